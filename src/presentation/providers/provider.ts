@@ -1,0 +1,46 @@
+import { atom, useAtomValue, type Atom, type Getter } from 'jotai';
+import { useSyncExternalStore } from 'react';
+import type { StateNotifier } from '../../core/utils/state_notifier';
+import type { Stream } from '../../core/utils/broadcast_channel';
+import { AsyncSnapshot } from '../../core/utils/async_snapshot';
+import { StateNotifier as Holder } from '../../core/utils/state_notifier';
+
+// The provider kinds of the app, on Jotai: an atom is a provider, its value is made on first use
+// in the one store and kept for the store's life.
+
+/** A plain provider: one service object. */
+export function provider<T>(create: (get: Getter) => T): Atom<T> {
+  return atom((get) => create(get));
+}
+
+/** A state-holder provider: the atom's value is the holder; watch its state with `useWatch`. */
+export function stateHolderProvider<N extends StateNotifier<unknown>>(create: (get: Getter) => N): Atom<N> {
+  return atom((get) => create(get));
+}
+
+/** Holds the latest event of a stream as an async snapshot, loading until the first event. */
+export class StreamHolder<T> extends Holder<AsyncSnapshot<T>> {
+  constructor(stream: Stream<T>) {
+    super(AsyncSnapshot.loading());
+    stream.listen(
+      (value) => { this.state = AsyncSnapshot.data(value); },
+      (error) => { this.state = AsyncSnapshot.error(error); },
+    );
+  }
+}
+
+/** A stream provider: the stream seen as an async snapshot. */
+export function streamProvider<T>(create: (get: Getter) => Stream<T>): Atom<StreamHolder<T>> {
+  return atom((get) => new StreamHolder(create(get)));
+}
+
+/** Reads a holder once, to call one of its operations. */
+export function useRead<T>(p: Atom<T>): T {
+  return useAtomValue(p);
+}
+
+/** Watches a holder's state: the view rebuilds whenever the state is replaced. */
+export function useWatch<S>(p: Atom<StateNotifier<S>>): S {
+  const holder = useAtomValue(p);
+  return useSyncExternalStore(holder.subscribe, () => holder.state);
+}
