@@ -1,0 +1,15 @@
+/** Identifiers for new cards. */
+export class QrService {
+  private constructor() {}
+
+  /** A random version-4 UUID in canonical form: 8-4-4-4-12 lower-case hexadecimal digits. */
+  static generateUuid(): string {
+    // randomUUID exists only in secure contexts; a phone on a plain-http address still has getRandomValues
+    if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+    const bytes = crypto.getRandomValues(new Uint8Array(16));
+    bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+    bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+    const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+    return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+  }
+}
