@@ -42,7 +42,12 @@ export class RecordFields {
   }
 
   #wrong(key: string, expected: string, value: unknown): never {
-    throw new RecordFormatError(this.record, key, `must be ${expected}, got ${describe(value)}`);
+    return this.fail(key, `must be ${expected}, got ${describe(value)}`);
+  }
+
+  /** Throws the error for a field whose value the record cannot take. */
+  fail(key: string, message: string): never {
+    throw new RecordFormatError(this.record, key, message);
   }
 
   string(key: string): string {
