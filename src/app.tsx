@@ -1,0 +1,52 @@
+import { useEffect, useMemo } from 'react';
+import { CircularProgress, CssBaseline, ThemeProvider } from '@mui/material';
+import { AppTheme } from './core/theme/app_theme';
+import { errorText } from './core/utils/async_snapshot';
+import { authProvider } from './presentation/providers/auth_provider';
+import { localeProvider } from './presentation/providers/locale_provider';
+import { useWatch } from './presentation/providers/provider';
+import { LoginScreen } from './presentation/screens/auth/login_screen';
+import { MainNavigationScreen } from './presentation/screens/shell/main_navigation_screen';
+
+export const SUPPORTED_LOCALES = ['uz', 'ru', 'en'] as const;
+
+/** The root view: the app's settings, and the account gate in front of the tab shell. */
+export function VelkoraApp() {
+  const account = useWatch(authProvider);
+  const locale = useWatch(localeProvider);
+  // The one theme serves both the light and the dark slot, so the look never follows the system.
+  const theme = useMemo(() => AppTheme.lightTheme, []);
+
+  useEffect(() => {
+    document.title = 'Velkora';
+    document.documentElement.lang = locale;
+  }, [locale]);
+
+  let content;
+  switch (account.kind) {
+    case 'loading':
+      content = (
+        <div data-testid="app-loading" style={{ display: 'grid', placeItems: 'center', height: '100dvh' }}>
+          <CircularProgress />
+        </div>
+      );
+      break;
+    case 'error':
+      content = (
+        <div data-testid="app-error" style={{ display: 'grid', placeItems: 'center', height: '100dvh', padding: 16, textAlign: 'center' }}>
+          <span>Error: {errorText(account.error)}</span>
+        </div>
+      );
+      break;
+    case 'data':
+      content = account.value ? <MainNavigationScreen /> : <LoginScreen />;
+      break;
+  }
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      {content}
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,51 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { createStore, Provider } from 'jotai';
+import { VelkoraApp } from './app';
+import { StartupError, StartupSequence } from './startup_sequence';
+import { initializeFirebaseApp } from './platform/firebase/firebase_app';
+import { browserStatusBar } from './platform/status_bar/status_bar';
+import { browserOrientation } from './platform/orientation/orientation';
+import { HiveService } from './core/services/hive_service';
+import { NotificationService } from './core/services/notification_service';
+import { LocationService } from './core/services/location_service';
+import { StartupFailureScreen } from './presentation/screens/startup/startup_failure_screen';
+
+let root: Root;
+
+const startup = new StartupSequence([
+  { name: 'Display', run: () => { root = createRoot(document.getElementById('root')!); } },
+  { name: 'Firebase', run: () => { initializeFirebaseApp(); } },
+  { name: 'Local storage', run: () => HiveService.init() },
+  { name: 'Status bar', run: () => browserStatusBar.setStyle({ background: 'transparent', darkIcons: true }) },
+  { name: 'Screen orientation', run: () => browserOrientation.lockPortraitUp() },
+  {
+    name: 'Notifications and location',
+    run: () => Promise.all([NotificationService.instance.initialize(), LocationService.instance.initialize()]),
+  },
+]);
+
+async function main(): Promise<void> {
+  try {
+    await startup.run();
+  } catch (error) {
+    const failure = error instanceof StartupError ? error : new StartupError('Start-up', error);
+    console.error(failure.cause);
+    if (!root) throw failure.cause;
+    root.render(
+      <StartupFailureScreen
+        step={failure.step}
+        reason={failure.cause instanceof Error ? failure.cause.message : String(failure.cause)}
+        onRetry={main}
+      />,
+    );
+    return;
+  }
+  // One provider container for the life of the app, with no overrides.
+  root.render(
+    <Provider store={createStore()}>
+      <VelkoraApp />
+    </Provider>,
+  );
+}
+
+void main();

@@ -1,0 +1,78 @@
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
+import { faHouse, faHeart } from '@fortawesome/free-regular-svg-icons';
+import { faWallet, faQrcode, faGear } from '@fortawesome/free-solid-svg-icons';
+import { AppColors } from '../../../core/constants/app_colors';
+
+/** One entry of the bar: the icon while not selected, then while selected (the same glyph here). */
+interface _NavItem {
+  readonly icon: IconDefinition;
+  readonly activeIcon: IconDefinition;
+  /** for assistive technology only; the bar shows no text */
+  readonly label: string;
+}
+
+export const NAV_ITEMS: readonly _NavItem[] = [
+  { icon: faHouse, activeIcon: faHouse, label: 'Bosh sahifa' },
+  { icon: faWallet, activeIcon: faWallet, label: 'Kartalarim' },
+  { icon: faQrcode, activeIcon: faQrcode, label: 'Skaner' },
+  { icon: faHeart, activeIcon: faHeart, label: 'Sevimlilar' },
+  { icon: faGear, activeIcon: faGear, label: 'Sozlamalar' },
+];
+
+const SELECTED = AppColors.indigo;
+
+export function BottomNavBar({ currentIndex, onTap }: { currentIndex: number; onTap: (index: number) => void }) {
+  return (
+    <nav
+      role="tablist"
+      style={{
+        display: 'flex',
+        justifyContent: 'space-around',
+        background: AppColors.white,
+        borderTop: '1px solid #EEEEEE',
+        padding: '10px 0 20px',
+        flexShrink: 0,
+      }}
+    >
+      {NAV_ITEMS.map((item, i) => {
+        const selected = i === currentIndex;
+        return (
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            aria-label={item.label}
+            data-testid={`nav-tab-${i}`}
+            onClick={() => onTap(i)}
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              padding: '8px 16px',
+              border: 'none',
+              background: 'transparent',
+              cursor: 'pointer',
+              WebkitTapHighlightColor: 'transparent',
+            }}
+          >
+            <FontAwesomeIcon
+              icon={selected ? item.activeIcon : item.icon}
+              style={{ fontSize: 22, width: 22, height: 22, color: selected ? SELECTED : AppColors.black45 }}
+            />
+            <span
+              style={{
+                marginTop: 4,
+                width: 4,
+                height: 4,
+                borderRadius: '50%',
+                background: selected ? SELECTED : 'transparent',
+              }}
+            />
+          </button>
+        );
+      })}
+    </nav>
+  );
+}

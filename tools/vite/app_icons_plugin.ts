@@ -1,0 +1,31 @@
+import type { Plugin } from 'vite';
+import { ANDROID_ICON_SIZES, appIconPng, appIconSvg } from './app_icon';
+
+/** Emits the app icons into the build, and serves them in development. */
+export function appIconsPlugin(): Plugin {
+  const files = new Map<string, () => string | Buffer>([
+    ['icons/icon.svg', appIconSvg],
+    ...ANDROID_ICON_SIZES.map((size) => [`icons/icon-${size}.png`, () => appIconPng(size)] as const),
+  ]);
+  return {
+    name: 'velkora-app-icons',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const make = files.get((req.url ?? '').replace(/^\//, '').split('?')[0]!);
+        if (!make) return next();
+        const body = make();
+        res.setHeader('content-type', typeof body === 'string' ? 'image/svg+xml' : 'image/png');
+        res.end(body);
+      });
+    },
+    generateBundle() {
+      for (const [fileName, make] of files) this.emitFile({ type: 'asset', fileName, source: make() });
+    },
+  };
+}
+
+export const MANIFEST_ICONS = [
+  ...ANDROID_ICON_SIZES.map((size) => ({ src: `/icons/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png' })),
+  { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  { src: '/icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
+];

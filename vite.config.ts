@@ -1,0 +1,36 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { appIconsPlugin, MANIFEST_ICONS } from './tools/vite/app_icons_plugin';
+
+export default defineConfig({
+  plugins: [
+    react(),
+    appIconsPlugin(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      manifest: {
+        name: 'Velkora',
+        short_name: 'Velkora',
+        description: 'All your loyalty cards in one place',
+        lang: 'uz',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait-primary',
+        theme_color: '#ffffff',
+        background_color: '#ffffff',
+        icons: MANIFEST_ICONS,
+      },
+      workbox: {
+        // the whole app, so that it opens offline after the first visit
+        globPatterns: ['**/*.{js,css,html,svg,png,woff,woff2,wasm,webmanifest}'],
+        navigateFallback: '/index.html',
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
+  build: { target: 'es2022', sourcemap: false },
+  worker: { format: 'es' },
+});
