@@ -1,0 +1,54 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppColors, Palette } from '../../core/constants/app_colors';
+import { encodeQr, qrPaths } from './qr_symbol';
+
+export interface QrCodeProps {
+  /** the exact text the symbol encodes */
+  readonly data: string;
+  /** edge length in CSS pixels, quiet margin included */
+  readonly size?: number;
+  readonly margin?: number;
+  /** shown instead of the symbol when the text cannot be encoded (too long for any version) */
+  readonly fallback?: ReactNode;
+}
+
+type Drawing = { text: string; paths: { finder: string; data: string }; modules: number } | { text: string; failed: true };
+
+/** A QR symbol (level L) drawn as one SVG: white ground, tiffany finder patterns, black-87 data. */
+export function QrCode({ data, size = 200, margin = 10, fallback = null }: QrCodeProps) {
+  const [symbol, setSymbol] = useState<Drawing | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    encodeQr(data).then(
+      (matrix) => { if (live) setSymbol({ text: data, modules: matrix.size, paths: qrPaths(matrix) }); },
+      () => { if (live) setSymbol({ text: data, failed: true }); },
+    );
+    return () => { live = false; };
+  }, [data]);
+
+  const current = symbol?.text === data ? symbol : null;
+  if (current && 'failed' in current) return <>{fallback}</>;
+  const scale = current ? (size - 2 * margin) / current.modules : 1;
+
+  return (
+    <svg
+      data-testid="qr-code"
+      role="img"
+      aria-label={data}
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      shapeRendering="crispEdges"
+      style={{ display: 'block' }}
+    >
+      <rect width={size} height={size} fill={Palette.white} />
+      {current && (
+        <g transform={`translate(${margin} ${margin}) scale(${scale})`}>
+          <path d={current.paths.finder} fill={AppColors.tiffany} />
+          <path d={current.paths.data} fill={Palette.black} fillOpacity={0xdd / 255} />
+        </g>
+      )}
+    </svg>
+  );
+}
