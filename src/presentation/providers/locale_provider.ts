@@ -1,0 +1,24 @@
+import { Localizer } from '../../core/utils/localizer';
+import { StateNotifier } from '../../core/utils/state_notifier';
+import { stateHolderProvider, useWatch } from './provider';
+
+/** The next language of the sign-in screen's cycle; anything outside it starts the cycle over. */
+const nextLocale: Readonly<Record<string, string>> = { uz: 'ru', ru: 'en', en: 'uz' };
+
+/** The current language. Not stored: every start is in English. */
+export class LocaleNotifier extends StateNotifier<string> {
+  constructor() {
+    super('en');
+  }
+
+  toggleLocale(): void {
+    this.state = Object.hasOwn(nextLocale, this.state) ? nextLocale[this.state]! : 'uz';
+  }
+}
+
+export const localeProvider = stateHolderProvider(() => new LocaleNotifier());
+
+/** A localizer for the current language; the view rebuilds when the language changes. */
+export function useLocalizer(): Localizer {
+  return Localizer.of(useWatch(localeProvider));
+}
