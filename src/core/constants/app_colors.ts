@@ -108,6 +108,16 @@ export const AppColors = Object.freeze({
   accentGradient: { colors: [teal, cyan] } as Gradient,
   cardGradient: { colors: [tiffany, tiffanyLight] } as Gradient,
   cashbackGradient: { colors: [cashbackOrange, cashbackPink] } as Gradient,
+
+  // neutrals of the toolkit's standard palette, by value
+  white,
+  black,
+  white70: 'rgba(255, 255, 255, 0.702)', // 0xB3FFFFFF
+  black87: 'rgba(0, 0, 0, 0.867)', // 0xDD000000
+  black45: 'rgba(0, 0, 0, 0.451)', // 0x73000000
+  grey300: '#E0E0E0',
+  grey500: '#9E9E9E',
+  grey600: '#757575',
 });
 
 /** Tier colour by tier name, compared in lower case; any unknown tier is bronze. */
@@ -124,16 +134,10 @@ export function tierColor(tier: string): string {
   }
 }
 
-/** Neutral values of the toolkit's standard palette that screens use by value. */
+/** Hues of the toolkit's standard palette that screens use by value (the neutrals are on AppColors). */
 export const Palette = Object.freeze({
   white,
   black,
-  white70: 'rgba(255, 255, 255, 0.702)', // 0xB3FFFFFF
-  black87: 'rgba(0, 0, 0, 0.867)', // 0xDD000000
-  black45: 'rgba(0, 0, 0, 0.451)', // 0x73000000
-  grey300: '#E0E0E0',
-  grey500: '#9E9E9E',
-  grey600: '#757575',
   orange: '#FF9800',
   green: '#4CAF50',
   purple: '#9C27B0',
