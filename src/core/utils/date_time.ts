@@ -11,7 +11,8 @@ export class DateTime {
   readonly isUtc: boolean;
 
   constructor(millisecondsSinceEpoch: number, isUtc: boolean, microsecond = 0) {
-    if (!Number.isFinite(millisecondsSinceEpoch)) throw new RangeError('DateTime: not a finite time');
+    // beyond ±8.64e15 ms a Date has no calendar fields, and the text form would read "NaN"
+    if (!(Math.abs(millisecondsSinceEpoch) <= 8.64e15)) throw new RangeError('DateTime: time out of range');
     if (!Number.isInteger(microsecond) || microsecond < 0 || microsecond > 999) {
       throw new RangeError('DateTime: microsecond must be 0..999');
     }
@@ -30,27 +31,29 @@ export class DateTime {
 
   /** Reads the text form written by `toIsoString` (and any ISO 8601 text `Date` accepts). */
   static parse(text: string): DateTime {
-    const m = /^(\d{4,})-(\d\d)-(\d\d)[T ](\d\d):(\d\d)(?::(\d\d)(?:[.,](\d{1,6}))?)?(Z|[+-]\d\d:?\d\d)?$/.exec(text);
+    const m = /^([+-]\d{4,6}|\d{4})-(\d\d)-(\d\d)[T ](\d\d):(\d\d)(?::(\d\d)(?:[.,](\d{1,6}))?)?(Z|[+-]\d\d:?\d\d)?$/.exec(text);
     if (!m) throw new FormatError(`Invalid date format: ${text}`);
     const [, y, mo, d, h, mi, s = '0', frac = '', zone] = m;
     const digits = frac.padEnd(6, '0');
     const ms = Number(digits.slice(0, 3));
     const micro = Number(digits.slice(3, 6));
-    const fields = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
+    // set the fields one by one: Date.UTC and the Date constructor read the years 0..99 as 1900..1999
+    const time = new Date(0);
     if (zone === undefined) {
-      const local = new Date(0);
-      local.setFullYear(fields[0], fields[1], fields[2]);
-      local.setHours(fields[3], fields[4], fields[5], fields[6]);
-      return new DateTime(local.getTime(), false, micro);
+      time.setFullYear(Number(y), Number(mo) - 1, Number(d));
+      time.setHours(Number(h), Number(mi), Number(s), ms);
+    } else {
+      time.setUTCFullYear(Number(y), Number(mo) - 1, Number(d));
+      time.setUTCHours(Number(h), Number(mi), Number(s), ms);
+      if (zone !== 'Z') {
+        const sign = zone.startsWith('-') ? -1 : 1;
+        const hhmm = zone.slice(1).replace(':', '');
+        time.setTime(time.getTime() - sign * (Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(2, 4))) * 60_000);
+      }
     }
-    let utc = Date.UTC(...fields);
-    if (zone !== 'Z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const hhmm = zone.slice(1).replace(':', '');
-      utc -= sign * (Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(2, 4))) * 60_000;
-    }
-    if (Number.isNaN(utc)) throw new FormatError(`Invalid date format: ${text}`);
-    return new DateTime(utc, zone === 'Z' || zone !== undefined, micro);
+    if (Number.isNaN(time.getTime())) throw new FormatError(`Invalid date format: ${text}`);
+    // a zone offset names an instant, which is held in UTC
+    return new DateTime(time.getTime(), zone !== undefined, micro);
   }
 
   toDate(): Date {
