@@ -1,0 +1,523 @@
+import { BoxFloat, BoxLinks, DateTime, type BoxKey, type BoxValue } from './box_values';
+import { crc32 } from './crc32';
+
+/** A frame or value that cannot be encoded or decoded. */
+export class BoxCodecError extends Error {
+  override name = 'BoxCodecError';
+}
+
+export const MAX_INT_KEY = 0xffffffff;
+
+const enum T {
+  nil = 0, int = 1, float = 2, bool = 3, text = 4, bytes = 5, intList = 6, floatList = 7, boolList = 8,
+  textList = 9, anyList = 10, map = 11, links = 12, localDateTime = 16, bigInt = 17, dateTime = 18,
+}
+
+function typeName(value: unknown): string {
+  if (value === undefined) return 'undefined';
+  if (typeof value === 'object' && value !== null) return value.constructor?.name ?? 'Object';
+  return typeof value;
+}
+
+function isPlainObject(value: object): value is Record<string, BoxValue> {
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+/** The list type byte for an array, chosen from its elements. */
+function listType(list: readonly unknown[]): T {
+  const n = list.length;
+  if (n === 0) return T.anyList;
+  const first = list[0];
+  let type: T;
+  if (typeof first === 'number') type = Number.isInteger(first) ? T.intList : T.floatList;
+  else if (first instanceof BoxFloat) type = T.floatList;
+  else if (typeof first === 'boolean') type = T.boolList;
+  else if (typeof first === 'string') type = T.textList;
+  else type = T.anyList;
+  for (let i = 0; i < n; i++) {
+    const e = list[i];
+    if (e === null) return T.anyList;
+    if (type === T.anyList) continue;
+    const same =
+      type === T.intList ? typeof e === 'number' && Number.isInteger(e)
+      : type === T.floatList ? (typeof e === 'number' && !Number.isInteger(e)) || e instanceof BoxFloat
+      : type === T.boolList ? typeof e === 'boolean'
+      : typeof e === 'string';
+    if (!same) type = T.anyList;
+  }
+  return type;
+}
+
+/** Checks that a key fits the frame layout; throws a clear error otherwise. */
+export function checkKey(key: unknown): asserts key is BoxKey {
+  if (typeof key === 'number') {
+    if (!Number.isInteger(key) || key < 0 || key > MAX_INT_KEY) {
+      throw new BoxCodecError(`Integer keys must be integers from 0 to ${MAX_INT_KEY}, not ${key}.`);
+    }
+  } else if (typeof key === 'string') {
+    // the UTF-8 length is checked while encoding
+  } else {
+    throw new BoxCodecError(`Keys must be integers or texts, not ${typeName(key)}.`);
+  }
+}
+
+/**
+ * Encodes frames into one growing buffer that is reused from call to call.
+ * `reset()` starts a new batch; each `put`/`delete` appends one whole frame.
+ */
+export class FrameWriter {
+  buffer: Uint8Array;
+  private view: DataView;
+  /** end of the bytes written so far */
+  pos = 0;
+  /** where the value of the last frame starts (its type byte) */
+  valueStart = 0;
+
+  constructor(initialSize = 4096) {
+    this.buffer = new Uint8Array(initialSize);
+    this.view = new DataView(this.buffer.buffer);
+  }
+
+  reset(): void {
+    this.pos = 0;
+  }
+
+  /** The bytes written since `reset`, sharing the buffer. */
+  bytes(): Uint8Array {
+    return this.buffer.subarray(0, this.pos);
+  }
+
+  /** Appends a put frame; on failure the batch is left as it was before the call. */
+  put(key: BoxKey, value: BoxValue): number {
+    const start = this.pos;
+    try {
+      this.ensure(4);
+      this.pos += 4;
+      this.key(key);
+      this.valueStart = this.pos;
+      this.value(value);
+      return this.finish(start);
+    } catch (e) {
+      this.pos = start;
+      throw e;
+    }
+  }
+
+  /** Appends a deletion frame (the key alone). */
+  delete(key: BoxKey): number {
+    const start = this.pos;
+    try {
+      this.ensure(4);
+      this.pos += 4;
+      this.key(key);
+      this.valueStart = this.pos;
+      return this.finish(start);
+    } catch (e) {
+      this.pos = start;
+      throw e;
+    }
+  }
+
+  private finish(start: number): number {
+    this.ensure(4);
+    const length = this.pos - start + 4;
+    this.view.setUint32(start, length, true);
+    this.view.setUint32(this.pos, crc32(this.buffer, start, this.pos), true);
+    this.pos += 4;
+    return length;
+  }
+
+  private ensure(extra: number): void {
+    const need = this.pos + extra;
+    if (need <= this.buffer.length) return;
+    let size = this.buffer.length * 2;
+    while (size < need) size *= 2;
+    const grown = new Uint8Array(size);
+    grown.set(this.buffer.subarray(0, this.pos));
+    this.buffer = grown;
+    this.view = new DataView(grown.buffer);
+  }
+
+  private u8(v: number): void {
+    this.ensure(1);
+    this.buffer[this.pos++] = v;
+  }
+
+  private u32(v: number): void {
+    this.ensure(4);
+    this.view.setUint32(this.pos, v, true);
+    this.pos += 4;
+  }
+
+  private f64(v: number): void {
+    this.ensure(8);
+    this.view.setFloat64(this.pos, v, true);
+    this.pos += 8;
+  }
+
+  /** Writes the UTF-8 form of `s` at `pos` (space already ensured); returns its byte count. */
+  private utf8(s: string): number {
+    const buf = this.buffer;
+    const start = this.pos;
+    let p = start;
+    const n = s.length;
+    for (let i = 0; i < n; i++) {
+      let c = s.charCodeAt(i);
+      if (c < 0x80) {
+        buf[p++] = c;
+      } else if (c < 0x800) {
+        buf[p++] = 0xc0 | (c >> 6);
+        buf[p++] = 0x80 | (c & 0x3f);
+      } else if (c < 0xd800 || c > 0xdfff) {
+        buf[p++] = 0xe0 | (c >> 12);
+        buf[p++] = 0x80 | ((c >> 6) & 0x3f);
+        buf[p++] = 0x80 | (c & 0x3f);
+      } else {
+        const lo = i + 1 < n ? s.charCodeAt(i + 1) : 0;
+        if (c > 0xdbff || lo < 0xdc00 || lo > 0xdfff) {
+          throw new BoxCodecError('Cannot write a text holding an unpaired surrogate; it has no UTF-8 form.');
+        }
+        i++;
+        c = 0x10000 + ((c - 0xd800) << 10) + (lo - 0xdc00);
+        buf[p++] = 0xf0 | (c >> 18);
+        buf[p++] = 0x80 | ((c >> 12) & 0x3f);
+        buf[p++] = 0x80 | ((c >> 6) & 0x3f);
+        buf[p++] = 0x80 | (c & 0x3f);
+      }
+    }
+    this.pos = p;
+    return p - start;
+  }
+
+  /** u32 byte count, then the UTF-8 bytes */
+  private text(s: string): void {
+    this.ensure(4 + s.length * 3);
+    const at = this.pos;
+    this.pos += 4;
+    const count = this.utf8(s);
+    this.view.setUint32(at, count, true);
+  }
+
+  key(key: BoxKey): void {
+    if (typeof key === 'number') {
+      checkKey(key);
+      this.u8(0);
+      this.u32(key);
+    } else if (typeof key === 'string') {
+      this.ensure(2 + key.length * 3);
+      this.buffer[this.pos] = 1;
+      const at = this.pos + 1;
+      this.pos += 2;
+      const count = this.utf8(key);
+      if (count > 255) {
+        throw new BoxCodecError(`Text keys hold at most 255 UTF-8 bytes; this one has ${count}.`);
+      }
+      this.buffer[at] = count;
+    } else {
+      checkKey(key);
+    }
+  }
+
+  value(v: BoxValue): void {
+    switch (typeof v) {
+      case 'number':
+        this.u8(Number.isInteger(v) ? T.int : T.float);
+        this.f64(v);
+        return;
+      case 'string':
+        this.u8(T.text);
+        this.text(v);
+        return;
+      case 'boolean':
+        this.u8(T.bool);
+        this.u8(v ? 1 : 0);
+        return;
+      case 'bigint': {
+        const digits = v.toString();
+        if (digits.length > 255) {
+          throw new BoxCodecError(`Cannot write a big integer of ${digits.length} characters; at most 255 fit.`);
+        }
+        this.u8(T.bigInt);
+        this.u8(digits.length);
+        this.latin1(digits);
+        return;
+      }
+      case 'object':
+        if (v === null) this.u8(T.nil);
+        else this.object(v);
+        return;
+      default:
+        throw unknownType(v);
+    }
+  }
+
+  private latin1(s: string): void {
+    this.ensure(s.length);
+    for (let i = 0; i < s.length; i++) this.buffer[this.pos++] = s.charCodeAt(i);
+  }
+
+  private object(v: object): void {
+    if (v instanceof BoxFloat) {
+      if (typeof v.value !== 'number') throw unknownType(v);
+      this.u8(T.float);
+      this.f64(v.value);
+    } else if (v instanceof Uint8Array) {
+      this.u8(T.bytes);
+      this.u32(v.length);
+      this.ensure(v.length);
+      this.buffer.set(v, this.pos);
+      this.pos += v.length;
+    } else if (v instanceof DateTime) {
+      this.u8(T.dateTime);
+      this.f64(v.millisecondsSinceEpoch);
+      this.u8(v.isUtc ? 1 : 0);
+    } else if (v instanceof BoxLinks) {
+      this.links(v);
+    } else if (Array.isArray(v)) {
+      this.list(v as readonly BoxValue[]);
+    } else if (v instanceof Map) {
+      this.u8(T.map);
+      this.u32(v.size);
+      for (const [k, e] of v as ReadonlyMap<BoxValue, BoxValue>) {
+        this.value(k);
+        this.value(e);
+      }
+    } else if (isPlainObject(v)) {
+      const keys = Object.keys(v);
+      this.u8(T.map);
+      this.u32(keys.length);
+      for (const k of keys) {
+        this.value(k);
+        this.value(v[k]!);
+      }
+    } else {
+      throw unknownType(v);
+    }
+  }
+
+  private links(v: BoxLinks): void {
+    const name = v.boxName;
+    if (name.length > 255 || [...name].some((c) => c.charCodeAt(0) > 0xff)) {
+      throw new BoxCodecError(`Cannot write links to box "${name}": its name must be at most 255 one-byte characters.`);
+    }
+    this.u8(T.links);
+    this.u32(v.keys.length);
+    this.u8(name.length);
+    this.latin1(name);
+    for (const k of v.keys) this.key(k);
+  }
+
+  private list(list: readonly BoxValue[]): void {
+    const type = listType(list);
+    const n = list.length;
+    this.u8(type);
+    this.u32(n);
+    switch (type) {
+      case T.intList:
+        for (let i = 0; i < n; i++) this.f64(list[i] as number);
+        return;
+      case T.floatList:
+        for (let i = 0; i < n; i++) this.f64(Number(list[i]));
+        return;
+      case T.boolList:
+        for (let i = 0; i < n; i++) this.u8(list[i] ? 1 : 0);
+        return;
+      case T.textList:
+        for (let i = 0; i < n; i++) this.text(list[i] as string);
+        return;
+      default:
+        for (let i = 0; i < n; i++) this.value(list[i]!);
+    }
+  }
+}
+
+function unknownType(v: unknown): BoxCodecError {
+  return new BoxCodecError(`Cannot write, unknown type: ${typeName(v)}. Did you forget to register an adapter?`);
+}
+
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** Reads keys and values from `bytes[pos..end)`; every field must end by `end`. */
+export class FrameReader {
+  private readonly view: DataView;
+
+  constructor(private readonly bytes: Uint8Array, public pos: number, public end: number) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  private need(n: number): void {
+    if (this.pos + n > this.end) throw new BoxCodecError('Not enough bytes available.');
+  }
+
+  private u8(): number {
+    this.need(1);
+    return this.bytes[this.pos++]!;
+  }
+
+  private u32(): number {
+    this.need(4);
+    const v = this.view.getUint32(this.pos, true);
+    this.pos += 4;
+    return v;
+  }
+
+  private f64(): number {
+    this.need(8);
+    const v = this.view.getFloat64(this.pos, true);
+    this.pos += 8;
+    return v;
+  }
+
+  private utf8(count: number): string {
+    this.need(count);
+    const bytes = this.bytes;
+    const start = this.pos;
+    this.pos += count;
+    if (count <= 32) {
+      let s = '';
+      for (let i = start; i < start + count; i++) {
+        const b = bytes[i]!;
+        if (b >= 0x80) return this.decodeUtf8(start, count);
+        s += String.fromCharCode(b);
+      }
+      return s;
+    }
+    return this.decodeUtf8(start, count);
+  }
+
+  private decodeUtf8(start: number, count: number): string {
+    try {
+      return utf8Decoder.decode(this.bytes.subarray(start, start + count));
+    } catch {
+      throw new BoxCodecError('Invalid UTF-8 text: the bytes are not well-formed.');
+    }
+  }
+
+  private latin1(count: number): string {
+    this.need(count);
+    let s = '';
+    for (let i = 0; i < count; i++) s += String.fromCharCode(this.bytes[this.pos++]!);
+    return s;
+  }
+
+  key(): BoxKey {
+    const kind = this.u8();
+    if (kind === 0) return this.u32();
+    if (kind === 1) return this.utf8(this.u8());
+    throw new BoxCodecError('Unsupported key type. Frame might be corrupted.');
+  }
+
+  value(): BoxValue {
+    const type = this.u8();
+    switch (type) {
+      case T.nil: return null;
+      case T.int: return Math.trunc(this.f64());
+      case T.float: return asFloat(this.f64());
+      case T.bool: return this.u8() !== 0;
+      case T.text: return this.utf8(this.u32());
+      case T.bytes: {
+        const n = this.u32();
+        this.need(n);
+        const out = this.bytes.slice(this.pos, this.pos + n);
+        this.pos += n;
+        return out;
+      }
+      case T.intList: return this.listOf(() => Math.trunc(this.f64()));
+      case T.floatList: return this.listOf(() => asFloat(this.f64()));
+      case T.boolList: return this.listOf(() => this.u8() !== 0);
+      case T.textList: return this.listOf(() => this.utf8(this.u32()));
+      case T.anyList: return this.listOf(() => this.value());
+      case T.map: {
+        const n = this.u32();
+        const map = new Map<BoxValue, BoxValue>();
+        for (let i = 0; i < n; i++) {
+          const k = this.value();
+          map.set(k, this.value());
+        }
+        return map;
+      }
+      case T.links: {
+        const n = this.u32();
+        const name = this.latin1(this.u8());
+        const keys: BoxKey[] = [];
+        for (let i = 0; i < n; i++) keys.push(this.key());
+        return new BoxLinks(name, keys);
+      }
+      case T.localDateTime: return this.dateTime(this.f64(), false);
+      case T.bigInt: {
+        const text = this.latin1(this.u8());
+        if (!/^-?\d+$/.test(text)) throw new BoxCodecError(`Invalid big integer text: "${text}".`);
+        return BigInt(text);
+      }
+      case T.dateTime: {
+        const ms = this.f64();
+        return this.dateTime(ms, this.u8() !== 0);
+      }
+      default:
+        throw new BoxCodecError(`Cannot read, unknown typeId: ${type}. Did you forget to register an adapter?`);
+    }
+  }
+
+  private dateTime(ms: number, isUtc: boolean): DateTime {
+    if (!Number.isFinite(ms)) throw new BoxCodecError(`Invalid date-time: ${ms} milliseconds.`);
+    return new DateTime(ms, isUtc);
+  }
+
+  private listOf(element: () => BoxValue): BoxValue[] {
+    const n = this.u32();
+    // each element takes at least one byte: a count beyond that is a damaged frame, not a huge list
+    this.need(Math.min(n, this.end - this.pos + 1));
+    const out = new Array<BoxValue>(n);
+    for (let i = 0; i < n; i++) out[i] = element();
+    return out;
+  }
+}
+
+/** A float64 read as the floating-point type: a value without fraction stays a float. */
+function asFloat(v: number): number | BoxFloat {
+  return Number.isInteger(v) ? new BoxFloat(v) : v;
+}
+
+/** One frame of a box file, decoded. `deleted` frames carry no value. */
+export interface DecodedFrame {
+  key: BoxKey;
+  value: BoxValue;
+  deleted: boolean;
+  length: number;
+}
+
+/** Encodes one frame: a put, or a deletion when `value` is omitted. */
+export function encodeFrame(key: BoxKey, ...value: [] | [BoxValue]): Uint8Array {
+  const w = new FrameWriter(64);
+  if (value.length === 0) w.delete(key);
+  else w.put(key, value[0]);
+  return w.bytes().slice();
+}
+
+/**
+ * Checks the frame at `offset`: its length field, its extent and its checksum.
+ * Returns its length L, or 0 when the frame is bad (the walk stops there).
+ */
+export function frameLengthAt(bytes: Uint8Array, offset: number, end = bytes.length): number {
+  if (end - offset < 4) return 0;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const length = view.getUint32(offset, true);
+  if (length < 8 || end - offset < length) return 0;
+  const stored = view.getUint32(offset + length - 4, true);
+  return crc32(bytes, offset, offset + length - 4) === stored ? length : 0;
+}
+
+/** Decodes the content of a frame already checked by `frameLengthAt`. */
+export function decodeFrame(bytes: Uint8Array, offset: number, length: number): DecodedFrame {
+  const reader = new FrameReader(bytes, offset + 4, offset + length - 4);
+  const key = reader.key();
+  // bytes left between the value and the checksum are skipped
+  if (reader.pos < reader.end) return { key, value: reader.value(), deleted: false, length };
+  return { key, value: null, deleted: true, length };
+}
+
+/** Decodes one full value (type byte and payload) from `bytes[start..end)`. */
+export function decodeValue(bytes: Uint8Array, start: number, end: number): BoxValue {
+  return new FrameReader(bytes, start, end).value();
+}

@@ -1,0 +1,55 @@
+import { decodeFrame, frameLengthAt, type DecodedFrame } from './box_codec';
+import type { BoxKey } from './box_values';
+
+export interface WalkResult {
+  /** sound frames read, deletions included */
+  frameCount: number;
+  /** the end of the last sound frame: everything from here on is cut at opening */
+  goodLength: number;
+  /** offset of the first bad frame, or null when the file is sound to its end */
+  badOffset: number | null;
+}
+
+/**
+ * Walks the frames of a box file from offset 0 and stops at the first bad one (short, bad length,
+ * wrong checksum). A sound frame whose content does not decode throws: that is not a torn tail.
+ */
+export function walkFrames(
+  bytes: Uint8Array,
+  visit?: (frame: DecodedFrame, offset: number) => void,
+): WalkResult {
+  const end = bytes.length;
+  let offset = 0;
+  let frameCount = 0;
+  while (offset < end) {
+    const length = frameLengthAt(bytes, offset, end);
+    if (length === 0) return { frameCount, goodLength: offset, badOffset: offset };
+    const frame = decodeFrame(bytes, offset, length);
+    visit?.(frame, offset);
+    frameCount++;
+    offset += length;
+  }
+  return { frameCount, goodLength: offset, badOffset: null };
+}
+
+export interface VerifyResult extends WalkResult {
+  fileLength: number;
+  liveCount: number;
+  deadCount: number;
+}
+
+/** What opening would make of a box file's bytes, without touching it (for inspection tools). */
+export function verifyBox(bytes: Uint8Array): VerifyResult {
+  const live = new Set<BoxKey>();
+  let deadCount = 0;
+  const walk = walkFrames(bytes, (frame) => {
+    if (frame.deleted) {
+      if (live.delete(frame.key)) deadCount++;
+    } else if (live.has(frame.key)) {
+      deadCount++;
+    } else {
+      live.add(frame.key);
+    }
+  });
+  return { ...walk, fileLength: bytes.length, liveCount: live.size, deadCount };
+}
