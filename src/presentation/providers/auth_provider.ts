@@ -1,5 +1,5 @@
 import { BroadcastChannel, type Stream } from '../../core/utils/broadcast_channel';
-import type { AppUser } from '../../domain/entities/user';
+import { AppUser } from '../../domain/entities/user';
 import { streamProvider } from './provider';
 
 /**
@@ -38,6 +38,18 @@ export class LocalAccount {
   }
 }
 
-export const localAccount = new LocalAccount(null);
+/** The device's own account while no sign-in service is wired in. */
+export function localOwner(): AppUser {
+  return AppUser.fromFirebaseUser({
+    uid: 'local-owner',
+    email: null,
+    displayName: 'Velkora',
+    photoURL: null,
+    emailVerified: false,
+    metadata: {},
+  });
+}
+
+export const localAccount = new LocalAccount(localOwner());
 
 export const authProvider = streamProvider(() => localAccount.authStateChanges);
