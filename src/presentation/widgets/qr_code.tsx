@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { AppColors, Palette } from '../../core/constants/app_colors';
+import { AppColors } from '../../core/constants/app_colors';
 import { encodeQr, qrPaths } from './qr_symbol';
 
 export interface QrCodeProps {
@@ -42,11 +42,11 @@ export function QrCode({ data, size = 200, margin = 10, fallback = null }: QrCod
       shapeRendering="crispEdges"
       style={{ display: 'block' }}
     >
-      <rect width={size} height={size} fill={Palette.white} />
+      <rect width={size} height={size} fill={AppColors.white} />
       {current && (
         <g transform={`translate(${margin} ${margin}) scale(${scale})`}>
           <path d={current.paths.finder} fill={AppColors.tiffany} />
-          <path d={current.paths.data} fill={Palette.black} fillOpacity={0xdd / 255} />
+          <path d={current.paths.data} fill={AppColors.black} fillOpacity={0xdd / 255} />
         </g>
       )}
     </svg>

@@ -1,0 +1,154 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useMemo, useRef, useState } from 'react';
+import { AppColors, linearGradient, withAlpha } from '../../../core/constants/app_colors';
+import type { Velkora } from '../../../domain/entities/velkora';
+import { cardsProvider } from '../../providers/cards_provider';
+import { useRead, useWatch } from '../../providers/provider';
+import { TextRole } from '../wallet/text_roles';
+import { FavoriteStoreRow } from './favorite_store_row';
+import { FavoritesEmptyState } from './favorites_empty_state';
+import { QUICK_TILE_GAP, QUICK_TILE_WIDTH, QuickAccessCard, QuickAccessPlaceholder } from './quick_access_card';
+import { measureOrEstimate, observeRectOrWindow } from './virtual_sizing';
+
+const background = linearGradient([withAlpha(AppColors.aqua, 0.3), AppColors.mint], 'to bottom');
+const BAND_HEIGHT = 120;
+const ROW_ESTIMATE = 92;
+const SNACK_BAR_MS = 4000;
+
+/** The favourites are the active cards, in the order of the card list. */
+export function favoritesOf(cards: readonly Velkora[]): Velkora[] {
+  return cards.filter((card) => card.isActive);
+}
+
+function Caption({ text }: { readonly text: string }) {
+  return (
+    <Typography variant={TextRole.titleMedium} sx={{ fontWeight: 700, color: AppColors.tiffany, px: '16px', mb: '8px', flexShrink: 0 }}>
+      {text}
+    </Typography>
+  );
+}
+
+function QuickAccessBand({ favorites }: { readonly favorites: readonly Velkora[] }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    horizontal: true,
+    count: favorites.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => QUICK_TILE_WIDTH + QUICK_TILE_GAP,
+    paddingStart: 16,
+    paddingEnd: 16 - QUICK_TILE_GAP,
+    overscan: 2,
+    getItemKey: (index) => favorites[index]!.id,
+    observeElementRect: observeRectOrWindow,
+  });
+  return (
+    <div ref={scroller} data-testid="quick-band" style={{ height: '100%', overflowX: 'auto', overflowY: 'hidden' }}>
+      <div style={{ position: 'relative', height: '100%', width: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            style={{ position: 'absolute', top: 0, left: 0, height: '100%', transform: `translateX(${item.start}px)` }}
+          >
+            <QuickAccessCard card={favorites[item.index]!} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function FavoriteStoreList({ favorites, onHeart }: {
+  readonly favorites: readonly Velkora[];
+  readonly onHeart: (card: Velkora) => void;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: favorites.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_ESTIMATE,
+    paddingStart: 16,
+    paddingEnd: 16 - 8,
+    overscan: 4,
+    getItemKey: (index) => favorites[index]!.id,
+    observeElementRect: observeRectOrWindow,
+    measureElement: measureOrEstimate<HTMLDivElement>(ROW_ESTIMATE),
+  });
+  return (
+    <div ref={scroller} data-testid="favorite-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const card = favorites[item.index]!;
+          return (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              style={{ position: 'absolute', top: 0, left: 16, right: 16, transform: `translateY(${item.start}px)` }}
+            >
+              <FavoriteStoreRow card={card} onHeart={() => onHeart(card)} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** The favourites tab: quick-access tiles and the list of favourite stores, each with its heart. */
+export function FavoritesScreen() {
+  const notifier = useRead(cardsProvider);
+  const { cards, isLoading } = useWatch(cardsProvider);
+  const favorites = useMemo(() => favoritesOf(cards), [cards]);
+  const [saveFailed, setSaveFailed] = useState(0);
+
+  // The heart takes the card out; when the write fails nothing was stored and the list stays as
+  // it was, so say so instead of leaving the tap without a trace.
+  const _toggleFavorite = (card: Velkora) => {
+    notifier.updateCard(card.copyWith({ isActive: !card.isActive })).catch(() => setSaveFailed((n) => n + 1));
+  };
+
+  let lower;
+  if (isLoading) {
+    lower = (
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress data-testid="favorites-loading" sx={{ color: AppColors.tiffany }} />
+      </div>
+    );
+  } else if (favorites.length > 0) {
+    lower = <FavoriteStoreList favorites={favorites} onHeart={_toggleFavorite} />;
+  } else {
+    lower = <FavoritesEmptyState />;
+  }
+
+  return (
+    <div
+      data-testid="favorites-screen"
+      style={{
+        height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', backgroundImage: background,
+        padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+      }}
+    >
+      <Typography variant={TextRole.headlineMedium} component="h1" sx={{ fontWeight: 800, p: '16px', flexShrink: 0 }}>
+        Sevimlilar
+      </Typography>
+      <Caption text="Tez kirish" />
+      <div style={{ height: BAND_HEIGHT, flexShrink: 0 }}>
+        {favorites.length > 0 ? <QuickAccessBand favorites={favorites} /> : <QuickAccessPlaceholder />}
+      </div>
+      <div style={{ height: 24, flexShrink: 0 }} />
+      <Caption text="Sevimli do'konlar" />
+      {lower}
+      <Snackbar
+        key={saveFailed}
+        open={saveFailed > 0}
+        autoHideDuration={SNACK_BAR_MS}
+        onClose={(_, reason) => { if (reason !== 'clickaway') setSaveFailed(0); }}
+        message="O'zgarish saqlanmadi"
+        slotProps={{ content: { sx: { bgcolor: AppColors.errorRed, color: AppColors.white } } }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+import { faQrcode } from '@fortawesome/free-solid-svg-icons/faQrcode';
+import { faHeart as faHeartOutline } from '@fortawesome/free-regular-svg-icons/faHeart';
+import { AppColors, linearGradient, withAlpha } from '../../../core/constants/app_colors';
+import { PremiumContainer } from '../../../core/theme/glassmorphism';
+import type { Velkora } from '../../../domain/entities/velkora';
+import { FaIcon } from '../../widgets/fa_icon';
+
+export const QUICK_TILE_WIDTH = 100;
+export const QUICK_TILE_GAP = 8;
+
+const tileFill = linearGradient(
+  [withAlpha(AppColors.tiffany, 0.8), withAlpha(AppColors.tiffanyLight, 0.6)],
+  'to bottom right',
+);
+
+/** A small tile of a favourite in the quick-access band; it shows, it does not react. */
+export function QuickAccessCard({ card }: { readonly card: Velkora }) {
+  return (
+    <div
+      data-testid="quick-tile"
+      style={{
+        boxSizing: 'border-box', width: QUICK_TILE_WIDTH, height: '100%', borderRadius: 16, overflow: 'hidden',
+        backdropFilter: 'blur(10px)', WebkitBackdropFilter: 'blur(10px)', backgroundImage: tileFill,
+        border: `1px solid ${withAlpha(AppColors.white, 0.3)}`,
+        display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '0 6px',
+        color: AppColors.white,
+      }}
+    >
+      <span style={{ padding: 8, borderRadius: '50%', background: withAlpha(AppColors.white, 0.2), display: 'flex' }}>
+        <FaIcon icon={faQrcode} size={20} color={AppColors.white} />
+      </span>
+      <span
+        data-testid="quick-tile-name"
+        style={{
+          marginTop: 8, fontSize: 12, fontWeight: 600, textAlign: 'center', maxWidth: '100%',
+          whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis',
+        }}
+      >
+        {card.storeName}
+      </span>
+      <span style={{ marginTop: 4, fontSize: 10, color: AppColors.white70 }}>{String(card.currentPoints)}</span>
+    </div>
+  );
+}
+
+/** The band's content while there are no favourites. */
+export function QuickAccessPlaceholder() {
+  return (
+    <PremiumContainer
+      data-testid="quick-placeholder"
+      margin={{ left: 16, right: 16 }}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <FaIcon icon={faHeartOutline} size={24} color={AppColors.tiffanyLight} />
+      <span style={{ marginTop: 8, color: AppColors.grey600, fontSize: 12, textAlign: 'center' }}>
+        {"Kartalarni sevimlilarga qo'shing"}
+      </span>
+    </PremiumContainer>
+  );
+}

@@ -1,0 +1,60 @@
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { faQrcode } from '@fortawesome/free-solid-svg-icons/faQrcode';
+import { AppColors } from '../../../core/constants/app_colors';
+import { PremiumContainer } from '../../../core/theme/glassmorphism';
+import type { Velkora } from '../../../domain/entities/velkora';
+import { FaIcon } from '../../widgets/fa_icon';
+import { _formatDate } from './format_date';
+import { shortId } from './short_id';
+import { TextRole } from './text_roles';
+
+function DetailRow({ label, value }: { readonly label: string; readonly value: string }) {
+  return (
+    <div data-testid="detail-row" style={{ display: 'flex', justifyContent: 'space-between', gap: 16, padding: '8px 0' }}>
+      <span style={{ color: AppColors.grey600, fontSize: 14 }}>{label}</span>
+      <span data-testid="detail-value" style={{ fontSize: 14, fontWeight: 600, textAlign: 'right', overflowWrap: 'anywhere' }}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+export interface CardDetailsProps {
+  readonly card: Velkora;
+  readonly onShowQr: () => void;
+}
+
+/** The glass panel with the facts of the card in view and the button that shows its code. */
+export function CardDetails({ card, onShowQr }: CardDetailsProps) {
+  return (
+    <PremiumContainer
+      data-testid="card-details"
+      margin={16}
+      padding={24}
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
+    >
+      <Typography variant={TextRole.titleMedium} sx={{ fontWeight: 700, mb: '16px' }}>
+        {"Karta ma'lumotlari"}
+      </Typography>
+      <DetailRow label="Do'kon" value={card.storeName} />
+      <DetailRow label="Karta ID" value={shortId(card.id)} />
+      <DetailRow label="Joriy ballar" value={String(card.currentPoints)} />
+      <DetailRow label="Daraja" value={card.tier} />
+      <DetailRow label="Oxirgi faollik" value={_formatDate(card.lastActivityAt)} />
+      <div style={{ flex: 1, minHeight: 16 }} />
+      <Button
+        variant="contained"
+        fullWidth
+        onClick={onShowQr}
+        startIcon={<FaIcon icon={faQrcode} size={16} />}
+        sx={{
+          bgcolor: AppColors.tiffany, color: AppColors.white, py: '16px', borderRadius: '16px', flexShrink: 0,
+          '&:hover': { bgcolor: AppColors.tiffany },
+        }}
+      >
+        {"QR kodni ko'rsatish"}
+      </Button>
+    </PremiumContainer>
+  );
+}

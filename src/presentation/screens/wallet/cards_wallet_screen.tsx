@@ -1,0 +1,125 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
+import { useEffect, useRef, useState } from 'react';
+import { AppColors, linearGradient, withAlpha } from '../../../core/constants/app_colors';
+import type { Velkora } from '../../../domain/entities/velkora';
+import { browserWakeLock } from '../../../platform/wake_lock/browser_wake_lock';
+import type { WakeLock } from '../../../platform/wake_lock/wake_lock';
+import { cardsProvider } from '../../providers/cards_provider';
+import { useRead, useWatch } from '../../providers/provider';
+import { FaIcon } from '../../widgets/fa_icon';
+import { CardDetails } from './card_details';
+import { CardFace } from './card_face';
+import { PageIndicator } from './page_indicator';
+import { PageView } from './page_view';
+import { QrSheet } from './qr_sheet';
+import { TextRole } from './text_roles';
+import { WalletEmptyState } from './wallet_empty_state';
+
+const VIEWPORT_FRACTION = 0.85;
+const PAGER_HEIGHT = 220;
+const SNACK_BAR_MS = 4000;
+
+const background = linearGradient([withAlpha(AppColors.tiffany, 0.1), AppColors.mint], 'to bottom');
+
+export interface CardsWalletScreenProps {
+  /** keeps the screen awake while a code is shown; the browser's unless a test gives another */
+  readonly wakeLock?: WakeLock;
+}
+
+/** The wallet tab: the cards as a pager of faces, the details of the one in view, and its QR code on request. */
+export function CardsWalletScreen({ wakeLock = browserWakeLock }: CardsWalletScreenProps) {
+  const notifier = useRead(cardsProvider);
+  const { cards, isLoading } = useWatch(cardsProvider);
+  const [currentPage, setCurrentPage] = useState(0);
+  const [qr, setQr] = useState<{ readonly card: Velkora | null; readonly open: boolean }>({ card: null, open: false });
+  const [addHint, setAddHint] = useState(0);
+
+  // The shell builds every tab at once, so this runs when the shell appears, not when the tab is chosen.
+  const loadStarted = useRef(false);
+  useEffect(() => {
+    if (loadStarted.current) return;
+    loadStarted.current = true;
+    void notifier.loadCards();
+  }, [notifier]);
+
+  // A list that shrank below the page in view moves the page to its last card.
+  const lastPage = Math.max(0, cards.length - 1);
+  if (currentPage > lastPage) setCurrentPage(lastPage);
+  const page = Math.min(currentPage, lastPage);
+
+  const _showQrModal = (card: Velkora) => setQr({ card, open: true });
+  const _showAddCardDialog = () => setAddHint((n) => n + 1);
+
+  let body;
+  if (isLoading) {
+    body = (
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress data-testid="wallet-loading" sx={{ color: AppColors.tiffany }} />
+      </div>
+    );
+  } else if (cards.length === 0) {
+    body = <WalletEmptyState onAdd={_showAddCardDialog} />;
+  } else {
+    const card = cards[page]!;
+    body = (
+      <>
+        <PageView
+          count={cards.length}
+          page={page}
+          onPageChanged={setCurrentPage}
+          viewportFraction={VIEWPORT_FRACTION}
+          height={PAGER_HEIGHT}
+          label="Kartalarim"
+          renderPage={(index) => (
+            <CardFace card={cards[index]!} isCurrent={index === page} onTap={() => _showQrModal(cards[index]!)} />
+          )}
+        />
+        <div style={{ height: 16, flexShrink: 0 }} />
+        <PageIndicator count={cards.length} current={page} />
+        <div style={{ height: 24, flexShrink: 0 }} />
+        <CardDetails card={card} onShowQr={() => _showQrModal(card)} />
+      </>
+    );
+  }
+
+  return (
+    <div
+      data-testid="wallet-screen"
+      style={{
+        height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', backgroundImage: background,
+        padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: 16, flexShrink: 0 }}>
+        <Typography variant={TextRole.headlineMedium} component="h1" sx={{ fontWeight: 800 }}>
+          Kartalarim
+        </Typography>
+        <ButtonBase
+          aria-label="Karta qo'shish"
+          onClick={_showAddCardDialog}
+          sx={{ bgcolor: AppColors.tiffany, borderRadius: '12px', p: '8px' }}
+        >
+          <FaIcon icon={faPlus} size={20} color={AppColors.white} />
+        </ButtonBase>
+      </div>
+      {body}
+      <QrSheet
+        card={qr.card}
+        open={qr.open}
+        onClose={() => setQr((q) => ({ ...q, open: false }))}
+        wakeLock={wakeLock}
+      />
+      <Snackbar
+        key={addHint}
+        open={addHint > 0}
+        autoHideDuration={SNACK_BAR_MS}
+        onClose={(_, reason) => { if (reason !== 'clickaway') setAddHint(0); }}
+        message="Karta qo'shish - Scanner orqali"
+      />
+    </div>
+  );
+}

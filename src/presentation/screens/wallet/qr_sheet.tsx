@@ -1,0 +1,97 @@
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useEffect } from 'react';
+import { AppColors, withAlpha } from '../../../core/constants/app_colors';
+import { boxShadowToCss } from '../../../core/theme/box_shadow';
+import type { Velkora } from '../../../domain/entities/velkora';
+import type { WakeLock } from '../../../platform/wake_lock/wake_lock';
+import { QrCode } from '../../widgets/qr_code';
+import { shortId } from './short_id';
+import { TextRole } from './text_roles';
+
+const codeShadow = boxShadowToCss({
+  color: withAlpha(AppColors.tiffany, 0.2), blurRadius: 20, spreadRadius: -5, offset: [0, 0],
+});
+
+/** The note shown in place of a drawing when a card has nothing to encode, or too much. */
+function NoCode({ text }: { readonly text: string }) {
+  return (
+    <div
+      data-testid="qr-missing"
+      style={{ width: 200, height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', color: AppColors.grey600, fontSize: 14 }}
+    >
+      {text}
+    </div>
+  );
+}
+
+/** What the sheet shows for one card: the handle, the store, the code, the short id and the points. */
+export function QrModalContent({ card }: { readonly card: Velkora }) {
+  return (
+    <div
+      data-testid="qr-sheet"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%', overflowY: 'auto' }}
+    >
+      <div style={{ width: 40, height: 4, background: AppColors.grey300, borderRadius: 2, marginTop: 12, flexShrink: 0 }} />
+      <Typography variant={TextRole.titleLarge} sx={{ fontWeight: 800, mt: '24px', textAlign: 'center', px: '16px' }}>
+        {card.storeName}
+      </Typography>
+      <div style={{ marginTop: 16, background: AppColors.white, borderRadius: 16, padding: 16, boxShadow: codeShadow, flexShrink: 0 }}>
+        {card.id === ''
+          ? <NoCode text="Karta kodi yo'q" />
+          : <QrCode data={card.id} fallback={<NoCode text="Karta kodi juda uzun" />} />}
+      </div>
+      <Typography
+        data-testid="qr-short-id"
+        variant={TextRole.bodyLarge}
+        sx={{ fontWeight: 600, letterSpacing: '2px', mt: '16px' }}
+      >
+        {shortId(card.id).toUpperCase()}
+      </Typography>
+      <span
+        data-testid="qr-points"
+        style={{
+          marginTop: 8, color: AppColors.tiffany, fontWeight: 700, background: withAlpha(AppColors.tiffany, 0.1),
+          borderRadius: 12, padding: '6px 12px', flexShrink: 0,
+        }}
+      >
+        {`${card.currentPoints} ball`}
+      </span>
+    </div>
+  );
+}
+
+export interface QrSheetProps {
+  /** the card shown; kept while the sheet slides away after closing */
+  readonly card: Velkora | null;
+  readonly open: boolean;
+  readonly onClose: () => void;
+  readonly wakeLock: WakeLock;
+}
+
+/** A modal bottom sheet with the card's code; the screen stays awake while it is open. */
+export function QrSheet({ card, open, onClose, wakeLock }: QrSheetProps) {
+  const theme = useTheme();
+  useEffect(() => (open ? wakeLock.keepScreenOn() : undefined), [open, wakeLock]);
+
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={open && card !== null}
+      onClose={onClose}
+      onOpen={() => {}}
+      disableSwipeToOpen
+      slotProps={{
+        paper: {
+          sx: {
+            height: '60vh', maxHeight: '100%', bgcolor: theme.palette.background.default,
+            borderTopLeftRadius: '24px', borderTopRightRadius: '24px', overflow: 'hidden',
+          },
+        },
+      }}
+    >
+      {card && <QrModalContent card={card} />}
+    </SwipeableDrawer>
+  );
+}
