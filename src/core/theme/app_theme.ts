@@ -50,7 +50,7 @@ function roleVariants(): RoleVariants {
   variants.headlineMedium = { ...variants.headlineMedium, fontWeight: 800, color: black };
   variants.titleLarge = { ...variants.titleLarge, fontWeight: 700, color: black };
   variants.bodyLarge = { ...variants.bodyLarge, color: black };
-  variants.appBarTitle = { fontFamily: poppins, fontSize: '20px', fontWeight: 800, lineHeight: '28px', color: black };
+  variants.appBarTitle = { fontFamily: poppins, fontSize: '20px', fontWeight: 800, lineHeight: 1.4, color: black };
   return variants;
 }
 

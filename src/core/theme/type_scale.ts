@@ -27,7 +27,8 @@ export function typeRoleStyle(role: TypeRole, fontFamily: string): CSSProperties
   return {
     fontFamily,
     fontSize: `${size}px`,
-    lineHeight: `${lineHeight}px`,
+    // a ratio, so a style that only changes the size keeps the role's proportions
+    lineHeight: Number((lineHeight / size).toFixed(4)),
     fontWeight: weight,
     letterSpacing: `${tracking}px`,
   };
