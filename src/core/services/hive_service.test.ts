@@ -1,0 +1,109 @@
+import { readdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { AppAlreadyOpenError, HiveService } from './hive_service';
+import { BoxStore } from '../storage/box_store';
+import { crc32 } from '../storage/crc32';
+import type { FilePort } from '../storage/file_port';
+import { NodeFilePort } from '../storage/node_file_port';
+import type { DocumentsFolder } from '../../platform/documents/documents_folder';
+import { useTempDocuments } from '../../../test/local_store/temp_documents';
+
+const ALL_BOXES = ['user_box', 'settings_box', 'cards_box', 'cache_box', 'transactions_box', 'rewards_box'];
+
+/** The real Node port, telling when each box's opening starts and when it has taken the box's lock. */
+function recordingFolder(dir: string, events: string[]): DocumentsFolder {
+  const real = new NodeFilePort(dir);
+  const port: FilePort = {
+    ensureHome: () => real.ensureHome(),
+    exists: (name) => real.exists(name),
+    remove: (name) => real.remove(name),
+    rename: (from, to) => real.rename(from, to),
+    open: (name, truncate) => {
+      events.push(`open ${name}`);
+      return real.open(name, truncate);
+    },
+    // slow locks: an opening that did not wait for the one before would show up in the order
+    lock: async (name, boxName) => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      const lock = real.lock(name, boxName);
+      events.push(`locked ${boxName}`);
+      return lock;
+    },
+  };
+  return { open: async () => port };
+}
+
+/** A frame whose checksum is right but whose value has a type byte that does not exist. */
+function undecodableFrame(): Uint8Array {
+  const key = new TextEncoder().encode('k');
+  const length = 4 + 2 + key.length + 1 + 4;
+  const frame = new Uint8Array(length);
+  const view = new DataView(frame.buffer);
+  view.setUint32(0, length, true);
+  frame.set([1, key.length, ...key, 99], 4);
+  view.setUint32(length - 4, crc32(frame, 0, length - 4), true);
+  return frame;
+}
+
+describe('HiveService.init', () => {
+  const documents = useTempDocuments({ init: false });
+
+  it('opens the start-up boxes one after the other, then the data-source boxes', async () => {
+    const events: string[] = [];
+    await HiveService.init(recordingFolder(documents.dir, events));
+    const firstTouch = ALL_BOXES.map((name) => events.indexOf(`open ${name}.box`));
+    const locked = ALL_BOXES.map((name) => events.indexOf(`locked ${name}`));
+    expect(firstTouch.every((i) => i >= 0)).toBe(true);
+    for (let i = 1; i < ALL_BOXES.length; i++) expect(firstTouch[i]).toBeGreaterThan(locked[i - 1]!);
+    for (const name of ALL_BOXES) expect(HiveService.store.isBoxOpen(name)).toBe(true);
+    expect((await readdir(documents.dir)).filter((f) => f.endsWith('.box')).sort())
+      .toEqual(ALL_BOXES.map((name) => `${name}.box`).sort());
+  });
+
+  it('hands out the open user box, and fails for a box it did not open', async () => {
+    await HiveService.init(documents.folder);
+    expect(HiveService.userBox.name).toBe('user_box');
+    await HiveService.userBox.put('current_user', { uid: 'u1' });
+    expect(HiveService.userBox.get('current_user')).toEqual(new Map([['uid', 'u1']]));
+    expect(() => HiveService.box('other_box')).toThrow('Box not found. Did you forget to call openBox()?');
+  });
+
+  it('refuses to hand out boxes before it has run', () => {
+    expect(() => HiveService.userBox).toThrow(/init\(\) has not completed/);
+  });
+
+  it('gives one store to calls that overlap', async () => {
+    await Promise.all([HiveService.init(documents.folder), HiveService.init(documents.folder)]);
+    const store = HiveService.store;
+    await HiveService.init(documents.folder);
+    expect(HiveService.store).toBe(store);
+  });
+
+  it('says the app is already open when another holder has one of its boxes, and lets go of the rest', async () => {
+    const other = new BoxStore(new NodeFilePort(documents.dir));
+    await other.openBox('cards_box');
+    const failure = await HiveService.init(documents.folder).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(AppAlreadyOpenError);
+    expect((failure as Error).message).toBe('Velkora is already open in another tab');
+    expect(() => HiveService.store).toThrow();
+    // the boxes opened before the failure were closed again: another store can take them
+    const third = new BoxStore(new NodeFilePort(documents.dir));
+    await third.openBox('user_box');
+    await third.openBox('settings_box');
+    await third.close();
+    // once the holder is gone, a new attempt succeeds
+    await other.close();
+    await HiveService.init(documents.folder);
+    expect(HiveService.store.isBoxOpen('cards_box')).toBe(true);
+  });
+
+  it('ends with the store error when a box cannot be read, and can be retried once it is repaired', async () => {
+    await writeFile(join(documents.dir, 'settings_box.box'), undecodableFrame());
+    await expect(HiveService.init(documents.folder)).rejects.toThrow('Cannot read, unknown typeId: 99');
+    await expect(HiveService.init(documents.folder)).rejects.not.toBeInstanceOf(AppAlreadyOpenError);
+    await writeFile(join(documents.dir, 'settings_box.box'), new Uint8Array(0));
+    await HiveService.init(documents.folder);
+    expect(HiveService.box('settings_box').length).toBe(0);
+  });
+});

@@ -1,0 +1,60 @@
+import type { Box } from '../../core/storage/box';
+import type { BoxKey, BoxValue } from '../../core/storage/box_values';
+import { HiveService } from '../../core/services/hive_service';
+import { VelkoraModel } from '../models/velkora_model';
+import { RewardModel } from '../models/reward_model';
+import { TransactionModel } from '../models/transaction_model';
+import type { RecordMap } from '../../domain/entities/record_fields';
+
+export const CARDS_BOX = 'cards_box';
+export const TRANSACTIONS_BOX = 'transactions_box';
+export const REWARDS_BOX = 'rewards_box';
+
+/**
+ * Card, transaction and reward records in their boxes. Every instance works on the same open
+ * boxes of the store, so what one stores another reads at once.
+ */
+export class LocalDatasource {
+  private readonly _cardsBox: Box;
+  private readonly _transactionsBox: Box;
+  private readonly _rewardsBox: Box;
+
+  /** `boxes` gives an open box by name; by default the boxes `HiveService.init` opened. */
+  constructor(boxes: (name: string) => Box = HiveService.box) {
+    this._cardsBox = boxes(CARDS_BOX);
+    this._transactionsBox = boxes(TRANSACTIONS_BOX);
+    this._rewardsBox = boxes(REWARDS_BOX);
+  }
+
+  getAllCards(): VelkoraModel[] {
+    return readAll(this._cardsBox, VelkoraModel.fromJson);
+  }
+
+  /** Stores the card under its id, replacing a stored card with that id; completes once written. */
+  async addCard(model: VelkoraModel): Promise<void> {
+    await this._cardsBox.put(model.id, model.toJson() as unknown as BoxValue);
+    model.markStored(this._cardsBox.name, model.id);
+  }
+
+  getAllRewards(): RewardModel[] {
+    return readAll(this._rewardsBox, RewardModel.fromJson);
+  }
+
+  getAllTransactions(): TransactionModel[] {
+    return readAll(this._transactionsBox, TransactionModel.fromJson);
+  }
+}
+
+interface Stored {
+  markStored(box: string, key: BoxKey): void;
+}
+
+function readAll<T extends Stored>(box: Box, fromJson: (map: RecordMap) => T): T[] {
+  const records: T[] = [];
+  for (const [key, value] of box.entries) {
+    const record = fromJson(value as RecordMap);
+    record.markStored(box.name, key);
+    records.push(record);
+  }
+  return records;
+}

@@ -1,0 +1,37 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach } from 'vitest';
+import { HiveService } from '../../src/core/services/hive_service';
+import { nodeDocumentsFolder } from '../../src/platform/documents/node_documents_folder';
+import type { DocumentsFolder } from '../../src/platform/documents/documents_folder';
+
+export interface TempDocuments {
+  /** the folder of this test, fresh for each one */
+  dir: string;
+  folder: DocumentsFolder;
+}
+
+/**
+ * Gives every test of the file its own documents folder and, unless `init` is false, a
+ * `HiveService` started on it; both are closed and removed after the test.
+ */
+export function useTempDocuments({ init = true } = {}): TempDocuments {
+  const current = {} as TempDocuments;
+  beforeEach(async () => {
+    current.dir = await mkdtemp(join(tmpdir(), 'velkora-documents-'));
+    current.folder = nodeDocumentsFolder(current.dir);
+    if (init) await HiveService.init(current.folder);
+  });
+  afterEach(async () => {
+    await HiveService.close();
+    await rm(current.dir, { recursive: true, force: true });
+  });
+  return current;
+}
+
+/** Closes the store and starts it again on the same folder, as a restart of the app would. */
+export async function restartHive(documents: TempDocuments): Promise<void> {
+  await HiveService.close();
+  await HiveService.init(documents.folder);
+}
