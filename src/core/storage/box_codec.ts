@@ -419,7 +419,7 @@ export class FrameReader {
       case T.bytes: {
         const n = this.u32();
         this.need(n);
-        const out = this.bytes.slice(this.pos, this.pos + n);
+        const out = new Uint8Array(this.bytes.subarray(this.pos, this.pos + n));
         this.pos += n;
         return out;
       }

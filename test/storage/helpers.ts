@@ -1,0 +1,69 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach } from 'vitest';
+import { BoxStore } from '../../src/core/storage/box_store';
+import type { FileHandlePort, FilePort, LockPort, MaybePromise } from '../../src/core/storage/file_port';
+import { NodeFilePort } from '../../src/core/storage/node_file_port';
+
+const dirs: string[] = [];
+const stores: BoxStore[] = [];
+
+afterEach(async () => {
+  await Promise.allSettled(stores.splice(0).map((s) => s.close()));
+  await Promise.all(dirs.splice(0).map((d) => rm(d, { recursive: true, force: true })));
+});
+
+/** A fresh temporary folder, removed after the test. */
+export async function tempDir(): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'box-test-'));
+  dirs.push(dir);
+  return dir;
+}
+
+/** A store on `dir` whose log lines are collected; closed after the test. */
+export function openStore(port: FilePort): { store: BoxStore; logs: string[] } {
+  const logs: string[] = [];
+  const store = new BoxStore(port, { logger: (m) => logs.push(m) });
+  stores.push(store);
+  return { store, logs };
+}
+
+export function nodeStore(dir: string): { store: BoxStore; logs: string[] } {
+  return openStore(new NodeFilePort(dir));
+}
+
+type Fault = (kind: 'write' | 'read' | 'rename', name: string) => MaybePromise<void>;
+
+/**
+ * The Node backend with a hook before every write, read and rename: a test makes one fail (throw or
+ * reject) or hold it back (return a promise it resolves later).
+ */
+export class FaultyPort implements FilePort {
+  fault: Fault = () => undefined;
+  constructor(private readonly inner: NodeFilePort) {}
+  ensureHome() { return this.inner.ensureHome(); }
+  exists(name: string) { return this.inner.exists(name); }
+  remove(name: string) { return this.inner.remove(name); }
+  lock(name: string, boxName: string): LockPort { return this.inner.lock(name, boxName); }
+  rename(from: string, to: string): MaybePromise<void> {
+    return then(this.fault('rename', from), () => this.inner.rename(from, to));
+  }
+  open(name: string, truncate: boolean): FileHandlePort {
+    const handle = this.inner.open(name, truncate);
+    return {
+      size: () => handle.size(),
+      truncate: (size) => handle.truncate(size),
+      close: () => handle.close(),
+      readInto: (target, position) => then(this.fault('read', name), () => handle.readInto(target, position)),
+      write: (data, position) => {
+        const copy = data.slice(); // the port contract: data is not kept past the call
+        return then(this.fault('write', name), () => handle.write(copy, position));
+      },
+    };
+  }
+}
+
+function then<T>(before: MaybePromise<void>, run: () => MaybePromise<T>): MaybePromise<T> {
+  return before instanceof Promise ? before.then(run) : run();
+}
