@@ -6,7 +6,6 @@ import { AppColors, linearGradient, withAlpha } from '../../../core/constants/ap
 import { PremiumContainer } from '../../../core/theme/glassmorphism';
 import type { Velkora } from '../../../domain/entities/velkora';
 import { FaIcon } from '../../widgets/fa_icon';
-import { TextRole } from '../wallet/text_roles';
 
 export interface FavoriteStoreRowProps {
   readonly card: Velkora;
@@ -27,7 +26,7 @@ export function FavoriteStoreRow({ card, onHeart }: FavoriteStoreRowProps) {
           <FaIcon icon={faStore} size={20} color={AppColors.white} />
         </span>
         <div style={{ flex: 1, minWidth: 0, marginLeft: 16 }}>
-          <Typography data-testid="favorite-name" variant={TextRole.titleMedium} sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+          <Typography data-testid="favorite-name" variant="titleMedium" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
             {card.storeName}
           </Typography>
           <div style={{ display: 'flex', alignItems: 'center', marginTop: 4 }}>

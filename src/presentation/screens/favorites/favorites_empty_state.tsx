@@ -2,7 +2,6 @@ import Typography from '@mui/material/Typography';
 import { faHeart as faHeartOutline } from '@fortawesome/free-regular-svg-icons/faHeart';
 import { AppColors, withAlpha } from '../../../core/constants/app_colors';
 import { FaIcon } from '../../widgets/fa_icon';
-import { TextRole } from '../wallet/text_roles';
 
 /** No favourites: an outlined heart and the hint to add some. */
 export function FavoritesEmptyState() {
@@ -14,10 +13,10 @@ export function FavoritesEmptyState() {
       <div style={{ padding: 24, borderRadius: '50%', background: withAlpha(AppColors.aqua, 0.3), display: 'flex' }}>
         <FaIcon icon={faHeartOutline} size={48} color={AppColors.tiffany} />
       </div>
-      <Typography variant={TextRole.titleLarge} sx={{ fontWeight: 700, mt: '24px' }}>
+      <Typography variant="titleLarge" sx={{ fontWeight: 700, mt: '24px' }}>
         {"Sevimlilar bo'sh"}
       </Typography>
-      <Typography variant={TextRole.bodyMedium} sx={{ color: AppColors.grey500, mt: '8px', textAlign: 'center', whiteSpace: 'pre-line' }}>
+      <Typography variant="bodyMedium" sx={{ color: AppColors.grey500, mt: '8px', textAlign: 'center', whiteSpace: 'pre-line' }}>
         {"Kartalarni sevimlilarga qo'shing\ntez kirish uchun"}
       </Typography>
     </div>

@@ -7,7 +7,6 @@ import { AppColors, linearGradient, withAlpha } from '../../../core/constants/ap
 import type { Velkora } from '../../../domain/entities/velkora';
 import { cardsProvider } from '../../providers/cards_provider';
 import { useRead, useWatch } from '../../providers/provider';
-import { TextRole } from '../wallet/text_roles';
 import { FavoriteStoreRow } from './favorite_store_row';
 import { FavoritesEmptyState } from './favorites_empty_state';
 import { QUICK_TILE_GAP, QUICK_TILE_WIDTH, QuickAccessCard, QuickAccessPlaceholder } from './quick_access_card';
@@ -25,7 +24,7 @@ export function favoritesOf(cards: readonly Velkora[]): Velkora[] {
 
 function Caption({ text }: { readonly text: string }) {
   return (
-    <Typography variant={TextRole.titleMedium} sx={{ fontWeight: 700, color: AppColors.tiffany, px: '16px', mb: '8px', flexShrink: 0 }}>
+    <Typography variant="titleMedium" sx={{ fontWeight: 700, color: AppColors.tiffany, px: '16px', mb: '8px', flexShrink: 0 }}>
       {text}
     </Typography>
   );
@@ -131,7 +130,7 @@ export function FavoritesScreen() {
         padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
       }}
     >
-      <Typography variant={TextRole.headlineMedium} component="h1" sx={{ fontWeight: 800, p: '16px', flexShrink: 0 }}>
+      <Typography variant="headlineMedium" component="h1" sx={{ fontWeight: 800, p: '16px', flexShrink: 0 }}>
         Sevimlilar
       </Typography>
       <Caption text="Tez kirish" />

@@ -7,7 +7,6 @@ import type { Velkora } from '../../../domain/entities/velkora';
 import { FaIcon } from '../../widgets/fa_icon';
 import { _formatDate } from './format_date';
 import { shortId } from './short_id';
-import { TextRole } from './text_roles';
 
 function DetailRow({ label, value }: { readonly label: string; readonly value: string }) {
   return (
@@ -34,7 +33,7 @@ export function CardDetails({ card, onShowQr }: CardDetailsProps) {
       padding={24}
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
     >
-      <Typography variant={TextRole.titleMedium} sx={{ fontWeight: 700, mb: '16px' }}>
+      <Typography variant="titleMedium" sx={{ fontWeight: 700, mb: '16px' }}>
         {"Karta ma'lumotlari"}
       </Typography>
       <DetailRow label="Do'kon" value={card.storeName} />
@@ -49,8 +48,8 @@ export function CardDetails({ card, onShowQr }: CardDetailsProps) {
         onClick={onShowQr}
         startIcon={<FaIcon icon={faQrcode} size={16} />}
         sx={{
-          bgcolor: AppColors.tiffany, color: AppColors.white, py: '16px', borderRadius: '16px', flexShrink: 0,
-          '&:hover': { bgcolor: AppColors.tiffany },
+          '--variant-containedBg': AppColors.tiffany, '--variant-containedColor': AppColors.white, py: '16px', borderRadius: '16px', flexShrink: 0,
+          '&:hover': { '--variant-containedBg': AppColors.tiffany },
         }}
       >
         {"QR kodni ko'rsatish"}

@@ -16,7 +16,6 @@ import { CardFace } from './card_face';
 import { PageIndicator } from './page_indicator';
 import { PageView } from './page_view';
 import { QrSheet } from './qr_sheet';
-import { TextRole } from './text_roles';
 import { WalletEmptyState } from './wallet_empty_state';
 
 const VIEWPORT_FRACTION = 0.85;
@@ -95,7 +94,7 @@ export function CardsWalletScreen({ wakeLock = browserWakeLock }: CardsWalletScr
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: 16, flexShrink: 0 }}>
-        <Typography variant={TextRole.headlineMedium} component="h1" sx={{ fontWeight: 800 }}>
+        <Typography variant="headlineMedium" component="h1" sx={{ fontWeight: 800 }}>
           Kartalarim
         </Typography>
         <ButtonBase

@@ -8,7 +8,6 @@ import type { Velkora } from '../../../domain/entities/velkora';
 import type { WakeLock } from '../../../platform/wake_lock/wake_lock';
 import { QrCode } from '../../widgets/qr_code';
 import { shortId } from './short_id';
-import { TextRole } from './text_roles';
 
 const codeShadow = boxShadowToCss({
   color: withAlpha(AppColors.tiffany, 0.2), blurRadius: 20, spreadRadius: -5, offset: [0, 0],
@@ -34,7 +33,7 @@ export function QrModalContent({ card }: { readonly card: Velkora }) {
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%', overflowY: 'auto' }}
     >
       <div style={{ width: 40, height: 4, background: AppColors.grey300, borderRadius: 2, marginTop: 12, flexShrink: 0 }} />
-      <Typography variant={TextRole.titleLarge} sx={{ fontWeight: 800, mt: '24px', textAlign: 'center', px: '16px' }}>
+      <Typography variant="titleLarge" sx={{ fontWeight: 800, mt: '24px', textAlign: 'center', px: '16px' }}>
         {card.storeName}
       </Typography>
       <div style={{ marginTop: 16, background: AppColors.white, borderRadius: 16, padding: 16, boxShadow: codeShadow, flexShrink: 0 }}>
@@ -44,7 +43,7 @@ export function QrModalContent({ card }: { readonly card: Velkora }) {
       </div>
       <Typography
         data-testid="qr-short-id"
-        variant={TextRole.bodyLarge}
+        variant="bodyLarge"
         sx={{ fontWeight: 600, letterSpacing: '2px', mt: '16px' }}
       >
         {shortId(card.id).toUpperCase()}

@@ -4,7 +4,6 @@ import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
 import { faWallet } from '@fortawesome/free-solid-svg-icons/faWallet';
 import { AppColors, withAlpha } from '../../../core/constants/app_colors';
 import { FaIcon } from '../../widgets/fa_icon';
-import { TextRole } from './text_roles';
 
 /** No cards yet: a wallet glyph, two lines and the button that points to the scanner. */
 export function WalletEmptyState({ onAdd }: { readonly onAdd: () => void }) {
@@ -16,17 +15,17 @@ export function WalletEmptyState({ onAdd }: { readonly onAdd: () => void }) {
       <div style={{ padding: 24, borderRadius: '50%', background: withAlpha(AppColors.tiffany, 0.1), display: 'flex' }}>
         <FaIcon icon={faWallet} size={48} color={AppColors.tiffany} />
       </div>
-      <Typography variant={TextRole.titleLarge} sx={{ fontWeight: 700, mt: '24px' }}>
+      <Typography variant="titleLarge" sx={{ fontWeight: 700, mt: '24px' }}>
         {"Kartalar yo'q"}
       </Typography>
-      <Typography variant={TextRole.bodyMedium} sx={{ color: AppColors.grey500, mt: '8px' }}>
+      <Typography variant="bodyMedium" sx={{ color: AppColors.grey500, mt: '8px' }}>
         {"Birinchi kartangizni qo'shing"}
       </Typography>
       <Button
         variant="contained"
         onClick={onAdd}
         startIcon={<FaIcon icon={faPlus} size={16} />}
-        sx={{ mt: '24px', bgcolor: AppColors.tiffany, color: AppColors.white, px: '24px', py: '16px', '&:hover': { bgcolor: AppColors.tiffany } }}
+        sx={{ mt: '24px', '--variant-containedBg': AppColors.tiffany, '--variant-containedColor': AppColors.white, px: '24px', py: '16px', '&:hover': { '--variant-containedBg': AppColors.tiffany } }}
       >
         {"Karta qo'shish"}
       </Button>
