@@ -6,10 +6,24 @@
  * Every peer runs without a flush to the device per write, as the box store does: LevelDB's
  * default (`sync: false`), SQLite in WAL with `synchronous = NORMAL`, LMDB with `noSync`.
  */
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { ClassicLevel } from 'classic-level';
 import { open as openLmdb } from 'lmdb';
+
+// better-sqlite3 ships no type declarations: the little of it used here, typed in place
+interface SqliteStatement {
+  run(...params: unknown[]): unknown;
+  iterate(): IterableIterator<unknown>;
+}
+interface SqliteDatabase {
+  pragma(source: string): unknown;
+  exec(source: string): void;
+  prepare(source: string): SqliteStatement;
+  transaction(body: () => void): () => void;
+  close(): void;
+}
+const Database = createRequire(import.meta.url)('better-sqlite3') as new (path: string) => SqliteDatabase;
 
 export type CardMap = { readonly id: string } & Record<string, unknown>;
 

@@ -137,7 +137,7 @@ describe('verify', () => {
 
   it.each([
     ['a cut last frame', (b: Buffer) => b.subarray(0, 80), { frameCount: 2, liveCount: 2, deadCount: 0, fileLength: 80, goodLength: 58, badOffset: 58 }],
-    ['a wrong checksum in the second frame', (b: Buffer) => { b[57] ^= 1; return b; },
+    ['a wrong checksum in the second frame', (b: Buffer) => { b.writeUInt8(b.readUInt8(57) ^ 1, 57); return b; },
       { frameCount: 1, liveCount: 1, deadCount: 0, fileLength: 87, goodLength: 29, badOffset: 29 }],
     ['a length below 8', (b: Buffer) => { b.writeUInt32LE(7, 29); return b; },
       { frameCount: 1, liveCount: 1, deadCount: 0, fileLength: 87, goodLength: 29, badOffset: 29 }],

@@ -40,7 +40,7 @@ function readBoxFile(file: string): Uint8Array {
   try {
     return readFileSync(file);
   } catch (e) {
-    throw new Error(`cannot read ${file}: ${(e as NodeJS.ErrnoException).code ?? (e as Error).message}`);
+    throw new Error(`cannot read ${file}: ${(e as NodeJS.ErrnoException).code ?? (e as Error).message}`, { cause: e });
   }
 }
 
@@ -83,7 +83,7 @@ function boxOf(file: string, mustExist: boolean): { home: string; name: string }
     try {
       return statSync(path);
     } catch (e) {
-      throw new Error(`cannot open ${path}: ${(e as NodeJS.ErrnoException).code ?? (e as Error).message}`);
+      throw new Error(`cannot open ${path}: ${(e as NodeJS.ErrnoException).code ?? (e as Error).message}`, { cause: e });
     }
   };
   if (!stat(home).isDirectory()) throw new Error(`cannot open ${home}: not a folder`);
@@ -141,7 +141,7 @@ function parseArg<T>(parse: () => T): T {
   try {
     return parse();
   } catch (e) {
-    throw new UsageError((e as Error).message);
+    throw new UsageError((e as Error).message, { cause: e });
   }
 }
 
