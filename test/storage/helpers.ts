@@ -41,6 +41,11 @@ type Fault = (kind: 'write' | 'read' | 'rename', name: string) => MaybePromise<v
  */
 export class FaultyPort implements FilePort {
   fault: Fault = () => undefined;
+  /** reads see the end of the file at once */
+  eof = false;
+  /** writes put down half of their bytes, then fail */
+  torn = false;
+  writes = 0;
   constructor(private readonly inner: NodeFilePort) {}
   ensureHome() { return this.inner.ensureHome(); }
   exists(name: string) { return this.inner.exists(name); }
@@ -55,10 +60,15 @@ export class FaultyPort implements FilePort {
       size: () => handle.size(),
       truncate: (size) => handle.truncate(size),
       close: () => handle.close(),
-      readInto: (target, position) => then(this.fault('read', name), () => handle.readInto(target, position)),
+      readInto: (target, position) => then(this.fault('read', name), () => (this.eof ? 0 : handle.readInto(target, position))),
       write: (data, position) => {
+        this.writes++;
         const copy = data.slice(); // the port contract: data is not kept past the call
-        return then(this.fault('write', name), () => handle.write(copy, position));
+        return then(this.fault('write', name), () => {
+          if (!this.torn) return handle.write(copy, position);
+          handle.write(copy.subarray(0, copy.length >> 1), position);
+          throw new Error('torn write');
+        });
       },
     };
   }

@@ -1,0 +1,192 @@
+import { readFile, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { encodeFrame } from '../../src/core/storage/box_codec';
+import { NodeFilePort } from '../../src/core/storage/node_file_port';
+import { FaultyPort, nodeStore, openStore, tempDir } from './helpers';
+
+async function faultyBox(name = 'b') {
+  const dir = await tempDir();
+  const port = new FaultyPort(new NodeFilePort(dir));
+  const { store } = openStore(port);
+  const box = await store.openBox(name);
+  const file = () => readFile(join(dir, `${name}.box`));
+  const reopened = async () => {
+    await store.close();
+    return nodeStore(dir).store.openBox(name);
+  };
+  return { dir, port, store, box, file, reopened };
+}
+
+const diskFull = () => new Error('disk full');
+
+/** Holds the next write back until the test lets it go through or fail. */
+function holdNextWrite(port: FaultyPort) {
+  let gate!: { resolve: () => void; reject: (e: Error) => void };
+  const held = new Promise<void>((resolve, reject) => (gate = { resolve, reject }));
+  let armed = true;
+  port.fault = (kind) => {
+    if (kind !== 'write' || !armed) return undefined;
+    armed = false;
+    return held;
+  };
+  return gate;
+}
+
+describe('a failed append', () => {
+  it.each([
+    ['throws', (port: FaultyPort) => { port.fault = (k) => { if (k === 'write') throw diskFull(); }; }],
+    ['rejects', (port: FaultyPort) => { port.fault = (k) => (k === 'write' ? Promise.reject(diskFull()) : undefined); }],
+    ['is torn half-way', (port: FaultyPort) => { port.torn = true; }],
+  ])('that %s undoes the call in memory, reports the error and leaves the file as it was', async (_how, breakIt) => {
+    const { port, box, file, reopened } = await faultyBox();
+    await box.putAll([['kept', 1], ['replaced', 'old'], ['deleted', true]]);
+    const before = await file();
+    breakIt(port);
+    await expect(box.putAll([['replaced', 'new'], ['added', 2]])).rejects.toThrow(/disk full|torn/);
+    await expect(box.deleteAll(['deleted', 'kept'])).rejects.toThrow(/disk full|torn/);
+    expect(box.entries).toEqual([['deleted', true], ['kept', 1], ['replaced', 'old']]);
+    expect(box.deadCount).toBe(0);
+    expect(await file()).toEqual(before);
+    port.fault = () => undefined;
+    port.torn = false;
+    await box.put('after', 3);
+    const again = await reopened();
+    expect(again.entries).toEqual([['after', 3], ['deleted', true], ['kept', 1], ['replaced', 'old']]);
+  });
+
+  it('hands the earlier value to a later waiting write of the same key, which restores it if it fails too', async () => {
+    const { port, box, reopened } = await faultyBox();
+    await box.put('k', 'orig');
+    const gate = holdNextWrite(port);
+    const first = box.put('k', 'A');
+    const second = box.put('k', 'B');
+    expect(box.get('k')).toBe('B');
+    expect(box.deadCount).toBe(2);
+    port.fault = (k) => { if (k === 'write') throw diskFull(); };
+    gate.reject(diskFull());
+    const [a, b] = await Promise.allSettled([first, second]);
+    expect([a.status, b.status]).toEqual(['rejected', 'rejected']);
+    expect(box.get('k')).toBe('orig');
+    expect(box.deadCount).toBe(0);
+    expect((await reopened()).get('k')).toBe('orig');
+  });
+
+  it('the later write that succeeds keeps its value', async () => {
+    const { port, box, reopened } = await faultyBox();
+    await box.put('k', 'orig');
+    const gate = holdNextWrite(port);
+    const first = box.put('k', 'A');
+    const second = box.put('k', 'B');
+    gate.reject(diskFull());
+    await expect(first).rejects.toThrow('disk full');
+    await second;
+    expect(box.get('k')).toBe('B');
+    expect(box.deadCount).toBe(1);
+    const again = await reopened();
+    expect([again.get('k'), again.deadCount]).toEqual(['B', 1]);
+  });
+
+  it.each([
+    ['fails', true, false],
+    ['succeeds', false, false],
+  ])('a key added by the failed write and deleted by a later one that %s stays absent', async (_what, laterFails) => {
+    const { port, box, reopened } = await faultyBox();
+    const gate = holdNextWrite(port);
+    const first = box.put('n', 1);
+    const second = box.delete('n');
+    if (laterFails) port.fault = (k) => { if (k === 'write') throw diskFull(); };
+    gate.reject(diskFull());
+    await expect(first).rejects.toThrow('disk full');
+    if (laterFails) await expect(second).rejects.toThrow('disk full');
+    else await second;
+    expect([box.containsKey('n'), box.deadCount]).toEqual([false, 0]);
+    const again = await reopened();
+    expect([again.containsKey('n'), again.deadCount]).toEqual([false, 0]);
+  });
+
+  it('a write waiting behind a slow one goes to the file after it, in one write per call', async () => {
+    const { port, box, file } = await faultyBox();
+    const gate = holdNextWrite(port);
+    const first = box.put('a', 1);
+    const second = box.putAll([['b', 2], ['c', 3]]);
+    const writesBefore = port.writes;
+    gate.resolve();
+    await Promise.all([first, second]);
+    expect(port.writes - writesBefore).toBe(1);
+    expect(await file()).toEqual(Buffer.concat([encodeFrame('a', 1), encodeFrame('b', 2), encodeFrame('c', 3)]));
+  });
+});
+
+describe('compaction', () => {
+  it('the 61st replacement of the only key compacts the file down to that key\'s frame', async () => {
+    const { dir, box, file } = await faultyBox();
+    for (let i = 0; i <= 60; i++) await box.put('k', i);
+    expect(box.deadCount).toBe(60);
+    expect((await file()).length).toBe(61 * encodeFrame('k', 0).length);
+    await box.put('k', 61);
+    expect(box.deadCount).toBe(0);
+    expect(await file()).toEqual(Buffer.from(encodeFrame('k', 61)));
+    await expect(stat(join(dir, 'b.boxc'))).rejects.toThrow(/ENOENT/);
+    await box.put('k', 62);
+    expect((await file()).length).toBe(2 * encodeFrame('k', 0).length);
+  });
+
+  it('does not compact while dead frames are at most 15 % of the live ones', async () => {
+    const { box, file } = await faultyBox();
+    await box.putAll(Array.from({ length: 500 }, (_, i) => [i, i] as [number, number]));
+    for (let i = 0; i < 75; i++) await box.put(i, -i);
+    expect(box.deadCount).toBe(75);
+    await box.put(75, -75); // 76 / 500 > 0.15
+    expect(box.deadCount).toBe(0);
+    expect((await file()).length).toBe(500 * encodeFrame(0, 0).length);
+    expect(box.get(3)).toBe(-3);
+  });
+
+  it('with no live key left, 61 deletions compact to an empty file', async () => {
+    const { box, file } = await faultyBox();
+    for (let i = 0; i < 61; i++) {
+      await box.put('k', i);
+      await box.delete('k');
+    }
+    expect(box.length).toBe(0);
+    expect((await file()).length).toBe(0);
+  });
+
+  it('keeps the frames of values that writes waiting behind it may still have to restore', async () => {
+    const { port, box, reopened } = await faultyBox();
+    await box.putAll([['stay', 1], ['k', 'orig']]);
+    for (let i = 0; i < 60; i++) await box.put('churn', i);
+    const gate = holdNextWrite(port);
+    const trigger = box.put('churn', 'last'); // the 61st dead frame: compacts once written
+    const waiting = box.put('k', 'new'); // started before the compaction runs
+    const failing = box.delete('stay');
+    port.fault = (k, name) => { if (k === 'write' && name === 'b.box') throw diskFull(); };
+    gate.resolve();
+    await trigger;
+    await expect(waiting).rejects.toThrow('disk full');
+    await expect(failing).rejects.toThrow('disk full');
+    expect(box.entries).toEqual([['churn', 'last'], ['k', 'orig'], ['stay', 1]]);
+    const again = await reopened();
+    expect(again.entries).toEqual([['churn', 'last'], ['k', 'orig'], ['stay', 1]]);
+  });
+
+  it.each([
+    ['the box file ends early', 'Could not compact box: Unexpected EOF.', (p: FaultyPort) => { p.eof = true; }],
+    ['the rename fails', 'rename refused', (p: FaultyPort) => { p.fault = (k) => { if (k === 'rename') throw new Error('rename refused'); }; }],
+  ])('that fails because %s fails its put, leaves the box usable and is not tried again', async (_why, message, breakIt) => {
+    const { port, box, file, reopened } = await faultyBox();
+    for (let i = 0; i < 61; i++) await box.put('k', i);
+    breakIt(port);
+    await expect(box.put('k', 61)).rejects.toThrow(message);
+    port.eof = false;
+    port.fault = () => undefined;
+    expect(box.get('k')).toBe(61); // its own frame was written
+    await box.put('other', 'x');
+    await box.put('k', 62);
+    expect(box.deadCount).toBe(62);
+    expect((await file()).length).toBe(63 * encodeFrame('k', 0).length + encodeFrame('other', 'x').length);
+    const again = await reopened();
+    expect(again.entries).toEqual([['k', 62], ['other', 'x']]);
+  });
+});
