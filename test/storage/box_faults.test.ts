@@ -153,22 +153,33 @@ describe('compaction', () => {
     expect((await file()).length).toBe(0);
   });
 
-  it('keeps the frames of values that writes waiting behind it may still have to restore', async () => {
+  it('keeps the frames of values that writes queued behind it may still have to restore', async () => {
     const { port, box, reopened } = await faultyBox();
     await box.putAll([['stay', 1], ['k', 'orig']]);
-    for (let i = 0; i < 60; i++) await box.put('churn', i);
-    const gate = holdNextWrite(port);
+    for (let i = 0; i <= 60; i++) await box.put('churn', i);
+    expect(box.deadCount).toBe(60);
+    const gates: { resolve: () => void }[] = [];
+    let failWrites = false;
+    port.fault = (kind, name) => {
+      if (kind !== 'write' || name !== 'b.box') return undefined;
+      if (failWrites) throw diskFull();
+      return new Promise<void>((resolve) => gates.push({ resolve }));
+    };
     const trigger = box.put('churn', 'last'); // the 61st dead frame: compacts once written
-    const waiting = box.put('k', 'new'); // started before the compaction runs
+    const before = box.put('x', 1); // queued ahead of the compaction
+    gates.shift()!.resolve();
+    await new Promise((r) => setTimeout(r, 5));
+    const waiting = box.put('k', 'new'); // queued behind the compaction
     const failing = box.delete('stay');
-    port.fault = (k, name) => { if (k === 'write' && name === 'b.box') throw diskFull(); };
-    gate.resolve();
-    await trigger;
-    await expect(waiting).rejects.toThrow('disk full');
-    await expect(failing).rejects.toThrow('disk full');
-    expect(box.entries).toEqual([['churn', 'last'], ['k', 'orig'], ['stay', 1]]);
+    failWrites = true;
+    gates.shift()!.resolve();
+    const results = await Promise.allSettled([trigger, before, waiting, failing]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'rejected', 'rejected']);
+    expect(box.deadCount).toBe(0);
+    expect(box.entries).toEqual([['churn', 'last'], ['k', 'orig'], ['stay', 1], ['x', 1]]);
     const again = await reopened();
-    expect(again.entries).toEqual([['churn', 'last'], ['k', 'orig'], ['stay', 1]]);
+    expect(again.entries).toEqual([['churn', 'last'], ['k', 'orig'], ['stay', 1], ['x', 1]]);
+    expect(again.deadCount).toBe(0);
   });
 
   it.each([
