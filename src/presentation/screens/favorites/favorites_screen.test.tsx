@@ -1,0 +1,107 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { HiveService } from '../../../core/services/hive_service';
+import { VelkoraModel } from '../../../data/models/velkora_model';
+import { card } from '../../../../test/wallet/card_fixtures';
+import { RecordingWakeLock, renderInApp, startStore } from '../../../../test/wallet/render_screen';
+import { CardsWalletScreen } from '../wallet/cards_wallet_screen';
+import { FavoritesScreen } from './favorites_screen';
+
+const korzinka = card('a0000000-0000-4000-8000-000000000001', 'Korzinka', { currentPoints: 120, tier: 'Silver' });
+const makro = card('b0000000-0000-4000-8000-000000000002', 'Makro', { isActive: false });
+const havas = card('c0000000-0000-4000-8000-000000000003', 'Havas', { currentPoints: 7 });
+
+/** The wallet and the favourites side by side in one container, as the shell holds them. */
+async function showTabs(cards = [korzinka, makro, havas]) {
+  const port = await startStore(cards);
+  const app = renderInApp(
+    <>
+      <CardsWalletScreen wakeLock={new RecordingWakeLock()} />
+      <FavoritesScreen />
+    </>,
+  );
+  await waitFor(() => expect(app.cards.state.cards).toHaveLength(cards.length));
+  await waitFor(() => expect(app.cards.state.isLoading).toBe(false));
+  return { ...app, port, favorites: within(screen.getByTestId('favorites-screen')) };
+}
+
+const storedActive = (id: string) =>
+  VelkoraModel.fromJson(HiveService.box('cards_box').get(id) as Map<string, unknown>).toEntity().isActive;
+
+describe('FavoritesScreen', () => {
+  it('without cards shows the band placeholder and the empty state', async () => {
+    const { favorites } = await showTabs([]);
+    expect(favorites.getByText('Sevimlilar')).toBeInTheDocument();
+    expect(favorites.getByTestId('quick-placeholder')).toHaveTextContent("Kartalarni sevimlilarga qo'shing");
+    expect(favorites.getByText("Sevimlilar bo'sh")).toBeInTheDocument();
+    expect(favorites.queryByTestId('favorite-row')).not.toBeInTheDocument();
+  });
+
+  it('lists only the active cards, in list order, as tiles and rows; the wallet keeps all three', async () => {
+    const { favorites } = await showTabs();
+    expect(favorites.getAllByTestId('quick-tile-name').map((n) => n.textContent)).toEqual(['Korzinka', 'Havas']);
+    expect(favorites.getAllByTestId('favorite-name').map((n) => n.textContent)).toEqual(['Korzinka', 'Havas']);
+    const [first] = favorites.getAllByTestId('favorite-row');
+    expect(within(first!).getByText('120 ball')).toBeInTheDocument();
+    expect(within(first!).getByText('Silver')).toBeInTheDocument();
+    expect(within(favorites.getAllByTestId('quick-tile')[1]!).getByText('7')).toBeInTheDocument();
+    expect(screen.getAllByTestId('page-bar')).toHaveLength(3);
+  });
+
+  it('the heart takes a card out of the favourites, stores it so, and leaves it in the wallet', async () => {
+    const { favorites } = await showTabs();
+    const [row] = favorites.getAllByTestId('favorite-row');
+    fireEvent.click(within(row!).getByRole('button', { name: 'Sevimlilardan olib tashlash' }));
+    await waitFor(() => expect(favorites.getAllByTestId('favorite-row')).toHaveLength(1));
+    expect(favorites.getAllByTestId('quick-tile-name').map((n) => n.textContent)).toEqual(['Havas']);
+    expect(storedActive(korzinka.id)).toBe(false);
+    expect(screen.getAllByTestId('page-bar')).toHaveLength(3);
+  });
+
+  it('taking out the only favourite brings back the placeholder and the empty state', async () => {
+    const { favorites } = await showTabs([makro, havas]);
+    fireEvent.click(favorites.getByRole('button', { name: 'Sevimlilardan olib tashlash' }));
+    await waitFor(() => expect(favorites.getByText("Sevimlilar bo'sh")).toBeInTheDocument());
+    expect(favorites.getByTestId('quick-placeholder')).toBeInTheDocument();
+  });
+
+  it('while the list reloads the lower part spins and the band keeps the favourites it has', async () => {
+    const { favorites, cards } = await showTabs();
+    act(() => { cards.state = cards.state.copyWith({ isLoading: true }); });
+    expect(favorites.getByTestId('favorites-loading')).toBeInTheDocument();
+    expect(favorites.queryByTestId('favorite-row')).not.toBeInTheDocument();
+    expect(favorites.getAllByTestId('quick-tile')).toHaveLength(2);
+  });
+
+  it('a heart whose write fails leaves the card as it was and says the change was not saved', async () => {
+    const { favorites, port, cards } = await showTabs();
+    port.fault = (kind) => { if (kind === 'write') throw new Error('disk full'); };
+    const before = cards.state;
+    const [row] = favorites.getAllByTestId('favorite-row');
+    fireEvent.click(within(row!).getByRole('button', { name: 'Sevimlilardan olib tashlash' }));
+
+    const alert = await favorites.findByText("O'zgarish saqlanmadi");
+    expect(getComputedStyle(alert.closest('.MuiSnackbarContent-root')!).backgroundColor).toBe('rgb(244, 67, 54)');
+    expect(cards.state).toBe(before);
+    expect(favorites.getAllByTestId('favorite-row')).toHaveLength(2);
+    expect(storedActive(korzinka.id)).toBe(true);
+  });
+
+  it('a long store name stays on one line in its tile', async () => {
+    const { favorites } = await showTabs([card('x', 'Juda uzun nomli supermarket tarmog‘i Toshkent shahri')]);
+    const name = favorites.getByTestId('quick-tile-name');
+    expect(name.style.whiteSpace).toBe('nowrap');
+    expect(name.style.textOverflow).toBe('ellipsis');
+  });
+
+  it('with 10,000 favourites builds only the rows and tiles that can be seen', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => card(`card-${i}`, `Do'kon ${i}`));
+    const { favorites } = await showTabs(many);
+    const rows = favorites.getAllByTestId('favorite-row').length;
+    const tiles = favorites.getAllByTestId('quick-tile').length;
+    expect(rows).toBeGreaterThan(0);
+    expect(rows).toBeLessThan(30);
+    expect(tiles).toBeGreaterThan(0);
+    expect(tiles).toBeLessThan(30);
+  });
+});

@@ -1,0 +1,54 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { render } from '@testing-library/react';
+import { Provider, createStore } from 'jotai';
+import type { ReactElement } from 'react';
+import { afterEach } from 'vitest';
+import { HiveService } from '../../src/core/services/hive_service';
+import type { FilePort } from '../../src/core/storage/file_port';
+import { NodeFilePort } from '../../src/core/storage/node_file_port';
+import { AppTheme } from '../../src/core/theme/app_theme';
+import { VelkoraModel } from '../../src/data/models/velkora_model';
+import type { Velkora } from '../../src/domain/entities/velkora';
+import type { WakeLock } from '../../src/platform/wake_lock/wake_lock';
+import { cardsProvider } from '../../src/presentation/providers/cards_provider';
+import { FaultyPort, tempDir } from '../storage/helpers';
+
+afterEach(() => HiveService.close());
+
+/**
+ * Starts the real box store on a fresh temporary folder, as start-up does, with `cards` stored
+ * in "cards_box". The port is the Node one with a fault hook the test can arm.
+ */
+export async function startStore(cards: readonly Velkora[] = []): Promise<FaultyPort> {
+  const dir = await tempDir();
+  const port = new FaultyPort(new NodeFilePort(dir));
+  await HiveService.init({ open: async (): Promise<FilePort> => port });
+  await HiveService.box('cards_box').putAll(cards.map((c) => [c.id, VelkoraModel.fromEntity(c).toJson() as never]));
+  return port;
+}
+
+/** Renders views inside the theme and a fresh provider container; gives the container's card holder. */
+export function renderInApp(ui: ReactElement) {
+  const store = createStore();
+  const result = render(
+    <ThemeProvider theme={AppTheme.lightTheme}>
+      <Provider store={store}>{ui}</Provider>
+    </ThemeProvider>,
+  );
+  return { ...result, store, cards: store.get(cardsProvider) };
+}
+
+/** Stands in for the device's screen-awake switch; records what is held. */
+export class RecordingWakeLock implements WakeLock {
+  held = 0;
+  requests = 0;
+  keepScreenOn() {
+    this.held++;
+    this.requests++;
+    let released = false;
+    return () => {
+      if (!released) this.held--;
+      released = true;
+    };
+  }
+}
