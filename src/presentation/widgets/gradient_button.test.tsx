@@ -96,10 +96,10 @@ describe('GradientButton press', () => {
 });
 
 describe('GradientButton faces', () => {
-  it('primary: primary gradient left to right, white label and icon, no width of its own', () => {
+  it('primary: primary gradient left to right, white label and icon, the width its parent offers', () => {
     const { button } = renderButton();
     expect(button.getAttribute('style')).toMatch(/linear-gradient\(to right, rgb\(98, 0, 238\), rgb\(157, 70, 255\)\)/);
-    expect(button.style.width).toBe('');
+    expect(button.style.width).toBe('100%');
     expect(button.style.height).toBe('54px');
     expect(button.style.borderRadius).toBe('12px');
     // shadow in the first colour at alpha 0.4 (channel 102)

@@ -11,7 +11,7 @@ export interface GradientButtonProps {
   readonly icon: IconDefinition;
   /** at least one colour; the first also tints the shadow */
   readonly gradientColors: readonly string[];
-  /** unset: the width the parent offers; Infinity: span the parent */
+  /** unset or Infinity: the width the parent offers (the face centres its content in all of it); else pixels */
   readonly width?: number;
   readonly height?: number;
 }
@@ -67,7 +67,7 @@ export function GradientButton({ text, onPressed, icon, gradientColors, width, h
         alignItems: 'center',
         justifyContent: 'center',
         boxSizing: 'border-box',
-        width: width === undefined ? undefined : width === Infinity ? '100%' : `${width}px`,
+        width: width === undefined || width === Infinity ? '100%' : `${width}px`,
         height: `${height}px`,
         padding: 0,
         border: 'none',
