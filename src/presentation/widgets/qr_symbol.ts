@@ -11,8 +11,17 @@ export interface QrMatrix {
 
 let encoder: Promise<QrModule['create']> | undefined;
 
+/** Starts loading the encoder ahead of need, so that the first code shown does not wait for it. */
+export function preloadQrEncoder(): void {
+  loadEncoder().catch(() => {});
+}
+
 function loadEncoder(): Promise<QrModule['create']> {
-  encoder ??= import('qrcode').then((m: QrModule & { default?: QrModule }) => m.create ?? m.default!.create);
+  // a failed fetch (offline before the chunk was cached) is not remembered: the next use tries again
+  encoder ??= import('qrcode').then(
+    (m: QrModule & { default?: QrModule }) => m.create ?? m.default!.create,
+    (error: unknown) => { encoder = undefined; throw error; },
+  );
   return encoder;
 }
 

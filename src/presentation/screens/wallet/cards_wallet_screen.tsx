@@ -11,6 +11,7 @@ import type { WakeLock } from '../../../platform/wake_lock/wake_lock';
 import { cardsProvider } from '../../providers/cards_provider';
 import { useRead, useWatch } from '../../providers/provider';
 import { FaIcon } from '../../widgets/fa_icon';
+import { preloadQrEncoder } from '../../widgets/qr_symbol';
 import { CardDetails } from './card_details';
 import { CardFace } from './card_face';
 import { PageIndicator } from './page_indicator';
@@ -44,6 +45,10 @@ export function CardsWalletScreen({ wakeLock = browserWakeLock }: CardsWalletScr
     loadStarted.current = true;
     void notifier.loadCards();
   }, [notifier]);
+
+  // with cards to show, a code will soon be asked for: fetch the encoder while nobody waits
+  const hasCards = cards.length > 0;
+  useEffect(() => { if (hasCards) preloadQrEncoder(); }, [hasCards]);
 
   // A list that shrank below the page in view moves the page to its last card.
   const lastPage = Math.max(0, cards.length - 1);

@@ -33,7 +33,7 @@ export function QrModalContent({ card }: { readonly card: Velkora }) {
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%', overflowY: 'auto' }}
     >
       <div style={{ width: 40, height: 4, background: AppColors.grey300, borderRadius: 2, marginTop: 12, flexShrink: 0 }} />
-      <Typography variant="titleLarge" sx={{ fontWeight: 800, mt: '24px', textAlign: 'center', px: '16px' }}>
+      <Typography data-testid="qr-store-name" variant="titleLarge" sx={{ fontWeight: 800, mt: '24px', textAlign: 'center', px: '16px' }}>
         {card.storeName}
       </Typography>
       <div style={{ marginTop: 16, background: AppColors.white, borderRadius: 16, padding: 16, boxShadow: codeShadow, flexShrink: 0 }}>
