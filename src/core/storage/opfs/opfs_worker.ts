@@ -1,0 +1,160 @@
+// Owns every sync access handle of the box store's files in the origin-private file system. The
+// main thread keeps the index and sends only file work here; requests run one at a time, in order.
+import type { OpfsFailure, OpfsMessage, OpfsReply, OpfsRequest } from './opfs_protocol';
+
+interface SyncHandle {
+  read(buffer: Uint8Array, options: { at: number }): number;
+  write(buffer: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  close(): void;
+}
+
+/** A file handle as a dedicated worker sees it. */
+interface WorkerFileHandle {
+  createSyncAccessHandle(): Promise<SyncHandle>;
+  move(newName: string): Promise<void>;
+}
+
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<OpfsMessage>) => void) | null;
+  postMessage(message: OpfsReply, transfer?: Transferable[]): void;
+};
+
+let home: FileSystemDirectoryHandle | null = null;
+const handles = new Map<number, SyncHandle>();
+const locks = new Map<number, { handle: SyncHandle; name: string }>();
+let nextId = 1;
+
+function folder(): FileSystemDirectoryHandle {
+  if (home === null) throw new Error('The home folder has not been opened.');
+  return home;
+}
+
+function handle(id: number): SyncHandle {
+  const h = handles.get(id);
+  if (h === undefined) throw new Error('The file is closed.');
+  return h;
+}
+
+async function fileHandle(name: string, create: boolean): Promise<WorkerFileHandle> {
+  return (await folder().getFileHandle(name, { create })) as unknown as WorkerFileHandle;
+}
+
+async function exists(name: string): Promise<boolean> {
+  try {
+    await folder().getFileHandle(name);
+    return true;
+  } catch (error) {
+    if ((error as DOMException).name === 'NotFoundError') return false;
+    throw error;
+  }
+}
+
+async function perform(request: OpfsRequest): Promise<{ value: unknown; bytes?: ArrayBuffer }> {
+  switch (request.op) {
+    case 'ensureHome': {
+      let dir = await navigator.storage.getDirectory();
+      for (const part of request.path) dir = await dir.getDirectoryHandle(part, { create: true });
+      home = dir;
+      return { value: null };
+    }
+    case 'exists':
+      return { value: await exists(request.name) };
+    case 'remove':
+      try {
+        await folder().removeEntry(request.name);
+      } catch (error) {
+        if ((error as DOMException).name !== 'NotFoundError') throw error;
+      }
+      return { value: null };
+    case 'rename': {
+      const from = await fileHandle(request.from, false);
+      // move() replaces the target in Chromium; removing it first keeps other engines right too
+      if (await exists(request.to)) await folder().removeEntry(request.to);
+      await from.move(request.to);
+      return { value: null };
+    }
+    case 'open': {
+      const file = await fileHandle(request.name, true);
+      const sync = await file.createSyncAccessHandle();
+      if (request.truncate) sync.truncate(0);
+      const id = nextId++;
+      handles.set(id, sync);
+      return { value: id };
+    }
+    case 'size':
+      return { value: handle(request.handle).getSize() };
+    case 'read': {
+      const target = new Uint8Array(request.length);
+      const count = handle(request.handle).read(target, { at: request.position });
+      return { value: count, bytes: target.buffer };
+    }
+    case 'write': {
+      const sync = handle(request.handle);
+      const data = new Uint8Array(request.data);
+      let done = 0;
+      while (done < data.length) {
+        const n = sync.write(data.subarray(done), { at: request.position + done });
+        if (n <= 0) throw new Error('The file accepted no more bytes.');
+        done += n;
+      }
+      return { value: null };
+    }
+    case 'truncate':
+      handle(request.handle).truncate(request.size);
+      return { value: null };
+    case 'close': {
+      const sync = handles.get(request.handle);
+      handles.delete(request.handle);
+      sync?.close();
+      return { value: null };
+    }
+    case 'lock': {
+      const file = await fileHandle(request.name, true);
+      let sync: SyncHandle;
+      try {
+        // one sync handle per file across all workers and tabs: holding it is the lock
+        sync = await file.createSyncAccessHandle();
+      } catch (error) {
+        if ((error as DOMException).name === 'NoModificationAllowedError') {
+          throw Object.assign(new Error('locked'), { name: 'BoxLockedError', boxName: request.boxName });
+        }
+        throw error;
+      }
+      const id = nextId++;
+      locks.set(id, { handle: sync, name: request.name });
+      return { value: id };
+    }
+    case 'release': {
+      const lock = locks.get(request.lock);
+      if (lock === undefined) return { value: null };
+      locks.delete(request.lock);
+      lock.handle.close();
+      await folder().removeEntry(lock.name).catch(() => undefined);
+      return { value: null };
+    }
+  }
+}
+
+function failure(error: unknown): OpfsFailure {
+  if (error instanceof Error || error instanceof DOMException) {
+    const boxName = (error as { boxName?: unknown }).boxName;
+    return { name: error.name, message: error.message, ...(typeof boxName === 'string' ? { boxName } : {}) };
+  }
+  return { name: 'Error', message: String(error) };
+}
+
+let chain: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event) => {
+  const { id, ...request } = event.data;
+  chain = chain.then(async () => {
+    try {
+      const { value, bytes } = await perform(request as OpfsRequest);
+      scope.postMessage({ id, ok: true, value, ...(bytes ? { bytes } : {}) }, bytes ? [bytes] : []);
+    } catch (error) {
+      scope.postMessage({ id, ok: false, error: failure(error) });
+    }
+  });
+};
