@@ -23,6 +23,29 @@ const CARDS = [
   stored('0d1e2f3a-4b5c-4d6e-8f70-8192a3b4c5d6', 'Havas', 1234, '2025-01-01T08:00:00.000'),
 ];
 
+// Installed before the app runs: records what the page asks of the screen wake lock.
+function watchWakeLock() {
+  const log: string[] = [];
+  (window as unknown as { wakeLog: string[] }).wakeLog = log;
+  const api = navigator.wakeLock;
+  if (!api) return;
+  const request = api.request.bind(api);
+  api.request = async (type) => {
+    log.push(`request ${type}`);
+    try {
+      const sentinel = await request(type);
+      log.push('granted');
+      const release = sentinel.release.bind(sentinel);
+      sentinel.release = () => { log.push('release'); return release(); };
+      return sentinel;
+    } catch (error) {
+      log.push('refused');
+      throw error;
+    }
+  };
+}
+const wakeLog = () => page.evaluate(() => (window as unknown as { wakeLog: string[] }).wakeLog);
+
 let server: StaticServer;
 let browser: PersistentBrowser;
 let page: Page;
@@ -31,6 +54,7 @@ beforeAll(async () => {
   server = await startStaticServer('dist');
   browser = await launchPersistent();
   page = await browser.context.newPage();
+  await page.addInitScript(watchWakeLock);
   await seedOpfs(page, server.url, { 'cards_box.box': await cardsBoxBytes(CARDS) });
   await openApp(page, server.url);
   await tapTab(page, 1);
@@ -139,6 +163,9 @@ describe('the cards wallet in the browser', () => {
     expect(await sheet.getByTestId('qr-points').textContent()).toBe('0 ball');
     expect(await currentStore()).toBe('Havas');
 
+    const asked = await wakeLog();
+    expect(asked[0]).toBe('request screen');
+
     const code = await drawnCode();
     expect(code.text).toBe(CARDS[1]!.id);
     expect(code.pixel(0, 0)).toEqual([255, 255, 255]); // the white margin
@@ -146,6 +173,9 @@ describe('the cards wallet in the browser', () => {
     expect(code.pixel(30, 30)).toEqual([0x0a, 0xba, 0xb5]);
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
+    const log = await wakeLog();
+    // headless Chromium may refuse the lock; a lock it granted is given back when the sheet closes
+    expect(log.filter((l) => l === 'release')).toHaveLength(log.filter((l) => l === 'granted').length);
   });
 
   it('taking a card out of the favourites removes it there, keeps it in the wallet, also after a reload', async () => {

@@ -1,0 +1,128 @@
+// The wallet and the favourites with 10,000 stored cards, in headless Chromium on a persistent
+// profile (the origin-private file system at full speed): how soon the pager shows after the
+// wallet's first frame, how soon the favourites list is back after a reload, the JS heap, and how
+// much of the lists is in the document. Medians of five; figures only, nothing passes or fails.
+import type { Page } from 'playwright-core';
+import { DateTime } from '../../src/core/utils/date_time';
+import { SyncStatus } from '../../src/domain/entities/sync_status';
+import { Velkora } from '../../src/domain/entities/velkora';
+import { openApp, tapTab } from '../../e2e/support/app';
+import { cardsBoxBytes, seedOpfs } from '../../e2e/support/box_seed';
+import { launchPersistent } from '../../e2e/support/browser';
+import { startStaticServer } from '../../e2e/support/static_server';
+
+const CARD_COUNT = 10_000;
+const RUNS = 5;
+const GOAL_MS = 300;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+function cards(): Velkora[] {
+  const at = DateTime.parse('2025-06-01T12:00:00.000');
+  return Array.from({ length: CARD_COUNT }, (_, i) => new Velkora({
+    id: crypto.randomUUID(), storeName: `Do'kon ${i}`, currentPoints: i * 7, tier: 'Bronze', colorIndex: i % 10,
+    createdAt: at, lastActivityAt: at, lastModifiedAt: at, syncStatus: SyncStatus.notSynced, isActive: true,
+    isEcoFriendly: false,
+  }));
+}
+
+// Installed before the app runs: stamps the wallet's first frame and the frame that paints the pager.
+function stampWallet() {
+  const stamps: Record<string, number> = {};
+  (window as unknown as { walletStamps: typeof stamps }).walletStamps = stamps;
+  const observer = new MutationObserver(() => {
+    if (stamps.walletFrame === undefined && document.querySelector('[data-testid="wallet-screen"]')) {
+      requestAnimationFrame(() => { stamps.walletFrame ??= performance.now(); });
+    }
+    if (stamps.pagerShown === undefined && document.querySelector('[data-testid="wallet-screen"] [data-testid="page-view"]')) {
+      stamps.pagerInDom = performance.now();
+      requestAnimationFrame(() => { stamps.pagerShown ??= performance.now(); });
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+async function walletLoad(page: Page): Promise<{ toPager: number; firstFrame: number }> {
+  await page.waitForFunction(() => (window as unknown as { walletStamps: Record<string, number> }).walletStamps.pagerShown !== undefined);
+  const s = await page.evaluate(() => (window as unknown as { walletStamps: Record<string, number> }).walletStamps);
+  return { toPager: s.pagerShown! - s.walletFrame!, firstFrame: s.walletFrame! };
+}
+
+/** Presses the first favourite's heart; the time until the reloaded list is painted again. */
+function favouritesReload(page: Page): Promise<number> {
+  return page.evaluate(() => new Promise<number>((resolve) => {
+    const screen = document.querySelector('[data-testid="favorites-screen"]')!;
+    const firstName = () => screen.querySelector('[data-testid="favorite-name"]')?.textContent ?? null;
+    const before = firstName();
+    const heart = screen.querySelector<HTMLElement>('[data-testid="favorite-row"] button')!;
+    const start = performance.now();
+    const observer = new MutationObserver(() => {
+      if (screen.querySelector('[data-testid="favorites-loading"]') || firstName() === before || firstName() === null) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(performance.now() - start));
+    });
+    observer.observe(screen, { childList: true, subtree: true, characterData: true });
+    heart.click();
+  }));
+}
+
+async function domCounts(page: Page) {
+  return page.evaluate(() => ({
+    pages: document.querySelectorAll('[data-testid="wallet-screen"] [data-testid="page"]').length,
+    bars: document.querySelectorAll('[data-testid="wallet-screen"] [data-testid="page-bar"]').length,
+    rows: document.querySelectorAll('[data-testid="favorites-screen"] [data-testid="favorite-row"]').length,
+    tiles: document.querySelectorAll('[data-testid="favorites-screen"] [data-testid="quick-tile"]').length,
+    elements: document.getElementsByTagName('*').length,
+  }));
+}
+
+async function heapUsed(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  await cdp.detach();
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+}
+
+const server = await startStaticServer('dist');
+const browser = await launchPersistent();
+try {
+  const page = await browser.context.newPage();
+  const seedStart = performance.now();
+  await seedOpfs(page, server.url, { 'cards_box.box': await cardsBoxBytes(cards()) });
+  console.log(`seeded ${CARD_COUNT} cards in ${ms(performance.now() - seedStart)}`);
+  await page.addInitScript(stampWallet);
+
+  const toPager: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    if (i === 0) await openApp(page, server.url);
+    else await page.reload();
+    toPager.push((await walletLoad(page)).toPager);
+  }
+  await page.waitForSelector('[data-testid="main-navigation"]');
+  await tapTab(page, 1);
+  await page.waitForSelector('[data-testid="wallet-screen"] [data-testid="card-face"]');
+  await tapTab(page, 3);
+  await page.waitForSelector('[data-testid="favorites-screen"] [data-testid="favorite-row"]');
+  const counts = await domCounts(page);
+  const heap = await heapUsed(page);
+
+  const reload: number[] = [];
+  for (let i = 0; i < RUNS; i++) reload.push(await favouritesReload(page));
+  const countsAfter = await domCounts(page);
+
+  console.table({
+    'wallet first frame → pager painted (median)': { value: ms(median(toPager)), goal: `< ${GOAL_MS} ms`, met: median(toPager) < GOAL_MS },
+    'favourites heart → list painted again (median)': { value: ms(median(reload)), goal: `< ${GOAL_MS} ms`, met: median(reload) < GOAL_MS },
+    'JS heap used, after GC': { value: mb(heap), goal: '', met: '' },
+  });
+  console.log(`runs: pager ${toPager.map((t) => t.toFixed(0)).join(', ')} ms; favourites ${reload.map((t) => t.toFixed(0)).join(', ')} ms`);
+  console.table({ 'in the document': counts, 'after the reloads': countsAfter });
+} finally {
+  await browser.dispose();
+  await server.close();
+}
