@@ -1,17 +1,53 @@
-import type { FilePort } from '../../core/storage/file_port';
+import { BoxLockedError, type FilePort, type LockPort } from '../../core/storage/file_port';
+import { OpfsFilePort } from '../../core/storage/opfs/opfs_file_port';
 import { DocumentsFolderInUseError, type DocumentsFolder } from './documents_folder';
 import { hasTabLocks, tryHoldTabLock, whenTabLockIsFree } from './tab_lock';
 
+// A tab that closed gives up its tab lock before its file worker has let go of the box files;
+// whoever takes over waits this long, in steps, for the files to come free.
+const TAKE_OVER_WAITS_MS = [50, 100, 200, 400, 800, 1000, 1500];
+
+let port: FilePort | null = null;
+
+/** The OPFS port, whose box locks are retried for a while once this tab holds the tab lock. */
+function opfsPort(holdsTabLock: boolean): FilePort {
+  if (port !== null) return port;
+  const opfs = new OpfsFilePort('');
+  if (!holdsTabLock) return (port = opfs);
+  const lock = async (name: string, boxName: string): Promise<LockPort> => {
+    for (const wait of [...TAKE_OVER_WAITS_MS, null]) {
+      try {
+        return await opfs.lock(name, boxName);
+      } catch (error) {
+        if (!(error instanceof BoxLockedError) || wait === null) throw error;
+        await new Promise((resolve) => setTimeout(resolve, wait));
+      }
+    }
+    throw new BoxLockedError(boxName);
+  };
+  port = {
+    ensureHome: () => opfs.ensureHome(),
+    exists: (name) => opfs.exists(name),
+    remove: (name) => opfs.remove(name),
+    rename: (from, to) => opfs.rename(from, to),
+    open: (name, truncate) => opfs.open(name, truncate),
+    lock,
+  };
+  return port;
+}
+
 /**
- * The origin's private file system as the documents folder. Only one tab at a time holds it; a
- * tab that finds it held reloads itself once the holder is gone, and so starts afresh.
+ * The origin's private file system, at its root, as the documents folder. One tab at a time holds
+ * it; a tab that finds it held fails to open it, and reloads itself as soon as the holder is gone,
+ * so that it starts afresh with everything the holder wrote.
  */
 export const browserDocumentsFolder: DocumentsFolder = {
   async open(): Promise<FilePort> {
-    if (hasTabLocks() && !(await tryHoldTabLock())) {
+    if (!hasTabLocks()) return opfsPort(false);
+    if (!(await tryHoldTabLock())) {
       void whenTabLockIsFree().then(() => location.reload());
       throw new DocumentsFolderInUseError();
     }
-    throw new Error('The browser box store backend is not built yet.');
+    return opfsPort(true);
   },
 };

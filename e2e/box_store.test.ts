@@ -1,0 +1,189 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { launchPersistent, type PersistentBrowser } from './support/browser';
+import { startStaticServer, type StaticServer } from './support/static_server';
+import { openApp, tapTab } from './support/app';
+import { boxBytes, cardsBoxBytes, readOpfs, seedOpfs, settingsBoxBytes } from './support/box_seed';
+import type { LocalStorePage } from './pages/local_store/main';
+import { VelkoraModel } from '../src/data/models/velkora_model';
+import { DateTime } from '../src/core/utils/date_time';
+import { fullCard } from '../test/local_store/cards';
+
+const ALREADY_OPEN = 'Velkora is already open in another tab';
+
+let app: StaticServer;
+let storePage: StaticServer;
+let storePageDir: string;
+let browser: PersistentBrowser | null = null;
+
+beforeAll(async () => {
+  // the app's own storage classes on a page of their own, built as the app is built
+  storePageDir = await mkdtemp(join(tmpdir(), 'velkora-store-page-'));
+  await build({
+    configFile: false,
+    root: resolve('e2e/pages/local_store'),
+    logLevel: 'warn',
+    build: { outDir: storePageDir, emptyOutDir: true, target: 'es2022' },
+    worker: { format: 'es' },
+  });
+  storePage = await startStaticServer(storePageDir);
+  app = await startStaticServer(process.env.VELKORA_E2E_DIST ?? 'dist');
+}, 120_000);
+
+afterAll(async () => {
+  await storePage?.close();
+  await app?.close();
+  await rm(storePageDir, { recursive: true, force: true });
+});
+
+afterEach(async () => {
+  await browser?.dispose();
+  browser = null;
+});
+
+async function freshBrowser(): Promise<PersistentBrowser> {
+  browser = await launchPersistent();
+  return browser;
+}
+
+/** Opens the storage page; `init` starts the local store as the app's start-up does. */
+async function openStorePage(page: Page): Promise<void> {
+  await page.goto(storePage.url);
+  await page.waitForFunction(() => document.title === 'local store ready');
+}
+
+type Win = { localStore: LocalStorePage };
+
+/** The storage page's operations, run in the page. */
+const storeOn = (page: Page) => ({
+  init: () => page.evaluate(() => (window as unknown as Win).localStore.init()),
+  getThemeMode: () => page.evaluate(() => (window as unknown as Win).localStore.getThemeMode()),
+  setThemeMode: (mode: number) => page.evaluate((m) => (window as unknown as Win).localStore.setThemeMode(m), mode),
+  addCard: (json: Record<string, unknown>) =>
+    page.evaluate((card) => (window as unknown as Win).localStore.addCard(card), json),
+  getAllCards: () => page.evaluate(() => (window as unknown as Win).localStore.getAllCards()),
+});
+
+const cardJson = (id: string, points: number) =>
+  ({ ...VelkoraModel.fromEntity(fullCard({ id, currentPoints: points })).toJson() });
+
+describe('the local store in the browser (the origin-private file system)', () => {
+  it('keeps what was stored across a reload and across a restart of the browser', async () => {
+    const b = await freshBrowser();
+    const page = await b.context.newPage();
+    await openStorePage(page);
+    expect(await storeOn(page).init()).toBeNull();
+    expect(await storeOn(page).getThemeMode()).toBe(0);
+    const cards = [cardJson('card-a', 10), cardJson('card-b', 20)];
+    await storeOn(page).setThemeMode(2);
+    for (const card of cards) await storeOn(page).addCard(card);
+    await storeOn(page).addCard({ ...cards[0], currentPoints: 11 }); // replaces card-a
+
+    await page.reload();
+    await page.waitForFunction(() => document.title === 'local store ready');
+    expect(await storeOn(page).init()).toBeNull();
+    expect(await storeOn(page).getThemeMode()).toBe(2);
+    const expected = [{ ...cards[0], currentPoints: 11 }, cards[1]];
+    expect(await storeOn(page).getAllCards()).toEqual(expected);
+
+    // the same profile in a new browser process: the files are still there
+    await b.close();
+    browser = await launchPersistent({ userDataDir: b.userDataDir });
+    const again = await browser.context.newPage();
+    await openStorePage(again);
+    expect(await storeOn(again).init()).toBeNull();
+    expect(await storeOn(again).getAllCards()).toEqual(expected);
+    await browser.close();
+    browser = { ...browser, dispose: async () => rm(b.userDataDir, { recursive: true, force: true }) };
+  });
+
+  it('writes the box files byte for byte as the Node engine does', async () => {
+    const b = await freshBrowser();
+    const page = await b.context.newPage();
+    await openStorePage(page);
+    expect(await storeOn(page).init()).toBeNull();
+    await storeOn(page).setThemeMode(2);
+    const card = cardJson('card-a', 10);
+    await storeOn(page).addCard(card);
+    await page.close();
+    const files = await readOpfs(await b.context.newPage(), storePage.url, ['settings_box.box', 'cards_box.box']);
+    expect(files['settings_box.box']).toEqual(await settingsBoxBytes(2));
+    expect(files['cards_box.box']).toEqual(await boxBytes('cards_box', [['card-a', card]]));
+  });
+
+  it('lets a second tab fail its start-up without touching the files, and take over when the first closes', async () => {
+    const b = await freshBrowser();
+    const first = await b.context.newPage();
+    await openStorePage(first);
+    expect(await storeOn(first).init()).toBeNull();
+    await storeOn(first).setThemeMode(1);
+
+    const second = await b.context.newPage();
+    await openStorePage(second);
+    expect(await storeOn(second).init()).toEqual({ name: 'AppAlreadyOpenError', message: ALREADY_OPEN });
+
+    // the first tab goes on reading and writing
+    await storeOn(first).addCard(cardJson('after-second-tab', 5));
+    await storeOn(first).setThemeMode(2);
+    expect(await storeOn(first).getThemeMode()).toBe(2);
+
+    // closing the first tab lets the second reload itself and start with everything the first wrote
+    const reloaded = second.waitForEvent('load');
+    await first.close();
+    await reloaded;
+    await second.waitForFunction(() => document.title === 'local store ready');
+    expect(await storeOn(second).init()).toBeNull();
+    expect(await storeOn(second).getThemeMode()).toBe(2);
+    expect((await storeOn(second).getAllCards()).map((c) => c.id)).toEqual(['after-second-tab']);
+  });
+});
+
+describe('the app on seeded box files', () => {
+  const stored = [
+    fullCard({ id: 'seed-1', storeName: 'Makro', lastModifiedAt: new DateTime(Date.UTC(2025, 0, 1), false) }),
+    fullCard({ id: 'seed-2', storeName: 'Korzinka' }),
+  ];
+
+  it('starts on them and shows the stored cards, cutting off a damaged tail', async () => {
+    const b = await freshBrowser();
+    const page = await b.context.newPage();
+    const sound = await cardsBoxBytes(stored);
+    const damaged = await cardsBoxBytes([...stored, fullCard({ id: 'seed-3', storeName: 'Havas' })]);
+    damaged[damaged.length - 1]! ^= 0xff; // the last frame's checksum no longer matches
+    await seedOpfs(page, app.url, { 'cards_box.box': damaged, 'settings_box.box': await settingsBoxBytes(2) });
+    expect(damaged.length).toBeGreaterThan(sound.length);
+
+    await openApp(page, app.url);
+    await tapTab(page, 1);
+    await expect.poll(() => page.locator('[data-testid="page"]').count()).toBe(2);
+    expect(await page.locator('[data-testid="face-store-name"]').allTextContents()).toEqual(['Makro', 'Korzinka']);
+  });
+
+  it('shows the second tab the message, keeps the first working, and lets the second start once the first is closed', async () => {
+    const b = await freshBrowser();
+    const first = await b.context.newPage();
+    await seedOpfs(first, app.url, { 'cards_box.box': await cardsBoxBytes(stored) });
+    await openApp(first, app.url);
+
+    const second = await b.context.newPage();
+    await second.goto(app.url);
+    const failure = second.locator('[data-testid="startup-failure"]');
+    await failure.waitFor({ timeout: 30_000 });
+    expect(await failure.textContent()).toContain(ALREADY_OPEN);
+
+    await first.bringToFront();
+    await tapTab(first, 1);
+    await expect.poll(() => first.locator('[data-testid="page"]').count()).toBe(2);
+    await tapTab(first, 4);
+    expect(await first.locator('[data-testid="settings-screen"]').isVisible()).toBe(true);
+
+    await first.close();
+    await second.waitForSelector('[data-testid="main-navigation"]', { timeout: 30_000 });
+    await tapTab(second, 1);
+    await expect.poll(() => second.locator('[data-testid="page"]').count()).toBe(2);
+  });
+});

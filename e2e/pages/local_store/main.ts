@@ -1,0 +1,41 @@
+// A page for the browser tests of the local store: the app's own storage classes on the browser's
+// documents folder, started by hand, and reachable from the test as `window.localStore`.
+import { HiveService } from '../../../src/core/services/hive_service';
+import { StorageService } from '../../../src/core/services/storage_service';
+import { LocalDatasource } from '../../../src/data/datasources/local_datasource';
+import { LoyaltyRepositoryImpl } from '../../../src/data/repositories/loyalty_repository_impl';
+import { VelkoraModel } from '../../../src/data/models/velkora_model';
+import type { RecordMap } from '../../../src/domain/entities/record_fields';
+
+export interface LocalStorePage {
+  /** resolves to null, or to the failure's class name and message */
+  init(): Promise<{ name: string; message: string } | null>;
+  getThemeMode(): number;
+  setThemeMode(mode: number): Promise<void>;
+  /** card map forms in, card map forms out: the test passes records as plain data */
+  addCard(json: Record<string, unknown>): Promise<void>;
+  getAllCards(): Promise<Record<string, unknown>[]>;
+}
+
+const page: LocalStorePage = {
+  async init() {
+    try {
+      await HiveService.init();
+      return null;
+    } catch (error) {
+      const e = error as Error;
+      return { name: e.name, message: e.message };
+    }
+  },
+  getThemeMode: () => StorageService.getThemeMode(),
+  setThemeMode: (mode) => StorageService.setThemeMode(mode),
+  addCard: (json) =>
+    new LoyaltyRepositoryImpl(new LocalDatasource()).addCard(VelkoraModel.fromJson(json as RecordMap).toEntity()),
+  async getAllCards() {
+    const cards = await new LoyaltyRepositoryImpl(new LocalDatasource()).getAllCards();
+    return cards.map((card) => ({ ...VelkoraModel.fromEntity(card).toJson() }));
+  },
+};
+
+(window as unknown as { localStore: LocalStorePage }).localStore = page;
+document.title = 'local store ready';
