@@ -1,0 +1,124 @@
+// The page the browser bench drives: the box store on the origin-private file system and
+// IndexedDB doing the same jobs on the same card maps, reachable as `window.boxBench`.
+import { BoxStore } from '../../../src/core/storage/box_store';
+import { OpfsFilePort } from '../../../src/core/storage/opfs/opfs_file_port';
+import { benchCardMaps } from '../bench_cards';
+
+export interface Timing {
+  ms: number;
+  count: number;
+}
+
+export interface BoxBenchPage {
+  makeCards(n: number): void;
+  /** puts every card into a fresh box, each awaited or all started at once */
+  boxPuts(home: string, awaited: boolean): Promise<Timing>;
+  /** opens the box a `boxPuts` left in `home`, with the file worker already started */
+  boxOpen(home: string): Promise<Timing>;
+  /** every card into a fresh database: one awaited transaction per card, or one for all */
+  idbPuts(name: string, awaited: boolean): Promise<Timing>;
+  /** reopens the database and reads every card */
+  idbReadAll(name: string): Promise<Timing>;
+}
+
+const BOX = 'cards_box';
+const STORE = 'cards';
+let cards: ReturnType<typeof benchCardMaps> = [];
+
+async function startedPort(home: string): Promise<OpfsFilePort> {
+  const port = new OpfsFilePort(home);
+  // the worker's start-up is the page's, not the box's: wait for it before timing
+  await port.ensureHome();
+  return port;
+}
+
+function idbOpen(name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(name, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
+// no flush per write, as the box store does
+const RELAXED: IDBTransactionOptions = { durability: 'relaxed' };
+
+const page: BoxBenchPage = {
+  makeCards(n) {
+    cards = benchCardMaps(n);
+  },
+
+  async boxPuts(home, awaited) {
+    const port = await startedPort(home);
+    const store = new BoxStore(port);
+    const box = await store.openBox(BOX);
+    const t = performance.now();
+    if (awaited) {
+      for (const card of cards) await box.put(card.id, card);
+    } else {
+      await Promise.all(cards.map((card) => box.put(card.id, card)));
+    }
+    const ms = performance.now() - t;
+    const count = box.length;
+    await store.close();
+    port.dispose();
+    return { ms, count };
+  },
+
+  async boxOpen(home) {
+    const port = await startedPort(home);
+    const store = new BoxStore(port);
+    const t = performance.now();
+    const box = await store.openBox(BOX);
+    const ms = performance.now() - t;
+    const count = box.values.length;
+    await store.close();
+    port.dispose();
+    return { ms, count };
+  },
+
+  async idbPuts(name, awaited) {
+    const db = await idbOpen(name);
+    const t = performance.now();
+    if (awaited) {
+      for (const card of cards) {
+        const tx = db.transaction(STORE, 'readwrite', RELAXED);
+        tx.objectStore(STORE).put(card, card.id);
+        await done(tx);
+      }
+    } else {
+      const tx = db.transaction(STORE, 'readwrite', RELAXED);
+      const objects = tx.objectStore(STORE);
+      for (const card of cards) objects.put(card, card.id);
+      await done(tx);
+    }
+    const ms = performance.now() - t;
+    db.close();
+    return { ms, count: cards.length };
+  },
+
+  async idbReadAll(name) {
+    const t = performance.now();
+    const db = await idbOpen(name);
+    const all = await new Promise<unknown[]>((resolve, reject) => {
+      const request = db.transaction(STORE, 'readonly').objectStore(STORE).getAll();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const ms = performance.now() - t;
+    db.close();
+    return { ms, count: all.length };
+  },
+};
+
+(window as unknown as { boxBench: BoxBenchPage }).boxBench = page;
+document.title = 'box bench ready';

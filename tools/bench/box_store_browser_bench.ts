@@ -1,0 +1,93 @@
+// The box store in Chromium on the origin-private file system, against IndexedDB in the same
+// browser: the same card maps, awaited puts, puts started at once, and opening. The page is
+// built here with the app's own storage classes; a persistent profile, since sync access
+// handles are far slower in a default (incognito-like) context.
+// Run alone with `npx tsx tools/bench/box_store_browser_bench.ts` (BOX_BROWSER_BENCH_N to resize).
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { launchPersistent } from '../../e2e/support/browser';
+import { startStaticServer } from '../../e2e/support/static_server';
+import type { BoxBenchPage, Timing } from './box_store_browser/main';
+
+const N = Number(process.env.BOX_BROWSER_BENCH_N ?? 100_000);
+const OPEN_RUNS = 5;
+
+type Win = { boxBench: BoxBenchPage };
+
+const perSecond = (t: Timing) => `${Math.round(t.count / (t.ms / 1000)).toLocaleString('en')}/s`;
+const millis = (t: Timing) => `${t.ms.toFixed(0)} ms`;
+const median = (xs: Timing[]) => [...xs].sort((a, b) => a.ms - b.ms)[Math.floor(xs.length / 2)]!;
+
+function check(t: Timing, what: string): Timing {
+  // a figure from a job that did not do its work would be worthless
+  if (t.count !== N) throw new Error(`bench sanity check failed: ${what} handled ${t.count} of ${N} cards`);
+  return t;
+}
+
+/** The page's jobs, called from here; each runs inside the browser. */
+function benchOn(page: Page) {
+  return {
+    makeCards: (n: number) => page.evaluate((count) => (window as unknown as Win).boxBench.makeCards(count), n),
+    boxPuts: (home: string, awaited: boolean) =>
+      page.evaluate(([h, a]) => (window as unknown as Win).boxBench.boxPuts(h, a), [home, awaited] as const),
+    boxOpen: (home: string) => page.evaluate((h) => (window as unknown as Win).boxBench.boxOpen(h), home),
+    idbPuts: (name: string, awaited: boolean) =>
+      page.evaluate(([n, a]) => (window as unknown as Win).boxBench.idbPuts(n, a), [name, awaited] as const),
+    idbReadAll: (name: string) => page.evaluate((n) => (window as unknown as Win).boxBench.idbReadAll(n), name),
+  };
+}
+
+async function run(page: Page) {
+  const bench = benchOn(page);
+  await bench.makeCards(N);
+  const boxAwaited = check(await bench.boxPuts('awaited', true), 'awaited box puts');
+  const boxAll = check(await bench.boxPuts('unawaited', false), 'unawaited box puts');
+  const opens: Timing[] = [];
+  for (let i = 0; i < OPEN_RUNS; i++) opens.push(check(await bench.boxOpen('awaited'), 'box open'));
+  const idbAwaited = check(await bench.idbPuts('awaited', true), 'awaited IndexedDB puts');
+  const idbAll = check(await bench.idbPuts('batched', false), 'batched IndexedDB puts');
+  const reads: Timing[] = [];
+  for (let i = 0; i < OPEN_RUNS; i++) reads.push(check(await bench.idbReadAll('awaited'), 'IndexedDB read-all'));
+  return { boxAwaited, boxAll, open: median(opens), idbAwaited, idbAll, read: median(reads) };
+}
+
+async function main(): Promise<void> {
+  console.log(`box store browser bench: ${N.toLocaleString('en')} card maps, Chromium, persistent profile`);
+  const outDir = await mkdtemp(join(tmpdir(), 'box-bench-page-'));
+  const here = fileURLToPath(new URL('.', import.meta.url));
+  await build({
+    configFile: false,
+    root: resolve(here, 'box_store_browser'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    worker: { format: 'es' },
+  });
+  const server = await startStaticServer(outDir);
+  const browser = await launchPersistent();
+  try {
+    const page = await browser.context.newPage();
+    page.setDefaultTimeout(0);
+    await page.goto(server.url);
+    await page.waitForFunction(() => document.title === 'box bench ready');
+    const r = await run(page);
+    const row = (job: string, box: string, idb: string, against: string, ratio: number) =>
+      ({ job, 'box store (OPFS)': box, against, IndexedDB: idb, ratio: ratio.toFixed(2), 'box store faster': ratio > 1 });
+    console.log('\nratio = IndexedDB time per card / box store time per card (above 1 the box store is faster)');
+    console.table([
+      row('awaited puts', perSecond(r.boxAwaited), perSecond(r.idbAwaited), 'one awaited transaction per put', r.idbAwaited.ms / r.boxAwaited.ms),
+      row('puts not awaited', perSecond(r.boxAll), perSecond(r.idbAll), 'all puts in one transaction', r.idbAll.ms / r.boxAll.ms),
+      row(`open + read all (median of ${OPEN_RUNS})`, millis(r.open), millis(r.read), 'open + getAll', r.read.ms / r.open.ms),
+    ]);
+    console.log('IndexedDB transactions use durability "relaxed"; the box store asks for no flush either.');
+  } finally {
+    await browser.dispose();
+    await server.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();
