@@ -25,7 +25,8 @@ export default defineConfig({
       },
       workbox: {
         // the whole app, so that it opens offline after the first visit
-        globPatterns: ['**/*.{js,css,html,svg,png,woff,woff2,wasm,webmanifest}'],
+        // woff2 only: every browser that installs the app reads it, and the .woff copies double the cache
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,wasm,webmanifest}'],
         navigateFallback: '/index.html',
         cleanupOutdatedCaches: true,
       },

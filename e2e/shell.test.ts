@@ -18,8 +18,8 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function newPage(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
+async function newPage(viewport = { width: 412, height: 915 }): Promise<Page> {
+  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
   return context.newPage();
 }
 
@@ -77,7 +77,8 @@ describe('the root view and the tab shell', () => {
   });
 
   it('keeps a tab\'s state while another tab is shown', async () => {
-    const page = await newPage();
+    // a short screen, so that the home body has room to scroll
+    const page = await newPage({ width: 412, height: 560 });
     await openApp(page, server.url);
     // the home body is its own scroll container; its offset is the tab's state here
     const scrollHome = (top: number | null) => page.evaluate((to) => {
