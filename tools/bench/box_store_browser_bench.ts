@@ -38,6 +38,9 @@ function benchOn(page: Page) {
     idbPuts: (name: string, awaited: boolean) =>
       page.evaluate(([n, a]) => (window as unknown as Win).boxBench.idbPuts(n, a), [name, awaited] as const),
     idbReadAll: (name: string) => page.evaluate((n) => (window as unknown as Win).boxBench.idbReadAll(n), name),
+    floorWrites: () => page.evaluate(() => (window as unknown as Win).boxBench.floorWrites()),
+    floorRoundTrips: () => page.evaluate(() => (window as unknown as Win).boxBench.floorRoundTrips()),
+    floorReadAndCheck: () => page.evaluate(() => (window as unknown as Win).boxBench.floorReadAndCheck()),
   };
 }
 
@@ -52,7 +55,14 @@ async function run(page: Page) {
   const idbAll = check(await bench.idbPuts('batched', false), 'batched IndexedDB puts');
   const reads: Timing[] = [];
   for (let i = 0; i < OPEN_RUNS; i++) reads.push(check(await bench.idbReadAll('awaited'), 'IndexedDB read-all'));
-  return { boxAwaited, boxAll, open: median(opens), idbAwaited, idbAll, read: median(reads) };
+  const floorWrites = check(await bench.floorWrites(), 'floor writes');
+  const floorRoundTrips = check(await bench.floorRoundTrips(), 'floor round trips');
+  const checks: Timing[] = [];
+  for (let i = 0; i < OPEN_RUNS; i++) checks.push(check(await bench.floorReadAndCheck(), 'floor read and check'));
+  return {
+    boxAwaited, boxAll, open: median(opens), idbAwaited, idbAll, read: median(reads),
+    floorWrites, floorRoundTrips, floorRead: median(checks),
+  };
 }
 
 async function main(): Promise<void> {
@@ -74,13 +84,16 @@ async function main(): Promise<void> {
     await page.goto(server.url);
     await page.waitForFunction(() => document.title === 'box bench ready');
     const r = await run(page);
-    const row = (job: string, box: string, idb: string, against: string, ratio: number) =>
-      ({ job, 'box store (OPFS)': box, against, IndexedDB: idb, ratio: ratio.toFixed(2), 'box store faster': ratio > 1 });
-    console.log('\nratio = IndexedDB time per card / box store time per card (above 1 the box store is faster)');
+    const row = (job: string, box: string, against: string, theirs: string, ratio: number, goal: string) =>
+      ({ job, 'box store (OPFS)': box, against, 'their figure': theirs, ratio: ratio.toFixed(2), goal, met: goal === '> 1' ? ratio > 1 : '' });
+    console.log('\nratio = their time / box store time (floors: 1 would match the floor; IndexedDB: above 1 the box store is faster)');
     console.table([
-      row('awaited puts', perSecond(r.boxAwaited), perSecond(r.idbAwaited), 'one awaited transaction per put', r.idbAwaited.ms / r.boxAwaited.ms),
-      row('puts not awaited', perSecond(r.boxAll), perSecond(r.idbAll), 'all puts in one transaction', r.idbAll.ms / r.boxAll.ms),
-      row(`open + read all (median of ${OPEN_RUNS})`, millis(r.open), millis(r.read), 'open + getAll', r.read.ms / r.open.ms),
+      row('awaited puts', perSecond(r.boxAwaited), 'floor: one awaited worker message + write per frame', perSecond(r.floorRoundTrips), r.floorRoundTrips.ms / r.boxAwaited.ms, ''),
+      row('', '', 'IndexedDB: one awaited transaction per put', perSecond(r.idbAwaited), r.idbAwaited.ms / r.boxAwaited.ms, '> 1'),
+      row('puts not awaited', perSecond(r.boxAll), 'floor: sync writes in the worker, one per frame', perSecond(r.floorWrites), r.floorWrites.ms / r.boxAll.ms, ''),
+      row('', '', 'IndexedDB: all puts in one transaction', perSecond(r.idbAll), r.idbAll.ms / r.boxAll.ms, '> 1'),
+      row(`open (median of ${OPEN_RUNS})`, millis(r.open), 'floor: read + CRC-32 in the worker', millis(r.floorRead), r.floorRead.ms / r.open.ms, ''),
+      row('', '', 'IndexedDB: open + getAll', millis(r.read), r.read.ms / r.open.ms, '> 1'),
     ]);
     console.log('IndexedDB transactions use durability "relaxed"; the box store asks for no flush either.');
   } finally {

@@ -1,8 +1,10 @@
 // The page the browser bench drives: the box store on the origin-private file system and
 // IndexedDB doing the same jobs on the same card maps, reachable as `window.boxBench`.
+import { encodeFrame } from '../../../src/core/storage/box_codec';
 import { BoxStore } from '../../../src/core/storage/box_store';
 import { OpfsFilePort } from '../../../src/core/storage/opfs/opfs_file_port';
 import { benchCardMaps } from '../bench_cards';
+import type { FloorRequest } from './floor_worker';
 
 export interface Timing {
   ms: number;
@@ -19,6 +21,12 @@ export interface BoxBenchPage {
   idbPuts(name: string, awaited: boolean): Promise<Timing>;
   /** reopens the database and reads every card */
   idbReadAll(name: string): Promise<Timing>;
+  /** floor of the unawaited puts: the pre-encoded frames written in the worker, one write each */
+  floorWrites(): Promise<Timing>;
+  /** floor of the awaited puts: one message to the worker and one write per frame, each awaited */
+  floorRoundTrips(): Promise<Timing>;
+  /** floor of opening: the worker reads the file and checks every frame's checksum */
+  floorReadAndCheck(): Promise<Timing>;
 }
 
 const BOX = 'cards_box';
@@ -51,6 +59,20 @@ function done(tx: IDBTransaction): Promise<void> {
 
 // no flush per write, as the box store does
 const RELAXED: IDBTransactionOptions = { durability: 'relaxed' };
+
+let floor: Worker | null = null;
+
+function askFloor(request: FloorRequest, transfer: Transferable[] = []): Promise<Partial<Timing>> {
+  floor ??= new Worker(new URL('./floor_worker.ts', import.meta.url), { type: 'module' });
+  const worker = floor;
+  return new Promise((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<{ ok: boolean; message?: string } & Partial<Timing>>) =>
+      event.data.ok ? resolve(event.data) : reject(new Error(event.data.message));
+    worker.postMessage(request, transfer);
+  });
+}
+
+const encodedFrames = () => cards.map((card) => encodeFrame(card.id, card));
 
 const page: BoxBenchPage = {
   makeCards(n) {
@@ -117,6 +139,38 @@ const page: BoxBenchPage = {
     const ms = performance.now() - t;
     db.close();
     return { ms, count: all.length };
+  },
+
+  async floorWrites() {
+    const frames = encodedFrames();
+    const all = new Uint8Array(frames.reduce((sum, f) => sum + f.length, 0));
+    let at = 0;
+    for (const f of frames) {
+      all.set(f, at);
+      at += f.length;
+    }
+    const r = await askFloor({ op: 'writeAll', frames: all.buffer, lengths: frames.map((f) => f.length) }, [all.buffer]);
+    return { ms: r.ms!, count: r.count! };
+  },
+
+  async floorRoundTrips() {
+    const frames = encodedFrames();
+    await askFloor({ op: 'open' });
+    const t = performance.now();
+    let at = 0;
+    for (const frame of frames) {
+      const length = frame.length; // the transfer empties the frame
+      await askFloor({ op: 'write', data: frame.buffer as ArrayBuffer, at }, [frame.buffer]);
+      at += length;
+    }
+    const ms = performance.now() - t;
+    await askFloor({ op: 'close' });
+    return { ms, count: frames.length };
+  },
+
+  async floorReadAndCheck() {
+    const r = await askFloor({ op: 'readAndCheck' });
+    return { ms: r.ms!, count: r.count! };
   },
 };
 
