@@ -17,10 +17,11 @@ const stored = (id: string, storeName: string, currentPoints: number, lastActivi
   syncStatus: SyncStatus.notSynced, isActive: true, isEcoFriendly: false,
 });
 
+// the card box lists its records in key order, so the ids are chosen to keep this order
 const CARDS = [
-  stored('6f1c2a3b-4d5e-4f60-8a1b-2c3d4e5f6071', 'Korzinka', 250, '2024-03-05T10:00:00.000'),
-  stored('9a8b7c6d-5e4f-4a3b-9c2d-1e0f9a8b7c6d', 'Makro', 0, '2025-11-12T18:30:00.000'),
-  stored('0d1e2f3a-4b5c-4d6e-8f70-8192a3b4c5d6', 'Havas', 1234, '2025-01-01T08:00:00.000'),
+  stored('1f1c2a3b-4d5e-4f60-8a1b-2c3d4e5f6071', 'Korzinka', 250, '2024-03-05T10:00:00.000'),
+  stored('5a8b7c6d-5e4f-4a3b-9c2d-1e0f9a8b7c6d', 'Makro', 0, '2025-11-12T18:30:00.000'),
+  stored('ad1e2f3a-4b5c-4d6e-8f70-8192a3b4c5d6', 'Havas', 1234, '2025-01-01T08:00:00.000'),
 ];
 
 // Installed before the app runs: records what the page asks of the screen wake lock.
@@ -117,7 +118,12 @@ async function drawnCode(): Promise<{ text: string | null; pixel: (x: number, y:
     const paper = document.querySelector('[data-testid="qr-sheet"]')?.closest('.MuiDrawer-paper');
     return paper !== null && paper !== undefined && paper.getAnimations().length === 0;
   });
-  const image = decodePng(await svg.screenshot({ animations: 'disabled', scale: 'css' }));
+  // the drawing may sit at a fractional position; take exactly its 200 × 200 pixels, since the
+  // decoder's sampling grid follows the image size and a stray 201st row can throw it off
+  const box = (await svg.boundingBox())!;
+  const clip = { x: Math.round(box.x), y: Math.round(box.y), width: Math.round(box.width), height: Math.round(box.height) };
+  const image = decodePng(await page.screenshot({ clip, animations: 'disabled', scale: 'css' }));
+  expect([image.width, image.height]).toEqual([200, 200]);
   const found = jsQR(image.data, image.width, image.height);
   return {
     text: found?.data ?? null,
@@ -129,7 +135,7 @@ describe('the cards wallet in the browser', () => {
   it('shows the stored cards, the first one current', async () => {
     expect(await wallet().locator('[data-testid="page-bar"]').count()).toBe(3);
     expect(await currentStore()).toBe('Korzinka');
-    expect(await detail('Karta ID')).toBe('6f1c2a3b');
+    expect(await detail('Karta ID')).toBe('1f1c2a3b');
     expect(await detail('Oxirgi faollik')).toBe('5.3.2024');
   });
 
@@ -159,7 +165,7 @@ describe('the cards wallet in the browser', () => {
     const sheet = page.locator('[data-testid="qr-sheet"]');
     await sheet.waitFor();
     expect(await sheet.getByTestId('qr-store-name').textContent()).toBe('Makro');
-    expect(await sheet.getByTestId('qr-short-id').textContent()).toBe('9A8B7C6D');
+    expect(await sheet.getByTestId('qr-short-id').textContent()).toBe('5A8B7C6D');
     expect(await sheet.getByTestId('qr-points').textContent()).toBe('0 ball');
     expect(await currentStore()).toBe('Havas');
 
@@ -172,7 +178,7 @@ describe('the cards wallet in the browser', () => {
     // version 3 (29 modules of 180/29 px): (30, 30) lies in the core of the top-left finder pattern
     expect(code.pixel(30, 30)).toEqual([0x0a, 0xba, 0xb5]);
     await page.keyboard.press('Escape');
-    await sheet.waitFor({ state: 'detached' });
+    await sheet.waitFor({ state: 'hidden' });
     const log = await wakeLog();
     // headless Chromium may refuse the lock; a lock it granted is given back when the sheet closes
     expect(log.filter((l) => l === 'release')).toHaveLength(log.filter((l) => l === 'granted').length);
