@@ -1,4 +1,4 @@
-import { BoxCodecError, FrameWriter, checkKey, decodeValue } from './box_codec';
+import { BoxCodecError, FrameWriter, checkKey, storedForm } from './box_codec';
 import type { BoxKey, BoxValue } from './box_values';
 import { walkFrames } from './box_walk';
 import { isThenable, type FileHandlePort, type FilePort, type LockPort, type MaybePromise } from './file_port';
@@ -202,7 +202,7 @@ export class Box {
       return Promise.reject(error);
     }
     // the index keeps what the file holds, not the caller's object, which may change later
-    const stored = isPrimitive(value) ? value : decodeValue(w.buffer, w.valueStart, length - 4);
+    const stored = isPrimitive(value) ? value : storedForm(value);
     const entry: Entry = { value: stored, length, offset: -1 };
     return this.#submit([this.#set(key, entry)], [entry]);
   }
@@ -215,9 +215,8 @@ export class Box {
     try {
       for (const [key, value] of pairs) {
         checkKey(key);
-        const start = w.pos;
         const length = w.put(key, value);
-        const stored = isPrimitive(value) ? value : decodeValue(w.buffer, w.valueStart, start + length - 4);
+        const stored = isPrimitive(value) ? value : storedForm(value);
         built.push([key, { value: stored, length, offset: -1 }]);
       }
     } catch (error) {

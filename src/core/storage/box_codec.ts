@@ -338,12 +338,38 @@ function unknownType(v: unknown): BoxCodecError {
 
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
+// Short texts repeat from frame to frame (map keys, tiers, states): a small table of the last text
+// seen per hash slot spares building and collecting the same string again and again.
+const SHORT_TEXT = 32;
+const textCache: (string | undefined)[] = new Array<string | undefined>(4096);
+const textCacheBytes = new Uint8Array(4096 * SHORT_TEXT);
+// ASCII texts up to this length are built from a reused array of char codes, faster than a decoder call
+const ASCII_TEXT = 64;
+const codeArrays: number[][] = Array.from({ length: ASCII_TEXT + 1 }, (_, n) => new Array<number>(n).fill(0));
+
+function u32At(bytes: Uint8Array, at: number): number {
+  return (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16)) + bytes[at + 3]! * 0x1000000;
+}
+
 /** Reads keys and values from `bytes[pos..end)`; every field must end by `end`. */
 export class FrameReader {
-  private readonly view: DataView;
+  private bytes: Uint8Array;
+  private view: DataView;
 
-  constructor(private readonly bytes: Uint8Array, public pos: number, public end: number) {
+  constructor(bytes: Uint8Array, public pos: number, public end: number) {
+    this.bytes = bytes;
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  /** Points the reader at another range, keeping its view when the bytes are the same. */
+  reset(bytes: Uint8Array, pos: number, end: number): this {
+    if (bytes !== this.bytes) {
+      this.bytes = bytes;
+      this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    }
+    this.pos = pos;
+    this.end = end;
+    return this;
   }
 
   private need(n: number): void {
@@ -357,7 +383,7 @@ export class FrameReader {
 
   private u32(): number {
     this.need(4);
-    const v = this.view.getUint32(this.pos, true);
+    const v = u32At(this.bytes, this.pos);
     this.pos += 4;
     return v;
   }
@@ -371,19 +397,37 @@ export class FrameReader {
 
   private utf8(count: number): string {
     this.need(count);
-    const bytes = this.bytes;
     const start = this.pos;
     this.pos += count;
-    if (count <= 32) {
-      let s = '';
-      for (let i = start; i < start + count; i++) {
-        const b = bytes[i]!;
-        if (b >= 0x80) return this.decodeUtf8(start, count);
-        s += String.fromCharCode(b);
+    if (count === 0) return '';
+    if (count > ASCII_TEXT) return this.decodeUtf8(start, count);
+    const bytes = this.bytes;
+    const last = start + count - 1;
+    let slot = -1;
+    if (count <= SHORT_TEXT) {
+      // a cheap hash of a few bytes picks the slot; the full comparison below decides
+      slot = (count * 31 + bytes[start]! * 7 + bytes[last]! * 131 + bytes[start + (count >> 1)]! * 17 +
+        bytes[last - (count >> 2)]! * 257) & 4095;
+      const cached = textCache[slot];
+      if (cached !== undefined && cached.length === count) {
+        const base = slot * SHORT_TEXT;
+        let i = 0;
+        while (i < count && textCacheBytes[base + i] === bytes[start + i]) i++;
+        if (i === count) return cached;
       }
-      return s;
     }
-    return this.decodeUtf8(start, count);
+    const codes = codeArrays[count]!;
+    for (let i = 0; i < count; i++) {
+      const b = bytes[start + i]!;
+      if (b >= 0x80) return this.decodeUtf8(start, count);
+      codes[i] = b;
+    }
+    const text = String.fromCharCode.apply(null, codes);
+    if (slot >= 0) {
+      textCache[slot] = text;
+      textCacheBytes.set(bytes.subarray(start, start + count), slot * SHORT_TEXT);
+    }
+    return text;
   }
 
   private decodeUtf8(start: number, count: number): string {
@@ -396,9 +440,9 @@ export class FrameReader {
 
   private latin1(count: number): string {
     this.need(count);
-    let s = '';
-    for (let i = 0; i < count; i++) s += String.fromCharCode(this.bytes[this.pos++]!);
-    return s;
+    const start = this.pos;
+    this.pos += count;
+    return String.fromCharCode.apply(null, this.bytes.subarray(start, start + count) as unknown as number[]);
   }
 
   key(): BoxKey {
@@ -423,11 +467,12 @@ export class FrameReader {
         this.pos += n;
         return out;
       }
-      case T.intList: return this.listOf(() => Math.trunc(this.f64()));
-      case T.floatList: return this.listOf(() => asFloat(this.f64()));
-      case T.boolList: return this.listOf(() => this.u8() !== 0);
-      case T.textList: return this.listOf(() => this.utf8(this.u32()));
-      case T.anyList: return this.listOf(() => this.value());
+      case T.intList:
+      case T.floatList:
+      case T.boolList:
+      case T.textList:
+      case T.anyList:
+        return this.list(type);
       case T.map: {
         const n = this.u32();
         const map = new Map<BoxValue, BoxValue>();
@@ -464,12 +509,18 @@ export class FrameReader {
     return new DateTime(ms, isUtc);
   }
 
-  private listOf(element: () => BoxValue): BoxValue[] {
+  private list(type: T): BoxValue[] {
     const n = this.u32();
     // each element takes at least one byte: a count beyond that is a damaged frame, not a huge list
     this.need(Math.min(n, this.end - this.pos + 1));
     const out = new Array<BoxValue>(n);
-    for (let i = 0; i < n; i++) out[i] = element();
+    for (let i = 0; i < n; i++) {
+      out[i] = type === T.intList ? Math.trunc(this.f64())
+        : type === T.floatList ? asFloat(this.f64())
+        : type === T.boolList ? this.u8() !== 0
+        : type === T.textList ? this.utf8(this.u32())
+        : this.value();
+    }
     return out;
   }
 }
@@ -501,16 +552,16 @@ export function encodeFrame(key: BoxKey, ...value: [] | [BoxValue]): Uint8Array 
  */
 export function frameLengthAt(bytes: Uint8Array, offset: number, end = bytes.length): number {
   if (end - offset < 4) return 0;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const length = view.getUint32(offset, true);
+  const length = u32At(bytes, offset);
   if (length < 8 || end - offset < length) return 0;
-  const stored = view.getUint32(offset + length - 4, true);
-  return crc32(bytes, offset, offset + length - 4) === stored ? length : 0;
+  return crc32(bytes, offset, offset + length - 4) === u32At(bytes, offset + length - 4) ? length : 0;
 }
+
+const sharedReader = new FrameReader(new Uint8Array(0), 0, 0);
 
 /** Decodes the content of a frame already checked by `frameLengthAt`. */
 export function decodeFrame(bytes: Uint8Array, offset: number, length: number): DecodedFrame {
-  const reader = new FrameReader(bytes, offset + 4, offset + length - 4);
+  const reader = sharedReader.reset(bytes, offset + 4, offset + length - 4);
   const key = reader.key();
   // bytes left between the value and the checksum are skipped
   if (reader.pos < reader.end) return { key, value: reader.value(), deleted: false, length };
@@ -519,5 +570,32 @@ export function decodeFrame(bytes: Uint8Array, offset: number, length: number): 
 
 /** Decodes one full value (type byte and payload) from `bytes[start..end)`. */
 export function decodeValue(bytes: Uint8Array, start: number, end: number): BoxValue {
-  return new FrameReader(bytes, start, end).value();
+  return sharedReader.reset(bytes, start, end).value();
+}
+
+/**
+ * The value as it reads back from its frame, made from the value itself rather than from the bytes:
+ * maps become `Map`s, mutable parts are copied, what the encoding drops (a date-time's microseconds,
+ * a `BoxFloat`'s wrapper around a fraction) is dropped. Only for values `FrameWriter` has accepted.
+ */
+export function storedForm(value: BoxValue): BoxValue {
+  if (value === null || typeof value !== 'object') return value;
+  if (value instanceof BoxFloat) return Number.isInteger(value.value) ? value : value.value;
+  if (value instanceof Uint8Array) return new Uint8Array(value);
+  if (value instanceof DateTime) return value.microsecond === 0 ? value : new DateTime(value.millisecondsSinceEpoch, value.isUtc);
+  if (value instanceof BoxLinks) return new BoxLinks(value.boxName, [...value.keys]);
+  if (Array.isArray(value)) {
+    const list = value as readonly BoxValue[];
+    const out = new Array<BoxValue>(list.length);
+    for (let i = 0; i < list.length; i++) out[i] = storedForm(list[i]!);
+    return out;
+  }
+  const map = new Map<BoxValue, BoxValue>();
+  if (value instanceof Map) {
+    for (const [k, v] of value as ReadonlyMap<BoxValue, BoxValue>) map.set(storedForm(k), storedForm(v));
+  } else {
+    const record = value as { readonly [key: string]: BoxValue };
+    for (const k of Object.keys(record)) map.set(k, storedForm(record[k]!));
+  }
+  return map;
 }
