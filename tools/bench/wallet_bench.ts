@@ -28,27 +28,31 @@ function cards(): Velkora[] {
   }));
 }
 
-// Installed before the app runs: stamps the wallet's first frame and the frame that paints the pager.
+// Installed before the app runs: stamps when the wallet is first put on screen (its first frame is
+// built then) and the frame that paints the pager. A mutation observer runs at the end of the task
+// that changed the document, so its stamps are the commits' own times.
 function stampWallet() {
   const stamps: Record<string, number> = {};
   (window as unknown as { walletStamps: typeof stamps }).walletStamps = stamps;
   const observer = new MutationObserver(() => {
-    if (stamps.walletFrame === undefined && document.querySelector('[data-testid="wallet-screen"]')) {
-      requestAnimationFrame(() => { stamps.walletFrame ??= performance.now(); });
+    if (stamps.walletBuilt === undefined && document.querySelector('[data-testid="wallet-screen"]')) {
+      stamps.walletBuilt = performance.now();
     }
-    if (stamps.pagerShown === undefined && document.querySelector('[data-testid="wallet-screen"] [data-testid="page-view"]')) {
-      stamps.pagerInDom = performance.now();
-      requestAnimationFrame(() => { stamps.pagerShown ??= performance.now(); });
+    if (stamps.pagerBuilt === undefined && document.querySelector('[data-testid="wallet-screen"] [data-testid="page-view"]')) {
+      stamps.pagerBuilt = performance.now();
+      requestAnimationFrame(() => { stamps.pagerPainted = performance.now(); });
       observer.disconnect();
     }
   });
   observer.observe(document, { childList: true, subtree: true });
 }
 
-async function walletLoad(page: Page): Promise<{ toPager: number; firstFrame: number }> {
-  await page.waitForFunction(() => (window as unknown as { walletStamps: Record<string, number> }).walletStamps.pagerShown !== undefined);
+interface WalletTimes { toPager: number; toPainted: number; fromNavigation: number }
+
+async function walletLoad(page: Page): Promise<WalletTimes> {
+  await page.waitForFunction(() => (window as unknown as { walletStamps: Record<string, number> }).walletStamps.pagerPainted !== undefined);
   const s = await page.evaluate(() => (window as unknown as { walletStamps: Record<string, number> }).walletStamps);
-  return { toPager: s.pagerShown! - s.walletFrame!, firstFrame: s.walletFrame! };
+  return { toPager: s.pagerBuilt! - s.walletBuilt!, toPainted: s.pagerPainted! - s.walletBuilt!, fromNavigation: s.pagerPainted! };
 }
 
 /** Presses the first favourite's heart; the time until the reloaded list is painted again. */
@@ -95,14 +99,17 @@ try {
   const seedStart = performance.now();
   await seedOpfs(page, server.url, { 'cards_box.box': await cardsBoxBytes(cards()) });
   console.log(`seeded ${CARD_COUNT} cards in ${ms(performance.now() - seedStart)}`);
+  // tsx keeps function names with a helper the page lacks; functions sent to the page may use it
+  await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await page.addInitScript(stampWallet);
 
-  const toPager: number[] = [];
+  const loads: WalletTimes[] = [];
   for (let i = 0; i < RUNS; i++) {
     if (i === 0) await openApp(page, server.url);
     else await page.reload();
-    toPager.push((await walletLoad(page)).toPager);
+    loads.push(await walletLoad(page));
   }
+  const toPager = loads.map((l) => l.toPainted);
   await page.waitForSelector('[data-testid="main-navigation"]');
   await tapTab(page, 1);
   await page.waitForSelector('[data-testid="wallet-screen"] [data-testid="card-face"]');
@@ -116,7 +123,9 @@ try {
   const countsAfter = await domCounts(page);
 
   console.table({
-    'wallet first frame → pager painted (median)': { value: ms(median(toPager)), goal: `< ${GOAL_MS} ms`, met: median(toPager) < GOAL_MS },
+    'wallet built → pager built (median)': { value: ms(median(loads.map((l) => l.toPager))), goal: '', met: '' },
+    'wallet built → pager painted (median)': { value: ms(median(toPager)), goal: `< ${GOAL_MS} ms`, met: median(toPager) < GOAL_MS },
+    'navigation → pager painted (median)': { value: ms(median(loads.map((l) => l.fromNavigation))), goal: '', met: '' },
     'favourites heart → list painted again (median)': { value: ms(median(reload)), goal: `< ${GOAL_MS} ms`, met: median(reload) < GOAL_MS },
     'JS heap used, after GC': { value: mb(heap), goal: '', met: '' },
   });
