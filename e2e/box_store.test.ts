@@ -66,6 +66,8 @@ const storeOn = (page: Page) => ({
   addCard: (json: Record<string, unknown>) =>
     page.evaluate((card) => (window as unknown as Win).localStore.addCard(card), json),
   getAllCards: () => page.evaluate(() => (window as unknown as Win).localStore.getAllCards()),
+  waitForTurn: () => page.evaluate(() => (window as unknown as Win).localStore.waitForTurn()),
+  hasTurn: () => page.evaluate(() => (window as unknown as Win).localStore.hasTurn),
 });
 
 const cardJson = (id: string, points: number) =>
@@ -115,30 +117,39 @@ describe('the local store in the browser (the origin-private file system)', () =
     expect(files['cards_box.box']).toEqual(await boxBytes('cards_box', [['card-a', card]]));
   });
 
-  it('lets a second tab fail its start-up without touching the files, and take over when the first closes', async () => {
+  it('lets a second tab fail its start-up without touching the files, and start once the first closes', async () => {
     const b = await freshBrowser();
     const first = await b.context.newPage();
     await openStorePage(first);
     expect(await storeOn(first).init()).toBeNull();
     await storeOn(first).setThemeMode(1);
 
-    const second = await b.context.newPage();
-    await openStorePage(second);
-    expect(await storeOn(second).init()).toEqual({ name: 'AppAlreadyOpenError', message: ALREADY_OPEN });
+    const [second, third] = [await b.context.newPage(), await b.context.newPage()];
+    for (const waiting of [second, third]) {
+      await openStorePage(waiting);
+      expect(await storeOn(waiting).init()).toEqual({ name: 'AppAlreadyOpenError', message: ALREADY_OPEN });
+      await storeOn(waiting).waitForTurn();
+    }
 
     // the first tab goes on reading and writing
     await storeOn(first).addCard(cardJson('after-second-tab', 5));
     await storeOn(first).setThemeMode(2);
     expect(await storeOn(first).getThemeMode()).toBe(2);
+    expect(await storeOn(second).hasTurn()).toBe(false);
 
-    // closing the first tab lets the second reload itself and start with everything the first wrote
-    const reloaded = second.waitForEvent('load');
+    // closing the first tab gives the turn to the tab that waited longest, and to it alone
     await first.close();
-    await reloaded;
-    await second.waitForFunction(() => document.title === 'local store ready');
+    await expect.poll(() => storeOn(second).hasTurn()).toBe(true);
     expect(await storeOn(second).init()).toBeNull();
     expect(await storeOn(second).getThemeMode()).toBe(2);
     expect((await storeOn(second).getAllCards()).map((c) => c.id)).toEqual(['after-second-tab']);
+    expect(await storeOn(third).hasTurn()).toBe(false);
+    expect(await storeOn(third).init()).toEqual({ name: 'AppAlreadyOpenError', message: ALREADY_OPEN });
+
+    await second.close();
+    await expect.poll(() => storeOn(third).hasTurn()).toBe(true);
+    expect(await storeOn(third).init()).toBeNull();
+    expect((await storeOn(third).getAllCards()).map((c) => c.id)).toEqual(['after-second-tab']);
   });
 });
 
@@ -163,7 +174,7 @@ describe('the app on seeded box files', () => {
     expect(await page.locator('[data-testid="face-store-name"]').allTextContents()).toEqual(['Makro', 'Korzinka']);
   });
 
-  it('shows the second tab the message, keeps the first working, and lets the second start once the first is closed', async () => {
+  it('shows the second tab the message, keeps the first working, and lets the second start on Retry once the first is closed', async () => {
     const b = await freshBrowser();
     const first = await b.context.newPage();
     await seedOpfs(first, app.url, { 'cards_box.box': await cardsBoxBytes(stored) });
@@ -182,6 +193,7 @@ describe('the app on seeded box files', () => {
     expect(await first.locator('[data-testid="settings-screen"]').isVisible()).toBe(true);
 
     await first.close();
+    await second.getByRole('button', { name: 'Retry' }).click();
     await second.waitForSelector('[data-testid="main-navigation"]', { timeout: 30_000 });
     await tapTab(second, 1);
     await expect.poll(() => second.locator('[data-testid="page"]').count()).toBe(2);

@@ -1,6 +1,6 @@
 // A page for the browser tests of the local store: the app's own storage classes on the browser's
 // documents folder, started by hand, and reachable from the test as `window.localStore`.
-import { HiveService } from '../../../src/core/services/hive_service';
+import { AppAlreadyOpenError, HiveService } from '../../../src/core/services/hive_service';
 import { StorageService } from '../../../src/core/services/storage_service';
 import { LocalDatasource } from '../../../src/data/datasources/local_datasource';
 import { LoyaltyRepositoryImpl } from '../../../src/data/repositories/loyalty_repository_impl';
@@ -10,6 +10,9 @@ import type { RecordMap } from '../../../src/domain/entities/record_fields';
 export interface LocalStorePage {
   /** resolves to null, or to the failure's class name and message */
   init(): Promise<{ name: string; message: string } | null>;
+  /** after an "already open" failure: waits for this tab's turn (true once it has come) */
+  waitForTurn(): void;
+  readonly hasTurn: boolean;
   getThemeMode(): number;
   setThemeMode(mode: number): Promise<void>;
   /** card map forms in, card map forms out: the test passes records as plain data */
@@ -17,15 +20,26 @@ export interface LocalStorePage {
   getAllCards(): Promise<Record<string, unknown>[]>;
 }
 
+let lastFailure: unknown = null;
+let hasTurn = false;
+
 const page: LocalStorePage = {
   async init() {
     try {
       await HiveService.init();
       return null;
     } catch (error) {
+      lastFailure = error;
       const e = error as Error;
       return { name: e.name, message: e.message };
     }
+  },
+  waitForTurn() {
+    if (!(lastFailure instanceof AppAlreadyOpenError)) throw new Error('no "already open" failure to wait on');
+    void lastFailure.whenFree()?.then(() => (hasTurn = true));
+  },
+  get hasTurn() {
+    return hasTurn;
   },
   getThemeMode: () => StorageService.getThemeMode(),
   setThemeMode: (mode) => StorageService.setThemeMode(mode),

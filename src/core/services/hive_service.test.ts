@@ -6,7 +6,7 @@ import { BoxStore } from '../storage/box_store';
 import { crc32 } from '../storage/crc32';
 import type { FilePort } from '../storage/file_port';
 import { NodeFilePort } from '../storage/node_file_port';
-import type { DocumentsFolder } from '../../platform/documents/documents_folder';
+import { DocumentsFolderInUseError, type DocumentsFolder } from '../../platform/documents/documents_folder';
 import { useTempDocuments } from '../../../test/local_store/temp_documents';
 
 const ALL_BOXES = ['user_box', 'settings_box', 'cards_box', 'cache_box', 'transactions_box', 'rewards_box'];
@@ -86,6 +86,7 @@ describe('HiveService.init', () => {
     const failure = await HiveService.init(documents.folder).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(AppAlreadyOpenError);
     expect((failure as Error).message).toBe('Velkora is already open in another tab');
+    expect((failure as AppAlreadyOpenError).whenFree()).toBeNull(); // another store cannot be watched
     expect(() => HiveService.store).toThrow();
     // the boxes opened before the failure were closed again: another store can take them
     const third = new BoxStore(new NodeFilePort(documents.dir));
@@ -96,6 +97,28 @@ describe('HiveService.init', () => {
     await other.close();
     await HiveService.init(documents.folder);
     expect(HiveService.store.isBoxOpen('cards_box')).toBe(true);
+  });
+
+  it('says the app is already open when the folder is held, and hands on the folder\'s wait for its turn', async () => {
+    let turn = () => {};
+    const freed = new Promise<void>((resolve) => (turn = resolve));
+    let held = true;
+    const folder: DocumentsFolder = {
+      open: async () => {
+        if (held) throw new DocumentsFolderInUseError(() => freed);
+        return new NodeFilePort(documents.dir);
+      },
+    };
+    const failure = (await HiveService.init(folder).catch((e: unknown) => e)) as AppAlreadyOpenError;
+    expect(failure).toBeInstanceOf(AppAlreadyOpenError);
+    expect(failure.message).toBe('Velkora is already open in another tab');
+    const waiting = failure.whenFree();
+    expect(waiting).toBe(freed);
+    held = false;
+    turn();
+    await waiting;
+    await HiveService.init(folder);
+    expect(HiveService.userBox.name).toBe('user_box');
   });
 
   it('ends with the store error when a box cannot be read, and can be retried once it is repaired', async () => {

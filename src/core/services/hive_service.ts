@@ -6,8 +6,20 @@ import { DocumentsFolderInUseError, type DocumentsFolder } from '../../platform/
 /** Start-up found the app's boxes held by another tab of the same browser. */
 export class AppAlreadyOpenError extends Error {
   override name = 'AppAlreadyOpenError';
-  constructor(options?: { cause?: unknown }) {
-    super('Velkora is already open in another tab', options);
+  readonly #whenFree: (() => Promise<void>) | null;
+
+  constructor(options: { cause?: unknown; whenFree?: () => Promise<void> } = {}) {
+    super('Velkora is already open in another tab', { cause: options.cause });
+    this.#whenFree = options.whenFree ?? null;
+  }
+
+  /**
+   * Resolves when the other tab has closed and this one has its turn: `HiveService.init()` then
+   * succeeds. Null where the holder cannot be watched (another process holding a box file).
+   * Asking for it puts this tab in the queue of tabs waiting for their turn.
+   */
+  whenFree(): Promise<void> | null {
+    return this.#whenFree?.() ?? null;
   }
 }
 
@@ -53,9 +65,10 @@ export class HiveService {
     } catch (error) {
       // give back whatever this attempt opened, so that a later attempt finds the locks free
       await store?.close().catch(() => undefined);
-      if (error instanceof DocumentsFolderInUseError || error instanceof BoxLockedError) {
-        throw new AppAlreadyOpenError({ cause: error });
+      if (error instanceof DocumentsFolderInUseError) {
+        throw new AppAlreadyOpenError({ cause: error, whenFree: error.whenFree });
       }
+      if (error instanceof BoxLockedError) throw new AppAlreadyOpenError({ cause: error });
       throw error;
     }
   }

@@ -38,16 +38,13 @@ function opfsPort(holdsTabLock: boolean): FilePort {
 
 /**
  * The origin's private file system, at its root, as the documents folder. One tab at a time holds
- * it; a tab that finds it held fails to open it, and reloads itself as soon as the holder is gone,
- * so that it starts afresh with everything the holder wrote.
+ * it; a tab that finds it held fails to open it, and may wait for its turn (`whenFree` of the
+ * error), after which opening succeeds. Tabs that wait get their turns one at a time, in order.
  */
 export const browserDocumentsFolder: DocumentsFolder = {
   async open(): Promise<FilePort> {
     if (!hasTabLocks()) return opfsPort(false);
-    if (!(await tryHoldTabLock())) {
-      void whenTabLockIsFree().then(() => location.reload());
-      throw new DocumentsFolderInUseError();
-    }
+    if (!(await tryHoldTabLock())) throw new DocumentsFolderInUseError(whenTabLockIsFree);
     return opfsPort(true);
   },
 };

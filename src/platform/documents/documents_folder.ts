@@ -15,7 +15,11 @@ export interface DocumentsFolder {
 /** Another running copy of the app holds the documents folder. */
 export class DocumentsFolderInUseError extends Error {
   override name = 'DocumentsFolderInUseError';
-  constructor() {
+  /**
+   * @param whenFree resolves once the holder has let go and this copy holds the folder, so that
+   *   opening it again succeeds
+   */
+  constructor(readonly whenFree: () => Promise<void>) {
     super('The documents folder is held by another running copy of the app.');
   }
 }
