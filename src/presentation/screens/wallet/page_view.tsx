@@ -151,7 +151,9 @@ export function PageView({ count, page, onPageChanged, viewportFraction, height,
       onKeyDown={onKeyDown}
       onDragStart={(e) => e.preventDefault()}
       style={{
-        position: 'relative', height, overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none',
+        // clipped at the sides only, so the current face's shadow is not cut off under it;
+        // clip (not hidden) makes no scroll container that focus could scroll sideways
+        position: 'relative', height, overflowX: 'clip', overflowY: 'visible', touchAction: 'pan-y', userSelect: 'none',
         WebkitUserSelect: 'none', outline: 'none', flexShrink: 0,
       }}
     >
