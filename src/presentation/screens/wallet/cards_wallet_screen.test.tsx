@@ -102,6 +102,8 @@ describe('CardsWalletScreen', () => {
     expect(detail('Oxirgi faollik')).toBe('12.11.2025');
     fireEvent.keyDown(pager, { key: 'ArrowLeft' });
     expect(detail("Do'kon")).toBe('Makro');
+    expect(detail('Joriy ballar')).toBe('0');
+    expect(within(currentFace()).getByTestId('face-points').textContent).toBe('0');
   });
 
   it('a drag to the left moves one page on; a short drag springs back; a drag is not a tap', async () => {
