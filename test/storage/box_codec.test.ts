@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decodeFrame, encodeFrame, frameLengthAt, storedForm } from '../../src/core/storage/box_codec';
+import { checkFrame, decodeFrame, encodeFrame, frameLengthAt, storedForm } from '../../src/core/storage/box_codec';
 import { BoxFloat, BoxLinks, DateTime, type BoxKey, type BoxValue } from '../../src/core/storage/box_values';
 import { boxKey, boxValue, readBack } from './arbitraries';
 import { crc32 } from '../../src/core/storage/crc32';
@@ -214,6 +214,26 @@ describe('round trips', () => {
       expect(decoded.key).toBe(key);
       expect(decoded.value).toEqual(readBack(value));
     }), { numRuns: 500 });
+  });
+
+  it('checking a frame without building it fails exactly where decoding it fails', () => {
+    const outcome = (run: () => unknown) => {
+      try {
+        run();
+        return 'ok';
+      } catch (error) {
+        return (error as Error).message;
+      }
+    };
+    fc.assert(fc.property(boxKey, boxValue, fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 })), { minLength: 1, maxLength: 3 }),
+      (key, value, flips) => {
+        const frame = encodeFrame(key, value);
+        // damage the content, then give it a correct checksum: only the decoder can tell
+        for (const [at, byte] of flips) frame[4 + (at % (frame.length - 8))] = byte;
+        frame.set(Buffer.alloc(4), frame.length - 4);
+        new DataView(frame.buffer).setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
+        expect(outcome(() => checkFrame(frame, 0, frame.length))).toBe(outcome(() => decodeFrame(frame, 0, frame.length)));
+      }), { numRuns: 3000 });
   });
 
   it('the in-memory form of a put value is what its frame reads back as', () => {

@@ -118,6 +118,28 @@ describe('a failed append', () => {
   });
 });
 
+describe('values read from the file at opening', () => {
+  it('are there, unread, through a failed replacement and a compaction', async () => {
+    const dir = await tempDir();
+    const first = nodeStore(dir).store;
+    await (await first.openBox('b')).putAll([['card', { id: 'c1', points: 5 }], ['list', [1.5, 'x']], ['n', 1]]);
+    await first.close();
+    const port = new FaultyPort(new NodeFilePort(dir));
+    const { store } = openStore(port);
+    const box = await store.openBox('b');
+    port.fault = (k) => { if (k === 'write') throw diskFull(); };
+    await expect(box.put('card', 'replaced')).rejects.toThrow('disk full');
+    port.fault = () => undefined;
+    for (let i = 0; i <= 60; i++) await box.put('n', i); // the 61st replacement compacts
+    expect(box.deadCount).toBe(0);
+    expect(box.get('card')).toEqual(new Map<string, unknown>([['id', 'c1'], ['points', 5]]));
+    expect(box.get('list')).toEqual([1.5, 'x']);
+    await store.close();
+    const again = await nodeStore(dir).store.openBox('b');
+    expect(again.entries).toEqual([['card', new Map<string, unknown>([['id', 'c1'], ['points', 5]])], ['list', [1.5, 'x']], ['n', 60]]);
+  });
+});
+
 describe('compaction', () => {
   it('the 61st replacement of the only key compacts the file down to that key\'s frame', async () => {
     const { dir, box, file } = await faultyBox();

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { encodeFrame } from '../../src/core/storage/box_codec';
+import { crc32 } from '../../src/core/storage/crc32';
 import { BoxStore } from '../../src/core/storage/box_store';
 import { BoxFloat, DateTime, type BoxKey, type BoxValue } from '../../src/core/storage/box_values';
 import { NodeFilePort } from '../../src/core/storage/node_file_port';
@@ -229,16 +230,29 @@ function frameLengthOf(key: string, _value: number): number {
   return 4 + 2 + Buffer.byteLength(key) + 9 + 4;
 }
 
-describe('writing to a file the walk cannot take', () => {
-  it('a sound frame whose content does not decode makes the opening fail and leaves no lock', async () => {
+describe('a sound frame whose content does not decode', () => {
+  const frameOf = (body: string) => {
+    const frame = Buffer.alloc(body.length / 2 + 8);
+    frame.writeUInt32LE(frame.length, 0);
+    Buffer.from(body, 'hex').copy(frame, 4);
+    frame.writeUInt32LE(crc32(frame, 0, frame.length - 4), frame.length - 4);
+    return frame;
+  };
+  const key = '0101' + '6b'; // text key "k"
+  it.each([
+    ['a key type other than 0 and 1', '0201000000' + '00', 'Unsupported key type. Frame might be corrupted.'],
+    ['an unknown type byte in a value', key + '0d', 'Cannot read, unknown typeId: 13. Did you forget to register an adapter?'],
+    ['an unknown type byte deep in a map', key + '0b01000000' + '0401000000' + '61' + '13', 'Cannot read, unknown typeId: 19. Did you forget to register an adapter?'],
+    ['a text running past the frame', key + '04' + '09000000' + '6162', 'Not enough bytes available.'],
+    ['malformed UTF-8 in a list of texts', key + '09' + '01000000' + '01000000' + 'ff', /UTF-8/],
+    ['a bad big integer', key + '11' + '01' + '2d', /big integer/],
+  ])('%s makes the opening fail and leaves no lock', async (_what, body, message) => {
     const dir = await tempDir();
-    const frame = Buffer.from('0e000000' + '0201000000' + '00' + '00000000', 'hex');
-    const { crc32 } = await import('../../src/core/storage/crc32');
-    frame.writeUInt32LE(crc32(frame, 0, 10), 10);
-    await writeFile(join(dir, 'b.box'), frame);
+    await writeFile(join(dir, 'b.box'), Buffer.concat([encodeFrame('a', 1), frameOf(body)]));
     const { store } = nodeStore(dir);
-    await expect(store.openBox('b')).rejects.toThrow('Unsupported key type. Frame might be corrupted.');
+    await expect(store.openBox('b')).rejects.toThrow(message);
     expect(store.isBoxOpen('b')).toBe(false);
     await expect(stat(join(dir, 'b.lock'))).rejects.toThrow(/ENOENT/);
+    expect((await readFile(join(dir, 'b.box'))).length).toBe(encodeFrame('a', 1).length + body.length / 2 + 8);
   });
 });

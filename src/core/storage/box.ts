@@ -1,14 +1,33 @@
-import { BoxCodecError, FrameWriter, checkKey, storedForm } from './box_codec';
+import { BoxCodecError, FrameWriter, checkKey, decodeValue, storedForm } from './box_codec';
 import type { BoxKey, BoxValue } from './box_values';
-import { walkFrames } from './box_walk';
+import { walkFrameKeys } from './box_walk';
 import { isThenable, type FileHandlePort, type FilePort, type LockPort, type MaybePromise } from './file_port';
 
-/** One live key: its value, and the length and file offset of its frame (−1 until written). */
+/**
+ * One live key: its value, and the length and file offset of its frame (−1 until written). A value
+ * read at opening stays in the bytes of the file (`raw`, from `rawAt` to `rawEnd`) until first read.
+ */
 interface Entry {
   value: BoxValue;
   length: number;
   offset: number;
+  raw: Uint8Array | null;
+  rawAt: number;
+  rawEnd: number;
 }
+
+function valueOf(entry: Entry): BoxValue {
+  const raw = entry.raw;
+  if (raw !== null) {
+    // checked at opening: this cannot fail
+    entry.value = decodeValue(raw, entry.rawAt, entry.rawEnd);
+    entry.raw = null;
+  }
+  return entry.value;
+}
+
+const newEntry = (value: BoxValue, length: number): Entry =>
+  ({ value, length, offset: -1, raw: null, rawAt: 0, rawEnd: 0 });
 
 /** What one frame of a waiting write changed in the index, kept to undo it if the append fails. */
 interface Change {
@@ -123,13 +142,14 @@ export class Box {
     const bytes = new Uint8Array(size);
     const read = await readFully(handle, bytes, 0);
     const index = this.#index;
-    const walk = walkFrames(read === size ? bytes : bytes.subarray(0, read), (frame, offset) => {
-      if (frame.deleted) {
-        if (index.delete(frame.key)) this.#deadCount++;
+    const content = read === size ? bytes : bytes.subarray(0, read);
+    // values are checked now but built on first read: opening costs little more than the checksums
+    const walk = walkFrameKeys(content, (key, valueAt, offset, length) => {
+      if (valueAt < 0) {
+        if (index.delete(key)) this.#deadCount++;
       } else {
-        const value = frame.value;
-        if (index.has(frame.key)) this.#deadCount++;
-        index.set(frame.key, { value, length: frame.length, offset });
+        if (index.has(key)) this.#deadCount++;
+        index.set(key, { value: null, length, offset, raw: content, rawAt: valueAt, rawEnd: offset + length - 4 });
       }
     });
     this.#writeOffset = walk.goodLength;
@@ -144,7 +164,7 @@ export class Box {
   get(key: BoxKey, defaultValue?: BoxValue): BoxValue | undefined {
     this.#checkOpen();
     const entry = this.#index.get(key);
-    return entry === undefined ? defaultValue : entry.value;
+    return entry === undefined ? defaultValue : valueOf(entry);
   }
 
   containsKey(key: BoxKey): boolean {
@@ -180,12 +200,12 @@ export class Box {
 
   get values(): BoxValue[] {
     const index = this.#index;
-    return this.keys.map((k) => index.get(k)!.value);
+    return this.keys.map((k) => valueOf(index.get(k)!));
   }
 
   get entries(): [BoxKey, BoxValue][] {
     const index = this.#index;
-    return this.keys.map((k) => [k, index.get(k)!.value]);
+    return this.keys.map((k) => [k, valueOf(index.get(k)!)]);
   }
 
   // ---- writes ----
@@ -203,7 +223,7 @@ export class Box {
     }
     // the index keeps what the file holds, not the caller's object, which may change later
     const stored = isPrimitive(value) ? value : storedForm(value);
-    const entry: Entry = { value: stored, length, offset: -1 };
+    const entry = newEntry(stored, length);
     return this.#submit([this.#set(key, entry)], [entry]);
   }
 
@@ -217,7 +237,7 @@ export class Box {
         checkKey(key);
         const length = w.put(key, value);
         const stored = isPrimitive(value) ? value : storedForm(value);
-        built.push([key, { value: stored, length, offset: -1 }]);
+        built.push([key, newEntry(stored, length)]);
       }
     } catch (error) {
       return Promise.reject(error);

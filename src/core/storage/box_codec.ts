@@ -509,6 +509,91 @@ export class FrameReader {
     return new DateTime(ms, isUtc);
   }
 
+  /** Checks a value as `value()` would read it, building nothing; leaves `pos` after it. */
+  skipValue(): void {
+    const type = this.u8();
+    switch (type) {
+      case T.nil: return;
+      case T.int:
+      case T.float: this.skip(8); return;
+      case T.bool: this.skip(1); return;
+      case T.text: this.checkUtf8(this.u32()); return;
+      case T.bytes: this.skip(this.u32()); return;
+      case T.intList:
+      case T.floatList:
+      case T.boolList:
+      case T.textList:
+      case T.anyList: {
+        const n = this.u32();
+        this.need(Math.min(n, this.end - this.pos + 1));
+        if (type === T.intList || type === T.floatList) this.skip(8 * n);
+        else if (type === T.boolList) this.skip(n);
+        else if (type === T.textList) for (let i = 0; i < n; i++) this.checkUtf8(this.u32());
+        else for (let i = 0; i < n; i++) this.skipValue();
+        return;
+      }
+      case T.map: {
+        const n = this.u32();
+        for (let i = 0; i < n; i++) {
+          this.skipValue();
+          this.skipValue();
+        }
+        return;
+      }
+      case T.links: {
+        const n = this.u32();
+        this.skip(this.u8());
+        for (let i = 0; i < n; i++) {
+          const kind = this.u8();
+          if (kind === 0) this.skip(4);
+          else if (kind === 1) this.checkUtf8(this.u8());
+          else throw new BoxCodecError('Unsupported key type. Frame might be corrupted.');
+        }
+        return;
+      }
+      case T.localDateTime:
+        this.dateTime(this.f64(), false);
+        return;
+      case T.bigInt: {
+        const count = this.u8();
+        this.need(count);
+        const bytes = this.bytes;
+        let ok = count > 0;
+        for (let i = 0; i < count && ok; i++) {
+          const b = bytes[this.pos + i]!;
+          ok = (b >= 0x30 && b <= 0x39) || (i === 0 && b === 0x2d && count > 1);
+        }
+        if (!ok) throw new BoxCodecError(`Invalid big integer text: "${this.latin1(count)}".`);
+        this.pos += count;
+        return;
+      }
+      case T.dateTime:
+        this.dateTime(this.f64(), false);
+        this.skip(1);
+        return;
+      default:
+        throw new BoxCodecError(`Cannot read, unknown typeId: ${type}. Did you forget to register an adapter?`);
+    }
+  }
+
+  private skip(n: number): void {
+    this.need(n);
+    this.pos += n;
+  }
+
+  private checkUtf8(count: number): void {
+    this.need(count);
+    const bytes = this.bytes;
+    const start = this.pos;
+    for (let i = start; i < start + count; i++) {
+      if (bytes[i]! >= 0x80) {
+        this.decodeUtf8(start, count);
+        break;
+      }
+    }
+    this.pos += count;
+  }
+
   private list(type: T): BoxValue[] {
     const n = this.u32();
     // each element takes at least one byte: a count beyond that is a damaged frame, not a huge list
@@ -566,6 +651,19 @@ export function decodeFrame(bytes: Uint8Array, offset: number, length: number): 
   // bytes left between the value and the checksum are skipped
   if (reader.pos < reader.end) return { key, value: reader.value(), deleted: false, length };
   return { key, value: null, deleted: true, length };
+}
+
+/**
+ * Decodes the key of a frame already checked by `frameLengthAt` and checks its value without
+ * building it: `valueAt` tells where the value starts (−1 for a deletion), for `decodeValue` later.
+ */
+export function checkFrame(bytes: Uint8Array, offset: number, length: number): { key: BoxKey; valueAt: number } {
+  const reader = sharedReader.reset(bytes, offset + 4, offset + length - 4);
+  const key = reader.key();
+  if (reader.pos === reader.end) return { key, valueAt: -1 };
+  const valueAt = reader.pos;
+  reader.skipValue();
+  return { key, valueAt };
 }
 
 /** Decodes one full value (type byte and payload) from `bytes[start..end)`. */

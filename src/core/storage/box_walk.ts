@@ -1,4 +1,4 @@
-import { decodeFrame, frameLengthAt, type DecodedFrame } from './box_codec';
+import { checkFrame, decodeFrame, frameLengthAt, type DecodedFrame } from './box_codec';
 import type { BoxKey } from './box_values';
 
 export interface WalkResult {
@@ -26,6 +26,28 @@ export function walkFrames(
     if (length === 0) return { frameCount, goodLength: offset, badOffset: offset };
     const frame = decodeFrame(bytes, offset, length);
     visit?.(frame, offset);
+    frameCount++;
+    offset += length;
+  }
+  return { frameCount, goodLength: offset, badOffset: null };
+}
+
+/**
+ * The same walk, checking every value but decoding only the keys: `valueAt` is where a frame's value
+ * starts in `bytes` (−1 for a deletion), so that the value can be decoded when it is first read.
+ */
+export function walkFrameKeys(
+  bytes: Uint8Array,
+  visit: (key: BoxKey, valueAt: number, offset: number, length: number) => void,
+): WalkResult {
+  const end = bytes.length;
+  let offset = 0;
+  let frameCount = 0;
+  while (offset < end) {
+    const length = frameLengthAt(bytes, offset, end);
+    if (length === 0) return { frameCount, goodLength: offset, badOffset: offset };
+    const { key, valueAt } = checkFrame(bytes, offset, length);
+    visit(key, valueAt, offset, length);
     frameCount++;
     offset += length;
   }
