@@ -174,7 +174,7 @@ describe('the app on seeded box files', () => {
     expect(await page.locator('[data-testid="face-store-name"]').allTextContents()).toEqual(['Makro', 'Korzinka']);
   });
 
-  it('shows the second tab the message, keeps the first working, and lets the second start on Retry once the first is closed', async () => {
+  it('shows the second tab the message, keeps the first working, and starts the second by itself once the first is closed', async () => {
     const b = await freshBrowser();
     const first = await b.context.newPage();
     await seedOpfs(first, app.url, { 'cards_box.box': await cardsBoxBytes(stored) });
@@ -185,6 +185,7 @@ describe('the app on seeded box files', () => {
     const failure = second.locator('[data-testid="startup-failure"]');
     await failure.waitFor({ timeout: 30_000 });
     expect(await failure.textContent()).toContain(ALREADY_OPEN);
+    expect(await second.locator('[data-testid="startup-note"]').textContent()).toContain('once the other tab is closed');
 
     await first.bringToFront();
     await tapTab(first, 1);
@@ -193,7 +194,6 @@ describe('the app on seeded box files', () => {
     expect(await first.locator('[data-testid="settings-screen"]').isVisible()).toBe(true);
 
     await first.close();
-    await second.getByRole('button', { name: 'Retry' }).click();
     await second.waitForSelector('[data-testid="main-navigation"]', { timeout: 30_000 });
     await tapTab(second, 1);
     await expect.poll(() => second.locator('[data-testid="page"]').count()).toBe(2);

@@ -5,7 +5,7 @@ import { StartupError, StartupSequence } from './startup_sequence';
 import { initializeFirebaseApp } from './platform/firebase/firebase_app';
 import { browserStatusBar } from './platform/status_bar/status_bar';
 import { browserOrientation } from './platform/orientation/orientation';
-import { HiveService } from './core/services/hive_service';
+import { AppAlreadyOpenError, HiveService } from './core/services/hive_service';
 import { NotificationService } from './core/services/notification_service';
 import { LocationService } from './core/services/location_service';
 import { StartupFailureScreen } from './presentation/screens/startup/startup_failure_screen';
@@ -24,17 +24,28 @@ const startup = new StartupSequence([
   },
 ]);
 
-async function main(): Promise<void> {
+let running: Promise<void> | null = null;
+
+/** Start-up; a retry while a run is under way joins that run. */
+function main(): Promise<void> {
+  return (running ??= start().finally(() => { running = null; }));
+}
+
+async function start(): Promise<void> {
   try {
     await startup.run();
   } catch (error) {
     const failure = error instanceof StartupError ? error : new StartupError('Start-up', error);
     console.error(failure.cause);
     if (!root) throw failure.cause;
+    // a second tab waits for its turn and then starts by itself
+    const turn = failure.cause instanceof AppAlreadyOpenError ? failure.cause.whenFree() : null;
+    void turn?.then(main);
     root.render(
       <StartupFailureScreen
         step={failure.step}
         reason={failure.cause instanceof Error ? failure.cause.message : String(failure.cause)}
+        note={turn ? 'It starts here by itself once the other tab is closed.' : undefined}
         onRetry={main}
       />,
     );

@@ -37,12 +37,18 @@ export interface PersistentBrowser {
  * A browser on a profile folder of its own: the origin's storage (OPFS) persists across reloads
  * and across `close` and a new launch on the same folder, and sync access handles run at full speed.
  */
-export async function launchPersistent(options: { userDataDir?: string; extraArgs?: string[]; viewport?: { width: number; height: number } } = {}): Promise<PersistentBrowser> {
+export async function launchPersistent(options: {
+  userDataDir?: string;
+  extraArgs?: string[];
+  viewport?: { width: number; height: number };
+  serviceWorkers?: 'allow' | 'block';
+} = {}): Promise<PersistentBrowser> {
   const userDataDir = options.userDataDir ?? await mkdtemp(join(tmpdir(), 'velkora-profile-'));
   const context = await chromium.launchPersistentContext(userDataDir, {
     ...launchOptions(options.extraArgs),
     viewport: options.viewport ?? { width: 412, height: 915 },
     hasTouch: true,
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   let closed = false;
   const close = async () => { if (!closed) { closed = true; await context.close(); } };
