@@ -62,9 +62,24 @@ interface OpenMemory { rssBefore: number; maxRss: number; heapAfter: number; hea
 
 function openInChild(what: 'box' | 'floor', dir: string): OpenMemory {
   const self = fileURLToPath(import.meta.url);
-  const r = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', self, '--open-child', what, dir], { encoding: 'utf8' });
+  const root = fileURLToPath(new URL('../..', import.meta.url));
+  const r = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', self, '--open-child', what, dir], { encoding: 'utf8', cwd: root });
   if (r.status !== 0) throw new Error(`opening in a child failed: ${r.stderr}`);
   return JSON.parse(r.stdout) as OpenMemory;
+}
+
+/**
+ * The process's own RSS high-water mark. On Linux the rusage figure carries the parent's peak over
+ * fork and exec; VmHWM belongs to this process's memory alone.
+ */
+function peakRss(): number {
+  try {
+    const hwm = /^VmHWM:\s+(\d+) kB/m.exec(readFileSync('/proc/self/status', 'utf8'));
+    if (hwm) return Number(hwm[1]) * 1024;
+  } catch {
+    // not Linux
+  }
+  return process.resourceUsage().maxRSS * 1024;
 }
 
 async function childMain(what: string, dir: string): Promise<void> {
@@ -79,7 +94,7 @@ async function childMain(what: string, dir: string): Promise<void> {
   const heapAfter = process.memoryUsage().heapUsed;
   gc();
   const heapRetained = process.memoryUsage().heapUsed;
-  const maxRss = process.resourceUsage().maxRSS * 1024;
+  const maxRss = peakRss();
   process.stdout.write(JSON.stringify({ rssBefore, maxRss, heapAfter, heapRetained, ms, kept: keep !== undefined }));
 }
 
@@ -186,7 +201,7 @@ async function main(): Promise<void> {
       { job: '(b) unawaited puts', 'box store': perSecond(b), against: 'floor: one write of all frames', 'their figure': perSecond(bFloor), ratio: (bFloor / b).toFixed(2), goal: '', met: '' },
       { job: '(c) open (median of 5)', 'box store': millis(c), against: 'floor: read + JS CRC-32', 'their figure': millis(cFloor), ratio: (cFloor / c).toFixed(2), goal: '≥ 0.33', met: third(c, cFloor) },
       { job: '', 'box store': '', against: 'read + native zlib CRC-32', 'their figure': millis(cNative), ratio: (cNative / c).toFixed(2), goal: '', met: '' },
-      { job: '(d) compact 100k live', 'box store': millis(d), against: 'floor: read, write, rename', 'their figure': millis(dFloor), ratio: (dFloor / d).toFixed(2), goal: '', met: '' },
+      { job: `(d) compact ${N.toLocaleString('en')} live`, 'box store': millis(d), against: 'floor: read, write, rename', 'their figure': millis(dFloor), ratio: (dFloor / d).toFixed(2), goal: '', met: '' },
     );
 
     // (e) the peers, the same jobs
@@ -229,8 +244,8 @@ async function main(): Promise<void> {
     console.log(`faster than every peer: (a) ${beaten.a}, (b) ${beaten.b}, (c) ${beaten.c}`);
     console.log('\nmemory of opening, each in a fresh process (RSS peak over the whole process; heap after opening, then after a full GC)');
     console.table({
-      'open the box': { time: millis(boxMemory.ms), 'RSS before': mb(boxMemory.rssBefore), 'RSS peak': mb(boxMemory.maxRss), heap: mb(boxMemory.heapAfter), 'heap retained': mb(boxMemory.heapRetained) },
-      'read the file only': { time: millis(floorMemory.ms), 'RSS before': mb(floorMemory.rssBefore), 'RSS peak': mb(floorMemory.maxRss), heap: mb(floorMemory.heapAfter), 'heap retained': mb(floorMemory.heapRetained) },
+      'open the box': { time: millis(boxMemory.ms), 'RSS before': mb(boxMemory.rssBefore), 'RSS peak': mb(boxMemory.maxRss), 'peak − before': mb(boxMemory.maxRss - boxMemory.rssBefore), heap: mb(boxMemory.heapAfter), 'heap retained': mb(boxMemory.heapRetained) },
+      'read the file only': { time: millis(floorMemory.ms), 'RSS before': mb(floorMemory.rssBefore), 'RSS peak': mb(floorMemory.maxRss), 'peak − before': mb(floorMemory.maxRss - floorMemory.rssBefore), heap: mb(floorMemory.heapAfter), 'heap retained': mb(floorMemory.heapRetained) },
     });
   } finally {
     for (const d of dirs) rmSync(d, { recursive: true, force: true });

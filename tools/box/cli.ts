@@ -22,7 +22,8 @@ JSON: plain JSON, where a whole number is an integer; other types are tagged:
      {"$float": 2}, {"$float": "NaN"|"Infinity"|"-Infinity"}, {"$bytes": "00ff"}, {"$bigint": "123"},
      {"$date": <ms since epoch>, "utc": true|false}, {"$links": {"box": "name", "keys": [...]}},
      {"$map": [[key, value], ...]} for a map whose keys are not all texts or that has a key starting with "$".
-put, delete and compact open the box through the store: a damaged tail is cut, as at any opening.`;
+put, delete and compact open the box through the store: a damaged tail is cut, as at any opening.
+npm prints its own header lines on stdout: use npm run -s box -- ... when the output goes to another program.`;
 
 class UsageError extends Error {}
 
