@@ -55,18 +55,26 @@ async function walletLoad(page: Page): Promise<WalletTimes> {
   return { toPager: s.pagerBuilt! - s.walletBuilt!, toPainted: s.pagerPainted! - s.walletBuilt!, fromNavigation: s.pagerPainted! };
 }
 
-/** Presses the first favourite's heart; the time until the reloaded list is painted again. */
-function favouritesReload(page: Page): Promise<number> {
-  return page.evaluate(() => new Promise<number>((resolve) => {
+/**
+ * Presses the first favourite's heart: the time until the reload starts (the write is done and the
+ * spinner shows) and until the reloaded list is painted again.
+ */
+function favouritesReload(page: Page): Promise<{ write: number; total: number }> {
+  return page.evaluate(() => new Promise<{ write: number; total: number }>((resolve) => {
     const screen = document.querySelector('[data-testid="favorites-screen"]')!;
     const firstName = () => screen.querySelector('[data-testid="favorite-name"]')?.textContent ?? null;
     const before = firstName();
     const heart = screen.querySelector<HTMLElement>('[data-testid="favorite-row"] button')!;
     const start = performance.now();
+    let write = NaN;
     const observer = new MutationObserver(() => {
-      if (screen.querySelector('[data-testid="favorites-loading"]') || firstName() === before || firstName() === null) return;
+      if (screen.querySelector('[data-testid="favorites-loading"]')) {
+        if (Number.isNaN(write)) write = performance.now() - start;
+        return;
+      }
+      if (firstName() === before || firstName() === null) return;
       observer.disconnect();
-      requestAnimationFrame(() => resolve(performance.now() - start));
+      requestAnimationFrame(() => resolve({ write, total: performance.now() - start }));
     });
     observer.observe(screen, { childList: true, subtree: true, characterData: true });
     heart.click();
@@ -118,14 +126,16 @@ try {
   const counts = await domCounts(page);
   const heap = await heapUsed(page);
 
-  const reload: number[] = [];
-  for (let i = 0; i < RUNS; i++) reload.push(await favouritesReload(page));
+  const reloads: { write: number; total: number }[] = [];
+  for (let i = 0; i < RUNS; i++) reloads.push(await favouritesReload(page));
+  const reload = reloads.map((r) => r.total);
   const countsAfter = await domCounts(page);
 
   console.table({
     'wallet built → pager built (median)': { value: ms(median(loads.map((l) => l.toPager))), goal: '', met: '' },
     'wallet built → pager painted (median)': { value: ms(median(toPager)), goal: `< ${GOAL_MS} ms`, met: median(toPager) < GOAL_MS },
     'navigation → pager painted (median)': { value: ms(median(loads.map((l) => l.fromNavigation))), goal: '', met: '' },
+    'favourites heart → card written, reload started (median)': { value: ms(median(reloads.map((r) => r.write))), goal: '', met: '' },
     'favourites heart → list painted again (median)': { value: ms(median(reload)), goal: `< ${GOAL_MS} ms`, met: median(reload) < GOAL_MS },
     'JS heap used, after GC': { value: mb(heap), goal: '', met: '' },
   });
