@@ -1,4 +1,4 @@
-import { BoxCodecError, FrameWriter, checkKey, decodeValue, storedForm } from './box_codec';
+import { BoxCodecError, FrameWriter, checkKey, decodeValue } from './box_codec';
 import type { BoxKey, BoxValue } from './box_values';
 import { walkFrameKeys } from './box_walk';
 import { isThenable, type FileHandlePort, type FilePort, type LockPort, type MaybePromise } from './file_port';
@@ -26,8 +26,17 @@ function valueOf(entry: Entry): BoxValue {
   return entry.value;
 }
 
-const newEntry = (value: BoxValue, length: number): Entry =>
-  ({ value, length, offset: -1, raw: null, rawAt: 0, rawEnd: 0 });
+/**
+ * The entry of a frame just encoded at the end of `w`. A structured value is kept as a copy of its
+ * encoded bytes and built on first read, like those read at opening: cheaper than building it now,
+ * and what the index holds is then exactly what the file holds, whatever the caller does later
+ * with the object it passed.
+ */
+function newEntry(w: FrameWriter, value: BoxValue, length: number): Entry {
+  if (value === null || typeof value !== 'object') return { value, length, offset: -1, raw: null, rawAt: 0, rawEnd: 0 };
+  const valueBytes = w.buffer.slice(w.valueStart, w.pos - 4);
+  return { value: null, length, offset: -1, raw: valueBytes, rawAt: 0, rawEnd: valueBytes.length };
+}
 
 /** What one frame of a waiting write changed in the index, kept to undo it if the append fails. */
 interface Change {
@@ -65,10 +74,6 @@ export type BoxLogger = (message: string) => void;
 
 const DONE: Promise<void> = Promise.resolve();
 const COPY_BUFFER_SIZE = 64000;
-
-function isPrimitive(value: BoxValue): boolean {
-  return value === null || typeof value !== 'object';
-}
 
 /** Index order: integer keys ascending, then text keys by UTF-16 code units. */
 function compareKeys(a: BoxKey, b: BoxKey): number {
@@ -221,9 +226,7 @@ export class Box {
     } catch (error) {
       return Promise.reject(error);
     }
-    // the index keeps what the file holds, not the caller's object, which may change later
-    const stored = isPrimitive(value) ? value : storedForm(value);
-    const entry = newEntry(stored, length);
+    const entry = newEntry(w, value, length);
     return this.#submit([this.#set(key, entry)], [entry]);
   }
 
@@ -236,8 +239,7 @@ export class Box {
       for (const [key, value] of pairs) {
         checkKey(key);
         const length = w.put(key, value);
-        const stored = isPrimitive(value) ? value : storedForm(value);
-        built.push([key, newEntry(stored, length)]);
+        built.push([key, newEntry(w, value, length)]);
       }
     } catch (error) {
       return Promise.reject(error);

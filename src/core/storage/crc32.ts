@@ -1,7 +1,7 @@
-// CRC-32 (ISO-HDLC: reflected, polynomial 0xEDB88320, initial and final value all ones), sliced by 4
-// so that the opening walk over a large box file stays cheap.
+// CRC-32 (ISO-HDLC: reflected, polynomial 0xEDB88320, initial and final value all ones), sliced by 8:
+// every frame is checksummed on each put and again at each opening.
 const TABLES = (() => {
-  const t = new Uint32Array(4 * 256);
+  const t = new Int32Array(8 * 256);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -9,7 +9,7 @@ const TABLES = (() => {
   }
   for (let n = 0; n < 256; n++) {
     let c = t[n]!;
-    for (let s = 1; s < 4; s++) {
+    for (let s = 1; s < 8; s++) {
       c = t[c & 0xff]! ^ (c >>> 8);
       t[s * 256 + n] = c;
     }
@@ -20,12 +20,14 @@ const TABLES = (() => {
 /** The checksum of `bytes[start..end)`. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
   const t = TABLES;
-  let c = 0xffffffff;
+  let c = -1;
   let i = start;
-  for (const last4 = end - 3; i < last4; i += 4) {
-    c ^= bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24);
-    c = t[768 + (c & 0xff)]! ^ t[512 + ((c >>> 8) & 0xff)]! ^ t[256 + ((c >>> 16) & 0xff)]! ^ t[c >>> 24]!;
+  for (const last8 = end - 7; i < last8; i += 8) {
+    const lo = c ^ (bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24));
+    const hi = bytes[i + 4]! | (bytes[i + 5]! << 8) | (bytes[i + 6]! << 16) | (bytes[i + 7]! << 24);
+    c = t[1792 + (lo & 0xff)]! ^ t[1536 + ((lo >>> 8) & 0xff)]! ^ t[1280 + ((lo >>> 16) & 0xff)]! ^ t[1024 + (lo >>> 24)]! ^
+      t[768 + (hi & 0xff)]! ^ t[512 + ((hi >>> 8) & 0xff)]! ^ t[256 + ((hi >>> 16) & 0xff)]! ^ t[hi >>> 24]!;
   }
   for (; i < end; i++) c = t[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
+  return (c ^ -1) >>> 0;
 }
