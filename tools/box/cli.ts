@@ -2,7 +2,7 @@
 // unsound, 2 on bad arguments or a file that cannot be read or written (one line on stderr).
 import { readFileSync, statSync } from 'node:fs';
 import { basename, dirname } from 'node:path';
-import { boxFileName } from '../../src/core/storage/box';
+import { boxFileName, type Box } from '../../src/core/storage/box';
 import { encodeFrame } from '../../src/core/storage/box_codec';
 import { BoxStore } from '../../src/core/storage/box_store';
 import { NodeFilePort } from '../../src/core/storage/node_file_port';
@@ -92,7 +92,7 @@ function boxOf(file: string, mustExist: boolean): { home: string; name: string }
   return { home, name };
 }
 
-async function withBox<T>(file: string, mustExist: boolean, job: (box: Awaited<ReturnType<BoxStore['openBox']>>) => Promise<T>): Promise<T> {
+async function withBox<T>(file: string, mustExist: boolean, job: (box: Box) => Promise<T>): Promise<T> {
   const { home, name } = boxOf(file, mustExist);
   const store = new BoxStore(new NodeFilePort(home), { logger: (message) => process.stderr.write(`box: ${message}\n`) });
   const box = await store.openBox(name);
@@ -103,9 +103,9 @@ async function withBox<T>(file: string, mustExist: boolean, job: (box: Awaited<R
   }
 }
 
-function summary(file: string, extra: Record<string, unknown> = {}): string {
-  const r = inspectBoxFile(readBoxFile(file));
-  return JSON.stringify({ ...extra, fileLength: r.fileLength, liveCount: r.liveCount, deadCount: r.deadCount });
+/** What the box holds once the command's writes are in the file. */
+function summary(file: string, box: Box, extra: Record<string, unknown> = {}): string {
+  return JSON.stringify({ ...extra, fileLength: statSync(file).size, liveCount: box.length, deadCount: box.deadCount });
 }
 
 async function put(file: string, keyArg: string, json: string): Promise<number> {
@@ -113,28 +113,34 @@ async function put(file: string, keyArg: string, json: string): Promise<number> 
   const value = parseArg(() => boxValueFromJson(json));
   // a key or value the frame layout cannot hold is refused before the box file is made
   parseArg(() => encodeFrame(key, value));
-  await withBox(file, false, (box) => box.put(key, value));
-  process.stdout.write(`${summary(file)}\n`);
+  const out = await withBox(file, false, async (box) => {
+    await box.put(key, value);
+    return summary(file, box);
+  });
+  process.stdout.write(`${out}\n`);
   return 0;
 }
 
 async function remove(file: string, keyArg: string): Promise<number> {
   const key = parseArg(() => boxKeyFromArg(keyArg));
   parseArg(() => encodeFrame(key));
-  const deleted = await withBox(file, true, async (box) => {
-    const present = box.containsKey(key);
+  const out = await withBox(file, true, async (box) => {
+    const deleted = box.containsKey(key);
     await box.delete(key);
-    return present;
+    return summary(file, box, { deleted });
   });
-  process.stdout.write(`${summary(file, { deleted })}\n`);
+  process.stdout.write(`${out}\n`);
   return 0;
 }
 
 async function compact(file: string): Promise<number> {
   boxOf(file, true);
-  const before = statSync(file).size;
-  await withBox(file, true, (box) => box.compact());
-  process.stdout.write(`${summary(file, { lengthBefore: before })}\n`);
+  const lengthBefore = statSync(file).size;
+  const out = await withBox(file, true, async (box) => {
+    await box.compact();
+    return summary(file, box, { lengthBefore });
+  });
+  process.stdout.write(`${out}\n`);
   return 0;
 }
 
