@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { checkFrame, decodeFrame, encodeFrame, frameLengthAt, storedForm } from '../../src/core/storage/box_codec';
+import { checkFrame, decodeFrame, encodeFrame, frameLengthAt } from '../../src/core/storage/box_codec';
 import { BoxFloat, BoxLinks, DateTime, type BoxKey, type BoxValue } from '../../src/core/storage/box_values';
 import { boxKey, boxValue, readBack } from './arbitraries';
 import { crc32 } from '../../src/core/storage/crc32';
@@ -234,17 +234,5 @@ describe('round trips', () => {
         new DataView(frame.buffer).setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
         expect(outcome(() => checkFrame(frame, 0, frame.length))).toBe(outcome(() => decodeFrame(frame, 0, frame.length)));
       }), { numRuns: 3000 });
-  });
-
-  it('the in-memory form of a put value is what its frame reads back as', () => {
-    fc.assert(fc.property(boxValue, (value) => {
-      const frame = encodeFrame(0, value);
-      expect(storedForm(value)).toEqual(decodeFrame(frame, 0, frame.length).value);
-    }), { numRuns: 500 });
-    const odd: BoxValue[] = [new BoxFloat(1.5), [new BoxFloat(2.5), new BoxFloat(3)], new DateTime(7, false, 3), new BoxFloat(NaN)];
-    for (const value of odd) {
-      const frame = encodeFrame(0, value);
-      expect(storedForm(value)).toEqual(decodeFrame(frame, 0, frame.length).value);
-    }
   });
 });

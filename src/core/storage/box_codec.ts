@@ -670,30 +670,3 @@ export function checkFrame(bytes: Uint8Array, offset: number, length: number): {
 export function decodeValue(bytes: Uint8Array, start: number, end: number): BoxValue {
   return sharedReader.reset(bytes, start, end).value();
 }
-
-/**
- * The value as it reads back from its frame, made from the value itself rather than from the bytes:
- * maps become `Map`s, mutable parts are copied, what the encoding drops (a date-time's microseconds,
- * a `BoxFloat`'s wrapper around a fraction) is dropped. Only for values `FrameWriter` has accepted.
- */
-export function storedForm(value: BoxValue): BoxValue {
-  if (value === null || typeof value !== 'object') return value;
-  if (value instanceof BoxFloat) return Number.isInteger(value.value) ? value : value.value;
-  if (value instanceof Uint8Array) return new Uint8Array(value);
-  if (value instanceof DateTime) return value.microsecond === 0 ? value : new DateTime(value.millisecondsSinceEpoch, value.isUtc);
-  if (value instanceof BoxLinks) return new BoxLinks(value.boxName, [...value.keys]);
-  if (Array.isArray(value)) {
-    const list = value as readonly BoxValue[];
-    const out = new Array<BoxValue>(list.length);
-    for (let i = 0; i < list.length; i++) out[i] = storedForm(list[i]!);
-    return out;
-  }
-  const map = new Map<BoxValue, BoxValue>();
-  if (value instanceof Map) {
-    for (const [k, v] of value as ReadonlyMap<BoxValue, BoxValue>) map.set(storedForm(k), storedForm(v));
-  } else {
-    const record = value as { readonly [key: string]: BoxValue };
-    for (const k of Object.keys(record)) map.set(k, storedForm(record[k]!));
-  }
-  return map;
-}
