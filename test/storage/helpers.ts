@@ -77,3 +77,40 @@ export class FaultyPort implements FilePort {
 function then<T>(before: MaybePromise<void>, run: () => MaybePromise<T>): MaybePromise<T> {
   return before instanceof Promise ? before.then(run) : run();
 }
+
+/** The Node backend answering every call with a promise that settles a little later, as the browser's does. */
+export class AsyncPort implements FilePort {
+  constructor(private readonly inner: NodeFilePort) {}
+  private later<T>(run: () => T | Promise<T>): Promise<T> {
+    return new Promise((resolve, reject) => setTimeout(() => {
+      try {
+        resolve(run());
+      } catch (error) {
+        reject(error as Error);
+      }
+    }, Math.random() < 0.5 ? 0 : 1));
+  }
+  ensureHome() { return this.later(() => this.inner.ensureHome()); }
+  exists(name: string) { return this.later(() => this.inner.exists(name)); }
+  remove(name: string) { return this.later(() => this.inner.remove(name)); }
+  rename(from: string, to: string) { return this.later(() => this.inner.rename(from, to)); }
+  lock(name: string, boxName: string): Promise<LockPort> {
+    return this.later(() => {
+      const lock = this.inner.lock(name, boxName);
+      return { release: () => this.later(() => lock.release()) };
+    });
+  }
+  async open(name: string, truncate: boolean): Promise<FileHandlePort> {
+    const handle = await this.later(() => this.inner.open(name, truncate));
+    return {
+      size: () => this.later(() => handle.size()),
+      readInto: (target, position) => this.later(() => handle.readInto(target, position)),
+      write: (data, position): MaybePromise<void> => {
+        const copy = data.slice();
+        return this.later(() => handle.write(copy, position));
+      },
+      truncate: (size) => this.later(() => handle.truncate(size)),
+      close: () => this.later(() => handle.close()),
+    };
+  }
+}

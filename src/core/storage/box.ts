@@ -343,18 +343,15 @@ export class Box {
   }
 
   #appended(bytes: Uint8Array, entries: (Entry | undefined)[], offset: number): boolean {
-    // entries line up with the frames; deletions have none and take their length from the bytes
+    // `bytes` may view the shared writer, which later calls have reused by now: only its length counts
     let at = offset;
     for (let i = 0; i < entries.length; i++) {
       const entry = entries[i];
-      if (entry !== undefined) {
-        entry.offset = at;
-        at += entry.length;
-      } else {
-        at += frameLength(bytes, at - offset);
-      }
+      if (entry === undefined) continue; // a deletion: one call holds only puts or only deletions
+      entry.offset = at;
+      at += entry.length;
     }
-    this.#writeOffset = at;
+    this.#writeOffset = offset + bytes.length;
     return this.#shouldCompact();
   }
 
@@ -595,8 +592,4 @@ export class Box {
 
 function closedError(): Error {
   return new Error('Box has already been closed.');
-}
-
-function frameLength(bytes: Uint8Array, at: number): number {
-  return bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! * 0x1000000);
 }
