@@ -103,6 +103,21 @@ describe('the store', () => {
     expect(again.get('k')).toBe(1);
   });
 
+  it('opening a box again right after closing it waits for the closing to let go of its lock', async () => {
+    const dir = await tempDir();
+    const { store } = nodeStore(dir);
+    const box = await store.openBox('b');
+    void box.put('k', 1);
+    const closing = box.close();
+    const again = await store.openBox('b');
+    await closing;
+    expect(again).not.toBe(box);
+    expect(again.get('k')).toBe(1);
+    await again.put('k', 2);
+    await store.close();
+    expect((await reopen(dir, 'b')).get('k')).toBe(2);
+  });
+
   it('a second store on the same folder cannot open a box the first holds', async () => {
     const dir = await tempDir();
     await nodeStore(dir).store.openBox('cards_box');

@@ -109,15 +109,21 @@ export class Box {
   #busy = false;
   #handle: FileHandlePort | null = null;
   #lock: LockPort | null = null;
+  #closing: Promise<void> = DONE;
 
   private constructor(
     readonly name: string,
     private readonly port: FilePort,
-    private readonly onClosed: (box: Box) => void,
+    private readonly onClosed: (box: Box, closing: Promise<void>) => void,
   ) {}
 
   /** Opens (and if need be repairs) the box `name`, already lower-cased. Used by the store. */
-  static async open(name: string, port: FilePort, log: BoxLogger, onClosed: (box: Box) => void): Promise<Box> {
+  static async open(
+    name: string,
+    port: FilePort,
+    log: BoxLogger,
+    onClosed: (box: Box, closing: Promise<void>) => void,
+  ): Promise<Box> {
     const box = new Box(name, port, onClosed);
     try {
       await box.#open(log);
@@ -567,10 +573,11 @@ export class Box {
 
   /** Waits for the box's pending work, then closes its file and gives up its lock. */
   close(): Promise<void> {
-    if (this.#closed) return DONE;
+    if (this.#closed) return this.#closing;
     this.#closed = true;
-    this.onClosed(this);
-    return this.#enqueueExclusive(() => this.#release());
+    this.#closing = this.#enqueueExclusive(() => this.#release());
+    this.onClosed(this, this.#closing);
+    return this.#closing;
   }
 
   async #release(): Promise<void> {

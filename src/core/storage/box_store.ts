@@ -10,6 +10,7 @@ export interface BoxStoreOptions {
 export class BoxStore {
   readonly #open = new Map<string, Box>();
   readonly #opening = new Map<string, Promise<Box>>();
+  readonly #closing = new Map<string, Promise<void>>();
   readonly #log: BoxLogger;
 
   constructor(private readonly port: FilePort, options: BoxStoreOptions = {}) {
@@ -28,9 +29,9 @@ export class BoxStore {
     if (open !== undefined) return Promise.resolve(open);
     let opening = this.#opening.get(key);
     if (opening === undefined) {
-      opening = Box.open(key, this.port, this.#log, (box) => {
-        if (this.#open.get(box.name) === box) this.#open.delete(box.name);
-      }).then(
+      // a box still closing holds its lock: the new opening waits for it to let go
+      const closing = this.#closing.get(key) ?? Promise.resolve();
+      opening = closing.then(() => Box.open(key, this.port, this.#log, (box, done) => this.#closed(box, done))).then(
         (box) => {
           this.#opening.delete(key);
           this.#open.set(key, box);
@@ -44,6 +45,15 @@ export class BoxStore {
       this.#opening.set(key, opening);
     }
     return opening;
+  }
+
+  #closed(box: Box, done: Promise<void>): void {
+    if (this.#open.get(box.name) === box) this.#open.delete(box.name);
+    const settled = done.catch(() => undefined);
+    this.#closing.set(box.name, settled);
+    void settled.then(() => {
+      if (this.#closing.get(box.name) === settled) this.#closing.delete(box.name);
+    });
   }
 
   /** The open box of that name; fails when it is not open. */
