@@ -18,6 +18,8 @@ import { levelPeer, lmdbPeer, sqlitePeer, type Peer } from './box_store_peers';
 const N = Number(process.env.BOX_BENCH_N ?? 100_000);
 const BOX = 'cards_box';
 const OPEN_RUNS = 5;
+// runs of the put jobs; the median counts
+const RUNS = 3;
 
 // ---- measuring ----
 
@@ -121,9 +123,11 @@ async function main(): Promise<void> {
   };
 
   try {
-    // (a) awaited sequential puts, against one writeSync per pre-encoded frame
-    const aDir = dir('a');
-    const a = await (async () => {
+    // (a) awaited sequential puts, against one writeSync per pre-encoded frame; each job, ours
+    // and the floor, in turn and RUNS times, so that both see the same state of the machine
+    let aDir = '';
+    const awaitedPuts = async () => {
+      aDir = dir('a');
       const { store, box } = await openStore(aDir);
       const ms = await timed(async () => {
         for (const card of cards) await box.put(card.id, card);
@@ -131,25 +135,32 @@ async function main(): Promise<void> {
       check(box.length === N, 'awaited puts stored every card');
       await store.close();
       return ms;
-    })();
-    const aFloor = await timed(() => {
+    };
+    const appendFrames = () => timed(() => {
       const fd = openSync(join(dir('a-floor'), 'frames'), 'a');
       for (const frame of frames) writeSync(fd, frame);
       closeSync(fd);
     });
-    const boxFile = join(aDir, boxFileName(BOX));
-    check(statSync(boxFile).size === totalBytes, 'the box file holds exactly the frames');
-
     // (b) puts started without awaiting, against one write of all frames
-    const b = await (async () => {
+    const unawaitedPuts = async () => {
       const { store, box } = await openStore(dir('b'));
       const ms = await timed(() => Promise.all(cards.map((card) => box.put(card.id, card))));
       check(box.length === N, 'unawaited puts stored every card');
       await store.close();
       return ms;
-    })();
+    };
     const all = Buffer.concat(frames);
-    const bFloor = await timed(() => writeFileSync(join(dir('b-floor'), 'frames'), all));
+    const writeAll = () => timed(() => writeFileSync(join(dir('b-floor'), 'frames'), all));
+    const runs = { a: [] as number[], aFloor: [] as number[], b: [] as number[], bFloor: [] as number[] };
+    for (let i = 0; i < RUNS; i++) {
+      runs.a.push(await awaitedPuts());
+      runs.aFloor.push(await appendFrames());
+      runs.b.push(await unawaitedPuts());
+      runs.bFloor.push(await writeAll());
+    }
+    const [a, aFloor, b, bFloor] = [median(runs.a), median(runs.aFloor), median(runs.b), median(runs.bFloor)];
+    const boxFile = join(aDir, boxFileName(BOX));
+    check(statSync(boxFile).size === totalBytes, 'the box file holds exactly the frames');
 
     // (c) opening the 100,000-frame box, against reading the file and checking every checksum
     const openTimes: number[] = [];
@@ -197,8 +208,8 @@ async function main(): Promise<void> {
 
     const third = (ours: number, floor: number) => floor / ours >= 1 / 3;
     rows.push(
-      { job: '(a) awaited puts', 'box store': perSecond(a), against: 'floor: writeSync per frame', 'their figure': perSecond(aFloor), ratio: (aFloor / a).toFixed(2), goal: '≥ 0.33', met: third(a, aFloor) },
-      { job: '(b) unawaited puts', 'box store': perSecond(b), against: 'floor: one write of all frames', 'their figure': perSecond(bFloor), ratio: (bFloor / b).toFixed(2), goal: '', met: '' },
+      { job: `(a) awaited puts (median of ${RUNS})`, 'box store': perSecond(a), against: 'floor: writeSync per frame', 'their figure': perSecond(aFloor), ratio: (aFloor / a).toFixed(2), goal: '≥ 0.33', met: third(a, aFloor) },
+      { job: `(b) unawaited puts (median of ${RUNS})`, 'box store': perSecond(b), against: 'floor: one write of all frames', 'their figure': perSecond(bFloor), ratio: (bFloor / b).toFixed(2), goal: '', met: '' },
       { job: '(c) open (median of 5)', 'box store': millis(c), against: 'floor: read + JS CRC-32', 'their figure': millis(cFloor), ratio: (cFloor / c).toFixed(2), goal: '≥ 0.33', met: third(c, cFloor) },
       { job: '', 'box store': '', against: 'read + native zlib CRC-32', 'their figure': millis(cNative), ratio: (cNative / c).toFixed(2), goal: '', met: '' },
       { job: `(d) compact ${N.toLocaleString('en')} live`, 'box store': millis(d), against: 'floor: read, write, rename', 'their figure': millis(dFloor), ratio: (dFloor / d).toFixed(2), goal: '', met: '' },
