@@ -8,7 +8,7 @@ import { BoxStore } from '../../src/core/storage/box_store';
 import { BoxFloat, DateTime, type BoxKey, type BoxValue } from '../../src/core/storage/box_values';
 import { NodeFilePort } from '../../src/core/storage/node_file_port';
 import { boxKey, boxValue, readBack } from './arbitraries';
-import { nodeStore, tempDir } from './helpers';
+import { nodeStore, openStore, tempDir } from './helpers';
 
 const fileOf = (dir: string, name: string) => readFile(join(dir, `${name}.box`));
 
@@ -105,7 +105,13 @@ describe('the store', () => {
 
   it('opening a box again right after closing it waits for the closing to let go of its lock', async () => {
     const dir = await tempDir();
-    const { store } = nodeStore(dir);
+    class SlowRelease extends NodeFilePort {
+      override lock(name: string, boxName: string) {
+        const lock = super.lock(name, boxName);
+        return { release: () => new Promise<void>((resolve) => setTimeout(() => resolve(lock.release()), 30)) };
+      }
+    }
+    const { store } = openStore(new SlowRelease(dir));
     const box = await store.openBox('b');
     void box.put('k', 1);
     const closing = box.close();
