@@ -236,6 +236,22 @@ describe('the box', () => {
     expect(box.get('f')).toEqual(new BoxFloat(1));
   });
 
+  it('a batch larger than a megabyte goes in one piece, and later writes follow it', async () => {
+    const dir = await tempDir();
+    const { store } = nodeStore(dir);
+    const box = await store.openBox('b');
+    const big = Array.from({ length: 3000 }, (_, i) => [i, 'x'.repeat(500) + i] as [number, string]);
+    const batch = box.putAll(big);
+    const after = box.put('after', true);
+    await Promise.all([batch, after]);
+    await box.put('last', 1);
+    await store.close();
+    const again = await reopen(dir, 'b');
+    expect(again.length).toBe(3002);
+    expect(again.get(2999)).toBe('x'.repeat(500) + 2999);
+    expect([again.get('after'), again.get('last')]).toEqual([true, 1]);
+  });
+
   it('applies overlapping writes in the order they were started', async () => {
     const dir = await tempDir();
     const { store } = nodeStore(dir);

@@ -62,6 +62,8 @@ export function checkKey(key: unknown): asserts key is BoxKey {
   }
 }
 
+const LARGE_BUFFER = 1 << 20;
+
 /**
  * Encodes frames into one growing buffer that is reused from call to call.
  * `reset()` starts a new batch; each `put`/`delete` appends one whole frame.
@@ -74,13 +76,18 @@ export class FrameWriter {
   /** where the value of the last frame starts (its type byte) */
   valueStart = 0;
 
-  constructor(initialSize = 4096) {
+  constructor(private readonly initialSize = 4096) {
     this.buffer = new Uint8Array(initialSize);
     this.view = new DataView(this.buffer.buffer);
   }
 
   reset(): void {
     this.pos = 0;
+    // one huge batch must not pin its buffer for the life of the box
+    if (this.buffer.length > LARGE_BUFFER) {
+      this.buffer = new Uint8Array(this.initialSize);
+      this.view = new DataView(this.buffer.buffer);
+    }
   }
 
   /** The bytes written since `reset`, sharing the buffer. */
