@@ -26,8 +26,23 @@ export class OpfsFilePort implements FilePort {
 
   constructor(home = '', channel?: OpfsChannel) {
     this.#path = home.split('/').filter((part) => part !== '');
-    this.#channel = channel ?? new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' });
+    if (channel === undefined) {
+      const worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' });
+      // a worker that cannot start would otherwise leave every call waiting for good
+      worker.addEventListener('error', (event) => {
+        this.#failAll(new Error(`The box store's file worker failed: ${event.message || 'it could not start'}.`));
+      });
+      this.#channel = worker;
+    } else {
+      this.#channel = channel;
+    }
     this.#channel.addEventListener('message', (event) => this.#receive(event.data));
+  }
+
+  #failAll(error: Error): void {
+    const pending = [...this.#pending.values()];
+    this.#pending.clear();
+    for (const call of pending) call.reject(error);
   }
 
   #receive(reply: OpfsReply): void {
@@ -102,5 +117,6 @@ export class OpfsFilePort implements FilePort {
   /** Stops the worker; any handle it still holds is let go by the browser. */
   dispose(): void {
     this.#channel.terminate?.();
+    this.#failAll(new Error("The box store's file worker was stopped."));
   }
 }
