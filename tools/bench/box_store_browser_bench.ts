@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchPersistent } from '../../e2e/support/browser';
 import { startStaticServer } from '../../e2e/support/static_server';
-import type { BoxBenchPage, Timing } from './box_store_browser/main';
+import type { BoxBenchPage, OpenTiming, Timing } from './box_store_browser/main';
 
 const N = Number(process.env.BOX_BROWSER_BENCH_N ?? 100_000);
 const OPEN_RUNS = 5;
@@ -20,9 +20,9 @@ type Win = { boxBench: BoxBenchPage };
 
 const perSecond = (t: Timing) => `${Math.round(t.count / (t.ms / 1000)).toLocaleString('en')}/s`;
 const millis = (t: Timing) => `${t.ms.toFixed(0)} ms`;
-const median = (xs: Timing[]) => [...xs].sort((a, b) => a.ms - b.ms)[Math.floor(xs.length / 2)]!;
+const median = <T extends Timing>(xs: T[]) => [...xs].sort((a, b) => a.ms - b.ms)[Math.floor(xs.length / 2)]!;
 
-function check(t: Timing, what: string): Timing {
+function check<T extends Timing>(t: T, what: string): T {
   // a figure from a job that did not do its work would be worthless
   if (t.count !== N) throw new Error(`bench sanity check failed: ${what} handled ${t.count} of ${N} cards`);
   return t;
@@ -49,7 +49,7 @@ async function run(page: Page) {
   await bench.makeCards(N);
   const boxAwaited = check(await bench.boxPuts('awaited', true), 'awaited box puts');
   const boxAll = check(await bench.boxPuts('unawaited', false), 'unawaited box puts');
-  const opens: Timing[] = [];
+  const opens: OpenTiming[] = [];
   for (let i = 0; i < OPEN_RUNS; i++) opens.push(check(await bench.boxOpen('awaited'), 'box open'));
   const idbAwaited = check(await bench.idbPuts('awaited', true), 'awaited IndexedDB puts');
   const idbAll = check(await bench.idbPuts('batched', false), 'batched IndexedDB puts');
@@ -93,7 +93,7 @@ async function main(): Promise<void> {
       row('puts not awaited', perSecond(r.boxAll), 'floor: sync writes in the worker, one per frame', perSecond(r.floorWrites), r.floorWrites.ms / r.boxAll.ms, ''),
       row('', '', 'IndexedDB: all puts in one transaction', perSecond(r.idbAll), r.idbAll.ms / r.boxAll.ms, '> 1'),
       row(`open (median of ${OPEN_RUNS})`, millis(r.open), 'floor: read + CRC-32 in the worker', millis(r.floorRead), r.floorRead.ms / r.open.ms, ''),
-      row('', '', 'IndexedDB: open + getAll', millis(r.read), r.read.ms / r.open.ms, '> 1'),
+      row(`open + read all (median of ${OPEN_RUNS})`, millis({ ...r.open, ms: r.open.withReadAllMs }), 'IndexedDB: open + getAll', millis(r.read), r.read.ms / r.open.withReadAllMs, '> 1'),
     ]);
     console.log('IndexedDB transactions use durability "relaxed"; the box store asks for no flush either.');
   } finally {

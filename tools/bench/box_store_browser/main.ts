@@ -11,12 +11,17 @@ export interface Timing {
   count: number;
 }
 
+export interface OpenTiming extends Timing {
+  /** opening and then building every value, as a list of all cards does */
+  withReadAllMs: number;
+}
+
 export interface BoxBenchPage {
   makeCards(n: number): void;
   /** puts every card into a fresh box, each awaited or all started at once */
   boxPuts(home: string, awaited: boolean): Promise<Timing>;
   /** opens the box a `boxPuts` left in `home`, with the file worker already started */
-  boxOpen(home: string): Promise<Timing>;
+  boxOpen(home: string): Promise<OpenTiming>;
   /** every card into a fresh database: one awaited transaction per card, or one for all */
   idbPuts(name: string, awaited: boolean): Promise<Timing>;
   /** reopens the database and reads every card */
@@ -103,9 +108,10 @@ const page: BoxBenchPage = {
     const box = await store.openBox(BOX);
     const ms = performance.now() - t;
     const count = box.values.length;
+    const withReadAllMs = performance.now() - t;
     await store.close();
     port.dispose();
-    return { ms, count };
+    return { ms, count, withReadAllMs };
   },
 
   async idbPuts(name, awaited) {
