@@ -75,11 +75,20 @@ export type BoxLogger = (message: string) => void;
 const DONE: Promise<void> = Promise.resolve();
 const COPY_BUFFER_SIZE = 64000;
 
-/** Index order: integer keys ascending, then text keys by UTF-16 code units. */
-function compareKeys(a: BoxKey, b: BoxKey): number {
-  if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
-  if (typeof b === 'number') return 1;
-  return a < b ? -1 : a > b ? 1 : 0;
+/**
+ * Index order: integer keys ascending, then text keys by UTF-16 code units, which is what the
+ * default sort of texts compares (and far faster than a comparator).
+ */
+function sortKeys(keys: Iterable<BoxKey>): BoxKey[] {
+  const numbers: number[] = [];
+  const texts: string[] = [];
+  for (const key of keys) {
+    if (typeof key === 'number') numbers.push(key);
+    else texts.push(key);
+  }
+  numbers.sort((a, b) => a - b);
+  texts.sort();
+  return numbers.length === 0 ? texts : texts.length === 0 ? numbers : [...numbers, ...texts];
 }
 
 async function readFully(handle: FileHandlePort, target: Uint8Array, position: number): Promise<number> {
@@ -205,7 +214,7 @@ export class Box {
   get keys(): readonly BoxKey[] {
     this.#checkOpen();
     // sorted lazily: a put of a new key only drops the list
-    this.#sortedKeys ??= [...this.#index.keys()].sort(compareKeys);
+    this.#sortedKeys ??= sortKeys(this.#index.keys());
     return this.#sortedKeys;
   }
 
