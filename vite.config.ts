@@ -29,6 +29,9 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,wasm,webmanifest}'],
         navigateFallback: '/index.html',
         cleanupOutdatedCaches: true,
+        // a new version takes over open pages at once; the first visit is served offline from then on
+        clientsClaim: true,
+        skipWaiting: true,
       },
     }),
   ],

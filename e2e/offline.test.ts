@@ -1,0 +1,36 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { launchPersistent, type PersistentBrowser } from './support/browser';
+import { startStaticServer } from './support/static_server';
+import { openApp, tapTab } from './support/app';
+
+let browser: PersistentBrowser | undefined;
+afterEach(async () => { await browser?.dispose(); browser = undefined; });
+
+describe('the installed app offline', () => {
+  it('opens with its shell after the first visit once the server is gone', async () => {
+    const server = await startStaticServer('dist');
+    browser = await launchPersistent({ serviceWorkers: 'allow' });
+    const page = await browser.context.newPage();
+    await openApp(page, server.url);
+    // the service worker has cached the whole app once it controls the page
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((ok) => navigator.serviceWorker.addEventListener('controllerchange', ok, { once: true }));
+      }
+    });
+    const url = server.url;
+    await server.close();
+
+    await page.reload();
+    await page.waitForSelector('[data-testid="main-navigation"]', { timeout: 30_000 });
+    await tapTab(page, 1);
+    expect(await page.locator('[data-testid="wallet-screen"]').isVisible()).toBe(true);
+    const failedRequests: string[] = [];
+    page.on('requestfailed', (request) => failedRequests.push(request.url()));
+    await page.goto(url);
+    await page.waitForSelector('[data-testid="main-navigation"]', { timeout: 30_000 });
+    expect(await page.evaluate(() => document.fonts.check('800 20px Poppins'))).toBe(true);
+    expect(failedRequests.filter((u) => u.startsWith(url))).toEqual([]);
+  });
+});

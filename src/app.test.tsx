@@ -1,0 +1,53 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Provider, createStore } from 'jotai';
+import { afterEach, describe, expect, it } from 'vitest';
+import { VelkoraApp } from './app';
+import { localAccount, localOwner } from './presentation/providers/auth_provider';
+import { localeProvider } from './presentation/providers/locale_provider';
+import { startStore } from '../test/wallet/render_screen';
+
+afterEach(() => localAccount.signIn(localOwner()));
+
+async function renderApp() {
+  await startStore();
+  const store = createStore();
+  render(<Provider store={store}><VelkoraApp /></Provider>);
+  return store;
+}
+
+const shownTab = () =>
+  [0, 1, 2, 3, 4].filter((i) => screen.getByTestId(`tab-body-${i}`).style.visibility === 'visible');
+
+describe('VelkoraApp', () => {
+  it('shows only the loading view until the account stream answers, then the shell on tab 0', async () => {
+    await renderApp();
+    expect(screen.getByTestId('app-loading')).toBeInTheDocument();
+    expect(screen.queryByTestId('main-navigation')).toBeNull();
+    await screen.findByTestId('main-navigation');
+    expect(screen.queryByTestId('app-loading')).toBeNull();
+    expect(shownTab()).toEqual([0]);
+  });
+
+  it('keeps the settings tab shown when the language changes, and applies the language', async () => {
+    const store = await renderApp();
+    await screen.findByTestId('main-navigation');
+    await userEvent.click(screen.getByTestId('nav-tab-4'));
+    act(() => { store.get(localeProvider).state = 'ru'; });
+    expect(shownTab()).toEqual([4]);
+    expect(document.documentElement.lang).toBe('ru');
+  });
+
+  it('puts the sign-in screen back at sign-out, and a new sign-in starts on tab 0', async () => {
+    await renderApp();
+    await screen.findByTestId('main-navigation');
+    await userEvent.click(screen.getByTestId('nav-tab-3'));
+    expect(shownTab()).toEqual([3]);
+    act(() => localAccount.signOut());
+    expect(await screen.findByTestId('login-screen')).toBeInTheDocument();
+    expect(screen.queryByTestId('main-navigation')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Login' }));
+    await screen.findByTestId('main-navigation');
+    expect(shownTab()).toEqual([0]);
+  });
+});
