@@ -1,5 +1,6 @@
 import { useEffect, useMemo } from 'react';
-import { CircularProgress, CssBaseline, ThemeProvider } from '@mui/material';
+import { CircularProgress, CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { enUS, ruRU, uzUZ } from '@mui/material/locale';
 import { AppTheme } from './core/theme/app_theme';
 import { errorText } from './core/utils/async_snapshot';
 import { authProvider } from './presentation/providers/auth_provider';
@@ -10,12 +11,15 @@ import { MainNavigationScreen } from './presentation/screens/shell/main_navigati
 
 export const SUPPORTED_LOCALES = ['uz', 'ru', 'en'] as const;
 
+// the toolkit's own texts (pagination, pickers, alerts) in the app's language
+const TOOLKIT_TRANSLATIONS: Record<string, typeof enUS> = { uz: uzUZ, ru: ruRU, en: enUS };
+
 /** The root view: the app's settings, and the account gate in front of the tab shell. */
 export function VelkoraApp() {
   const account = useWatch(authProvider);
   const locale = useWatch(localeProvider);
   // The one theme serves both the light and the dark slot, so the look never follows the system.
-  const theme = useMemo(() => AppTheme.lightTheme, []);
+  const theme = useMemo(() => createTheme(AppTheme.lightTheme, TOOLKIT_TRANSLATIONS[locale] ?? enUS), [locale]);
 
   useEffect(() => {
     document.title = 'Velkora';
