@@ -208,6 +208,38 @@ describe('the box', () => {
     expect(box.get('c1')).toEqual(new Map<string, BoxValue>([['id', 'c1'], ['points', 10], ['tags', ['a']]]));
   });
 
+  it('structured values stay whole while unread: many side by side, large ones, across compactions', async () => {
+    const dir = await tempDir();
+    const { store } = nodeStore(dir);
+    const box = await store.openBox('b');
+    const record = (i: number, round: number) => ({
+      id: `card-${i}`, round, name: `Do'kon ${i} — ${'x'.repeat(i % 90)}`, points: i * round,
+      ...(i % 50 === 7 ? { logo: new Uint8Array(10_000).fill(i % 256) } : {}),
+    });
+    const expected = new Map<number, ReturnType<typeof record>>();
+    const put = async (i: number, round: number) => {
+      expected.set(i, record(i, round));
+      await box.put(i, record(i, round));
+    };
+    for (let i = 0; i < 400; i++) await put(i, 1);
+    // some read now, the rest left as bytes through the compaction that replacing them starts
+    for (let i = 0; i < 400; i += 3) box.get(i);
+    for (let i = 0; i < 100; i++) await put(i * 4, 2);
+    // the 61st replacement compacted; 39 came after it
+    expect(box.deadCount).toBe(39);
+    const readAll = (b: typeof box) => [...expected].map(([i]) => b.get(i));
+    const asMaps = [...expected.values()].map((v) => new Map(Object.entries(v)));
+    expect(readAll(box)).toEqual(asMaps);
+    await store.close();
+
+    // values read at opening, left unread through a compaction, then read
+    const again = await reopen(dir, 'b');
+    expect(again.deadCount).toBe(39);
+    await again.compact();
+    expect(again.deadCount).toBe(0);
+    expect(readAll(again)).toEqual(asMaps);
+  });
+
   it('values of every kind read back the same in memory and after reopening', async () => {
     const dir = await tempDir();
     let round = 0;

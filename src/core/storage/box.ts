@@ -1,6 +1,7 @@
 import { BoxCodecError, FrameWriter, checkKey, decodeValue } from './box_codec';
 import type { BoxKey, BoxValue } from './box_values';
 import { walkFrameKeys } from './box_walk';
+import { ValueSlabs } from './value_slabs';
 import { isThenable, type FileHandlePort, type FilePort, type LockPort, type MaybePromise } from './file_port';
 
 /**
@@ -32,10 +33,11 @@ function valueOf(entry: Entry): BoxValue {
  * and what the index holds is then exactly what the file holds, whatever the caller does later
  * with the object it passed.
  */
-function newEntry(w: FrameWriter, value: BoxValue, length: number): Entry {
+function newEntry(w: FrameWriter, value: BoxValue, length: number, slabs: ValueSlabs): Entry {
   if (value === null || typeof value !== 'object') return { value, length, offset: -1, raw: null, rawAt: 0, rawEnd: 0 };
-  const valueBytes = w.buffer.slice(w.valueStart, w.pos - 4);
-  return { value: null, length, offset: -1, raw: valueBytes, rawAt: 0, rawEnd: valueBytes.length };
+  const entry: Entry = { value: null, length, offset: -1, raw: null, rawAt: 0, rawEnd: 0 };
+  slabs.copy(w.buffer, w.valueStart, w.pos - 4, entry);
+  return entry;
 }
 
 /** What one frame of a waiting write changed in the index, kept to undo it if the append fails. */
@@ -113,6 +115,7 @@ export class Box {
   #compacting = false;
   #closed = false;
   readonly #writer = new FrameWriter(4096);
+  readonly #slabs = new ValueSlabs();
   readonly #queue: (Task | undefined)[] = [];
   #head = 0;
   #busy = false;
@@ -241,7 +244,7 @@ export class Box {
     } catch (error) {
       return Promise.reject(error);
     }
-    const entry = newEntry(w, value, length);
+    const entry = newEntry(w, value, length, this.#slabs);
     return this.#submit([this.#set(key, entry)], [entry]);
   }
 
@@ -254,7 +257,7 @@ export class Box {
       for (const [key, value] of pairs) {
         checkKey(key);
         const length = w.put(key, value);
-        built.push([key, newEntry(w, value, length)]);
+        built.push([key, newEntry(w, value, length, this.#slabs)]);
       }
     } catch (error) {
       return Promise.reject(error);
@@ -542,6 +545,8 @@ export class Box {
       // frames of writes still waiting will make their predecessors dead once appended
       this.#deadCount = this.#pendingDead();
       this.#compacting = false;
+      // the dead values still pin the buffers their live neighbours are kept in
+      this.#slabs.pack(this.#index.values());
     } finally {
       this.#handle = await port.open(file, false);
     }

@@ -1,0 +1,75 @@
+/**
+ * Where the index keeps the encoded bytes of values not yet built: copied side by side into shared
+ * slabs. An ArrayBuffer of its own per put costs more than encoding the value (allocation, and the
+ * external memory it counts against the collector); a copy into a slab costs a memcpy.
+ *
+ * A slab lives as long as any of its values is unread, so `pack` gathers the unread values into one
+ * buffer of their exact size when the box compacts, and dead bytes cannot pile up across slabs.
+ */
+export interface RawValue {
+  raw: Uint8Array | null;
+  rawAt: number;
+  rawEnd: number;
+}
+
+const SLAB_SIZE = 32 * 1024;
+// a value this long gets a buffer of its own: a slab would be mostly wasted on it
+const OWN_BUFFER = SLAB_SIZE / 4;
+
+export class ValueSlabs {
+  #slab = new Uint8Array(0);
+  #pos = 0;
+
+  /** Copies `bytes[start..end)` into a slab and points `target` at the copy. */
+  copy(bytes: Uint8Array, start: number, end: number, target: RawValue): void {
+    const n = end - start;
+    if (n >= OWN_BUFFER) {
+      target.raw = bytes.slice(start, end);
+      target.rawAt = 0;
+      target.rawEnd = n;
+      return;
+    }
+    if (this.#pos + n > this.#slab.length) {
+      this.#slab = new Uint8Array(SLAB_SIZE);
+      this.#pos = 0;
+    }
+    const slab = this.#slab;
+    const at = this.#pos;
+    if (n <= 64) {
+      for (let i = 0; i < n; i++) slab[at + i] = bytes[start + i]!;
+    } else {
+      slab.set(bytes.subarray(start, end), at);
+    }
+    this.#pos = at + n;
+    target.raw = slab;
+    target.rawAt = at;
+    target.rawEnd = at + n;
+  }
+
+  /**
+   * Moves the bytes of every unread value into one buffer of their total size, letting go of the
+   * slabs (and the file content read at opening) they were kept in.
+   */
+  pack(values: Iterable<RawValue>): void {
+    let total = 0;
+    const unread: RawValue[] = [];
+    for (const v of values) {
+      if (v.raw === null) continue;
+      unread.push(v);
+      total += v.rawEnd - v.rawAt;
+    }
+    const packed = new Uint8Array(total);
+    let at = 0;
+    for (const v of unread) {
+      const n = v.rawEnd - v.rawAt;
+      packed.set(v.raw!.subarray(v.rawAt, v.rawEnd), at);
+      v.raw = packed;
+      v.rawAt = at;
+      v.rawEnd = at + n;
+      at += n;
+    }
+    // the slab being filled holds no value now that everything moved
+    this.#slab = new Uint8Array(0);
+    this.#pos = 0;
+  }
+}
