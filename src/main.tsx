@@ -25,13 +25,15 @@ const startup = new StartupSequence([
 ]);
 
 let running: Promise<void> | null = null;
+let started = false;
 
-/** Start-up; a retry while a run is under way joins that run. */
+/** Start-up; a retry while a run is under way joins that run, and one after success does nothing. */
 function main(): Promise<void> {
   return (running ??= start().finally(() => { running = null; }));
 }
 
 async function start(): Promise<void> {
+  if (started) return;
   try {
     await startup.run();
   } catch (error) {
@@ -51,6 +53,7 @@ async function start(): Promise<void> {
     );
     return;
   }
+  started = true;
   // One provider container for the life of the app, with no overrides.
   root.render(
     <Provider store={createStore()}>
