@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { checkFrame, decodeFrame, encodeFrame, frameLengthAt } from '../../src/core/storage/box_codec';
 import { BoxFloat, BoxLinks, DateTime, type BoxKey, type BoxValue } from '../../src/core/storage/box_values';
 import { boxKey, boxValue, readBack } from './arbitraries';
-import { crc32 } from '../../src/core/storage/crc32';
+import * as zlib from 'node:zlib';
+import { crc32, frameCrc32, useNativeCrc32 } from '../../src/core/storage/crc32';
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
 const f64 = (v: number) => {
@@ -55,6 +56,26 @@ describe('crc32', () => {
       const start = Math.min(cut, bytes.length);
       expect(crc32(bytes, start, bytes.length)).toBe(slow(bytes.subarray(start)));
     }));
+  });
+
+  it('frames are checksummed the same with a native CRC-32 (zlib\'s, as the Node backend uses) as with the table', () => {
+    const zlibCrc32 = (zlib as { crc32?: (b: Uint8Array) => number }).crc32;
+    if (typeof zlibCrc32 !== 'function') return;
+    let nativeCalls = 0;
+    useNativeCrc32((b) => {
+      nativeCalls++;
+      return zlibCrc32(b);
+    });
+    try {
+      fc.assert(fc.property(fc.uint8Array({ maxLength: 2000, size: 'max' }), fc.nat(40), fc.nat(40), (bytes, cut, trim) => {
+        const start = Math.min(cut, bytes.length);
+        const end = Math.max(start, bytes.length - trim);
+        expect(frameCrc32(bytes, start, end)).toBe(crc32(bytes, start, end));
+      }));
+      expect(nativeCalls).toBeGreaterThan(50);
+    } finally {
+      useNativeCrc32(null);
+    }
   });
 });
 

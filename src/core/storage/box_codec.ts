@@ -1,5 +1,5 @@
 import { BoxFloat, BoxLinks, DateTime, type BoxKey, type BoxValue } from './box_values';
-import { crc32 } from './crc32';
+import { frameCrc32 } from './crc32';
 
 /** A frame or value that cannot be encoded or decoded. */
 export class BoxCodecError extends Error {
@@ -130,14 +130,17 @@ export class FrameWriter {
     this.ensure(4);
     const length = this.pos - start + 4;
     this.view.setUint32(start, length, true);
-    this.view.setUint32(this.pos, crc32(this.buffer, start, this.pos), true);
+    this.view.setUint32(this.pos, frameCrc32(this.buffer, start, this.pos), true);
     this.pos += 4;
     return length;
   }
 
   private ensure(extra: number): void {
-    const need = this.pos + extra;
-    if (need <= this.buffer.length) return;
+    // kept this small so that it inlines into every field writer
+    if (this.pos + extra > this.buffer.length) this.grow(this.pos + extra);
+  }
+
+  private grow(need: number): void {
     let size = this.buffer.length * 2;
     while (size < need) size *= 2;
     const grown = new Uint8Array(size);
@@ -646,7 +649,7 @@ export function frameLengthAt(bytes: Uint8Array, offset: number, end = bytes.len
   if (end - offset < 4) return 0;
   const length = u32At(bytes, offset);
   if (length < 8 || end - offset < length) return 0;
-  return crc32(bytes, offset, offset + length - 4) === u32At(bytes, offset + length - 4) ? length : 0;
+  return frameCrc32(bytes, offset, offset + length - 4) === u32At(bytes, offset + length - 4) ? length : 0;
 }
 
 const sharedReader = new FrameReader(new Uint8Array(0), 0, 0);

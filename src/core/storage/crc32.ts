@@ -31,3 +31,22 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number 
   for (; i < end; i++) c = t[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
   return (c ^ -1) >>> 0;
 }
+
+type NativeCrc32 = (bytes: Uint8Array) => number;
+let native: NativeCrc32 | null = null;
+// below this many bytes the call into native code costs more than the table loop saves
+const NATIVE_FROM = 128;
+
+/**
+ * Lets a platform with a native CRC-32 of the same kind (zlib's, in Node) serve the frames' checksums;
+ * the results are the same bit for bit.
+ */
+export function useNativeCrc32(impl: NativeCrc32 | null): void {
+  native = impl;
+}
+
+/** The checksum of `bytes[start..end)` as frames are checked: natively when the platform offers it. */
+export function frameCrc32(bytes: Uint8Array, start: number, end: number): number {
+  if (native !== null && end - start >= NATIVE_FROM) return native(bytes.subarray(start, end));
+  return crc32(bytes, start, end);
+}
