@@ -4,7 +4,7 @@ import { checkFrame, decodeFrame, encodeFrame, frameLengthAt } from '../../src/c
 import { BoxFloat, BoxLinks, DateTime, type BoxKey, type BoxValue } from '../../src/core/storage/box_values';
 import { boxKey, boxValue, readBack } from './arbitraries';
 import * as zlib from 'node:zlib';
-import { crc32, frameCrc32, useNativeCrc32 } from '../../src/core/storage/crc32';
+import { crc32, frameCrc32, setNativeCrc32 } from '../../src/core/storage/crc32';
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
 const f64 = (v: number) => {
@@ -62,7 +62,7 @@ describe('crc32', () => {
     const zlibCrc32 = (zlib as { crc32?: (b: Uint8Array) => number }).crc32;
     if (typeof zlibCrc32 !== 'function') return;
     let nativeCalls = 0;
-    useNativeCrc32((b) => {
+    setNativeCrc32((b) => {
       nativeCalls++;
       return zlibCrc32(b);
     });
@@ -74,7 +74,7 @@ describe('crc32', () => {
       }));
       expect(nativeCalls).toBeGreaterThan(50);
     } finally {
-      useNativeCrc32(null);
+      setNativeCrc32(null);
     }
   });
 });

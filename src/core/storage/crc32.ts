@@ -41,7 +41,7 @@ const NATIVE_FROM = 128;
  * Lets a platform with a native CRC-32 of the same kind (zlib's, in Node) serve the frames' checksums;
  * the results are the same bit for bit.
  */
-export function useNativeCrc32(impl: NativeCrc32 | null): void {
+export function setNativeCrc32(impl: NativeCrc32 | null): void {
   native = impl;
 }
 

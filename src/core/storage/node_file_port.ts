@@ -4,12 +4,12 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 import * as zlib from 'node:zlib';
-import { useNativeCrc32 } from './crc32';
+import { setNativeCrc32 } from './crc32';
 import { BoxLockedError, type FileHandlePort, type FilePort, type LockPort } from './file_port';
 
 // zlib's CRC-32 (Node 20.15 and later) is the same checksum, and cheaper than the table loop
 const zlibCrc32 = (zlib as { crc32?: (data: Uint8Array) => number }).crc32;
-if (typeof zlibCrc32 === 'function') useNativeCrc32((bytes) => zlibCrc32(bytes));
+if (typeof zlibCrc32 === 'function') setNativeCrc32((bytes) => zlibCrc32(bytes));
 
 /** The box store's files in a folder of the local file system, all synchronous underneath. */
 export class NodeFilePort implements FilePort {
