@@ -180,6 +180,42 @@ describe('value encodings', () => {
     expect(() => decodeFrame(frame, 0, frame.length)).toThrow(message);
   });
 
+  it('any bytes as a text or a text key read and check exactly as a fatal UTF-8 decoder takes them', () => {
+    const fatal = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    // sound characters around one sequence made of the bytes where UTF-8 has its edges
+    const lead = fc.constantFrom(0x80, 0xc0, 0xc1, 0xc2, 0xdf, 0xe0, 0xed, 0xee, 0xef, 0xf0, 0xf3, 0xf4, 0xf5, 0xff);
+    const next = fc.constantFrom(0x41, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0);
+    const edgy = fc.tuple(lead, fc.array(next, { maxLength: 3 })).map(([l, rest]) => [l, ...rest]);
+    const sound = fc.string({ unit: 'binary', maxLength: 12 }).map((t) => [...new TextEncoder().encode(t)]);
+    const bytesOf = fc.oneof(
+      fc.uint8Array({ maxLength: 80 }),
+      fc.tuple(sound, edgy, sound).map(([a, b, c]) => Uint8Array.from([...a, ...b, ...c])),
+    );
+    fc.assert(fc.property(bytesOf, (bytes) => {
+      let expected: string | null;
+      try {
+        expected = fatal.decode(bytes);
+      } catch {
+        expected = null;
+      }
+      const asText = frameOf('0000000000' + '04' + u32(bytes.length) + Buffer.from(bytes).toString('hex'));
+      const asKey = bytes.length <= 255 ? frameOf('01' + bytes.length.toString(16).padStart(2, '0') + Buffer.from(bytes).toString('hex')) : null;
+      for (const frame of asKey === null ? [asText] : [asText, asKey]) {
+        const read = () => {
+          const f = decodeFrame(frame, 0, frame.length);
+          return f.deleted ? f.key : f.value;
+        };
+        if (expected === null) {
+          expect(read).toThrow(/UTF-8/);
+          expect(() => checkFrame(frame, 0, frame.length)).toThrow(/UTF-8/);
+        } else {
+          expect(read()).toBe(expected);
+          expect(() => checkFrame(frame, 0, frame.length)).not.toThrow();
+        }
+      }
+    }), { numRuns: 3000 });
+  });
+
   class Card {}
   it.each<[string, unknown, string]>([
     ['undefined', undefined, 'undefined'],

@@ -357,6 +357,77 @@ const textCacheBytes = new Uint8Array(4096 * SHORT_TEXT);
 const ASCII_TEXT = 64;
 const codeArrays: number[][] = Array.from({ length: ASCII_TEXT + 1 }, (_, n) => new Array<number>(n).fill(0));
 
+function malformedUtf8(): BoxCodecError {
+  return new BoxCodecError('Invalid UTF-8 text: the bytes are not well-formed.');
+}
+
+/**
+ * The number of UTF-16 units `bytes[start..end)` decodes to, or −1 when the bytes are not
+ * well-formed UTF-8 (what a fatal decoder refuses: stray or missing continuation bytes, overlong
+ * forms, surrogates, code points past U+10FFFF). Checks without building a string.
+ */
+export function utf8Length(bytes: Uint8Array, start: number, end: number): number {
+  let units = 0;
+  let i = start;
+  while (i < end) {
+    const b = bytes[i]!;
+    if (b < 0x80) {
+      i++;
+      units++;
+      continue;
+    }
+    let n: number;
+    let lo = 0x80;
+    let hi = 0xbf;
+    if (b >= 0xc2 && b <= 0xdf) n = 1;
+    else if (b >= 0xe0 && b <= 0xef) {
+      n = 2;
+      if (b === 0xe0) lo = 0xa0;
+      else if (b === 0xed) hi = 0x9f;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      n = 3;
+      if (b === 0xf0) lo = 0x90;
+      else if (b === 0xf4) hi = 0x8f;
+    } else return -1;
+    if (i + n >= end) return -1;
+    const b1 = bytes[i + 1]!;
+    if (b1 < lo || b1 > hi) return -1;
+    for (let k = 2; k <= n; k++) if ((bytes[i + k]! & 0xc0) !== 0x80) return -1;
+    i += n + 1;
+    units += n === 3 ? 2 : 1;
+  }
+  return units;
+}
+
+/** Decodes a short text holding non-ASCII bytes, refusing malformed UTF-8 as a fatal decoder does. */
+function decodeShortUtf8(bytes: Uint8Array, start: number, count: number): string {
+  const end = start + count;
+  const units = utf8Length(bytes, start, end);
+  if (units < 0) throw malformedUtf8();
+  // a text this short has at most as many units as bytes
+  const codes = codeArrays[units]!;
+  let u = 0;
+  for (let i = start; i < end;) {
+    const b = bytes[i]!;
+    if (b < 0x80) {
+      codes[u++] = b;
+      i++;
+    } else if (b < 0xe0) {
+      codes[u++] = ((b & 0x1f) << 6) | (bytes[i + 1]! & 0x3f);
+      i += 2;
+    } else if (b < 0xf0) {
+      codes[u++] = ((b & 0x0f) << 12) | ((bytes[i + 1]! & 0x3f) << 6) | (bytes[i + 2]! & 0x3f);
+      i += 3;
+    } else {
+      const c = (((b & 0x07) << 18) | ((bytes[i + 1]! & 0x3f) << 12) | ((bytes[i + 2]! & 0x3f) << 6) | (bytes[i + 3]! & 0x3f)) - 0x10000;
+      codes[u++] = 0xd800 + (c >> 10);
+      codes[u++] = 0xdc00 + (c & 0x3ff);
+      i += 4;
+    }
+  }
+  return String.fromCharCode.apply(null, codes);
+}
+
 function u32At(bytes: Uint8Array, at: number): number {
   return (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16)) + bytes[at + 3]! * 0x1000000;
 }
@@ -427,12 +498,16 @@ export class FrameReader {
       }
     }
     const codes = codeArrays[count]!;
+    let text: string | undefined;
     for (let i = 0; i < count; i++) {
       const b = bytes[start + i]!;
-      if (b >= 0x80) return this.decodeUtf8(start, count);
+      if (b >= 0x80) {
+        text = decodeShortUtf8(bytes, start, count);
+        break;
+      }
       codes[i] = b;
     }
-    const text = String.fromCharCode.apply(null, codes);
+    text ??= String.fromCharCode.apply(null, codes);
     if (slot >= 0) {
       textCache[slot] = text;
       textCacheBytes.set(bytes.subarray(start, start + count), slot * SHORT_TEXT);
@@ -444,7 +519,7 @@ export class FrameReader {
     try {
       return utf8Decoder.decode(this.bytes.subarray(start, start + count));
     } catch {
-      throw new BoxCodecError('Invalid UTF-8 text: the bytes are not well-formed.');
+      throw malformedUtf8();
     }
   }
 
@@ -593,14 +668,7 @@ export class FrameReader {
 
   private checkUtf8(count: number): void {
     this.need(count);
-    const bytes = this.bytes;
-    const start = this.pos;
-    for (let i = start; i < start + count; i++) {
-      if (bytes[i]! >= 0x80) {
-        this.decodeUtf8(start, count);
-        break;
-      }
-    }
+    if (utf8Length(this.bytes, this.pos, this.pos + count) < 0) throw malformedUtf8();
     this.pos += count;
   }
 
