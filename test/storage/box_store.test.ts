@@ -240,6 +240,19 @@ describe('the box', () => {
     expect(readAll(again)).toEqual(asMaps);
   });
 
+  it('unread values kept among many dead ones read back whole after the compactions that gather them', async () => {
+    const { store } = nodeStore(await tempDir());
+    const box = await store.openBox('b');
+    const keep = (i: number) => ({ i, name: `keep ${i} ${'k'.repeat(i % 40)}`, tags: [i, i + 1] });
+    for (let i = 0; i < 300; i++) {
+      await box.put(`keep-${i}`, keep(i));
+      for (let j = 0; j < 20; j++) await box.put('hot', { i, j, pad: 'p'.repeat(200) });
+    }
+    expect(box.deadCount).toBeLessThan(100);
+    expect(box.get('hot')).toEqual(new Map<string, BoxValue>([['i', 299], ['j', 19], ['pad', 'p'.repeat(200)]]));
+    for (let i = 0; i < 300; i++) expect(box.get(`keep-${i}`)).toEqual(new Map(Object.entries(keep(i))));
+  });
+
   it('values of every kind read back the same in memory and after reopening', async () => {
     const dir = await tempDir();
     let round = 0;

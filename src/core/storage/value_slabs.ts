@@ -3,8 +3,8 @@
  * slabs. An ArrayBuffer of its own per put costs more than encoding the value (allocation, and the
  * external memory it counts against the collector); a copy into a slab costs a memcpy.
  *
- * A slab lives as long as any of its values is unread, so `pack` gathers the unread values into one
- * buffer of their exact size when the box compacts, and dead bytes cannot pile up across slabs.
+ * A slab lives as long as any of its values is unread, so when the box compacts, `pack` gathers the
+ * unread values into one buffer of their exact size if dead bytes hold most of the memory.
  */
 export interface RawValue {
   raw: Uint8Array | null;
@@ -48,16 +48,23 @@ export class ValueSlabs {
 
   /**
    * Moves the bytes of every unread value into one buffer of their total size, letting go of the
-   * slabs (and the file content read at opening) they were kept in.
+   * slabs (and the file content read at opening) they were kept in, when those hold more than
+   * twice as much: memory for unread values stays within twice their size after a compaction.
    */
   pack(values: Iterable<RawValue>): void {
     let total = 0;
     const unread: RawValue[] = [];
+    const buffers = new Set<Uint8Array>();
     for (const v of values) {
       if (v.raw === null) continue;
       unread.push(v);
+      buffers.add(v.raw);
       total += v.rawEnd - v.rawAt;
     }
+    let held = 0;
+    for (const buffer of buffers) held += buffer.length;
+    // worth a copy only once most of what is held is dead
+    if (held <= 2 * total + SLAB_SIZE) return;
     const packed = new Uint8Array(total);
     let at = 0;
     for (const v of unread) {
