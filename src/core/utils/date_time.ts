@@ -31,29 +31,76 @@ export class DateTime {
 
   /** Reads the text form written by `toIsoString` (and any ISO 8601 text `Date` accepts). */
   static parse(text: string): DateTime {
+    return DateTime.#parseCanonical(text) ?? DateTime.#parseAny(text);
+  }
+
+  /**
+   * The text form `toIsoString` writes for years 1000..9999 — what every stored card holds — read
+   * by position, without a regular expression; null for any other text.
+   */
+  static #parseCanonical(text: string): DateTime | null {
+    const n = text.length;
+    const utc = text.charCodeAt(n - 1) === 0x5a; // 'Z'
+    const fraction = n - (utc ? 1 : 0) - 20;
+    if ((fraction !== 3 && fraction !== 6) || text.charCodeAt(4) !== 0x2d || text.charCodeAt(7) !== 0x2d ||
+      text.charCodeAt(10) !== 0x54 || text.charCodeAt(13) !== 0x3a || text.charCodeAt(16) !== 0x3a ||
+      text.charCodeAt(19) !== 0x2e) return null;
+    const num = (from: number, to: number) => {
+      let v = 0;
+      for (let i = from; i < to; i++) {
+        const digit = text.charCodeAt(i) - 0x30;
+        if (digit < 0 || digit > 9) return -1;
+        v = v * 10 + digit;
+      }
+      return v;
+    };
+    const year = num(0, 4), month = num(5, 7), day = num(8, 10), hour = num(11, 13), minute = num(14, 16);
+    const second = num(17, 19), ms = num(20, 23), micro = fraction === 6 ? num(23, 26) : 0;
+    if (year < 1000 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0 || ms < 0 || micro < 0) return null;
+    const time = utc
+      ? Date.UTC(year, month - 1, day, hour, minute, second, ms)
+      : new Date(year, month - 1, day, hour, minute, second, ms).getTime();
+    if (Number.isNaN(time)) throw new FormatError(`Invalid date format: ${text}`);
+    return new DateTime(time, utc, micro);
+  }
+
+  static #parseAny(text: string): DateTime {
     const m = /^([+-]\d{4,6}|\d{4})-(\d\d)-(\d\d)[T ](\d\d):(\d\d)(?::(\d\d)(?:[.,](\d{1,6}))?)?(Z|[+-]\d\d:?\d\d)?$/.exec(text);
     if (!m) throw new FormatError(`Invalid date format: ${text}`);
     const [, y, mo, d, h, mi, s = '0', frac = '', zone] = m;
     const digits = frac.padEnd(6, '0');
     const ms = Number(digits.slice(0, 3));
     const micro = Number(digits.slice(3, 6));
-    // set the fields one by one: Date.UTC and the Date constructor read the years 0..99 as 1900..1999
+    const year = Number(y);
+    let time: Date;
+    if (year >= 100 && (zone === undefined || zone === 'Z')) {
+      // the common case in one step; stored cards are read back thousands at a time
+      const fields = [year, Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
+      time = zone === undefined ? new Date(...fields) : new Date(Date.UTC(...fields));
+    } else {
+      time = DateTime.#fieldByField(year, Number(mo), Number(d), Number(h), Number(mi), Number(s), ms, zone);
+    }
+    if (Number.isNaN(time.getTime())) throw new FormatError(`Invalid date format: ${text}`);
+    // a zone offset names an instant, which is held in UTC
+    return new DateTime(time.getTime(), zone !== undefined, micro);
+  }
+
+  // Field by field: Date.UTC and the Date constructor read the years 0..99 as 1900..1999.
+  static #fieldByField(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number, zone: string | undefined): Date {
     const time = new Date(0);
     if (zone === undefined) {
-      time.setFullYear(Number(y), Number(mo) - 1, Number(d));
-      time.setHours(Number(h), Number(mi), Number(s), ms);
+      time.setFullYear(y, mo - 1, d);
+      time.setHours(h, mi, s, ms);
     } else {
-      time.setUTCFullYear(Number(y), Number(mo) - 1, Number(d));
-      time.setUTCHours(Number(h), Number(mi), Number(s), ms);
+      time.setUTCFullYear(y, mo - 1, d);
+      time.setUTCHours(h, mi, s, ms);
       if (zone !== 'Z') {
         const sign = zone.startsWith('-') ? -1 : 1;
         const hhmm = zone.slice(1).replace(':', '');
         time.setTime(time.getTime() - sign * (Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(2, 4))) * 60_000);
       }
     }
-    if (Number.isNaN(time.getTime())) throw new FormatError(`Invalid date format: ${text}`);
-    // a zone offset names an instant, which is held in UTC
-    return new DateTime(time.getTime(), zone !== undefined, micro);
+    return time;
   }
 
   toDate(): Date {
@@ -79,11 +126,19 @@ export class DateTime {
    */
   toIsoString(): string {
     const pad = (n: number, width: number) => String(n).padStart(width, '0');
-    const y = this.year;
+    // one Date for all the fields: every card write makes three of these texts
+    const t = this.toDate();
+    const utc = this.isUtc;
+    const y = utc ? t.getUTCFullYear() : t.getFullYear();
     const year = y >= 0 && y <= 9999 ? pad(y, 4) : (y < 0 ? '-' : '+') + pad(Math.abs(y), 6);
+    const month = (utc ? t.getUTCMonth() : t.getMonth()) + 1;
+    const day = utc ? t.getUTCDate() : t.getDate();
+    const hour = utc ? t.getUTCHours() : t.getHours();
+    const minute = utc ? t.getUTCMinutes() : t.getMinutes();
+    const second = utc ? t.getUTCSeconds() : t.getSeconds();
     const micro = this.microsecond === 0 ? '' : pad(this.microsecond, 3);
-    return `${year}-${pad(this.month, 2)}-${pad(this.day, 2)}T${pad(this.hour, 2)}:${pad(this.minute, 2)}:` +
-      `${pad(this.second, 2)}.${pad(this.millisecond, 3)}${micro}${this.isUtc ? 'Z' : ''}`;
+    return `${year}-${pad(month, 2)}-${pad(day, 2)}T${pad(hour, 2)}:${pad(minute, 2)}:` +
+      `${pad(second, 2)}.${pad(this.millisecond, 3)}${micro}${utc ? 'Z' : ''}`;
   }
 
   toString(): string {
