@@ -1,7 +1,7 @@
 import { AppColors } from '../constants/app_colors';
 
 // Material 3 colour roles generated ahead of time from the seed tiffany (tonal spot, light, standard contrast,
-// 2021 colour spec). The generator is a dev-only dependency; color_scheme.test.ts regenerates these and compares.
+// 2021 colour rules). The generator is a dev-only dependency; color_scheme.test.ts regenerates these and compares.
 
 export const colorRoleNames = [
   'primary', 'onPrimary', 'primaryContainer', 'onPrimaryContainer',
