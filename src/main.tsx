@@ -5,7 +5,7 @@ import { StartupError, StartupSequence } from './startup_sequence';
 import { initializeFirebaseApp } from './platform/firebase/firebase_app';
 import { browserStatusBar } from './platform/status_bar/status_bar';
 import { browserOrientation } from './platform/orientation/orientation';
-import { AppAlreadyOpenError, HiveService } from './core/services/hive_service';
+import { AppAlreadyOpenError, BoxService } from './core/services/box_service';
 import { NotificationService } from './core/services/notification_service';
 import { LocationService } from './core/services/location_service';
 import { StartupFailureScreen } from './presentation/screens/startup/startup_failure_screen';
@@ -15,7 +15,7 @@ let root: Root;
 const startup = new StartupSequence([
   { name: 'Display', run: () => { root = createRoot(document.getElementById('root')!); } },
   { name: 'Firebase', run: () => { initializeFirebaseApp(); } },
-  { name: 'Local storage', run: () => HiveService.init() },
+  { name: 'Local storage', run: () => BoxService.init() },
   { name: 'Status bar', run: () => browserStatusBar.setStyle({ background: 'transparent', darkIcons: true }) },
   { name: 'Screen orientation', run: () => browserOrientation.lockPortraitUp() },
   {

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
-import { HiveService } from '../../src/core/services/hive_service';
+import { BoxService } from '../../src/core/services/box_service';
 import { nodeDocumentsFolder } from '../../src/platform/documents/node_documents_folder';
 import type { DocumentsFolder } from '../../src/platform/documents/documents_folder';
 
@@ -14,24 +14,24 @@ export interface TempDocuments {
 
 /**
  * Gives every test of the file its own documents folder and, unless `init` is false, a
- * `HiveService` started on it; both are closed and removed after the test.
+ * `BoxService` started on it; both are closed and removed after the test.
  */
 export function useTempDocuments({ init = true } = {}): TempDocuments {
   const current = {} as TempDocuments;
   beforeEach(async () => {
     current.dir = await mkdtemp(join(tmpdir(), 'velkora-documents-'));
     current.folder = nodeDocumentsFolder(current.dir);
-    if (init) await HiveService.init(current.folder);
+    if (init) await BoxService.init(current.folder);
   });
   afterEach(async () => {
-    await HiveService.close();
+    await BoxService.close();
     await rm(current.dir, { recursive: true, force: true });
   });
   return current;
 }
 
 /** Closes the store and starts it again on the same folder, as a restart of the app would. */
-export async function restartHive(documents: TempDocuments): Promise<void> {
-  await HiveService.close();
-  await HiveService.init(documents.folder);
+export async function restartBoxes(documents: TempDocuments): Promise<void> {
+  await BoxService.close();
+  await BoxService.init(documents.folder);
 }

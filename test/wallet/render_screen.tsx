@@ -3,7 +3,7 @@ import { render } from '@testing-library/react';
 import { Provider, createStore } from 'jotai';
 import type { ReactElement } from 'react';
 import { afterEach } from 'vitest';
-import { HiveService } from '../../src/core/services/hive_service';
+import { BoxService } from '../../src/core/services/box_service';
 import type { FilePort } from '../../src/core/storage/file_port';
 import { NodeFilePort } from '../../src/core/storage/node_file_port';
 import { AppTheme } from '../../src/core/theme/app_theme';
@@ -13,7 +13,7 @@ import type { WakeLock } from '../../src/platform/wake_lock/wake_lock';
 import { cardsProvider } from '../../src/presentation/providers/cards_provider';
 import { FaultyPort, tempDir } from '../storage/helpers';
 
-afterEach(() => HiveService.close());
+afterEach(() => BoxService.close());
 
 /**
  * Starts the real box store on a fresh temporary folder, as start-up does, with `cards` stored
@@ -22,8 +22,8 @@ afterEach(() => HiveService.close());
 export async function startStore(cards: readonly Velkora[] = []): Promise<FaultyPort> {
   const dir = await tempDir();
   const port = new FaultyPort(new NodeFilePort(dir));
-  await HiveService.init({ open: async (): Promise<FilePort> => port });
-  await HiveService.box('cards_box').putAll(cards.map((c) => [c.id, VelkoraModel.fromEntity(c).toJson() as never]));
+  await BoxService.init({ open: async (): Promise<FilePort> => port });
+  await BoxService.box('cards_box').putAll(cards.map((c) => [c.id, VelkoraModel.fromEntity(c).toJson() as never]));
   return port;
 }
 

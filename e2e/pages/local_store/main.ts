@@ -1,6 +1,6 @@
 // A page for the browser tests of the local store: the app's own storage classes on the browser's
 // documents folder, started by hand, and reachable from the test as `window.localStore`.
-import { AppAlreadyOpenError, HiveService } from '../../../src/core/services/hive_service';
+import { AppAlreadyOpenError, BoxService } from '../../../src/core/services/box_service';
 import { StorageService } from '../../../src/core/services/storage_service';
 import { LocalDatasource } from '../../../src/data/datasources/local_datasource';
 import { LoyaltyRepositoryImpl } from '../../../src/data/repositories/loyalty_repository_impl';
@@ -26,7 +26,7 @@ let hasTurn = false;
 const page: LocalStorePage = {
   async init() {
     try {
-      await HiveService.init();
+      await BoxService.init();
       return null;
     } catch (error) {
       lastFailure = error;

@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { HiveService } from './hive_service';
+import { BoxService } from './box_service';
 import { StorageService } from './storage_service';
-import { restartHive, useTempDocuments } from '../../../test/local_store/temp_documents';
+import { restartBoxes, useTempDocuments } from '../../../test/local_store/temp_documents';
 import { failingWritesFolder } from '../../../test/local_store/failing_port';
 
 describe('StorageService theme mode', () => {
@@ -18,7 +18,7 @@ describe('StorageService theme mode', () => {
     await StorageService.setThemeMode(mode === 2 ? 1 : 2);
     await StorageService.setThemeMode(mode);
     expect(StorageService.getThemeMode()).toBe(mode);
-    await restartHive(documents);
+    await restartBoxes(documents);
     expect(StorageService.getThemeMode()).toBe(mode);
     expect(StorageService.settingsBox.length).toBe(1);
   });
@@ -46,13 +46,13 @@ describe('StorageService.setThemeMode when the write fails', () => {
 
   it('lets the failure reach the caller, and the stored mode stays as it was', async () => {
     const folder = failingWritesFolder(documents.dir);
-    await HiveService.init(folder);
+    await BoxService.init(folder);
     await StorageService.setThemeMode(1);
     folder.failing = true;
     await expect(StorageService.setThemeMode(2)).rejects.toThrow('disk full');
     expect(StorageService.getThemeMode()).toBe(1);
     folder.failing = false;
-    await restartHive({ dir: documents.dir, folder });
+    await restartBoxes({ dir: documents.dir, folder });
     expect(StorageService.getThemeMode()).toBe(1);
   });
 });

@@ -1,5 +1,5 @@
 import type { Box } from '../storage/box';
-import { HiveService } from './hive_service';
+import { BoxService } from './box_service';
 
 const THEME_MODE = 'theme_mode';
 
@@ -8,7 +8,7 @@ export class StorageService {
   private constructor() {}
 
   static get settingsBox(): Box {
-    return HiveService.box('settings_box');
+    return BoxService.box('settings_box');
   }
 
   /** 0 follow the system, 1 light, 2 dark; 0 when nothing (or no integer) is stored. */

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { CARDS_BOX, LocalDatasource, REWARDS_BOX, TRANSACTIONS_BOX } from './local_datasource';
-import { HiveService } from '../../core/services/hive_service';
+import { BoxService } from '../../core/services/box_service';
 import { DateTime } from '../../core/utils/date_time';
 import { VelkoraModel } from '../models/velkora_model';
 import { RewardModel } from '../models/reward_model';
 import { TransactionModel } from '../models/transaction_model';
 import { RecordFormatError } from '../../domain/entities/record_fields';
 import { SyncStatus } from '../../domain/entities/sync_status';
-import { restartHive, useTempDocuments } from '../../../test/local_store/temp_documents';
+import { restartBoxes, useTempDocuments } from '../../../test/local_store/temp_documents';
 import { fullCard } from '../../../test/local_store/cards';
 
 const CARD_KEYS = [
@@ -33,7 +33,7 @@ describe('LocalDatasource cards', () => {
   ])('reads back a card with %s exactly after a restart', async (_, card) => {
     const model = VelkoraModel.fromEntity(card);
     await new LocalDatasource().addCard(model);
-    await restartHive(documents);
+    await restartBoxes(documents);
     const [readBack, ...rest] = new LocalDatasource().getAllCards();
     expect(rest).toEqual([]);
     expect(readBack).toStrictEqual(model);
@@ -46,8 +46,8 @@ describe('LocalDatasource cards', () => {
   it('stores a card as its 13-entry map form under its id', async () => {
     const model = VelkoraModel.fromEntity(fullCard({ id: 'ABC-1' }));
     await new LocalDatasource().addCard(model);
-    await restartHive(documents);
-    const stored = HiveService.box(CARDS_BOX).get('ABC-1');
+    await restartBoxes(documents);
+    const stored = BoxService.box(CARDS_BOX).get('ABC-1');
     expect(stored).toBeInstanceOf(Map);
     expect([...(stored as Map<string, unknown>).keys()]).toEqual(CARD_KEYS);
     expect(Object.fromEntries(stored as Map<string, unknown>)).toEqual(model.toJson());
@@ -58,7 +58,7 @@ describe('LocalDatasource cards', () => {
     await datasource.addCard(VelkoraModel.fromEntity(fullCard({ id: 'a', currentPoints: 1 })));
     await datasource.addCard(VelkoraModel.fromEntity(fullCard({ id: 'b', currentPoints: 2 })));
     await datasource.addCard(VelkoraModel.fromEntity(fullCard({ id: 'a', currentPoints: 99, tier: 'Silver' })));
-    await restartHive(documents);
+    await restartBoxes(documents);
     const cards = new LocalDatasource().getAllCards();
     expect(cards.map((c) => [c.id, c.currentPoints, c.tier])).toEqual([['a', 99, 'Silver'], ['b', 2, 'Gold']]);
   });
@@ -89,7 +89,7 @@ describe('LocalDatasource cards', () => {
 
   it('lets a damaged stored card fail the read, naming the field', async () => {
     const { isActive: _, ...withoutFlag } = VelkoraModel.fromEntity(fullCard()).toJson();
-    await HiveService.box(CARDS_BOX).put('card-1', withoutFlag);
+    await BoxService.box(CARDS_BOX).put('card-1', withoutFlag);
     expect(() => new LocalDatasource().getAllCards()).toThrow(RecordFormatError);
     expect(() => new LocalDatasource().getAllCards()).toThrow(/isActive/);
   });
@@ -108,9 +108,9 @@ describe('LocalDatasource rewards and transactions', () => {
       createdAt: new DateTime(Date.UTC(2025, 4, 2, 8), false, 1),
     });
     // a restore writes each record's map form under its id
-    await HiveService.box(REWARDS_BOX).put(reward.id, reward.toJson());
-    await HiveService.box(TRANSACTIONS_BOX).put(transaction.id, transaction.toJson());
-    await restartHive(documents);
+    await BoxService.box(REWARDS_BOX).put(reward.id, reward.toJson());
+    await BoxService.box(TRANSACTIONS_BOX).put(transaction.id, transaction.toJson());
+    await restartBoxes(documents);
     const datasource = new LocalDatasource();
     expect(datasource.getAllRewards()).toStrictEqual([reward]);
     expect(datasource.getAllTransactions()).toStrictEqual([transaction]);

@@ -1,6 +1,6 @@
 import type { Box } from '../../core/storage/box';
 import type { BoxKey, BoxValue } from '../../core/storage/box_values';
-import { HiveService } from '../../core/services/hive_service';
+import { BoxService } from '../../core/services/box_service';
 import { VelkoraModel } from '../models/velkora_model';
 import { RewardModel } from '../models/reward_model';
 import { TransactionModel } from '../models/transaction_model';
@@ -19,8 +19,8 @@ export class LocalDatasource {
   private readonly _transactionsBox: Box;
   private readonly _rewardsBox: Box;
 
-  /** `boxes` gives an open box by name; by default the boxes `HiveService.init` opened. */
-  constructor(boxes: (name: string) => Box = HiveService.box) {
+  /** `boxes` gives an open box by name; by default the boxes `BoxService.init` opened. */
+  constructor(boxes: (name: string) => Box = BoxService.box) {
     this._cardsBox = boxes(CARDS_BOX);
     this._transactionsBox = boxes(TRANSACTIONS_BOX);
     this._rewardsBox = boxes(REWARDS_BOX);

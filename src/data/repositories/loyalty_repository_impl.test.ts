@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { LoyaltyRepositoryImpl } from './loyalty_repository_impl';
 import { LocalDatasource, REWARDS_BOX, TRANSACTIONS_BOX } from '../datasources/local_datasource';
-import { HiveService } from '../../core/services/hive_service';
+import { BoxService } from '../../core/services/box_service';
 import { DateTime } from '../../core/utils/date_time';
 import { RewardModel } from '../models/reward_model';
 import { TransactionModel } from '../models/transaction_model';
 import { Reward } from '../../domain/entities/reward';
 import { Transaction } from '../../domain/entities/transaction';
 import { Velkora } from '../../domain/entities/velkora';
-import { restartHive, useTempDocuments } from '../../../test/local_store/temp_documents';
+import { restartBoxes, useTempDocuments } from '../../../test/local_store/temp_documents';
 import { failingWritesFolder } from '../../../test/local_store/failing_port';
 import { fullCard } from '../../../test/local_store/cards';
 
@@ -21,7 +21,7 @@ describe('LoyaltyRepositoryImpl', () => {
   it('gives back every stored card as the entity it was, field for field, after a restart', async () => {
     const cards = [fullCard({ id: 'a' }), Velkora.create({ id: 'b', storeName: 'Makro' })];
     for (const card of cards) await repository().addCard(card);
-    await restartHive(documents);
+    await restartBoxes(documents);
     const readBack = await repository().getAllCards();
     expect(readBack.map((c) => c.fields())).toStrictEqual(cards.map((c) => c.fields()));
     expect(readBack.every((c) => c instanceof Velkora)).toBe(true);
@@ -33,7 +33,7 @@ describe('LoyaltyRepositoryImpl', () => {
     expect(summary(await repo.getAllCards())).toEqual([['a', 5, false]]);
     await repo[operation](fullCard({ id: 'a', currentPoints: 5 }).copyWith({ isActive: true }));
     await repo[operation](fullCard({ id: 'z', currentPoints: 1 }));
-    await restartHive(documents);
+    await restartBoxes(documents);
     expect(summary(await repository().getAllCards())).toEqual([['a', 5, true], ['z', 1, false]]);
   });
 
@@ -49,8 +49,8 @@ describe('LoyaltyRepositoryImpl', () => {
       id: 'r', cardId: 'a', title: 'Chegirma', description: null, pointsRequired: 300, isRedeemed: true, createdAt,
     });
     const transaction = new Transaction({ id: 't', cardId: 'a', points: 40, type: 'earn', description: 'xarid', createdAt });
-    await HiveService.box(REWARDS_BOX).put('r', RewardModel.fromEntity(reward).toJson());
-    await HiveService.box(TRANSACTIONS_BOX).put('t', TransactionModel.fromEntity(transaction).toJson());
+    await BoxService.box(REWARDS_BOX).put('r', RewardModel.fromEntity(reward).toJson());
+    await BoxService.box(TRANSACTIONS_BOX).put('t', TransactionModel.fromEntity(transaction).toJson());
     const repo = repository();
     expect(await repo.getAllRewards()).toStrictEqual([reward]);
     expect(await repo.getAllTransactions()).toStrictEqual([transaction]);
@@ -62,7 +62,7 @@ describe('LoyaltyRepositoryImpl when the store fails', () => {
 
   it('lets a failed write reach the caller and leaves the stored card as it was', async () => {
     const folder = failingWritesFolder(documents.dir);
-    await HiveService.init(folder);
+    await BoxService.init(folder);
     const repo = repository();
     await repo.addCard(fullCard({ id: 'a', currentPoints: 1 }));
     folder.failing = true;

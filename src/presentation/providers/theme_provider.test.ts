@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
-import { HiveService } from '../../core/services/hive_service';
+import { BoxService } from '../../core/services/box_service';
 import { nodeDocumentsFolder } from '../../platform/documents/node_documents_folder';
 import { ThemeMode, ThemeModeNotifier, themeModeProvider, type ThemeModeStorage } from './theme_provider';
 
@@ -98,19 +98,19 @@ describe('ThemeModeNotifier', () => {
 describe('themeModeProvider on the settings box', () => {
   let dir: string | undefined;
   afterEach(async () => {
-    await HiveService.close();
+    await BoxService.close();
     if (dir) await rm(dir, { recursive: true, force: true });
   });
 
   it('follows the system with nothing stored; after choosing dark and restarting it is dark', async () => {
     dir = await mkdtemp(join(tmpdir(), 'theme-'));
-    await HiveService.init(nodeDocumentsFolder(dir));
+    await BoxService.init(nodeDocumentsFolder(dir));
     const firstRun = createStore().get(themeModeProvider);
     expect(firstRun.state).toBe(ThemeMode.system);
     await firstRun.setThemeMode(ThemeMode.dark);
 
-    await HiveService.close();
-    await HiveService.init(nodeDocumentsFolder(dir));
+    await BoxService.close();
+    await BoxService.init(nodeDocumentsFolder(dir));
     expect(createStore().get(themeModeProvider).state).toBe(ThemeMode.dark);
   });
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { HiveService } from '../../../core/services/hive_service';
+import { BoxService } from '../../../core/services/box_service';
 import { VelkoraModel } from '../../../data/models/velkora_model';
 import { card } from '../../../../test/wallet/card_fixtures';
 import { RecordingWakeLock, renderInApp, startStore } from '../../../../test/wallet/render_screen';
@@ -26,7 +26,7 @@ async function showTabs(cards = [korzinka, makro, havas]) {
 }
 
 const storedActive = (id: string) =>
-  VelkoraModel.fromJson(HiveService.box('cards_box').get(id) as Map<string, unknown>).toEntity().isActive;
+  VelkoraModel.fromJson(BoxService.box('cards_box').get(id) as Map<string, unknown>).toEntity().isActive;
 
 describe('FavoritesScreen', () => {
   it('without cards shows the band placeholder and the empty state', async () => {

@@ -4,7 +4,7 @@ import { Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { VelkoraModel } from '../../../data/models/velkora_model';
-import { HiveService } from '../../../core/services/hive_service';
+import { BoxService } from '../../../core/services/box_service';
 import { DateTime } from '../../../core/utils/date_time';
 import { card } from '../../../../test/wallet/card_fixtures';
 import { RecordingWakeLock, renderInApp, startStore } from '../../../../test/wallet/render_screen';
@@ -65,7 +65,7 @@ describe('CardsWalletScreen', () => {
 
   it('a failing first load shows the empty state and no error text', async () => {
     await startStore();
-    await HiveService.box('cards_box').put('broken', { id: 'broken' });
+    await BoxService.box('cards_box').put('broken', { id: 'broken' });
     const { cards } = renderInApp(<CardsWalletScreen wakeLock={new RecordingWakeLock()} />);
     await waitFor(() => expect(cards.state.error).not.toBeNull());
     expect(screen.getByTestId('wallet-empty')).toBeInTheDocument();
@@ -192,16 +192,16 @@ describe('CardsWalletScreen', () => {
     fireEvent.keyDown(screen.getByTestId('page-view'), { key: 'ArrowRight' });
     expect(detail("Do'kon")).toBe('Havas');
 
-    await HiveService.box('cards_box').deleteAll([three[2]!.id, three[1]!.id]);
+    await BoxService.box('cards_box').deleteAll([three[2]!.id, three[1]!.id]);
     await act(() => cards.loadCards());
     expect(detail("Do'kon")).toBe('Korzinka');
     expect(currentBar().dataset.index).toBe('0');
 
-    await HiveService.box('cards_box').delete(three[0]!.id);
+    await BoxService.box('cards_box').delete(three[0]!.id);
     await act(() => cards.loadCards());
     expect(screen.getByTestId('wallet-empty')).toBeInTheDocument();
 
-    await HiveService.box('cards_box').put(three[1]!.id, VelkoraModel.fromEntity(three[1]!).toJson() as never);
+    await BoxService.box('cards_box').put(three[1]!.id, VelkoraModel.fromEntity(three[1]!).toJson() as never);
     await act(() => cards.loadCards());
     expect(detail("Do'kon")).toBe('Makro');
   });

@@ -1,7 +1,7 @@
 import { readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { AppAlreadyOpenError, HiveService } from './hive_service';
+import { AppAlreadyOpenError, BoxService } from './box_service';
 import { BoxStore } from '../storage/box_store';
 import { crc32 } from '../storage/crc32';
 import type { FilePort } from '../storage/file_port';
@@ -46,48 +46,48 @@ function undecodableFrame(): Uint8Array {
   return frame;
 }
 
-describe('HiveService.init', () => {
+describe('BoxService.init', () => {
   const documents = useTempDocuments({ init: false });
 
   it('opens the start-up boxes one after the other, then the data-source boxes', async () => {
     const events: string[] = [];
-    await HiveService.init(recordingFolder(documents.dir, events));
+    await BoxService.init(recordingFolder(documents.dir, events));
     const firstTouch = ALL_BOXES.map((name) => events.indexOf(`open ${name}.box`));
     const locked = ALL_BOXES.map((name) => events.indexOf(`locked ${name}`));
     expect(firstTouch.every((i) => i >= 0)).toBe(true);
     for (let i = 1; i < ALL_BOXES.length; i++) expect(firstTouch[i]).toBeGreaterThan(locked[i - 1]!);
-    for (const name of ALL_BOXES) expect(HiveService.store.isBoxOpen(name)).toBe(true);
+    for (const name of ALL_BOXES) expect(BoxService.store.isBoxOpen(name)).toBe(true);
     expect((await readdir(documents.dir)).filter((f) => f.endsWith('.box')).sort())
       .toEqual(ALL_BOXES.map((name) => `${name}.box`).sort());
   });
 
   it('hands out the open user box, and fails for a box it did not open', async () => {
-    await HiveService.init(documents.folder);
-    expect(HiveService.userBox.name).toBe('user_box');
-    await HiveService.userBox.put('current_user', { uid: 'u1' });
-    expect(HiveService.userBox.get('current_user')).toEqual(new Map([['uid', 'u1']]));
-    expect(() => HiveService.box('other_box')).toThrow('Box not found. Did you forget to call openBox()?');
+    await BoxService.init(documents.folder);
+    expect(BoxService.userBox.name).toBe('user_box');
+    await BoxService.userBox.put('current_user', { uid: 'u1' });
+    expect(BoxService.userBox.get('current_user')).toEqual(new Map([['uid', 'u1']]));
+    expect(() => BoxService.box('other_box')).toThrow('Box not found. Did you forget to call openBox()?');
   });
 
   it('refuses to hand out boxes before it has run', () => {
-    expect(() => HiveService.userBox).toThrow(/init\(\) has not completed/);
+    expect(() => BoxService.userBox).toThrow(/init\(\) has not completed/);
   });
 
   it('gives one store to calls that overlap', async () => {
-    await Promise.all([HiveService.init(documents.folder), HiveService.init(documents.folder)]);
-    const store = HiveService.store;
-    await HiveService.init(documents.folder);
-    expect(HiveService.store).toBe(store);
+    await Promise.all([BoxService.init(documents.folder), BoxService.init(documents.folder)]);
+    const store = BoxService.store;
+    await BoxService.init(documents.folder);
+    expect(BoxService.store).toBe(store);
   });
 
   it('says the app is already open when another holder has one of its boxes, and lets go of the rest', async () => {
     const other = new BoxStore(new NodeFilePort(documents.dir));
     await other.openBox('cards_box');
-    const failure = await HiveService.init(documents.folder).catch((e: unknown) => e);
+    const failure = await BoxService.init(documents.folder).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(AppAlreadyOpenError);
     expect((failure as Error).message).toBe('Velkora is already open in another tab');
     expect((failure as AppAlreadyOpenError).whenFree()).toBeNull(); // another store cannot be watched
-    expect(() => HiveService.store).toThrow();
+    expect(() => BoxService.store).toThrow();
     // the boxes opened before the failure were closed again: another store can take them
     const third = new BoxStore(new NodeFilePort(documents.dir));
     await third.openBox('user_box');
@@ -95,8 +95,8 @@ describe('HiveService.init', () => {
     await third.close();
     // once the holder is gone, a new attempt succeeds
     await other.close();
-    await HiveService.init(documents.folder);
-    expect(HiveService.store.isBoxOpen('cards_box')).toBe(true);
+    await BoxService.init(documents.folder);
+    expect(BoxService.store.isBoxOpen('cards_box')).toBe(true);
   });
 
   it('says the app is already open when the folder is held, and hands on the folder\'s wait for its turn', async () => {
@@ -109,7 +109,7 @@ describe('HiveService.init', () => {
         return new NodeFilePort(documents.dir);
       },
     };
-    const failure = (await HiveService.init(folder).catch((e: unknown) => e)) as AppAlreadyOpenError;
+    const failure = (await BoxService.init(folder).catch((e: unknown) => e)) as AppAlreadyOpenError;
     expect(failure).toBeInstanceOf(AppAlreadyOpenError);
     expect(failure.message).toBe('Velkora is already open in another tab');
     const waiting = failure.whenFree();
@@ -117,16 +117,16 @@ describe('HiveService.init', () => {
     held = false;
     turn();
     await waiting;
-    await HiveService.init(folder);
-    expect(HiveService.userBox.name).toBe('user_box');
+    await BoxService.init(folder);
+    expect(BoxService.userBox.name).toBe('user_box');
   });
 
   it('ends with the store error when a box cannot be read, and can be retried once it is repaired', async () => {
     await writeFile(join(documents.dir, 'settings_box.box'), undecodableFrame());
-    await expect(HiveService.init(documents.folder)).rejects.toThrow('Cannot read, unknown typeId: 99');
-    await expect(HiveService.init(documents.folder)).rejects.not.toBeInstanceOf(AppAlreadyOpenError);
+    await expect(BoxService.init(documents.folder)).rejects.toThrow('Cannot read, unknown typeId: 99');
+    await expect(BoxService.init(documents.folder)).rejects.not.toBeInstanceOf(AppAlreadyOpenError);
     await writeFile(join(documents.dir, 'settings_box.box'), new Uint8Array(0));
-    await HiveService.init(documents.folder);
-    expect(HiveService.box('settings_box').length).toBe(0);
+    await BoxService.init(documents.folder);
+    expect(BoxService.box('settings_box').length).toBe(0);
   });
 });

@@ -14,7 +14,7 @@ export class AppAlreadyOpenError extends Error {
   }
 
   /**
-   * Resolves when the other tab has closed and this one has its turn: `HiveService.init()` then
+   * Resolves when the other tab has closed and this one has its turn: `BoxService.init()` then
    * succeeds. Null where the holder cannot be watched (another process holding a box file).
    * Asking for it puts this tab in the queue of tabs waiting for their turn.
    */
@@ -33,7 +33,7 @@ export const STARTUP_BOXES = ['user_box', 'settings_box', 'cards_box', 'cache_bo
 export const DATASOURCE_BOXES = ['transactions_box', 'rewards_box'] as const;
 
 /** Opens the box store and its boxes at start-up and hands out the open boxes. */
-export class HiveService {
+export class BoxService {
   static #store: BoxStore | null = null;
   static #opening: Promise<BoxStore> | null = null;
 
@@ -45,14 +45,14 @@ export class HiveService {
    * gives the same outcome rather than a second store on the same files.
    */
   static async init(documents?: DocumentsFolder): Promise<void> {
-    HiveService.#opening ??= HiveService.#open(documents).then(
-      (store) => (HiveService.#store = store),
+    BoxService.#opening ??= BoxService.#open(documents).then(
+      (store) => (BoxService.#store = store),
       (error: unknown) => {
-        HiveService.#opening = null;
+        BoxService.#opening = null;
         throw error;
       },
     );
-    await HiveService.#opening;
+    await BoxService.#opening;
   }
 
   static async #open(documents: DocumentsFolder | undefined): Promise<BoxStore> {
@@ -75,17 +75,17 @@ export class HiveService {
 
   /** The open store; fails before `init` has completed. */
   static get store(): BoxStore {
-    if (HiveService.#store === null) throw new Error('HiveService.init() has not completed.');
-    return HiveService.#store;
+    if (BoxService.#store === null) throw new Error('BoxService.init() has not completed.');
+    return BoxService.#store;
   }
 
   /** An open box by name; fails with the store's not-open error for a box that is not open. */
   static box(name: string): Box {
-    return HiveService.store.box(name);
+    return BoxService.store.box(name);
   }
 
   static get userBox(): Box {
-    return HiveService.box('user_box');
+    return BoxService.box('user_box');
   }
 
   /**
@@ -93,9 +93,9 @@ export class HiveService {
    * ends); tests use it to reopen the same files.
    */
   static async close(): Promise<void> {
-    const opening = HiveService.#opening;
-    HiveService.#opening = null;
-    HiveService.#store = null;
+    const opening = BoxService.#opening;
+    BoxService.#opening = null;
+    BoxService.#store = null;
     const store = await opening?.catch(() => null);
     await store?.close();
   }
