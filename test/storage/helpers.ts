@@ -4,7 +4,10 @@ import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import { BoxStore } from '../../src/core/storage/box_store';
 import type { FileHandlePort, FilePort, LockPort, MaybePromise } from '../../src/core/storage/file_port';
-import { NodeFilePort } from '../../src/core/storage/node_file_port';
+import { enableNativeCrc32, NodeFilePort } from '../../src/core/storage/node_file_port';
+
+// the Node backend as the tools and the local cloud run it
+enableNativeCrc32();
 
 const dirs: string[] = [];
 const stores: BoxStore[] = [];
