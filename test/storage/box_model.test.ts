@@ -4,7 +4,7 @@ import type { FilePort } from '../../src/core/storage/file_port';
 import type { BoxKey, BoxValue } from '../../src/core/storage/box_values';
 import { NodeFilePort } from '../../src/core/storage/node_file_port';
 import { readBack, unicodeText } from './arbitraries';
-import { AsyncPort, nodeStore, openStore, tempDir } from './helpers';
+import { AsyncPort, nodeStore, openStore, seededRandom, tempDir } from './helpers';
 
 type Op = { put: [BoxKey, BoxValue][] } | { delete: BoxKey[] } | { await: true };
 
@@ -20,12 +20,13 @@ const op: fc.Arbitrary<Op> = fc.oneof(
 
 describe.each([
   ['synchronous', (dir: string): FilePort => new NodeFilePort(dir)],
-  ['asynchronous', (dir: string): FilePort => new AsyncPort(new NodeFilePort(dir))],
+  ['asynchronous', (dir: string, delaySeed: number): FilePort => new AsyncPort(new NodeFilePort(dir), seededRandom(delaySeed))],
 ])('against a plain map, on the %s backend', (_kind, makePort) => {
   it('any run of unawaited puts and deletes (compactions included) ends as the map, in memory and after reopening', async () => {
-    await fc.assert(fc.asyncProperty(fc.array(op, { minLength: 1, maxLength: 150 }), async (ops) => {
+    // the backend's delays come from a drawn seed: a failing run replays as fast-check reports it
+    await fc.assert(fc.asyncProperty(fc.array(op, { minLength: 1, maxLength: 150 }), fc.nat(), async (ops, delaySeed) => {
       const dir = await tempDir();
-      const { store } = openStore(makePort(dir));
+      const { store } = openStore(makePort(dir, delaySeed));
       const box = await store.openBox('model');
       const model = new Map<BoxKey, BoxValue>();
       let pending: Promise<void>[] = [];
