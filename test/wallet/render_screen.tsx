@@ -11,6 +11,7 @@ import { VelkoraModel } from '../../src/data/models/velkora_model';
 import type { Velkora } from '../../src/domain/entities/velkora';
 import type { WakeLock } from '../../src/platform/wake_lock/wake_lock';
 import { cardsProvider } from '../../src/presentation/providers/cards_provider';
+import { SnackBarHost } from '../../src/presentation/widgets/snack_bar';
 import { FaultyPort, tempDir } from '../storage/helpers';
 
 afterEach(() => BoxService.close());
@@ -27,12 +28,12 @@ export async function startStore(cards: readonly Velkora[] = []): Promise<Faulty
   return port;
 }
 
-/** Renders views inside the theme and a fresh provider container; gives the container's card holder. */
+/** Renders views inside the theme, a snack-bar host and a fresh provider container; gives the container's card holder. */
 export function renderInApp(ui: ReactElement) {
   const store = createStore();
   const result = render(
     <ThemeProvider theme={AppTheme.lightTheme}>
-      <Provider store={store}>{ui}</Provider>
+      <Provider store={store}><SnackBarHost>{ui}</SnackBarHost></Provider>
     </ThemeProvider>,
   );
   return { ...result, store, cards: store.get(cardsProvider) };

@@ -80,8 +80,9 @@ describe('FavoritesScreen', () => {
     const [row] = favorites.getAllByTestId('favorite-row');
     fireEvent.click(within(row!).getByRole('button', { name: 'Sevimlilardan olib tashlash' }));
 
-    const alert = await favorites.findByText("O'zgarish saqlanmadi");
-    expect(getComputedStyle(alert.closest('.MuiSnackbarContent-root')!).backgroundColor).toBe('rgb(244, 67, 54)');
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent("O'zgarish saqlanmadi");
+    expect(getComputedStyle(alert).backgroundColor).toBe('rgb(244, 67, 54)');
     expect(cards.state).toBe(before);
     expect(favorites.getAllByTestId('favorite-row')).toHaveLength(2);
     expect(storedActive(korzinka.id)).toBe(true);

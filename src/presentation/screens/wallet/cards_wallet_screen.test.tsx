@@ -8,6 +8,7 @@ import { BoxService } from '../../../core/services/box_service';
 import { DateTime } from '../../../core/utils/date_time';
 import { card } from '../../../../test/wallet/card_fixtures';
 import { RecordingWakeLock, renderInApp, startStore } from '../../../../test/wallet/render_screen';
+import { SnackBarHost } from '../../widgets/snack_bar';
 import { CardsWalletScreen } from './cards_wallet_screen';
 
 const uuid = '3f2b8c1e-9d4a-4c7e-b2f1-0a9e8d7c6b5a';
@@ -47,7 +48,7 @@ describe('CardsWalletScreen', () => {
     app.cards.subscribe(() => later.push(app.cards.state.isLoading));
     app.rerender(
       <ThemeProvider theme={AppTheme.lightTheme}>
-        <Provider store={app.store}><CardsWalletScreen wakeLock={new RecordingWakeLock()} /></Provider>
+        <Provider store={app.store}><SnackBarHost><CardsWalletScreen wakeLock={new RecordingWakeLock()} /></SnackBarHost></Provider>
       </ThemeProvider>,
     );
     await new Promise((r) => setTimeout(r, 10));
