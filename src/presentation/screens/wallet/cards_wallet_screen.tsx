@@ -3,10 +3,9 @@ import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
 import { useEffect, useRef, useState } from 'react';
 import { AppColors, linearGradient, withAlpha } from '../../../core/constants/app_colors';
 import type { Velkora } from '../../../domain/entities/velkora';
-import { browserWakeLock } from '../../../platform/wake_lock/browser_wake_lock';
-import type { WakeLock } from '../../../platform/wake_lock/wake_lock';
 import { cardsProvider } from '../../providers/cards_provider';
 import { useRead, useWatch } from '../../providers/provider';
+import { wakeLockProvider } from '../../providers/wake_lock_provider';
 import { FaIcon } from '../../widgets/fa_icon';
 import { preloadQrEncoder } from '../../widgets/qr_symbol';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -23,14 +22,10 @@ const PAGER_HEIGHT = 220;
 
 const background = linearGradient([withAlpha(AppColors.tiffany, 0.1), AppColors.mint], 'to bottom');
 
-export interface CardsWalletScreenProps {
-  /** keeps the screen awake while a code is shown; the browser's unless a test gives another */
-  readonly wakeLock?: WakeLock;
-}
-
 /** The wallet tab: the cards as a pager of faces, the details of the one in view, and its QR code on request. */
-export function CardsWalletScreen({ wakeLock = browserWakeLock }: CardsWalletScreenProps) {
+export function CardsWalletScreen() {
   const notifier = useRead(cardsProvider);
+  const wakeLock = useRead(wakeLockProvider);
   const { cards, isLoading } = useWatch(cardsProvider);
   const [currentPage, setCurrentPage] = useState(0);
   const [qr, setQr] = useState<{ readonly card: Velkora | null; readonly open: boolean }>({ card: null, open: false });
