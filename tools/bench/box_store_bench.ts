@@ -13,7 +13,7 @@ import { BoxStore } from '../../src/core/storage/box_store';
 import { crc32 } from '../../src/core/storage/crc32';
 import { enableNativeCrc32, NodeFilePort } from '../../src/core/storage/node_file_port';
 import { benchCardMaps } from './bench_cards';
-import { levelPeer, lmdbPeer, sqlitePeer, type Peer } from './box_store_peers';
+import { levelPeer, lmdbPeer, sqlitePeer, type Peer } from './peers/box_store_peers';
 
 enableNativeCrc32();
 

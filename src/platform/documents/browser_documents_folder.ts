@@ -30,6 +30,7 @@ function opfsPort(holdsTabLock: boolean): FilePort {
     exists: (name) => opfs.exists(name),
     remove: (name) => opfs.remove(name),
     rename: (from, to) => opfs.rename(from, to),
+    writeNew: (name, data) => opfs.writeNew(name, data),
     open: (name, truncate) => opfs.open(name, truncate),
     lock,
   };

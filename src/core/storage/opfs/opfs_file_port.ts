@@ -89,6 +89,11 @@ export class OpfsFilePort implements FilePort {
     return this.#value({ op: 'rename', from, to });
   }
 
+  writeNew(name: string, data: Uint8Array): Promise<void> {
+    const copy = data.slice();
+    return this.#call({ op: 'writeNew', name, data: copy.buffer }, [copy.buffer]).then(() => undefined);
+  }
+
   async open(name: string, truncate: boolean): Promise<FileHandlePort> {
     const id = await this.#value<number>({ op: 'open', name, truncate });
     return {
