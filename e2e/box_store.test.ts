@@ -11,7 +11,7 @@ import { boxBytes, cardsBoxBytes, readOpfs, seedOpfs, settingsBoxBytes } from '.
 import type { LocalStorePage } from './pages/local_store/main';
 import { VelkoraModel } from '../src/data/models/velkora_model';
 import { DateTime } from '../src/core/utils/date_time';
-import { fullCard } from '../test/local_store/cards';
+import { fullCard } from '../test/fixtures/cards';
 
 const ALREADY_OPEN = 'Velkora is already open in another tab';
 
