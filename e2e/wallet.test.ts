@@ -2,8 +2,7 @@ import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../src/core/utils/date_time';
-import { SyncStatus } from '../src/domain/entities/sync_status';
-import { Velkora } from '../src/domain/entities/velkora';
+import { card } from '../test/fixtures/cards';
 import { openSeeded, tapTab } from './support/app';
 import { BLANK_PATH } from './support/box_seed';
 import type { PersistentBrowser } from './support/browser';
@@ -11,11 +10,8 @@ import { decodePng } from './support/png';
 import { startStaticServer, type StaticServer } from './support/static_server';
 
 const at = (text: string) => DateTime.parse(text);
-const stored = (id: string, storeName: string, currentPoints: number, lastActivity: string) => new Velkora({
-  id, storeName, currentPoints, tier: 'Bronze', colorIndex: 1,
-  createdAt: at('2024-01-01T09:00:00.000'), lastActivityAt: at(lastActivity), lastModifiedAt: at(lastActivity),
-  syncStatus: SyncStatus.notSynced, isActive: true, isEcoFriendly: false,
-});
+const stored = (id: string, storeName: string, currentPoints: number, lastActivity: string) =>
+  card({ id, storeName, currentPoints, colorIndex: 1, lastActivityAt: at(lastActivity), lastModifiedAt: at(lastActivity) });
 
 // the card box lists its records in key order, so the ids are chosen to keep this order
 const CARDS = [

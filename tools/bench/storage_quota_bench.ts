@@ -13,7 +13,7 @@ import { enableNativeCrc32, NodeFilePort } from '../../src/core/storage/node_fil
 import { seedOpfs } from '../../e2e/support/box_seed';
 import { launchPersistent } from '../../e2e/support/browser';
 import { startStaticServer } from '../../e2e/support/static_server';
-import { benchCardMaps } from './bench_cards';
+import { cardMap, manyCards } from '../../test/fixtures/cards';
 
 enableNativeCrc32();
 
@@ -30,7 +30,7 @@ async function walletSize(n: number): Promise<WalletSize> {
   try {
     const store = new BoxStore(new NodeFilePort(dir));
     const box = await store.openBox(BOX);
-    const cards = benchCardMaps(n);
+    const cards = manyCards(n).map(cardMap);
     for (const card of cards) await box.put(card.id, card as unknown as BoxValue);
     const path = join(dir, boxFileName(BOX));
     const added = statSync(path);
