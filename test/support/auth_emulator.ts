@@ -45,7 +45,7 @@ export async function sentEmails(emulator: AuthEmulatorAddress): Promise<OobCode
  * For a test file: the run's shared emulator when the global setup started one, else one of the
  * file's own, started before its tests and stopped after them. Read the address inside tests.
  */
-export function useAuthEmulator(): () => AuthEmulatorAddress {
+export function authEmulatorForFile(): () => AuthEmulatorAddress {
   const shared = inject('authEmulator');
   let own: AuthEmulator | undefined;
   beforeAll(async () => {

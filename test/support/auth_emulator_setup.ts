@@ -9,7 +9,7 @@ const scope = globalThis as { [SHARED]?: Shared };
 
 /**
  * Vitest global setup: one Auth emulator on a free port for the whole run, handed to the test
- * files as `inject('authEmulator')` (see `useAuthEmulator`), stopped when the run ends.
+ * files as `inject('authEmulator')` (see `authEmulatorForFile`), stopped when the run ends.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const shared = (scope[SHARED] ??= { emulator: startAuthEmulator(), users: 0 });
