@@ -141,7 +141,7 @@ describe('the cards wallet in the browser', () => {
     expect(await detail('Oxirgi faollik')).toBe('1.1.2025');
     expect(await wallet().locator('[data-testid="page-bar"][data-current="true"]').getAttribute('data-index')).toBe('2');
     const scales = await wallet().locator('[data-testid="card-face"]').evaluateAll((faces) =>
-      faces.map((f) => [f.getAttribute('aria-label'), getComputedStyle(f).transform]));
+      faces.map((f) => [f.querySelector('[data-testid="face-store-name"]')?.textContent, getComputedStyle(f).transform]));
     expect(Object.fromEntries(scales)).toMatchObject({ Havas: 'matrix(1, 0, 0, 1, 0, 0)', Makro: 'matrix(0.9, 0, 0, 0.9, 0, 0)' });
   });
 

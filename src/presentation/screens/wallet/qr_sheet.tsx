@@ -1,7 +1,7 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useEffect } from 'react';
+import { useEffect, useId } from 'react';
 import { AppColors, withAlpha } from '../../../core/constants/app_colors';
 import { boxShadowToCss } from '../../../core/theme/box_shadow';
 import type { Velkora } from '../../../domain/entities/velkora';
@@ -27,14 +27,14 @@ function NoCode({ text }: { readonly text: string }) {
 }
 
 /** What the sheet shows for one card: the handle, the store, the code, the short id and the points. */
-export function QrModalContent({ card }: { readonly card: Velkora }) {
+export function QrModalContent({ card, titleId }: { readonly card: Velkora; readonly titleId?: string }) {
   return (
     <div
       data-testid="qr-sheet"
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: '1 1 auto', minHeight: 0, overflowY: 'auto', paddingBottom: 16 }}
     >
       <div style={{ width: 40, height: 4, background: AppColors.grey300, borderRadius: 2, marginTop: 12, flexShrink: 0 }} />
-      <Typography data-testid="qr-store-name" variant="titleLarge" sx={{ fontWeight: 800, mt: '24px', textAlign: 'center', px: '16px' }}>
+      <Typography id={titleId} data-testid="qr-store-name" variant="titleLarge" sx={{ fontWeight: 800, mt: '24px', textAlign: 'center', px: '16px' }}>
         {card.storeName}
       </Typography>
       <div style={{ marginTop: 16, background: AppColors.white, borderRadius: 16, padding: 16, boxShadow: codeShadow, flexShrink: 0 }}>
@@ -74,6 +74,7 @@ export interface QrSheetProps {
 export function QrSheet({ card, open, onClose, wakeLock }: QrSheetProps) {
   const theme = useTheme();
   const shown = open && card !== null;
+  const titleId = useId();
   useEffect(() => (open ? wakeLock.keepScreenOn() : undefined), [open, wakeLock]);
   useCloseOnBack(shown, onClose);
 
@@ -86,6 +87,9 @@ export function QrSheet({ card, open, onClose, wakeLock }: QrSheetProps) {
       disableSwipeToOpen
       slotProps={{
         paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-labelledby': titleId,
           sx: {
             // 60 % of the screen, or what the content needs on a screen too short for that
             minHeight: '60vh', maxHeight: '100%', bgcolor: theme.palette.background.default,
@@ -94,7 +98,7 @@ export function QrSheet({ card, open, onClose, wakeLock }: QrSheetProps) {
         },
       }}
     >
-      {card && <QrModalContent card={card} />}
+      {card && <QrModalContent card={card} titleId={titleId} />}
     </SwipeableDrawer>
   );
 }
