@@ -7,6 +7,7 @@ import { AppColors, linearGradient, withAlpha } from '../../../core/constants/ap
 import type { Velkora } from '../../../domain/entities/velkora';
 import { cardsProvider } from '../../providers/cards_provider';
 import { useRead, useWatch } from '../../providers/provider';
+import { saveFailureText } from '../../widgets/save_failure_text';
 import { FavoriteStoreRow } from './favorite_store_row';
 import { FavoritesEmptyState } from './favorites_empty_state';
 import { QUICK_TILE_GAP, QUICK_TILE_WIDTH, QuickAccessCard, QuickAccessPlaceholder } from './quick_access_card';
@@ -101,12 +102,14 @@ export function FavoritesScreen() {
   const notifier = useRead(cardsProvider);
   const { cards, isLoading } = useWatch(cardsProvider);
   const favorites = useMemo(() => favoritesOf(cards), [cards]);
-  const [saveFailed, setSaveFailed] = useState(0);
+  const [saveFailed, setSaveFailed] = useState<{ readonly count: number; readonly text: string }>({ count: 0, text: '' });
 
   // The heart takes the card out; when the write fails nothing was stored and the list stays as
   // it was, so say so instead of leaving the tap without a trace.
   const _toggleFavorite = (card: Velkora) => {
-    notifier.updateCard(card.copyWith({ isActive: !card.isActive })).catch(() => setSaveFailed((n) => n + 1));
+    notifier.updateCard(card.copyWith({ isActive: !card.isActive })).catch((error: unknown) => {
+      setSaveFailed((f) => ({ count: f.count + 1, text: saveFailureText(error, "O'zgarish saqlanmadi") }));
+    });
   };
 
   let lower;
@@ -141,11 +144,11 @@ export function FavoritesScreen() {
       <Caption text="Sevimli do'konlar" />
       {lower}
       <Snackbar
-        key={saveFailed}
-        open={saveFailed > 0}
+        key={saveFailed.count}
+        open={saveFailed.count > 0}
         autoHideDuration={SNACK_BAR_MS}
-        onClose={(_, reason) => { if (reason !== 'clickaway') setSaveFailed(0); }}
-        message="O'zgarish saqlanmadi"
+        onClose={(_, reason) => { if (reason !== 'clickaway') setSaveFailed((f) => ({ ...f, count: 0 })); }}
+        message={saveFailed.text}
         slotProps={{ content: { sx: { bgcolor: AppColors.errorRed, color: AppColors.white } } }}
       />
     </div>
