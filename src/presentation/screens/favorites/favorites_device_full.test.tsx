@@ -22,7 +22,7 @@ async function showFavorites() {
 }
 
 const heartOf = (favorites: ReturnType<typeof within>, storeName: string) => {
-  const row = favorites.getAllByTestId('favorite-row').find((r) => within(r).queryByText(storeName));
+  const row = favorites.getAllByTestId('favorite-row').find((r: HTMLElement) => within(r).queryByText(storeName));
   return within(row!).getByRole('button', { name: 'Sevimlilardan olib tashlash' });
 };
 
