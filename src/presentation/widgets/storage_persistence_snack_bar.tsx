@@ -1,0 +1,29 @@
+import Snackbar from '@mui/material/Snackbar';
+import { useEffect, useState } from 'react';
+import { storagePersistenceProvider } from '../providers/storage_persistence_provider';
+import { useRead, useWatch } from '../providers/provider';
+import { StoragePersistence } from '../state/storage_persistence_notifier';
+import { STORAGE_MAY_BE_CLEARED_TEXT } from './storage_persistence_note';
+
+// two sentences to read: longer than the default four seconds
+const NOTICE_MS = 10_000;
+
+/** Once per app run, after the browser refused to keep the storage, says what that means. */
+export function StoragePersistenceSnackBar() {
+  const notifier = useRead(storagePersistenceProvider);
+  const persistence = useWatch(storagePersistenceProvider);
+  const [open, setOpen] = useState(false);
+
+  useEffect(() => {
+    if (persistence === StoragePersistence.refused && notifier.claimRefusalNotice()) setOpen(true);
+  }, [notifier, persistence]);
+
+  return (
+    <Snackbar
+      open={open}
+      autoHideDuration={NOTICE_MS}
+      onClose={(_, reason) => { if (reason !== 'clickaway') setOpen(false); }}
+      message={STORAGE_MAY_BE_CLEARED_TEXT}
+    />
+  );
+}
