@@ -9,6 +9,7 @@ import { AppAlreadyOpenError, BoxService } from './core/services/box_service';
 import { NotificationService } from './core/services/notification_service';
 import { LocationService } from './core/services/location_service';
 import { StartupFailureScreen } from './presentation/screens/startup/startup_failure_screen';
+import { registerAppWorker } from './platform/app_update/browser_app_updates';
 
 let root: Root;
 
@@ -62,4 +63,6 @@ async function start(): Promise<void> {
   );
 }
 
+// the built app only: the development server serves no worker
+if (import.meta.env.PROD) registerAppWorker();
 void main();

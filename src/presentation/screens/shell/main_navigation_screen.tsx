@@ -4,6 +4,7 @@ import { CardsWalletScreen } from '../wallet/cards_wallet_screen';
 import { ScannerScreen } from '../scanner/scanner_screen';
 import { FavoritesScreen } from '../favorites/favorites_screen';
 import { SettingsScreen } from '../settings/settings_screen';
+import { AppUpdateSnackBars } from '../../widgets/app_update_snack_bars';
 import { StoragePersistenceSnackBar } from '../../widgets/storage_persistence_snack_bar';
 import { BottomNavBar } from './bottom_nav_bar';
 
@@ -39,6 +40,7 @@ export function MainNavigationScreen() {
       </div>
       <BottomNavBar currentIndex={currentIndex} onTap={setCurrentIndex} />
       <StoragePersistenceSnackBar />
+      <AppUpdateSnackBars />
     </div>
   );
 }
