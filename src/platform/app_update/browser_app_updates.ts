@@ -29,7 +29,12 @@ function watch(reg: ServiceWorkerRegistration): ServiceWorkerRegistration {
   watchInstalling(reg.installing);
   reg.addEventListener('updatefound', () => watchInstalling(reg.installing));
   const check = () => { reg.update().catch(() => {}); }; // offline: the next check tries again
-  document.addEventListener('visibilitychange', () => { if (document.visibilityState === 'visible') check(); });
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'visible') return;
+    // a version left waiting is told again when the user comes back
+    if (reg.waiting !== null && navigator.serviceWorker.controller !== null) announceReady();
+    check();
+  });
   setInterval(check, CHECK_EVERY_MS);
   return reg;
 }
@@ -81,7 +86,9 @@ export const browserAppUpdates: AppUpdates = {
     });
   },
 
+  // a part that failed to load most often belongs to a version replaced since: reloading into
+  // the waiting one, where there is one, gets the parts that exist now
   reload() {
-    location.reload();
+    browserAppUpdates.activateUpdate();
   },
 };

@@ -2,12 +2,12 @@ import { BoxService } from '../../core/services/box_service';
 import type { AppUpdates } from '../../platform/app_update/app_updates';
 import { browserAppUpdates } from '../../platform/app_update/browser_app_updates';
 import { AppUpdateNotifier } from '../state/app_update_notifier';
-import { provider, stateHolderProvider } from './provider';
+import { platformProvider, stateHolderProvider } from './provider';
 
 // a box that cannot finish closing must not keep the user from the reload they asked for
 const CLOSE_WAIT_MS = 3000;
 
-export const appUpdatesProvider = provider<AppUpdates>(() => browserAppUpdates);
+export const appUpdatesProvider = platformProvider<AppUpdates>(browserAppUpdates);
 
 /**
  * Before the page reloads, the boxes are closed: that waits for every write under way, so the

@@ -2,9 +2,9 @@ import { browserPersistentStorage } from '../../platform/persistent_storage/brow
 import type { PersistentStorage } from '../../platform/persistent_storage/persistent_storage';
 import { StoragePersistenceNotifier } from '../state/storage_persistence_notifier';
 import { cardsProvider } from './cards_provider';
-import { provider, stateHolderProvider } from './provider';
+import { platformProvider, stateHolderProvider } from './provider';
 
-export const persistentStorageProvider = provider<PersistentStorage>(() => browserPersistentStorage);
+export const persistentStorageProvider = platformProvider<PersistentStorage>(browserPersistentStorage);
 
 /** Whether the browser keeps the wallet's storage; asked once the wallet holds a card. */
 export const storagePersistenceProvider = stateHolderProvider(

@@ -9,7 +9,7 @@ import { AppUpdateNotifier } from './app_update_notifier';
 const view = (n: AppUpdateNotifier) => ({ updateReady: n.state.updateReady, loadFailed: n.state.loadFailed });
 
 describe('AppUpdateNotifier', () => {
-  it('announces a waiting version and a failed load, each once until dismissed', () => {
+  it('holds a waiting version and a failed load until they are told, and a version again when it is reported again', () => {
     const updates = new FakeAppUpdates();
     const notifier = new AppUpdateNotifier(updates, async () => {});
     let changes = 0;
@@ -20,10 +20,10 @@ describe('AppUpdateNotifier', () => {
     notifier.reportLoadFailure();
     expect(view(notifier)).toEqual({ updateReady: true, loadFailed: true });
     expect(changes).toBe(2);
-    notifier.dismissLoadFailure();
-    expect(view(notifier)).toEqual({ updateReady: true, loadFailed: false });
-    notifier.dismissUpdate();
+    notifier.announced();
     expect(view(notifier)).toEqual({ updateReady: false, loadFailed: false });
+    updates.installed(); // the user came back while it still waits
+    expect(view(notifier)).toEqual({ updateReady: true, loadFailed: false });
     expect(updates.calls).toEqual([]); // nothing reloads by itself
   });
 

@@ -1,7 +1,7 @@
 import { StateNotifier } from '../../core/utils/state_notifier';
 import type { AppUpdates } from '../../platform/app_update/app_updates';
 
-/** What the app has to say about its own code: a new version waits, or a part failed to load. */
+/** What the app has still to say about its own code: a new version waits, or a part failed to load. */
 export class AppUpdateState {
   constructor(readonly updateReady = false, readonly loadFailed = false) {
     Object.freeze(this);
@@ -28,17 +28,14 @@ export class AppUpdateNotifier extends StateNotifier<AppUpdateState> {
     updates.onLoadFailure(() => this.reportLoadFailure());
   }
 
-  /** A part loaded on demand could not be loaded; said once until dismissed. */
+  /** A part loaded on demand could not be loaded. */
   reportLoadFailure(): void {
     if (!this.state.loadFailed) this.state = new AppUpdateState(this.state.updateReady, true);
   }
 
-  dismissUpdate(): void {
-    if (this.state.updateReady) this.state = new AppUpdateState(false, this.state.loadFailed);
-  }
-
-  dismissLoadFailure(): void {
-    if (this.state.loadFailed) this.state = new AppUpdateState(this.state.updateReady, false);
+  /** Both news have been told; a version that still waits is told again when the browser says so. */
+  announced(): void {
+    if (this.state.updateReady || this.state.loadFailed) this.state = new AppUpdateState();
   }
 
   /** Takes the waiting version: the page reloads into it once it has taken over. */

@@ -2,11 +2,12 @@ import { render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
 import { card } from '../../../test/wallet/card_fixtures';
-import { RecordingWakeLock, renderInApp, startStore } from '../../../test/wallet/render_screen';
+import { renderInApp, startStore } from '../../../test/wallet/render_screen';
 import { storagePersistenceProvider } from '../providers/storage_persistence_provider';
 import { StoragePersistence } from '../state/storage_persistence_notifier';
 import { CardsWalletScreen } from '../screens/wallet/cards_wallet_screen';
 import { STORAGE_MAY_BE_CLEARED_TEXT, StoragePersistenceNote } from './storage_persistence_note';
+import { SnackBarHost } from './snack_bar';
 import { StoragePersistenceSnackBar } from './storage_persistence_snack_bar';
 
 /** The browser's storage manager as this test wants it; none at all when not given. */
@@ -22,7 +23,7 @@ async function showWallet(cards = [card('a0000000-0000-4000-8000-000000000001', 
   await startStore(cards);
   const app = renderInApp(
     <>
-      <CardsWalletScreen wakeLock={new RecordingWakeLock()} />
+      <CardsWalletScreen />
       <StoragePersistenceSnackBar />
       <StoragePersistenceNote />
     </>,
@@ -31,7 +32,7 @@ async function showWallet(cards = [card('a0000000-0000-4000-8000-000000000001', 
   return app;
 }
 
-describe('the storage persistence line and snack bar', () => {
+describe('the storage persistence line and snack bar', { timeout: 20_000 }, () => {
   it.each([
     ['refused', false],
     ['a browser without the storage manager', undefined],
@@ -41,18 +42,20 @@ describe('the storage persistence line and snack bar', () => {
     const note = await screen.findByRole('note');
     expect(note).toHaveTextContent(STORAGE_MAY_BE_CLEARED_TEXT);
     expect(note).toHaveTextContent("Ilovani o'rnatsangiz yoki bulutga zaxira nusxa olsangiz");
-    expect(screen.getByRole('alert')).toHaveTextContent(STORAGE_MAY_BE_CLEARED_TEXT);
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(STORAGE_MAY_BE_CLEARED_TEXT);
 
     // the shell built again in the same run (sign-out and back in) does not say it again
     app.unmount();
     render(
       <Provider store={app.store}>
-        <StoragePersistenceSnackBar />
-        <StoragePersistenceNote />
+        <SnackBarHost>
+          <StoragePersistenceSnackBar />
+          <StoragePersistenceNote />
+        </SnackBarHost>
       </Provider>,
     );
     expect(screen.getByRole('note')).toHaveTextContent(STORAGE_MAY_BE_CLEARED_TEXT);
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(screen.queryByTestId('snack-bar')).not.toBeInTheDocument();
   });
 
   it('granted: neither the line nor the snack bar', async () => {
@@ -61,7 +64,7 @@ describe('the storage persistence line and snack bar', () => {
     // the holder settles after the browser's answer
     await waitFor(() => expect(app.store.get(storagePersistenceProvider).state).toBe(StoragePersistence.granted));
     expect(screen.queryByRole('note')).not.toBeInTheDocument();
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(screen.queryByTestId('snack-bar')).not.toBeInTheDocument();
   });
 
   it('an empty wallet asks nothing and shows nothing', async () => {

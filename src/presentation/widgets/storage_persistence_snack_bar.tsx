@@ -1,8 +1,8 @@
-import Snackbar from '@mui/material/Snackbar';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { storagePersistenceProvider } from '../providers/storage_persistence_provider';
 import { useRead, useWatch } from '../providers/provider';
 import { StoragePersistence } from '../state/storage_persistence_notifier';
+import { useSnackBar } from './snack_bar';
 import { STORAGE_MAY_BE_CLEARED_TEXT } from './storage_persistence_note';
 
 // two sentences to read: longer than the default four seconds
@@ -12,18 +12,13 @@ const NOTICE_MS = 10_000;
 export function StoragePersistenceSnackBar() {
   const notifier = useRead(storagePersistenceProvider);
   const persistence = useWatch(storagePersistenceProvider);
-  const [open, setOpen] = useState(false);
+  const snackBar = useSnackBar();
 
   useEffect(() => {
-    if (persistence === StoragePersistence.refused && notifier.claimRefusalNotice()) setOpen(true);
-  }, [notifier, persistence]);
+    if (persistence === StoragePersistence.refused && notifier.claimRefusalNotice()) {
+      snackBar.show({ message: STORAGE_MAY_BE_CLEARED_TEXT, durationMs: NOTICE_MS });
+    }
+  }, [notifier, persistence, snackBar]);
 
-  return (
-    <Snackbar
-      open={open}
-      autoHideDuration={NOTICE_MS}
-      onClose={(_, reason) => { if (reason !== 'clickaway') setOpen(false); }}
-      message={STORAGE_MAY_BE_CLEARED_TEXT}
-    />
-  );
+  return null;
 }

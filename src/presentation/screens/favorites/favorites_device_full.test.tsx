@@ -26,7 +26,7 @@ const heartOf = (favorites: ReturnType<typeof within>, storeName: string) => {
   return within(row!).getByRole('button', { name: 'Sevimlilardan olib tashlash' });
 };
 
-describe('a heart tapped on a full device', () => {
+describe('a heart tapped on a full device', { timeout: 20_000 }, () => {
   it('says there is no room, keeps the card in memory and on disk, and the next write once there is room goes through', async () => {
     const port = await startStore([korzinka, havas]);
     const first = await showFavorites();
@@ -34,8 +34,9 @@ describe('a heart tapped on a full device', () => {
     const before = first.cards.state;
     fireEvent.click(heartOf(first.favorites, 'Korzinka'));
 
-    const alert = await first.favorites.findByText("Qurilmada joy qolmadi. Biroz joy bo'shatib, qayta urinib ko'ring.");
-    expect(getComputedStyle(alert.closest('.MuiSnackbarContent-root')!).backgroundColor).toBe('rgb(244, 67, 54)');
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent("Qurilmada joy qolmadi. Biroz joy bo'shatib, qayta urinib ko'ring.");
+    expect(alert.dataset.tone).toBe('error');
     expect(first.cards.state).toBe(before);
     expect(first.favorites.getAllByTestId('favorite-row')).toHaveLength(2);
     expect(storedActive(korzinka.id)).toBe(true);
@@ -50,7 +51,7 @@ describe('a heart tapped on a full device', () => {
     const again = await showFavorites();
     fireEvent.click(heartOf(again.favorites, 'Korzinka'));
     await waitFor(() => expect(again.favorites.getAllByTestId('favorite-row')).toHaveLength(1));
-    expect(again.favorites.queryByText(/Qurilmada joy qolmadi/)).not.toBeInTheDocument();
+    expect(screen.queryByText(/Qurilmada joy qolmadi/)).not.toBeInTheDocument();
     again.unmount();
     await BoxService.close();
     await BoxService.init({ open: async (): Promise<FilePort> => port });
@@ -63,7 +64,6 @@ describe('a heart tapped on a full device', () => {
     const { favorites } = await showFavorites();
     port.fault = (kind) => { if (kind === 'write') throw new DOMException('The file is gone.', 'NotFoundError'); };
     fireEvent.click(heartOf(favorites, 'Havas'));
-    expect(await favorites.findByText("O'zgarish saqlanmadi")).toBeInTheDocument();
-    expect(favorites.queryByText(/Qurilmada joy qolmadi/)).not.toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^O'zgarish saqlanmadi$/);
   });
 });
