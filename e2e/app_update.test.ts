@@ -86,11 +86,9 @@ describe('a new version deployed while the app is open', () => {
     await openCode(page);
     expect((await drawnCode(page)).text).toBe(KORZINKA.id);
     await page.keyboard.press('Escape');
-    await page.getByTestId('qr-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('qr-sheet').waitFor({ state: 'hidden' });
 
-    const reloaded = page.waitForEvent('load');
-    await announcement.getByRole('button', { name: 'Yangilash' }).click();
-    await reloaded;
+    await Promise.all([page.waitForEvent('load'), announcement.getByRole('button', { name: 'Yangilash' }).click()]);
     await page.waitForSelector('[data-testid="main-navigation"]', { timeout: 30_000 });
     expect(await entryScript(page)).toContain('/assets-next/index-');
     await openCode(page);
@@ -116,9 +114,9 @@ describe('a part that fails to load', () => {
     expect(await alert.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(244, 67, 54)');
 
     failing = false;
-    const reloaded = page.waitForEvent('load');
-    await alert.getByRole('button', { name: 'Qayta yuklash' }).click();
-    await reloaded;
+    // the open sheet hides the page behind it from the accessibility tree, the snack bar with it
+    const reload = alert.getByRole('button', { name: 'Qayta yuklash', includeHidden: true });
+    await Promise.all([page.waitForEvent('load'), reload.click()]);
     await page.waitForSelector('[data-testid="main-navigation"]', { timeout: 30_000 });
     await openCode(page);
     expect((await drawnCode(page)).text).toBe(KORZINKA.id);

@@ -7,7 +7,8 @@ const TAKE_OVER_WAIT_MS = 5000;
 
 const readyListeners = new Set<() => void>();
 let waitingReady = false;
-let registration: Promise<ServiceWorkerRegistration | null> = Promise.resolve(null);
+// set once the browser has registered the worker; until then there is nothing to take over
+let registration: ServiceWorkerRegistration | null = null;
 
 function announceReady(): void {
   waitingReady = true;
@@ -24,7 +25,8 @@ function watchInstalling(worker: ServiceWorker | null): void {
   check();
 }
 
-function watch(reg: ServiceWorkerRegistration): ServiceWorkerRegistration {
+function watch(reg: ServiceWorkerRegistration): void {
+  registration = reg;
   if (reg.waiting !== null && navigator.serviceWorker.controller !== null) announceReady();
   watchInstalling(reg.installing);
   reg.addEventListener('updatefound', () => watchInstalling(reg.installing));
@@ -36,7 +38,6 @@ function watch(reg: ServiceWorkerRegistration): ServiceWorkerRegistration {
     check();
   });
   setInterval(check, CHECK_EVERY_MS);
-  return reg;
 }
 
 /**
@@ -45,13 +46,8 @@ function watch(reg: ServiceWorkerRegistration): ServiceWorkerRegistration {
  */
 export function registerAppWorker(url = '/sw.js'): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  let started!: (reg: ServiceWorkerRegistration | null) => void;
-  registration = new Promise((resolve) => (started = resolve));
   const start = () => {
-    navigator.serviceWorker.register(url, { scope: '/' }).then(
-      (reg) => started(watch(reg)),
-      () => started(null),
-    );
+    navigator.serviceWorker.register(url, { scope: '/' }).then(watch, () => {}); // the app runs on without it
   };
   if (document.readyState === 'complete') start();
   else addEventListener('load', start, { once: true });
@@ -72,18 +68,16 @@ export const browserAppUpdates: AppUpdates = {
   },
 
   activateUpdate() {
-    void registration.then((reg) => {
-      const waiting = reg?.waiting ?? null;
-      if (waiting === null || !navigator.serviceWorker) {
-        location.reload();
-        return;
-      }
-      let reloaded = false;
-      const reload = () => { if (!reloaded) { reloaded = true; location.reload(); } };
-      navigator.serviceWorker.addEventListener('controllerchange', reload, { once: true });
-      setTimeout(reload, TAKE_OVER_WAIT_MS);
-      waiting.postMessage({ type: 'SKIP_WAITING' });
-    });
+    const waiting = registration?.waiting ?? null;
+    if (waiting === null) {
+      location.reload();
+      return;
+    }
+    let reloaded = false;
+    const reload = () => { if (!reloaded) { reloaded = true; location.reload(); } };
+    navigator.serviceWorker.addEventListener('controllerchange', reload, { once: true });
+    setTimeout(reload, TAKE_OVER_WAIT_MS);
+    waiting.postMessage({ type: 'SKIP_WAITING' });
   },
 
   // a part that failed to load most often belongs to a version replaced since: reloading into
