@@ -11,6 +11,7 @@ import { NotificationService } from './core/services/notification_service';
 import { LocationService } from './core/services/location_service';
 import { StartupFailureScreen } from './presentation/screens/startup/startup_failure_screen';
 import { AlreadyOpenScreen, startupLanguage } from './presentation/screens/startup/already_open_screen';
+import { registerAppWorker } from './platform/app_update/browser_app_updates';
 
 let root: Root;
 
@@ -73,4 +74,6 @@ async function start(): Promise<void> {
   );
 }
 
+// the built app only: the development server serves no worker
+if (import.meta.env.PROD) registerAppWorker();
 void main();

@@ -6,6 +6,8 @@ import { AppColors, withAlpha } from '../../../core/constants/app_colors';
 import { boxShadowToCss } from '../../../core/theme/box_shadow';
 import type { Velkora } from '../../../domain/entities/velkora';
 import type { WakeLock } from '../../../platform/wake_lock/wake_lock';
+import { appUpdateProvider } from '../../providers/app_update_provider';
+import { useRead } from '../../providers/provider';
 import { QrCode } from '../../widgets/qr_code';
 import { useCloseOnBack } from '../../widgets/use_close_on_back';
 import { shortId } from './short_id';
@@ -27,7 +29,12 @@ function NoCode({ text }: { readonly text: string }) {
 }
 
 /** What the sheet shows for one card: the handle, the store, the code, the short id and the points. */
-export function QrModalContent({ card, titleId }: { readonly card: Velkora; readonly titleId?: string }) {
+export function QrModalContent({ card, titleId, onCodeUnavailable }: {
+  readonly card: Velkora;
+  readonly titleId?: string;
+  /** the encoder could not be loaded */
+  readonly onCodeUnavailable?: () => void;
+}) {
   return (
     <div
       data-testid="qr-sheet"
@@ -40,7 +47,14 @@ export function QrModalContent({ card, titleId }: { readonly card: Velkora; read
       <div style={{ marginTop: 16, background: AppColors.white, borderRadius: 16, padding: 16, boxShadow: codeShadow, flexShrink: 0 }}>
         {card.id === ''
           ? <NoCode text="Karta kodi yo'q" />
-          : <QrCode data={card.id} fallback={<NoCode text="Karta kodi juda uzun" />} />}
+          : (
+            <QrCode
+              data={card.id}
+              fallback={<NoCode text="Karta kodi juda uzun" />}
+              unavailable={<NoCode text="Kod yuklanmadi" />}
+              onUnavailable={onCodeUnavailable}
+            />
+          )}
       </div>
       <Typography
         data-testid="qr-short-id"
@@ -73,6 +87,7 @@ export interface QrSheetProps {
 /** A modal bottom sheet with the card's code; the screen stays awake while it is open, and back closes it. */
 export function QrSheet({ card, open, onClose, wakeLock }: QrSheetProps) {
   const theme = useTheme();
+  const updates = useRead(appUpdateProvider);
   const shown = open && card !== null;
   const titleId = useId();
   useEffect(() => (open ? wakeLock.keepScreenOn() : undefined), [open, wakeLock]);
@@ -98,7 +113,7 @@ export function QrSheet({ card, open, onClose, wakeLock }: QrSheetProps) {
         },
       }}
     >
-      {card && <QrModalContent card={card} titleId={titleId} />}
+      {card && <QrModalContent card={card} titleId={titleId} onCodeUnavailable={() => updates.reportLoadFailure()} />}
     </SwipeableDrawer>
   );
 }
