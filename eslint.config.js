@@ -30,6 +30,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  { files: ['public/**/*.js'], languageOptions: { globals: { ...globals.serviceworker } } },
   layer(['src/core/**'], ['presentation']),
   layer(['src/platform/**'], ['presentation', 'data', 'domain']),
   layer(['src/domain/**'], ['presentation', 'data']),
