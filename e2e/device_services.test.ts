@@ -85,6 +85,15 @@ async function until<T>(read: () => T | Promise<T>, done: (value: T) => boolean,
   }
 }
 
+type Win = { deviceServices: DeviceServicesPage };
+
+/** The location page's operations, run in the page; positions as their latitudes. */
+const servicesOn = (page: Page) => ({
+  initialize: () => page.evaluate(() => (window as unknown as Win).deviceServices.initialize()),
+  published: () => page.evaluate(() => (window as unknown as Win).deviceServices.published.map((p) => p.latitude)),
+  reported: () => page.evaluate(() => (window as unknown as Win).deviceServices.reported.map((p) => p.latitude)),
+});
+
 describe('push messages in the open app', () => {
   it('subscribes the default topics in order and shows a pushed message through the service worker', async () => {
     const page = await (await grantedContext()).newPage();
@@ -107,16 +116,24 @@ describe('push messages in the open app', () => {
 });
 
 describe('the position in the browser', () => {
+  it('answers denied, and takes no position, when the browser refuses location', async () => {
+    // no permission given: headless Chromium refuses the prompt at once
+    context = await browser.newContext({ geolocation: TASHKENT, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.goto(servicesPage.url);
+    await page.waitForFunction(() => document.title === 'device services ready');
+    const services = servicesOn(page);
+    expect(await services.initialize()).toBe('denied');
+    expect(await services.published()).toEqual([]);
+  });
+
   it('publishes the first fix, then a move of 50 m, and not a move of 5 m', async () => {
     const ctx = await grantedContext();
     const page = await ctx.newPage();
     await page.goto(servicesPage.url);
     await page.waitForFunction(() => document.title === 'device services ready');
-    const services = {
-      published: () => page.evaluate(() => (window as unknown as { deviceServices: DeviceServicesPage }).deviceServices.published.map((p) => p.latitude)),
-      reported: () => page.evaluate(() => (window as unknown as { deviceServices: DeviceServicesPage }).deviceServices.reported.map((p) => p.latitude)),
-    };
-    expect(await page.evaluate(() => (window as unknown as { deviceServices: DeviceServicesPage }).deviceServices.initialize())).toBe('granted');
+    const services = servicesOn(page);
+    expect(await services.initialize()).toBe('granted');
     expect(await until(services.published, (p) => p.length === 1, 'the first fix')).toEqual([TASHKENT.latitude]);
 
     const far = north(50);

@@ -39,13 +39,14 @@ export const browserGeolocation: Geolocation = {
   },
 
   requestPermission() {
-    // Asking for a position is the only way to prompt. An old cached one will do, and with no
-    // time limit past the prompt any answer but a refusal means the permission was given.
+    // Asking for a position is the only way to prompt; an old cached one will do. Any answer
+    // but a refusal means the permission was given. No time limit: Chromium lets a limit run
+    // out before the person has answered, which would read as a yes.
     return new Promise<LocationPermission>((resolve) => {
       navigator.geolocation.getCurrentPosition(
         () => resolve('whileInUse'),
         (error) => resolve(error.code === PERMISSION_DENIED ? 'denied' : 'whileInUse'),
-        { maximumAge: Infinity, timeout: 0 },
+        { maximumAge: Infinity },
       );
     });
   },
