@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Worker } from 'playwright-core';
 import { build } from 'vite';
 import { launchBrowser } from './support/browser';
 import { startStaticServer, type StaticServer } from './support/static_server';
@@ -38,6 +38,7 @@ beforeAll(async () => {
   await build({
     configFile: false,
     root: resolve('e2e/pages/device_services'),
+    publicDir: resolve('public'), // the app's push service worker
     logLevel: 'warn',
     build: { outDir: pageDir, emptyOutDir: true, target: 'es2022' },
   });
@@ -92,7 +93,29 @@ const servicesOn = (page: Page) => ({
   initialize: () => page.evaluate(() => (window as unknown as Win).deviceServices.initialize()),
   published: () => page.evaluate(() => (window as unknown as Win).deviceServices.published.map((p) => p.latitude)),
   reported: () => page.evaluate(() => (window as unknown as Win).deviceServices.reported.map((p) => p.latitude)),
+  listenForPush: () => page.evaluate(() => (window as unknown as Win).deviceServices.listenForPush()),
+  foreground: () => page.evaluate(() => (window as unknown as Win).deviceServices.foreground),
+  opened: () => page.evaluate(() => (window as unknown as Win).deviceServices.opened),
+  tapped: () => page.evaluate(() => (window as unknown as Win).deviceServices.tapped),
+  show: (id: number, title: string) =>
+    page.evaluate(([i, t]) => (window as unknown as Win).deviceServices.show(i, t, `${t} body`, '{}'), [id, title] as const),
 });
+
+/** The push service worker's own entry points (top-level functions of public/push-sw.js). */
+type PushWorker = { receivePush(payload: unknown): Promise<void>; openFromNotification(data: unknown): Promise<void> };
+
+async function pushWorker(ctx: BrowserContext): Promise<Worker> {
+  return ctx.serviceWorkers()[0] ?? ctx.waitForEvent('serviceworker');
+}
+
+async function servicesPageWithPush(ctx: BrowserContext) {
+  const page = await ctx.newPage();
+  await page.goto(servicesPage.url);
+  await page.waitForFunction(() => document.title === 'device services ready');
+  const services = servicesOn(page);
+  await services.listenForPush();
+  return { page, services, worker: await pushWorker(ctx) };
+}
 
 describe('push messages in the open app', () => {
   it('subscribes the default topics in order and shows a pushed message through the service worker', async () => {
@@ -112,6 +135,49 @@ describe('push messages in the open app', () => {
     expect(shown[0]).toMatchObject({ title: 'Velkora', body: 'Bugun 20% chegirma', data: { kind: 'local', payload: '{"storeId":"korzinka"}' } });
     expect(Number(shown[0]!.tag)).toBeGreaterThanOrEqual(before);
     expect(Number(shown[0]!.tag)).toBeLessThanOrEqual(after);
+  });
+});
+
+describe('the push service worker', () => {
+  it('hands a push to the visible page as a foreground message; with no page open it shows the notification part itself', async () => {
+    const ctx = await grantedContext();
+    const { page, services, worker } = await servicesPageWithPush(ctx);
+    // a Web Push payload as the messaging service sends it
+    const payload = { notification: { title: 'Aksiya', body: 'Bugun 20%' }, data: { storeId: 'korzinka' }, from: '1234', fcmMessageId: 'm1' };
+    await worker.evaluate((p) => (self as unknown as PushWorker).receivePush(p), payload);
+    expect(await until(services.foreground, (f) => f.length === 1, 'the foreground message'))
+      .toEqual([{ data: { storeId: 'korzinka' }, notification: { title: 'Aksiya', body: 'Bugun 20%' } }]);
+    expect(await shownNotifications(page)).toEqual([]);
+
+    await page.close();
+    await worker.evaluate((p) => (self as unknown as PushWorker).receivePush(p), { data: { only: 'data' } });
+    await worker.evaluate((p) => (self as unknown as PushWorker).receivePush(p), { notification: { title: 'Sovg\'a' }, data: { k: 'v' } });
+    const again = await ctx.newPage();
+    await again.goto(servicesPage.url);
+    expect(await shownNotifications(again)).toEqual([
+      { title: 'Sovg\'a', body: '', tag: '', data: { kind: 'push', message: { data: { k: 'v' }, notification: { title: 'Sovg\'a' } } } },
+    ]);
+  });
+
+  it('tells the open page of a tap: a push notification as an opened message, one of the app\'s own by its payload', async () => {
+    const { services, worker } = await servicesPageWithPush(await grantedContext());
+    const message = { data: { screen: 'rewards' }, notification: { title: 'T' } };
+    await worker.evaluate((m) => (self as unknown as PushWorker).openFromNotification({ kind: 'push', message: m }), message);
+    await worker.evaluate(() => (self as unknown as PushWorker).openFromNotification({ kind: 'local', payload: '{"k":"v"}' }));
+    expect(await until(services.opened, (o) => o.length === 1, 'the opened message')).toEqual([message]);
+    expect(await until(services.tapped, (t) => t.length === 1, 'the tap')).toEqual(['{"k":"v"}']);
+  });
+
+  it('replaces a notification by a later one with the same id', async () => {
+    const { page, services } = await servicesPageWithPush(await grantedContext());
+    await services.show(1_766_200_000, 'first');
+    await services.show(1_766_200_000, 'second');
+    await services.show(1_766_200_001, 'third');
+    const shown = await shownNotifications(page);
+    expect(shown.map((n) => [n.tag, n.title, n.body]).sort()).toEqual([
+      ['1766200000', 'second', 'second body'],
+      ['1766200001', 'third', 'third body'],
+    ]);
   });
 });
 

@@ -21,6 +21,45 @@ function messageOf(payload) {
 
 const windows = () => self.clients.matchAll({ type: 'window', includeUncontrolled: true });
 
+/**
+ * One Web Push payload: a visible page of the app shows it as a foreground message; with none,
+ * the notification part is shown here, and a data-only message shows nothing.
+ */
+async function receivePush(payload) {
+  if (!payload || typeof payload !== 'object') return;
+  const message = messageOf(payload);
+  const visible = (await windows()).filter((client) => client.visibilityState === 'visible');
+  if (visible.length > 0) {
+    for (const client of visible) client.postMessage({ type: PUSH_RECEIVED, message });
+    return;
+  }
+  if (!message.notification) return;
+  await self.registration.showNotification(message.notification.title ?? 'Velkora', {
+    body: message.notification.body ?? '',
+    icon: ICON,
+    data: { kind: PUSH_NOTIFICATION_KIND, message },
+  });
+}
+
+/**
+ * A tap on one of the app's notifications (its `data`): an open page is focused and told; with
+ * none, the app is opened, carrying a push message in its address.
+ */
+async function openFromNotification(data) {
+  const note = data.kind === LOCAL_NOTIFICATION_KIND
+    ? { type: NOTIFICATION_TAPPED, payload: data.payload }
+    : { type: MESSAGE_OPENED, message: data.message };
+  const [client] = await windows();
+  if (client) {
+    try { await client.focus(); } catch { /* focus is the browser's to grant */ }
+    client.postMessage(note);
+    return;
+  }
+  const url = new URL(self.registration.scope);
+  if (note.type === MESSAGE_OPENED) url.searchParams.set(LAUNCH_MESSAGE_PARAM, JSON.stringify(note.message));
+  await self.clients.openWindow(url.href);
+}
+
 self.addEventListener('push', (event) => {
   let payload;
   try {
@@ -28,41 +67,12 @@ self.addEventListener('push', (event) => {
   } catch {
     return; // not JSON: not a message of ours
   }
-  if (!payload || typeof payload !== 'object') return;
-  const message = messageOf(payload);
-  event.waitUntil((async () => {
-    // a visible page shows it as a foreground message
-    const visible = (await windows()).filter((client) => client.visibilityState === 'visible');
-    if (visible.length > 0) {
-      for (const client of visible) client.postMessage({ type: PUSH_RECEIVED, message });
-      return;
-    }
-    if (!message.notification) return;
-    await self.registration.showNotification(message.notification.title ?? 'Velkora', {
-      body: message.notification.body ?? '',
-      icon: ICON,
-      data: { kind: PUSH_NOTIFICATION_KIND, message },
-    });
-  })());
+  event.waitUntil(receivePush(payload));
 });
 
 self.addEventListener('notificationclick', (event) => {
   const data = event.notification.data;
   if (!data || (data.kind !== LOCAL_NOTIFICATION_KIND && data.kind !== PUSH_NOTIFICATION_KIND)) return;
   event.notification.close();
-  const note = data.kind === LOCAL_NOTIFICATION_KIND
-    ? { type: NOTIFICATION_TAPPED, payload: data.payload }
-    : { type: MESSAGE_OPENED, message: data.message };
-  event.waitUntil((async () => {
-    const [client] = await windows();
-    if (client) {
-      try { await client.focus(); } catch { /* focus is the browser's to grant */ }
-      client.postMessage(note);
-      return;
-    }
-    // no page open: the message rides in the address of the page the app opens with
-    const url = new URL(self.registration.scope);
-    if (note.type === MESSAGE_OPENED) url.searchParams.set(LAUNCH_MESSAGE_PARAM, JSON.stringify(note.message));
-    await self.clients.openWindow(url.href);
-  })());
+  event.waitUntil(openFromNotification(data));
 });
