@@ -14,12 +14,23 @@ const STATUS: Record<string, AuthorizationStatus> = {
 
 /**
  * `Notification.requestPermission`. "default" after a request means the person closed the prompt
- * or the browser would not show it without a tap: still undecided.
+ * or the browser would not show it without a tap: still undecided. A browser that refuses the
+ * request outright for want of a tap, while nothing is decided, counts as undecided too.
  */
 export const browserNotificationPermission: NotificationPermission = {
   async request() {
     if (typeof Notification === 'undefined') return 'denied';
-    const answer = await Notification.requestPermission();
+    let answer: string;
+    try {
+      // older Safari answers through a callback only
+      answer = await new Promise<string>((resolve, reject) => {
+        const promise = Notification.requestPermission(resolve) as Promise<string> | undefined;
+        promise?.then(resolve, reject);
+      });
+    } catch (error) {
+      if (Notification.permission === 'default') return 'notDetermined';
+      throw error;
+    }
     return STATUS[answer] ?? 'notDetermined';
   },
 };
