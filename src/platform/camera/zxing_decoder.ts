@@ -3,7 +3,7 @@
 // the library would otherwise fetch it from a public CDN.
 import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import { decoderOver, type BarcodeDecoder } from './barcode_decoder';
+import { decoderOver, type BarcodeDecoder } from './decoder';
 
 export async function zxingDecoder(): Promise<BarcodeDecoder> {
   await prepareZXingModule({
