@@ -1,21 +1,28 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
-// Imports flow one way: presentation → domain ← data; core and platform sit underneath
-// and never reach up into the app's layers.
-const layer = (files, forbidden) => ({
-  files,
-  rules: {
-    'no-restricted-imports': ['error', {
-      patterns: forbidden.map((dir) => ({
-        group: [`**/${dir}/**`, `**/${dir}`],
-        message: `${files[0].split('/')[1]} must not import from ${dir}`,
-      })),
-    }],
+// Imports flow one way: presentation → domain ← data; core and platform sit underneath and never
+// reach up into the app's layers.
+const layers = [
+  { target: './src/core', from: './src/presentation', message: 'core must not import from presentation' },
+  {
+    target: './src/platform',
+    from: ['./src/presentation', './src/data', './src/domain'],
+    message: 'platform must not import from the app\'s layers',
   },
-});
+  { target: './src/domain', from: ['./src/presentation', './src/data'], message: 'domain must not import from presentation or data' },
+  { target: './src/data', from: './src/presentation', message: 'data must not import from presentation' },
+];
+
+// Views and state holders see data only through the providers, which wire it in.
+const viewsSeeNoData = ['screens', 'widgets', 'state'].map((dir) => ({
+  target: `./src/presentation/${dir}`,
+  from: './src/data',
+  message: `presentation/${dir} must not import from data: providers wire it in`,
+}));
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dev-dist/**', 'node_modules/**', 'coverage/**'] },
@@ -23,15 +30,33 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      // the cycle check follows imports into TypeScript files, so it must parse them
+      'import-x/extensions': ['.ts', '.tsx', '.mts', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx', '.mts'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.mts', '.js', '.mjs', '.json'] })],
+    },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
-  layer(['src/core/**'], ['presentation']),
-  layer(['src/platform/**'], ['presentation', 'data', 'domain']),
-  layer(['src/domain/**'], ['presentation', 'data']),
-  layer(['src/data/**'], ['presentation']),
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layers, ...viewsSeeNoData] }] },
+  },
+  {
+    // tests of views and holders seed and read the real store in its stored form
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layers }] },
+  },
+  {
+    // the engine runs in the page and in its file worker; only the Node port may reach Node
+    files: ['src/core/storage/**/*.ts'],
+    ignores: ['src/core/storage/node_file_port.ts', 'src/core/storage/**/*.test.ts'],
+    rules: { 'import-x/no-nodejs-modules': 'error' },
+  },
 );

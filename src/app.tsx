@@ -8,6 +8,7 @@ import { localeProvider } from './presentation/providers/locale_provider';
 import { useWatch } from './presentation/providers/provider';
 import { LoginScreen } from './presentation/screens/auth/login_screen';
 import { MainNavigationScreen } from './presentation/screens/shell/main_navigation_screen';
+import { SnackBarHost } from './presentation/widgets/snack_bar';
 
 export const SUPPORTED_LOCALES = ['uz', 'ru', 'en'] as const;
 
@@ -50,7 +51,7 @@ export function VelkoraApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      {content}
+      <SnackBarHost>{content}</SnackBarHost>
     </ThemeProvider>
   );
 }

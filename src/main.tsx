@@ -6,6 +6,7 @@ import { initializeFirebaseApp } from './platform/firebase/firebase_app';
 import { browserStatusBar } from './platform/status_bar/status_bar';
 import { browserOrientation } from './platform/orientation/orientation';
 import { AppAlreadyOpenError, BoxService } from './core/services/box_service';
+import { browserDocumentsFolder } from './platform/documents/browser_documents_folder';
 import { NotificationService } from './core/services/notification_service';
 import { LocationService } from './core/services/location_service';
 import { StartupFailureScreen } from './presentation/screens/startup/startup_failure_screen';
@@ -15,7 +16,7 @@ let root: Root;
 const startup = new StartupSequence([
   { name: 'Display', run: () => { root = createRoot(document.getElementById('root')!); } },
   { name: 'Firebase', run: () => { initializeFirebaseApp(); } },
-  { name: 'Local storage', run: () => BoxService.init() },
+  { name: 'Local storage', run: () => BoxService.init(browserDocumentsFolder) },
   { name: 'Status bar', run: () => browserStatusBar.setStyle({ background: 'transparent', darkIcons: true }) },
   { name: 'Screen orientation', run: () => browserOrientation.lockPortraitUp() },
   {

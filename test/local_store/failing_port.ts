@@ -1,6 +1,6 @@
 import type { FileHandlePort, FilePort } from '../../src/core/storage/file_port';
 import { NodeFilePort } from '../../src/core/storage/node_file_port';
-import type { DocumentsFolder } from '../../src/platform/documents/documents_folder';
+import type { DocumentsFolder } from '../../src/core/storage/documents_folder';
 
 /** The real Node port on `dir`, whose file writes throw while `failing` is set. */
 export function failingWritesFolder(dir: string): DocumentsFolder & { failing: boolean } {

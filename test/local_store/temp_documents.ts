@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
 import { BoxService } from '../../src/core/services/box_service';
 import { nodeDocumentsFolder } from '../../src/platform/documents/node_documents_folder';
-import type { DocumentsFolder } from '../../src/platform/documents/documents_folder';
+import type { DocumentsFolder } from '../../src/core/storage/documents_folder';
 
 export interface TempDocuments {
   /** the folder of this test, fresh for each one */

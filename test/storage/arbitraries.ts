@@ -1,12 +1,18 @@
 import fc from 'fast-check';
 import { BoxFloat, BoxLinks, DateTime, type BoxKey, type BoxValue } from '../../src/core/storage/box_values';
 
+/** Any text of whole code points (astral ones included), as a box holds them. */
+export const unicodeText = (maxLength: number) => fc.oneof(
+  fc.string({ unit: 'binary', maxLength }),
+  fc.string({ unit: 'grapheme', maxLength }),
+);
+
 /** Arbitrary keys and values of the box store, and what a value reads back as. */
-const text = fc.string({ unit: 'grapheme', maxLength: 12 });
+const text = unicodeText(12);
 const mapKey: fc.Arbitrary<BoxValue> = fc.oneof(text, fc.integer(), fc.boolean(), fc.constant(null));
 export const boxKey: fc.Arbitrary<BoxKey> = fc.oneof(
   fc.integer({ min: 0, max: 0xffffffff }),
-  fc.string({ unit: 'grapheme', maxLength: 40 }).filter((s) => Buffer.byteLength(s) <= 255),
+  unicodeText(40).filter((s) => Buffer.byteLength(s) <= 255),
 );
 
 export const { value: boxValue } = fc.letrec<{ value: BoxValue }>((tie) => ({
@@ -30,7 +36,7 @@ export const { value: boxValue } = fc.letrec<{ value: BoxValue }>((tie) => ({
     fc.array(text, { maxLength: 5 }),
     fc.array(tie('value'), { maxLength: 4 }),
     fc.array(fc.tuple(mapKey, tie('value')), { maxLength: 4 }).map((e) => new Map(e)),
-    fc.dictionary(fc.string({ maxLength: 6 }), tie('value'), { maxKeys: 4 }),
+    fc.dictionary(unicodeText(6), tie('value'), { maxKeys: 4 }),
   ),
 }));
 

@@ -3,14 +3,15 @@ import { describe, expect, it } from 'vitest';
 import type { FilePort } from '../../src/core/storage/file_port';
 import type { BoxKey, BoxValue } from '../../src/core/storage/box_values';
 import { NodeFilePort } from '../../src/core/storage/node_file_port';
-import { readBack } from './arbitraries';
-import { AsyncPort, nodeStore, openStore, tempDir } from './helpers';
+import { readBack, unicodeText } from './arbitraries';
+import { AsyncPort, nodeStore, openStore, seededRandom, tempDir } from './helpers';
 
 type Op = { put: [BoxKey, BoxValue][] } | { delete: BoxKey[] } | { await: true };
 
-const key = fc.oneof(fc.integer({ min: 0, max: 6 }), fc.constantFrom('a', 'b', 'c', 'd', 'ж'));
-const value: fc.Arbitrary<BoxValue> = fc.oneof(fc.integer(), fc.string({ maxLength: 30 }), fc.constant(null),
-  fc.dictionary(fc.string({ maxLength: 3 }), fc.integer(), { maxKeys: 3 }));
+// a few keys, so that they are replaced and deleted often; the texts begin one another's bytes
+const key = fc.oneof(fc.integer({ min: 0, max: 6 }), fc.constantFrom('a', 'b', 'ж', 'жж', 'жжЯ', 'ё', '😀', '😀😀'));
+const value: fc.Arbitrary<BoxValue> = fc.oneof(fc.integer(), unicodeText(30), fc.constant(null),
+  fc.dictionary(unicodeText(3), fc.oneof(fc.integer(), unicodeText(8)), { maxKeys: 3 }));
 const op: fc.Arbitrary<Op> = fc.oneof(
   { weight: 6, arbitrary: fc.array(fc.tuple(key, value), { minLength: 1, maxLength: 3 }).map((put) => ({ put })) },
   { weight: 2, arbitrary: fc.array(key, { minLength: 1, maxLength: 3 }).map((keys) => ({ delete: keys })) },
@@ -19,12 +20,13 @@ const op: fc.Arbitrary<Op> = fc.oneof(
 
 describe.each([
   ['synchronous', (dir: string): FilePort => new NodeFilePort(dir)],
-  ['asynchronous', (dir: string): FilePort => new AsyncPort(new NodeFilePort(dir))],
+  ['asynchronous', (dir: string, delaySeed: number): FilePort => new AsyncPort(new NodeFilePort(dir), seededRandom(delaySeed))],
 ])('against a plain map, on the %s backend', (_kind, makePort) => {
   it('any run of unawaited puts and deletes (compactions included) ends as the map, in memory and after reopening', async () => {
-    await fc.assert(fc.asyncProperty(fc.array(op, { minLength: 1, maxLength: 150 }), async (ops) => {
+    // the backend's delays come from a drawn seed: a failing run replays as fast-check reports it
+    await fc.assert(fc.asyncProperty(fc.array(op, { minLength: 1, maxLength: 150 }), fc.nat(), async (ops, delaySeed) => {
       const dir = await tempDir();
-      const { store } = openStore(makePort(dir));
+      const { store } = openStore(makePort(dir, delaySeed));
       const box = await store.openBox('model');
       const model = new Map<BoxKey, BoxValue>();
       let pending: Promise<void>[] = [];

@@ -4,7 +4,10 @@ import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import { BoxStore } from '../../src/core/storage/box_store';
 import type { FileHandlePort, FilePort, LockPort, MaybePromise } from '../../src/core/storage/file_port';
-import { NodeFilePort } from '../../src/core/storage/node_file_port';
+import { enableNativeCrc32, NodeFilePort } from '../../src/core/storage/node_file_port';
+
+// the Node backend as the tools and the local cloud run it
+enableNativeCrc32();
 
 const dirs: string[] = [];
 const stores: BoxStore[] = [];
@@ -78,9 +81,27 @@ function then<T>(before: MaybePromise<void>, run: () => MaybePromise<T>): MaybeP
   return before instanceof Promise ? before.then(run) : run();
 }
 
-/** The Node backend answering every call with a promise that settles a little later, as the browser's does. */
+/**
+ * Numbers in [0, 1) from a seed (mulberry32): a property draws the seed, so that a failing run
+ * replays with the same choices from the seed fast-check prints.
+ */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * The Node backend answering every call with a promise that settles a little later, as the browser's
+ * does; `random` picks each call's delay (0 or 1 ms), so that the interleaving follows a seed.
+ */
 export class AsyncPort implements FilePort {
-  constructor(private readonly inner: NodeFilePort) {}
+  constructor(private readonly inner: NodeFilePort, private readonly random: () => number) {}
   private later<T>(run: () => T | Promise<T>): Promise<T> {
     return new Promise((resolve, reject) => setTimeout(() => {
       try {
@@ -88,7 +109,7 @@ export class AsyncPort implements FilePort {
       } catch (error) {
         reject(error as Error);
       }
-    }, Math.random() < 0.5 ? 0 : 1));
+    }, this.random() < 0.5 ? 0 : 1));
   }
   ensureHome() { return this.later(() => this.inner.ensureHome()); }
   exists(name: string) { return this.later(() => this.inner.exists(name)); }

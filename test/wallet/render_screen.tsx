@@ -11,6 +11,8 @@ import { VelkoraModel } from '../../src/data/models/velkora_model';
 import type { Velkora } from '../../src/domain/entities/velkora';
 import type { WakeLock } from '../../src/platform/wake_lock/wake_lock';
 import { cardsProvider } from '../../src/presentation/providers/cards_provider';
+import { SnackBarHost } from '../../src/presentation/widgets/snack_bar';
+import { wakeLockProvider } from '../../src/presentation/providers/wake_lock_provider';
 import { FaultyPort, tempDir } from '../storage/helpers';
 
 afterEach(() => BoxService.close());
@@ -27,15 +29,20 @@ export async function startStore(cards: readonly Velkora[] = []): Promise<Faulty
   return port;
 }
 
-/** Renders views inside the theme and a fresh provider container; gives the container's card holder. */
+/**
+ * Renders views inside the theme, a snack-bar host and a fresh provider container whose wake lock
+ * is a recording fake; gives the container, its card holder and that wake lock.
+ */
 export function renderInApp(ui: ReactElement) {
   const store = createStore();
+  const wakeLock = new RecordingWakeLock();
+  store.set(wakeLockProvider, wakeLock);
   const result = render(
     <ThemeProvider theme={AppTheme.lightTheme}>
-      <Provider store={store}>{ui}</Provider>
+      <Provider store={store}><SnackBarHost>{ui}</SnackBarHost></Provider>
     </ThemeProvider>,
   );
-  return { ...result, store, cards: store.get(cardsProvider) };
+  return { ...result, store, cards: store.get(cardsProvider), wakeLock };
 }
 
 /** Stands in for the device's screen-awake switch; records what is held. */

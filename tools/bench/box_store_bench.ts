@@ -11,9 +11,11 @@ import { boxFileName } from '../../src/core/storage/box';
 import { encodeFrame } from '../../src/core/storage/box_codec';
 import { BoxStore } from '../../src/core/storage/box_store';
 import { crc32 } from '../../src/core/storage/crc32';
-import { NodeFilePort } from '../../src/core/storage/node_file_port';
+import { enableNativeCrc32, NodeFilePort } from '../../src/core/storage/node_file_port';
 import { benchCardMaps } from './bench_cards';
 import { levelPeer, lmdbPeer, sqlitePeer, type Peer } from './box_store_peers';
+
+enableNativeCrc32();
 
 const N = Number(process.env.BOX_BENCH_N ?? 100_000);
 const BOX = 'cards_box';

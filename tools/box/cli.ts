@@ -5,7 +5,7 @@ import { basename, dirname } from 'node:path';
 import { boxFileName, type Box } from '../../src/core/storage/box';
 import { encodeFrame } from '../../src/core/storage/box_codec';
 import { BoxStore } from '../../src/core/storage/box_store';
-import { NodeFilePort } from '../../src/core/storage/node_file_port';
+import { enableNativeCrc32, NodeFilePort } from '../../src/core/storage/node_file_port';
 import { boxKeyFromArg, boxKeyToJson, boxValueFromJson, boxValueToJson } from './box_json';
 import { inspectBoxFile } from './inspect';
 
@@ -169,6 +169,7 @@ async function main(argv: readonly string[]): Promise<number> {
 
 const oneLine = (text: string) => text.replace(/\s*\n\s*/g, ' ');
 
+enableNativeCrc32();
 main(process.argv.slice(2)).then(
   (code) => {
     process.exitCode = code;

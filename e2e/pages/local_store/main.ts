@@ -2,6 +2,7 @@
 // documents folder, started by hand, and reachable from the test as `window.localStore`.
 import { AppAlreadyOpenError, BoxService } from '../../../src/core/services/box_service';
 import { StorageService } from '../../../src/core/services/storage_service';
+import { browserDocumentsFolder } from '../../../src/platform/documents/browser_documents_folder';
 import { LocalDatasource } from '../../../src/data/datasources/local_datasource';
 import { LoyaltyRepositoryImpl } from '../../../src/data/repositories/loyalty_repository_impl';
 import { VelkoraModel } from '../../../src/data/models/velkora_model';
@@ -26,7 +27,7 @@ let hasTurn = false;
 const page: LocalStorePage = {
   async init() {
     try {
-      await BoxService.init();
+      await BoxService.init(browserDocumentsFolder);
       return null;
     } catch (error) {
       lastFailure = error;

@@ -6,7 +6,7 @@ import { BoxStore } from '../storage/box_store';
 import { crc32 } from '../storage/crc32';
 import type { FilePort } from '../storage/file_port';
 import { NodeFilePort } from '../storage/node_file_port';
-import { DocumentsFolderInUseError, type DocumentsFolder } from '../../platform/documents/documents_folder';
+import { DocumentsFolderInUseError, type DocumentsFolder } from '../storage/documents_folder';
 import { useTempDocuments } from '../../../test/local_store/temp_documents';
 
 const ALL_BOXES = ['user_box', 'settings_box', 'cards_box', 'cache_box', 'transactions_box', 'rewards_box'];

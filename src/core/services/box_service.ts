@@ -1,7 +1,7 @@
 import { BoxStore } from '../storage/box_store';
 import type { Box } from '../storage/box';
 import { BoxLockedError } from '../storage/file_port';
-import { DocumentsFolderInUseError, type DocumentsFolder } from '../../platform/documents/documents_folder';
+import { DocumentsFolderInUseError, type DocumentsFolder } from '../storage/documents_folder';
 
 /** Start-up found the app's boxes held by another tab of the same browser. */
 export class AppAlreadyOpenError extends Error {
@@ -40,11 +40,11 @@ export class BoxService {
   private constructor() {}
 
   /**
-   * Opens the store on the documents folder (the browser's origin-private folder when none is
-   * given), then each box one after the other. A second call while the first is running or done
-   * gives the same outcome rather than a second store on the same files.
+   * Opens the store on the documents folder that start-up hands in, then each box one after the
+   * other. A second call while the first is running or done gives the same outcome rather than a
+   * second store on the same files.
    */
-  static async init(documents?: DocumentsFolder): Promise<void> {
+  static async init(documents: DocumentsFolder): Promise<void> {
     BoxService.#opening ??= BoxService.#open(documents).then(
       (store) => (BoxService.#store = store),
       (error: unknown) => {
@@ -55,11 +55,10 @@ export class BoxService {
     await BoxService.#opening;
   }
 
-  static async #open(documents: DocumentsFolder | undefined): Promise<BoxStore> {
-    const folder = documents ?? (await import('../../platform/documents/browser_documents_folder')).browserDocumentsFolder;
+  static async #open(documents: DocumentsFolder): Promise<BoxStore> {
     let store: BoxStore | null = null;
     try {
-      store = new BoxStore(await folder.open());
+      store = new BoxStore(await documents.open());
       for (const name of [...STARTUP_BOXES, ...DATASOURCE_BOXES]) await store.openBox(name);
       return store;
     } catch (error) {

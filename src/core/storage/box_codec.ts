@@ -349,9 +349,12 @@ function unknownType(v: unknown): BoxCodecError {
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 // Short texts repeat from frame to frame (map keys, tiers, states): a small table of the last text
-// seen per hash slot spares building and collecting the same string again and again.
+// seen per hash slot spares building and collecting the same string again and again. A hit is
+// decided by the bytes alone (their count and every byte): a text's UTF-16 length says nothing of
+// its UTF-8 bytes.
 const SHORT_TEXT = 32;
 const textCache: (string | undefined)[] = new Array<string | undefined>(4096);
+const textCacheCount = new Uint8Array(4096);
 const textCacheBytes = new Uint8Array(4096 * SHORT_TEXT);
 // ASCII texts up to this length are built from a reused array of char codes, faster than a decoder call
 const ASCII_TEXT = 64;
@@ -490,7 +493,7 @@ export class FrameReader {
       slot = (count * 31 + bytes[start]! * 7 + bytes[last]! * 131 + bytes[start + (count >> 1)]! * 17 +
         bytes[last - (count >> 2)]! * 257) & 4095;
       const cached = textCache[slot];
-      if (cached !== undefined && cached.length === count) {
+      if (cached !== undefined && textCacheCount[slot] === count) {
         const base = slot * SHORT_TEXT;
         let i = 0;
         while (i < count && textCacheBytes[base + i] === bytes[start + i]) i++;
@@ -510,6 +513,7 @@ export class FrameReader {
     text ??= String.fromCharCode.apply(null, codes);
     if (slot >= 0) {
       textCache[slot] = text;
+      textCacheCount[slot] = count;
       textCacheBytes.set(bytes.subarray(start, start + count), slot * SHORT_TEXT);
     }
     return text;

@@ -7,9 +7,16 @@ import * as zlib from 'node:zlib';
 import { setNativeCrc32 } from './crc32';
 import { BoxLockedError, type FileHandlePort, type FilePort, type LockPort } from './file_port';
 
-// zlib's CRC-32 (Node 20.15 and later) is the same checksum, and cheaper than the table loop
-const zlibCrc32 = (zlib as { crc32?: (data: Uint8Array) => number }).crc32;
-if (typeof zlibCrc32 === 'function') setNativeCrc32((bytes) => zlibCrc32(bytes));
+/**
+ * Hands the frames' checksums to zlib's CRC-32 (Node 20.15 and later): the same checksum, cheaper
+ * than the table loop. Called by whoever sets up the Node backend; yields whether it is switched on.
+ */
+export function enableNativeCrc32(): boolean {
+  const zlibCrc32 = (zlib as { crc32?: (data: Uint8Array) => number }).crc32;
+  if (typeof zlibCrc32 !== 'function') return false;
+  setNativeCrc32((bytes) => zlibCrc32(bytes));
+  return true;
+}
 
 /** The box store's files in a folder of the local file system, all synchronous underneath. */
 export class NodeFilePort implements FilePort {

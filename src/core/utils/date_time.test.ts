@@ -46,6 +46,33 @@ describe('DateTime text form', () => {
     },
   );
 
+  it.each([
+    ['2024-02-30T10:00:00.000', 'day 30 of February'],
+    ['2023-02-29T10:00:00.000', 'day 29 of February outside a leap year'],
+    ['1900-02-29T10:00:00.000Z', 'a century that is not a leap year'],
+    ['2024-04-31T10:00:00.000', 'day 31 of a 30-day month'],
+    ['2024-01-00T10:00:00.000', 'day 0'],
+    ['2024-13-01T25:61:00', 'month 13, hour 25, minute 61'],
+    ['2024-00-10T10:00:00.000Z', 'month 0'],
+    ['2024-01-10T24:00:00.000', 'hour 24'],
+    ['2024-01-10T10:60:00.000Z', 'minute 60'],
+    ['2024-01-10T10:00:60.000', 'second 60'],
+    ['2024-01-10T10:00:60+02:00', 'second 60 with an offset'],
+    ['-000001-02-30T00:00:00.000Z', 'day 30 of February in a year before 0'],
+  ])('rejects %j (%s) instead of moving it to another date', (text) => {
+    expect(() => DateTime.parse(text)).toThrow(FormatError);
+  });
+
+  it.each([
+    ['2024-02-29T10:00:00.000', 2024, 2, 29],
+    ['2000-02-29T23:59:59.999Z', 2000, 2, 29],
+    ['2023-12-31T00:00:00.000', 2023, 12, 31],
+    ['2024-04-30 10:00Z', 2024, 4, 30],
+  ])('reads the last days of months and of the day as themselves: %j', (text, year, month, day) => {
+    const time = DateTime.parse(text);
+    expect([time.year, time.month, time.day]).toEqual([year, month, day]);
+  });
+
   it('equality looks at the microseconds and the zone flag', () => {
     const base = utc('2026-12-19T18:09:11.123Z', 1);
     expect(base.equals(utc('2026-12-19T18:09:11.123Z', 1))).toBe(true);

@@ -57,6 +57,7 @@ export class DateTime {
     const year = num(0, 4), month = num(5, 7), day = num(8, 10), hour = num(11, 13), minute = num(14, 16);
     const second = num(17, 19), ms = num(20, 23), micro = fraction === 6 ? num(23, 26) : 0;
     if (year < 1000 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0 || ms < 0 || micro < 0) return null;
+    if (!fieldsInRange(year, month, day, hour, minute, second)) throw new FormatError(`Invalid date format: ${text}`);
     const time = utc
       ? Date.UTC(year, month - 1, day, hour, minute, second, ms)
       : new Date(year, month - 1, day, hour, minute, second, ms).getTime();
@@ -72,6 +73,9 @@ export class DateTime {
     const ms = Number(digits.slice(0, 3));
     const micro = Number(digits.slice(3, 6));
     const year = Number(y);
+    if (!fieldsInRange(year, Number(mo), Number(d), Number(h), Number(mi), Number(s))) {
+      throw new FormatError(`Invalid date format: ${text}`);
+    }
     let time: Date;
     if (year >= 100 && (zone === undefined || zone === 'Z')) {
       // the common case in one step; stored cards are read back thousands at a time
@@ -149,6 +153,18 @@ export class DateTime {
     return this.millisecondsSinceEpoch === other.millisecondsSinceEpoch &&
       this.microsecond === other.microsecond && this.isUtc === other.isUtc;
   }
+}
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/**
+ * Whether the calendar fields name a real moment; `Date` would carry "02-30" over into March, and a
+ * damaged record must fail rather than load with another date.
+ */
+function fieldsInRange(year: number, month: number, day: number, hour: number, minute: number, second: number): boolean {
+  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return false;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return day <= (month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1]!);
 }
 
 export class FormatError extends Error {

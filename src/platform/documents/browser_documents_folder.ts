@@ -1,6 +1,6 @@
 import { BoxLockedError, type FilePort, type LockPort } from '../../core/storage/file_port';
 import { OpfsFilePort } from '../../core/storage/opfs/opfs_file_port';
-import { DocumentsFolderInUseError, type DocumentsFolder } from './documents_folder';
+import { DocumentsFolderInUseError, type DocumentsFolder } from '../../core/storage/documents_folder';
 import { hasTabLocks, tryHoldTabLock, whenTabLockIsFree } from './tab_lock';
 
 // A tab that closed gives up its tab lock before its file worker has let go of the box files;

@@ -1,4 +1,4 @@
-import { atom, useAtomValue, type Atom, type Getter } from 'jotai';
+import { atom, useAtomValue, type Atom, type Getter, type PrimitiveAtom } from 'jotai';
 import { useSyncExternalStore } from 'react';
 import type { StateNotifier } from '../../core/utils/state_notifier';
 import type { Stream } from '../../core/utils/broadcast_channel';
@@ -11,6 +11,14 @@ import { StateNotifier as Holder } from '../../core/utils/state_notifier';
 /** A plain provider: one service object. */
 export function provider<T>(create: (get: Getter) => T): Atom<T> {
   return atom((get) => create(get));
+}
+
+/**
+ * A plain provider of a platform service: the browser's implementation. The app never replaces
+ * it; a test's container may set a fake before the first screen reads it.
+ */
+export function platformProvider<T extends object>(browser: T): PrimitiveAtom<T> {
+  return atom(browser);
 }
 
 /** A state-holder provider: the atom's value is the holder; watch its state with `useWatch`. */

@@ -1,10 +1,11 @@
 // Puts records into box "crash" of the folder given as argv[2] as fast as it can, starting at the
 // index argv[3], and prints each index on its own line once its put has resolved. Killed at random.
 import { BoxStore } from '../../../src/core/storage/box_store';
-import { NodeFilePort } from '../../../src/core/storage/node_file_port';
+import { enableNativeCrc32, NodeFilePort } from '../../../src/core/storage/node_file_port';
 import { crashValue, CRASH_KEYS } from './crash_records';
 
 const [dir, startText] = process.argv.slice(2);
+enableNativeCrc32();
 const store = new BoxStore(new NodeFilePort(dir!), { logger: () => undefined });
 const box = await store.openBox('crash');
 process.stdout.write('ready\n');

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { BoxService } from '../../../core/services/box_service';
 import { VelkoraModel } from '../../../data/models/velkora_model';
 import { card } from '../../../../test/wallet/card_fixtures';
-import { RecordingWakeLock, renderInApp, startStore } from '../../../../test/wallet/render_screen';
+import { renderInApp, startStore } from '../../../../test/wallet/render_screen';
 import { CardsWalletScreen } from '../wallet/cards_wallet_screen';
 import { FavoritesScreen } from './favorites_screen';
 
@@ -16,7 +16,7 @@ async function showTabs(cards = [korzinka, makro, havas]) {
   const port = await startStore(cards);
   const app = renderInApp(
     <>
-      <CardsWalletScreen wakeLock={new RecordingWakeLock()} />
+      <CardsWalletScreen />
       <FavoritesScreen />
     </>,
   );
@@ -80,8 +80,9 @@ describe('FavoritesScreen', () => {
     const [row] = favorites.getAllByTestId('favorite-row');
     fireEvent.click(within(row!).getByRole('button', { name: 'Sevimlilardan olib tashlash' }));
 
-    const alert = await favorites.findByText("O'zgarish saqlanmadi");
-    expect(getComputedStyle(alert.closest('.MuiSnackbarContent-root')!).backgroundColor).toBe('rgb(244, 67, 54)');
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent("O'zgarish saqlanmadi");
+    expect(getComputedStyle(alert).backgroundColor).toBe('rgb(244, 67, 54)');
     expect(cards.state).toBe(before);
     expect(favorites.getAllByTestId('favorite-row')).toHaveLength(2);
     expect(storedActive(korzinka.id)).toBe(true);

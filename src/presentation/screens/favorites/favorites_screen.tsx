@@ -1,12 +1,12 @@
-import CircularProgress from '@mui/material/CircularProgress';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import { AppColors, linearGradient, withAlpha } from '../../../core/constants/app_colors';
 import type { Velkora } from '../../../domain/entities/velkora';
 import { cardsProvider } from '../../providers/cards_provider';
 import { useRead, useWatch } from '../../providers/provider';
+import { useSnackBar } from '../../widgets/snack_bar';
+import { TabFrame, TabRest, TabSpinner } from '../../widgets/tab_frame';
 import { FavoriteStoreRow } from './favorite_store_row';
 import { FavoritesEmptyState } from './favorites_empty_state';
 import { QUICK_TILE_GAP, QUICK_TILE_WIDTH, QuickAccessCard, QuickAccessPlaceholder } from './quick_access_card';
@@ -15,7 +15,8 @@ import { measureOrEstimate, observeRectOrWindow } from './virtual_sizing';
 const background = linearGradient([withAlpha(AppColors.aqua, 0.3), AppColors.mint], 'to bottom');
 const BAND_HEIGHT = 120;
 const ROW_ESTIMATE = 92;
-const SNACK_BAR_MS = 4000;
+// the store list scrolls by itself; below two rows' height the whole tab scrolls instead
+const LIST_MIN_HEIGHT = 2 * ROW_ESTIMATE;
 
 /** The favourites are the active cards, in the order of the card list. */
 export function favoritesOf(cards: readonly Velkora[]): Velkora[] {
@@ -76,7 +77,7 @@ function FavoriteStoreList({ favorites, onHeart }: {
     measureElement: measureOrEstimate<HTMLDivElement>(ROW_ESTIMATE),
   });
   return (
-    <div ref={scroller} data-testid="favorite-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <div ref={scroller} data-testid="favorite-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const card = favorites[item.index]!;
@@ -101,38 +102,31 @@ export function FavoritesScreen() {
   const notifier = useRead(cardsProvider);
   const { cards, isLoading } = useWatch(cardsProvider);
   const favorites = useMemo(() => favoritesOf(cards), [cards]);
-  const [saveFailed, setSaveFailed] = useState(0);
+  const snackBar = useSnackBar();
 
   // The heart takes the card out; when the write fails nothing was stored and the list stays as
   // it was, so say so instead of leaving the tap without a trace.
   const _toggleFavorite = (card: Velkora) => {
-    notifier.updateCard(card.copyWith({ isActive: !card.isActive })).catch(() => setSaveFailed((n) => n + 1));
+    notifier.updateCard(card.copyWith({ isActive: !card.isActive })).catch(() => {
+      snackBar.show({ message: "O'zgarish saqlanmadi", tone: 'error' });
+    });
   };
 
   let lower;
   if (isLoading) {
-    lower = (
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress data-testid="favorites-loading" sx={{ color: AppColors.tiffany }} />
-      </div>
-    );
+    lower = <TabSpinner testId="favorites-loading" />;
   } else if (favorites.length > 0) {
-    lower = <FavoriteStoreList favorites={favorites} onHeart={_toggleFavorite} />;
+    lower = (
+      <TabRest minHeight={LIST_MIN_HEIGHT}>
+        <FavoriteStoreList favorites={favorites} onHeart={_toggleFavorite} />
+      </TabRest>
+    );
   } else {
-    lower = <FavoritesEmptyState />;
+    lower = <TabRest><FavoritesEmptyState /></TabRest>;
   }
 
   return (
-    <div
-      data-testid="favorites-screen"
-      style={{
-        height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', backgroundImage: background,
-        padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
-      }}
-    >
-      <Typography variant="headlineMedium" component="h1" sx={{ fontWeight: 800, p: '16px', flexShrink: 0 }}>
-        Sevimlilar
-      </Typography>
+    <TabFrame testId="favorites-screen" background={background} title="Sevimlilar">
       <Caption text="Tez kirish" />
       <div style={{ height: BAND_HEIGHT, flexShrink: 0 }}>
         {favorites.length > 0 ? <QuickAccessBand favorites={favorites} /> : <QuickAccessPlaceholder />}
@@ -140,14 +134,6 @@ export function FavoritesScreen() {
       <div style={{ height: 24, flexShrink: 0 }} />
       <Caption text="Sevimli do'konlar" />
       {lower}
-      <Snackbar
-        key={saveFailed}
-        open={saveFailed > 0}
-        autoHideDuration={SNACK_BAR_MS}
-        onClose={(_, reason) => { if (reason !== 'clickaway') setSaveFailed(0); }}
-        message="O'zgarish saqlanmadi"
-        slotProps={{ content: { sx: { bgcolor: AppColors.errorRed, color: AppColors.white } } }}
-      />
-    </div>
+    </TabFrame>
   );
 }

@@ -24,14 +24,18 @@ export interface CardDetailsProps {
   readonly onShowQr: () => void;
 }
 
-/** The glass panel with the facts of the card in view and the button that shows its code. */
+/**
+ * The glass panel with the facts of the card in view and the button that shows its code. It
+ * fills the space left in the tab and never shrinks below its rows: on a short screen the tab
+ * scrolls instead.
+ */
 export function CardDetails({ card, onShowQr }: CardDetailsProps) {
   return (
     <PremiumContainer
       data-testid="card-details"
       margin={16}
       padding={24}
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
+      sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}
     >
       <Typography variant="titleMedium" sx={{ fontWeight: 700, mb: '16px' }}>
         {"Karta ma'lumotlari"}

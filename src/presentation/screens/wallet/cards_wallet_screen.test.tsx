@@ -7,7 +7,8 @@ import { VelkoraModel } from '../../../data/models/velkora_model';
 import { BoxService } from '../../../core/services/box_service';
 import { DateTime } from '../../../core/utils/date_time';
 import { card } from '../../../../test/wallet/card_fixtures';
-import { RecordingWakeLock, renderInApp, startStore } from '../../../../test/wallet/render_screen';
+import { renderInApp, startStore } from '../../../../test/wallet/render_screen';
+import { SnackBarHost } from '../../widgets/snack_bar';
 import { CardsWalletScreen } from './cards_wallet_screen';
 
 const uuid = '3f2b8c1e-9d4a-4c7e-b2f1-0a9e8d7c6b5a';
@@ -19,11 +20,10 @@ const three = [
 
 async function showWallet(cards = three) {
   await startStore(cards);
-  const wakeLock = new RecordingWakeLock();
-  const app = renderInApp(<CardsWalletScreen wakeLock={wakeLock} />);
+  const app = renderInApp(<CardsWalletScreen />);
   if (cards.length > 0) await screen.findAllByTestId('card-face');
   else await waitFor(() => expect(app.cards.state.isLoading).toBe(false));
-  return { ...app, wakeLock };
+  return app;
 }
 
 const faces = () => screen.getAllByTestId('card-face');
@@ -35,7 +35,7 @@ const currentBar = () => screen.getAllByTestId('page-bar').find((b) => b.dataset
 describe('CardsWalletScreen', () => {
   it('starts the first load on its first frame, once, and then shows the stored cards', async () => {
     await startStore(three);
-    const app = renderInApp(<CardsWalletScreen wakeLock={new RecordingWakeLock()} />);
+    const app = renderInApp(<CardsWalletScreen />);
     expect(screen.getByTestId('wallet-loading')).toBeInTheDocument();
     await screen.findAllByTestId('card-face');
     expect(screen.getByTestId('wallet-screen')).toBeInTheDocument();
@@ -47,7 +47,7 @@ describe('CardsWalletScreen', () => {
     app.cards.subscribe(() => later.push(app.cards.state.isLoading));
     app.rerender(
       <ThemeProvider theme={AppTheme.lightTheme}>
-        <Provider store={app.store}><CardsWalletScreen wakeLock={new RecordingWakeLock()} /></Provider>
+        <Provider store={app.store}><SnackBarHost><CardsWalletScreen /></SnackBarHost></Provider>
       </ThemeProvider>,
     );
     await new Promise((r) => setTimeout(r, 10));
@@ -66,7 +66,7 @@ describe('CardsWalletScreen', () => {
   it('a failing first load shows the empty state and no error text', async () => {
     await startStore();
     await BoxService.box('cards_box').put('broken', { id: 'broken' });
-    const { cards } = renderInApp(<CardsWalletScreen wakeLock={new RecordingWakeLock()} />);
+    const { cards } = renderInApp(<CardsWalletScreen />);
     await waitFor(() => expect(cards.state.error).not.toBeNull());
     expect(screen.getByTestId('wallet-empty')).toBeInTheDocument();
     expect(screen.queryByText(/Error/)).not.toBeInTheDocument();

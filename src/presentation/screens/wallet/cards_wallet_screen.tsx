@@ -1,17 +1,15 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
-import Snackbar from '@mui/material/Snackbar';
-import Typography from '@mui/material/Typography';
 import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
 import { useEffect, useRef, useState } from 'react';
 import { AppColors, linearGradient, withAlpha } from '../../../core/constants/app_colors';
 import type { Velkora } from '../../../domain/entities/velkora';
-import { browserWakeLock } from '../../../platform/wake_lock/browser_wake_lock';
-import type { WakeLock } from '../../../platform/wake_lock/wake_lock';
 import { cardsProvider } from '../../providers/cards_provider';
 import { useRead, useWatch } from '../../providers/provider';
+import { wakeLockProvider } from '../../providers/wake_lock_provider';
 import { FaIcon } from '../../widgets/fa_icon';
 import { preloadQrEncoder } from '../../widgets/qr_symbol';
+import { useSnackBar } from '../../widgets/snack_bar';
+import { TabFrame, TabRest, TabSpinner } from '../../widgets/tab_frame';
 import { CardDetails } from './card_details';
 import { CardFace } from './card_face';
 import { PageIndicator } from './page_indicator';
@@ -21,22 +19,17 @@ import { WalletEmptyState } from './wallet_empty_state';
 
 const VIEWPORT_FRACTION = 0.85;
 const PAGER_HEIGHT = 220;
-const SNACK_BAR_MS = 4000;
 
 const background = linearGradient([withAlpha(AppColors.tiffany, 0.1), AppColors.mint], 'to bottom');
 
-export interface CardsWalletScreenProps {
-  /** keeps the screen awake while a code is shown; the browser's unless a test gives another */
-  readonly wakeLock?: WakeLock;
-}
-
 /** The wallet tab: the cards as a pager of faces, the details of the one in view, and its QR code on request. */
-export function CardsWalletScreen({ wakeLock = browserWakeLock }: CardsWalletScreenProps) {
+export function CardsWalletScreen() {
   const notifier = useRead(cardsProvider);
+  const wakeLock = useRead(wakeLockProvider);
   const { cards, isLoading } = useWatch(cardsProvider);
   const [currentPage, setCurrentPage] = useState(0);
   const [qr, setQr] = useState<{ readonly card: Velkora | null; readonly open: boolean }>({ card: null, open: false });
-  const [addHint, setAddHint] = useState(0);
+  const snackBar = useSnackBar();
 
   // The shell builds every tab at once, so this runs when the shell appears, not when the tab is chosen.
   const loadStarted = useRef(false);
@@ -56,17 +49,13 @@ export function CardsWalletScreen({ wakeLock = browserWakeLock }: CardsWalletScr
   const page = Math.min(currentPage, lastPage);
 
   const _showQrModal = (card: Velkora) => setQr({ card, open: true });
-  const _showAddCardDialog = () => setAddHint((n) => n + 1);
+  const _showAddCardDialog = () => snackBar.show({ message: "Karta qo'shish - Scanner orqali" });
 
   let body;
   if (isLoading) {
-    body = (
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress data-testid="wallet-loading" sx={{ color: AppColors.tiffany }} />
-      </div>
-    );
+    body = <TabSpinner testId="wallet-loading" />;
   } else if (cards.length === 0) {
-    body = <WalletEmptyState onAdd={_showAddCardDialog} />;
+    body = <TabRest><WalletEmptyState onAdd={_showAddCardDialog} /></TabRest>;
   } else {
     const card = cards[page]!;
     body = (
@@ -91,17 +80,11 @@ export function CardsWalletScreen({ wakeLock = browserWakeLock }: CardsWalletScr
   }
 
   return (
-    <div
-      data-testid="wallet-screen"
-      style={{
-        height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', backgroundImage: background,
-        padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: 16, flexShrink: 0 }}>
-        <Typography variant="headlineMedium" component="h1" sx={{ fontWeight: 800 }}>
-          Kartalarim
-        </Typography>
+    <TabFrame
+      testId="wallet-screen"
+      background={background}
+      title="Kartalarim"
+      trailing={(
         <ButtonBase
           aria-label="Karta qo'shish"
           onClick={_showAddCardDialog}
@@ -109,7 +92,8 @@ export function CardsWalletScreen({ wakeLock = browserWakeLock }: CardsWalletScr
         >
           <FaIcon icon={faPlus} size={20} color={AppColors.white} />
         </ButtonBase>
-      </div>
+      )}
+    >
       {body}
       <QrSheet
         card={qr.card}
@@ -117,13 +101,6 @@ export function CardsWalletScreen({ wakeLock = browserWakeLock }: CardsWalletScr
         onClose={() => setQr((q) => ({ ...q, open: false }))}
         wakeLock={wakeLock}
       />
-      <Snackbar
-        key={addHint}
-        open={addHint > 0}
-        autoHideDuration={SNACK_BAR_MS}
-        onClose={(_, reason) => { if (reason !== 'clickaway') setAddHint(0); }}
-        message="Karta qo'shish - Scanner orqali"
-      />
-    </div>
+    </TabFrame>
   );
 }

@@ -7,6 +7,7 @@ import { boxShadowToCss } from '../../../core/theme/box_shadow';
 import type { Velkora } from '../../../domain/entities/velkora';
 import type { WakeLock } from '../../../platform/wake_lock/wake_lock';
 import { QrCode } from '../../widgets/qr_code';
+import { useCloseOnBack } from '../../widgets/use_close_on_back';
 import { shortId } from './short_id';
 
 const codeShadow = boxShadowToCss({
@@ -30,7 +31,7 @@ export function QrModalContent({ card }: { readonly card: Velkora }) {
   return (
     <div
       data-testid="qr-sheet"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%', overflowY: 'auto' }}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: '1 1 auto', minHeight: 0, overflowY: 'auto', paddingBottom: 16 }}
     >
       <div style={{ width: 40, height: 4, background: AppColors.grey300, borderRadius: 2, marginTop: 12, flexShrink: 0 }} />
       <Typography data-testid="qr-store-name" variant="titleLarge" sx={{ fontWeight: 800, mt: '24px', textAlign: 'center', px: '16px' }}>
@@ -69,22 +70,25 @@ export interface QrSheetProps {
   readonly wakeLock: WakeLock;
 }
 
-/** A modal bottom sheet with the card's code; the screen stays awake while it is open. */
+/** A modal bottom sheet with the card's code; the screen stays awake while it is open, and back closes it. */
 export function QrSheet({ card, open, onClose, wakeLock }: QrSheetProps) {
   const theme = useTheme();
+  const shown = open && card !== null;
   useEffect(() => (open ? wakeLock.keepScreenOn() : undefined), [open, wakeLock]);
+  useCloseOnBack(shown, onClose);
 
   return (
     <SwipeableDrawer
       anchor="bottom"
-      open={open && card !== null}
+      open={shown}
       onClose={onClose}
       onOpen={() => {}}
       disableSwipeToOpen
       slotProps={{
         paper: {
           sx: {
-            height: '60vh', maxHeight: '100%', bgcolor: theme.palette.background.default,
+            // 60 % of the screen, or what the content needs on a screen too short for that
+            minHeight: '60vh', maxHeight: '100%', bgcolor: theme.palette.background.default,
             borderTopLeftRadius: '24px', borderTopRightRadius: '24px', overflow: 'hidden',
           },
         },

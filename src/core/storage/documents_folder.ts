@@ -1,4 +1,4 @@
-import type { FilePort } from '../../core/storage/file_port';
+import type { FilePort } from './file_port';
 
 /**
  * The application's documents folder, where the box store keeps its files: a folder of the file
