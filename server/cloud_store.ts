@@ -1,6 +1,6 @@
 import { BoxStore } from '../src/core/storage/box_store';
 import type { Box } from '../src/core/storage/box';
-import { NodeFilePort } from '../src/core/storage/node_file_port';
+import { enableNativeCrc32, NodeFilePort } from '../src/core/storage/node_file_port';
 import {
   USER_DOCUMENT_KEY, collectionPrefix, documentKey, isDocumentPath, userBoxName, type UserPath,
 } from './document_paths';
@@ -24,6 +24,7 @@ export class CloudStore {
   readonly #watchers = new Map<string, Set<DocumentListener>>();
 
   constructor(dataDir: string) {
+    enableNativeCrc32();
     this.#boxes = new BoxStore(new NodeFilePort(dataDir), { logger: () => undefined });
   }
 

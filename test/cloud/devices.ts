@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { BoxStore } from '../../src/core/storage/box_store';
 import { NodeFilePort } from '../../src/core/storage/node_file_port';
 import { CARDS_BOX, LocalDatasource, REWARDS_BOX, TRANSACTIONS_BOX } from '../../src/data/datasources/local_datasource';
-import type { Connectivity } from '../../src/platform/connectivity/connectivity';
+export { FakeConnectivity } from '../support/fake_connectivity';
 
 /** One phone's wallet: the real box store on a folder of its own. */
 export interface Device {
@@ -27,30 +27,6 @@ export async function openDevice(): Promise<Device> {
       await rm(dir, { recursive: true, force: true });
     },
   };
-}
-
-/** A connectivity the test switches on and off. */
-export class FakeConnectivity implements Connectivity {
-  #online: boolean;
-  readonly #listeners = new Set<(online: boolean) => void>();
-
-  constructor(online: boolean) {
-    this.#online = online;
-  }
-
-  isOnline(): boolean {
-    return this.#online;
-  }
-
-  onChange(listener: (online: boolean) => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-
-  set(online: boolean): void {
-    this.#online = online;
-    for (const l of this.#listeners) l(online);
-  }
 }
 
 /** The account as the sync service sees it. */

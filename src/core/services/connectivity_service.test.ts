@@ -1,34 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import { ConnectivityService, ConnectivityStatus } from './connectivity_service';
-import { FakeConnectivity } from '../../../test/cloud/devices';
+import { FakeConnectivity } from '../../../test/support/fake_connectivity';
 
-const tick = () => new Promise((r) => setTimeout(r, 0));
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('ConnectivityService', () => {
-  it('is checking until the platform answers, then follows it', async () => {
-    const platform = new FakeConnectivity(true);
-    const service = new ConnectivityService(platform);
-    const seen: ConnectivityStatus[] = [];
-    service.statusStream.listen((s) => seen.push(s));
+  it('is checking until the platform answers, and a listener subscribed at creation gets that first answer', async () => {
+    const service = new ConnectivityService(new FakeConnectivity(true));
     expect(service.status).toBe(ConnectivityStatus.checking);
-    await tick();
-    platform.set(false);
-    platform.set(true);
-    await tick();
-    expect(seen).toEqual([ConnectivityStatus.connected, ConnectivityStatus.offline, ConnectivityStatus.connected]);
-    expect(service.status).toBe(ConnectivityStatus.connected);
+    const seen: string[] = [];
+    service.statusStream.listen((status) => seen.push(status));
+    await flush();
+    expect(seen).toEqual(['connected']);
+    expect(service.status).toBe('connected');
   });
 
-  it('replays nothing: a listener subscribed after the first answer hears only later changes', async () => {
-    const platform = new FakeConnectivity(false);
-    const service = new ConnectivityService(platform);
-    await tick();
-    const seen: ConnectivityStatus[] = [];
-    service.statusStream.listen((s) => seen.push(s));
-    await tick();
-    expect(seen).toEqual([]);
-    platform.set(true);
-    await tick();
-    expect(seen).toEqual([ConnectivityStatus.connected]);
+  it('publishes every change, offline as its own status, and replays nothing to a late listener', async () => {
+    const device = new FakeConnectivity(false);
+    const service = new ConnectivityService(device);
+    await flush();
+    expect(service.status).toBe(ConnectivityStatus.offline);
+    const late: string[] = [];
+    service.statusStream.listen((status) => late.push(status));
+    await flush();
+    expect(late).toEqual([]);
+    device.set(true);
+    device.set(false);
+    await flush();
+    expect(late).toEqual(['connected', 'offline']);
   });
 });

@@ -1,26 +1,27 @@
 import { BroadcastChannel, type Stream } from '../utils/broadcast_channel';
 import type { Connectivity } from '../../platform/connectivity/connectivity';
+import { browserConnectivity } from '../../platform/connectivity/browser_connectivity';
 
-/** Whether the device can reach the cloud. Consumers test only for `connected`. */
-export enum ConnectivityStatus {
-  /** until the platform has answered */
-  checking = 'checking',
-  connected = 'connected',
-  offline = 'offline',
-}
+/**
+ * `checking` until the platform has answered; then `connected` or `offline`. Consumers test only
+ * for `connected`: `offline` is the status published when the device reports no connection.
+ */
+export const ConnectivityStatus = {
+  checking: 'checking',
+  connected: 'connected',
+  offline: 'offline',
+} as const;
+export type ConnectivityStatus = (typeof ConnectivityStatus)[keyof typeof ConnectivityStatus];
 
-/** Follows the platform's connectivity and publishes each status; nothing is replayed. */
+/** Follows the device's connection and publishes each status; the channel replays nothing. */
 export class ConnectivityService {
   readonly #channel = new BroadcastChannel<ConnectivityStatus>();
-  #status = ConnectivityStatus.checking;
+  #status: ConnectivityStatus = ConnectivityStatus.checking;
 
-  constructor(connectivity: Connectivity) {
+  constructor(connectivity: Connectivity = browserConnectivity) {
+    // the first answer arrives after the creator has had its turn to subscribe, as a platform query's does
+    void connectivity.check().then((online) => this.#publish(online), () => this.#publish(false));
     connectivity.onChange((online) => this.#publish(online));
-    // the platform answers after the caller's turn, as an asynchronous check would: whoever
-    // subscribes right after creating the service hears the first status
-    queueMicrotask(() => {
-      if (this.#status === ConnectivityStatus.checking) this.#publish(connectivity.isOnline());
-    });
   }
 
   get status(): ConnectivityStatus {

@@ -1,7 +1,8 @@
 import type { Connectivity } from './connectivity';
 
-/** The browser's view: `navigator.onLine` and its online/offline events. */
+/** The browser's view: `navigator.onLine` and the window's online and offline events. */
 export const browserConnectivity: Connectivity = {
+  check: () => Promise.resolve(navigator.onLine),
   isOnline: () => navigator.onLine,
   onChange(listener) {
     const on = () => listener(true);
