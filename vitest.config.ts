@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // one Auth emulator for the run, shared by every file that signs in (useAuthEmulator)
+    globalSetup: ['test/support/auth_emulator_setup.ts'],
     projects: [
       {
         extends: true,
