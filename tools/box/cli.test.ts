@@ -146,7 +146,7 @@ describe('salvage', () => {
     const again = box('salvage', file);
     expect(again.code).toBe(2);
     expect(again.stderr).toMatch(/cannot write .*salvaged\.box: EEXIST/);
-  });
+  }, 30_000); // five runs of the inspector, each its own process
 
   it('exits 1 and writes nothing when no frame checks', () => {
     const file = join(dir, 'junk');
