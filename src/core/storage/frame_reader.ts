@@ -155,10 +155,13 @@ export class FrameReader {
         this.pos += count;
         return;
       }
-      case T.dateTime:
-        this.dateTime(this.f64(), false);
+      case T.dateTime: {
+        // in the order `value` reads: the time, its zone byte, then the check of the time
+        const ms = this.f64();
         this.skip(1);
+        this.dateTime(ms, false);
         return;
+      }
       default:
         throw unknownTypeId(type);
     }
