@@ -42,7 +42,7 @@ function valueOf(entry: Entry): BoxValue {
 function newEntry(w: FrameWriter, value: BoxValue, length: number, slabs: ValueSlabs): Entry {
   if (value === null || typeof value !== 'object') return { value, length, offset: -1, raw: null, rawAt: 0, rawEnd: 0 };
   const entry: Entry = { value: null, length, offset: -1, raw: null, rawAt: 0, rawEnd: 0 };
-  w.lastValue((bytes, start, end) => slabs.copy(bytes, start, end, entry));
+  w.lastValue(slabs.copy, entry);
   return entry;
 }
 
@@ -243,7 +243,19 @@ export class Box {
   // ---- writes ----
 
   put(key: BoxKey, value: BoxValue): Promise<void> {
-    return this.putAll([[key, value]]);
+    // putAll with one pair, without its arrays: the path every card write takes
+    if (this.#closed) return Promise.reject(closedError());
+    const w = this.#writer;
+    const start = this.#startCall();
+    let entry: Entry;
+    try {
+      checkKey(key);
+      entry = newEntry(w, value, w.put(key, value), this.#slabs);
+    } catch (error) {
+      w.rewind(start);
+      return Promise.reject(error);
+    }
+    return this.#submit([this.#set(key, entry)], [entry], start);
   }
 
   putAll(pairs: Iterable<readonly [BoxKey, BoxValue]> | ReadonlyMap<BoxKey, BoxValue>): Promise<void> {

@@ -105,9 +105,9 @@ export class FrameWriter {
     return this.pos;
   }
 
-  /** Hands the value bytes of the last frame (from its type byte to its checksum) to `take`. */
-  lastValue<R>(take: (bytes: Uint8Array, start: number, end: number) => R): R {
-    return take(this.buffer, this.valueStart, this.pos - CRC_BYTES);
+  /** Hands the value bytes of the last frame (from its type byte to its checksum) to `take`, with `target`. */
+  lastValue<T>(take: (bytes: Uint8Array, start: number, end: number, target: T) => void, target: T): void {
+    take(this.buffer, this.valueStart, this.pos - CRC_BYTES, target);
   }
 
   /** Appends a put frame; on failure the batch is left as it was before the call. */
