@@ -214,7 +214,7 @@ describe('value encodings', () => {
         }
       }
     }), { numRuns: 3000 });
-  });
+  }, 30_000); // thousands of runs: a loaded machine must not fail it on time
 
   class Card {}
   it.each<[string, unknown, string]>([

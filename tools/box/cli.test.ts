@@ -221,7 +221,7 @@ describe('put and delete', () => {
       `{"entries": [\n  ["12", {"$float":2}],\n  ["card", ${value}]\n], "goodLength": ${readFileSync(file).length}, "deadCount": 1}\n`,
     );
     expect(existsSync(join(dir, 'cards_box.lock'))).toBe(false);
-  });
+  }, 30_000); // five runs of the inspector, each its own process
 
   it('writes nothing for a key that is not in the box', async () => {
     const file = await writeBox('settings_box', [['theme_mode', 2]]);

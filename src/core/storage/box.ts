@@ -176,8 +176,10 @@ export class Box {
       if (valueAt < 0) {
         if (index.delete(key)) this.#deadCount++;
       } else {
-        if (index.has(key)) this.#deadCount++;
+        // one hash lookup, not two: a replaced key leaves the size as it was
+        const size = index.size;
         index.set(key, { value: null, length, offset, raw: content, rawAt: valueAt, rawEnd: offset + length - 4 });
+        if (index.size === size) this.#deadCount++;
       }
     });
     this.#writeOffset = walk.goodLength;
