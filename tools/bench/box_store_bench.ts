@@ -208,11 +208,11 @@ async function main(): Promise<void> {
       return { d: ms, dFloor: floorMs };
     })();
 
-    const third = (ours: number, floor: number) => floor / ours >= 1 / 3;
+    // the goals are judged once, in the goal table at the end
     rows.push(
-      { job: `(a) awaited puts (median of ${RUNS})`, 'box store': perSecond(a), against: 'floor: writeSync per frame', 'their figure': perSecond(aFloor), ratio: (aFloor / a).toFixed(2), goal: '≥ 0.33', met: third(a, aFloor) },
+      { job: `(a) awaited puts (median of ${RUNS})`, 'box store': perSecond(a), against: 'floor: writeSync per frame', 'their figure': perSecond(aFloor), ratio: (aFloor / a).toFixed(2), goal: '', met: '' },
       { job: `(b) unawaited puts (median of ${RUNS})`, 'box store': perSecond(b), against: 'floor: one write of all frames', 'their figure': perSecond(bFloor), ratio: (bFloor / b).toFixed(2), goal: '', met: '' },
-      { job: '(c) open (median of 5)', 'box store': millis(c), against: 'floor: read + JS CRC-32', 'their figure': millis(cFloor), ratio: (cFloor / c).toFixed(2), goal: '≥ 0.33', met: third(c, cFloor) },
+      { job: '(c) open (median of 5)', 'box store': millis(c), against: 'floor: read + JS CRC-32', 'their figure': millis(cFloor), ratio: (cFloor / c).toFixed(2), goal: '', met: '' },
       { job: '', 'box store': '', against: 'read + native zlib CRC-32', 'their figure': millis(cNative), ratio: (cNative / c).toFixed(2), goal: '', met: '' },
       { job: `(d) compact ${N.toLocaleString('en')} live`, 'box store': millis(d), against: 'floor: read, write, rename', 'their figure': millis(dFloor), ratio: (dFloor / d).toFixed(2), goal: '', met: '' },
     );
