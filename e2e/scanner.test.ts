@@ -67,7 +67,16 @@ describe('scanning with the camera', () => {
     expect(wasm[0]!.startsWith(server.url)).toBe(true);
 
     await found.getByRole('button', { name: "Karta qo'shish" }).click();
-    await page.getByTestId('snack-bar').getByText("Karta qo'shildi!").waitFor();
+    const snackBar = page.getByTestId('snack-bar');
+    await snackBar.getByText("Karta qo'shildi!").waitFor();
+    // it floats above the bottom bar, not over it
+    const bar = (await snackBar.boundingBox())!, nav = (await page.getByRole('tablist').boundingBox())!;
+    expect(bar.y + bar.height).toBeLessThanOrEqual(nav.y);
+    // the camera still films the code: scanning again finds the card, now in the wallet, and
+    // back closes the sheet leaving the result on show, so nothing more is taken
+    await found.getByText('Bu karta hamyoningizda bor').waitFor({ timeout: 20_000 });
+    await page.goBack();
+    await found.waitFor({ state: 'hidden' });
     await tapTab(page, 1);
     const face = page.locator('[data-testid="wallet-screen"] [data-testid="card-face"]');
     await face.first().waitFor();
@@ -96,6 +105,19 @@ describe('scanning with the camera', () => {
       expect(await field.inputValue()).toBe("Yangi do'kon");
       await page.getByText('Skanerlash muvaffaqiyatli!').waitFor();
       expect(await page.getByTestId('last-scanned').textContent()).toBe('SHOP-77');
+      // back closes the sheet and stays in the app, with the result still on show
+      const url = page.url();
+      await page.goBack();
+      await sheet(page, 'Karta').waitFor({ state: 'hidden' });
+      expect(page.url()).toBe(url);
+      expect(await page.getByText('Skanerlash muvaffaqiyatli!').isVisible()).toBe(true);
+      await page.getByRole('button', { name: 'Skanerlash tarixi' }).click();
+      const history = sheet(page, 'Skanerlash tarixi');
+      await history.getByText('SHOP-77').waitFor();
+      expect(await history.getByText('code128').count()).toBe(1);
+      await page.goBack();
+      await history.waitFor({ state: 'hidden' });
+      expect(await page.getByTestId('main-navigation').isVisible()).toBe(true);
     }
   });
 });
