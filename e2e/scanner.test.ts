@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { barModules, grayPicture, qrModules, type Modules } from '../test/scanner/code_modules';
+import { grayPng } from '../test/scanner/gray_png';
 import { writeY4m } from '../test/scanner/y4m';
 import { openApp, tapTab } from './support/app';
 import { launchPersistent, type PersistentBrowser } from './support/browser';
@@ -119,5 +120,31 @@ describe('scanning with the camera', () => {
       await history.waitFor({ state: 'hidden' });
       expect(await page.getByTestId('main-navigation').isVisible()).toBe(true);
     }
+  });
+});
+
+describe('scanning without a camera', () => {
+  it('shows the error mark, and reads a code from a picture file instead', async () => {
+    browser = await launchPersistent({ serviceWorkers: 'block' });
+    const page = await browser.context.newPage();
+    await openApp(page, server.url);
+    await tapTab(page, 2);
+    await page.getByRole('img', { name: 'Kamera xatosi' }).waitFor({ timeout: 20_000 });
+
+    const picture = (code: Modules | null) => ({
+      name: 'screenshot.png', mimeType: 'image/png',
+      buffer: grayPng(code ? grayPicture(code, WIDTH, HEIGHT) : new Uint8Array(WIDTH * HEIGHT).fill(235), WIDTH, HEIGHT),
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Rasmdan' }).click();
+    await (await chooser).setFiles(picture(qrModules('loyalty://card/PIC-7')));
+    await sheet(page, 'Karta').getByText('ID: PIC-7').waitFor({ timeout: 20_000 });
+    await sheet(page, 'Karta').getByRole('button', { name: 'Bekor qilish' }).click();
+    await sheet(page, 'Karta').waitFor({ state: 'hidden' });
+
+    const again = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Rasmdan' }).click();
+    await (await again).setFiles(picture(null));
+    await page.getByTestId('snack-bar').getByText('Rasmda kod topilmadi').waitFor({ timeout: 20_000 });
   });
 });
