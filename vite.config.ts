@@ -27,6 +27,8 @@ export default defineConfig({
         // the whole app, so that it opens offline after the first visit
         // woff2 only: every browser that installs the app reads it, and the .woff copies double the cache
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,wasm,webmanifest}'],
+        // the barcode decoder's WebAssembly (about 1 MB) must be among them, so the scanner works offline
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: '/index.html',
         cleanupOutdatedCaches: true,
         // a new version takes over open pages at once; the first visit is served offline from then on

@@ -1,6 +1,6 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { barModules, grayPicture, qrModules, type Modules } from '../test/scanner/code_modules';
@@ -66,6 +66,8 @@ describe('scanning with the camera', () => {
     const wasm = (await loaded(page)).filter((url) => url.endsWith('.wasm'));
     expect(wasm).toHaveLength(1);
     expect(wasm[0]!.startsWith(server.url)).toBe(true);
+    // and the service worker keeps it for offline use
+    expect(await readFile('dist/sw.js', 'utf8')).toContain(basename(new URL(wasm[0]!).pathname));
 
     await found.getByRole('button', { name: "Karta qo'shish" }).click();
     const snackBar = page.getByTestId('snack-bar');
