@@ -41,7 +41,8 @@ try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
     const page = await context.newPage();
     await page.goto(server.url);
-    await page.waitForSelector('[data-testid="main-navigation"]');
+    // a new visitor's first screen: the sign-in screen (the shell for one already signed in)
+    await page.waitForSelector('[data-testid="main-navigation"], [data-testid="login-screen"]');
     const times = await page.evaluate(() => new Promise<{ fcp: number; shell: number }>((resolve) => {
       // the frame after the shell is in the DOM is the one that paints it
       requestAnimationFrame(() => setTimeout(() => {
@@ -62,7 +63,7 @@ console.table({
   'initial JS (gzip)': { value: kb(jsGzip), goal: '≤ 250 KB', met: jsGzip <= 250 * 1024 },
   'initial CSS (gzip)': { value: kb(cssGzip), goal: '', met: '' },
   'first contentful paint (median)': { value: `${median(fcp).toFixed(0)} ms`, goal: '≤ 500 ms', met: median(fcp) <= 500 },
-  'navigation → shell painted (median)': { value: `${median(shell).toFixed(0)} ms`, goal: '', met: '' },
+  'navigation → first screen (sign-in) painted (median)': { value: `${median(shell).toFixed(0)} ms`, goal: '', met: '' },
 });
 console.log(`runs: fcp ${fcp.map((t) => t.toFixed(0)).join(', ')} ms; shell ${shell.map((t) => t.toFixed(0)).join(', ')} ms`);
 console.log(`initial files: ${[...js, ...css].join(', ')}`);
