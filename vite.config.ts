@@ -8,8 +8,9 @@ export default defineConfig({
     react(),
     appIconsPlugin(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // the app registers the worker itself (src/platform/app_update) and decides when a new one takes over
+      registerType: 'prompt',
+      injectRegister: false,
       manifest: {
         name: 'Velkora',
         short_name: 'Velkora',
@@ -26,15 +27,23 @@ export default defineConfig({
       workbox: {
         // the whole app, so that it opens offline after the first visit
         // woff2 only: every browser that installs the app reads it, and the .woff copies double the cache
+        // push messages and notification taps (public/push-sw.js)
+        importScripts: ['push-sw.js'],
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,wasm,webmanifest}'],
         navigateFallback: '/index.html',
+        // removes only caches of older Workbox formats; the precache's own stale entries go when
+        // a new worker activates, so an open page keeps every file of its version until then
         cleanupOutdatedCaches: true,
-        // a new version takes over open pages at once; the first visit is served offline from then on
+        // the first worker takes over the first visit's page, which is served offline from then on
         clientsClaim: true,
-        skipWaiting: true,
+        // a new version installs and waits: the open app keeps running its own version until the
+        // user takes the update (a SKIP_WAITING message) or every page of the app has closed
+        skipWaiting: false,
       },
     }),
   ],
-  build: { target: 'es2022', sourcemap: false },
+  // VELKORA_ASSETS_DIR gives a build's hashed files a folder of their own, as a deployment whose
+  // every file name changed (the update tests serve two such builds in turn)
+  build: { target: 'es2022', sourcemap: false, assetsDir: process.env.VELKORA_ASSETS_DIR ?? 'assets' },
   worker: { format: 'es' },
 });

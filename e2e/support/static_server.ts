@@ -21,6 +21,8 @@ const TYPES: Record<string, string> = {
 
 export interface StaticServer {
   readonly url: string;
+  /** serves another built folder from now on, on the same address: a new deployment */
+  serve(root: string): void;
   close(): Promise<void>;
 }
 
@@ -40,7 +42,7 @@ function withAuthEmulator(html: Buffer, address: string): Buffer {
 
 /** Serves a built folder on 127.0.0.1 (a free port); unknown paths fall back to index.html. */
 export async function startStaticServer(root = 'dist', options: StaticServerOptions = {}): Promise<StaticServer> {
-  const base = resolve(root);
+  let base = resolve(root);
   const authEmulator = options.authEmulator ?? process.env.VELKORA_AUTH_EMULATOR_HOST;
   const server: Server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -67,6 +69,7 @@ export async function startStaticServer(root = 'dist', options: StaticServerOpti
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
+    serve: (next) => { base = resolve(next); },
     close: () => new Promise<void>((ok) => { server.closeAllConnections(); server.close(() => ok()); }),
   };
 }

@@ -1,5 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../../core/constants/app_colors';
+import { LazyLoadError } from '../../core/utils/lazy_load_error';
 import { encodeQr, qrPaths } from './qr_symbol';
 
 export interface QrCodeProps {
@@ -10,25 +11,38 @@ export interface QrCodeProps {
   readonly margin?: number;
   /** shown instead of the symbol when the text cannot be encoded (too long for any version) */
   readonly fallback?: ReactNode;
+  /** shown instead of the symbol when the encoder itself could not be loaded */
+  readonly unavailable?: ReactNode;
+  /** told when the encoder could not be loaded */
+  readonly onUnavailable?: () => void;
 }
 
-type Drawing = { text: string; paths: { finder: string; data: string }; modules: number } | { text: string; failed: true };
+type Drawing =
+  | { text: string; paths: { finder: string; data: string }; modules: number }
+  | { text: string; failed: 'encode' | 'load' };
 
 /** A QR symbol (level L) drawn as one SVG: white ground, tiffany finder patterns, black-87 data. */
-export function QrCode({ data, size = 200, margin = 10, fallback = null }: QrCodeProps) {
+export function QrCode({ data, size = 200, margin = 10, fallback = null, unavailable = null, onUnavailable }: QrCodeProps) {
   const [symbol, setSymbol] = useState<Drawing | null>(null);
+  const unavailableRef = useRef(onUnavailable);
+  useEffect(() => { unavailableRef.current = onUnavailable; });
 
   useEffect(() => {
     let live = true;
     encodeQr(data).then(
       (matrix) => { if (live) setSymbol({ text: data, modules: matrix.size, paths: qrPaths(matrix) }); },
-      () => { if (live) setSymbol({ text: data, failed: true }); },
+      (error: unknown) => {
+        if (!live) return;
+        const notLoaded = error instanceof LazyLoadError;
+        setSymbol({ text: data, failed: notLoaded ? 'load' : 'encode' });
+        if (notLoaded) unavailableRef.current?.();
+      },
     );
     return () => { live = false; };
   }, [data]);
 
   const current = symbol?.text === data ? symbol : null;
-  if (current && 'failed' in current) return <>{fallback}</>;
+  if (current && 'failed' in current) return <>{current.failed === 'load' ? unavailable : fallback}</>;
   const scale = current ? (size - 2 * margin) / current.modules : 1;
 
   return (

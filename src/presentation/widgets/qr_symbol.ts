@@ -1,6 +1,8 @@
 // The module matrix of a QR symbol and its outline as SVG paths. The encoder is loaded on first
 // use so that it stays out of the start-up bundle; only the sheet that shows a code needs it.
 
+import { LazyLoadError } from '../../core/utils/lazy_load_error';
+
 type QrModule = typeof import('qrcode');
 
 /** A square grid of modules; `dark(row, col)` tells a dark module from a light one. */
@@ -20,12 +22,15 @@ function loadEncoder(): Promise<QrModule['create']> {
   // a failed fetch (offline before the chunk was cached) is not remembered: the next use tries again
   encoder ??= import('qrcode').then(
     (m: QrModule & { default?: QrModule }) => m.create ?? m.default!.create,
-    (error: unknown) => { encoder = undefined; throw error; },
+    (error: unknown) => { encoder = undefined; throw new LazyLoadError('the QR encoder', error); },
   );
   return encoder;
 }
 
-/** Error-correction level L; the encoder picks the smallest version that holds the text. */
+/**
+ * Error-correction level L; the encoder picks the smallest version that holds the text. Fails
+ * with a LazyLoadError when the encoder could not be loaded, with the encoder's error otherwise.
+ */
 export async function encodeQr(text: string): Promise<QrMatrix> {
   const create = await loadEncoder();
   const { modules } = create(text, { errorCorrectionLevel: 'L' });

@@ -5,6 +5,7 @@ import { AppColors, linearGradient, withAlpha } from '../../../core/constants/ap
 import type { Velkora } from '../../../domain/entities/velkora';
 import { cardsProvider } from '../../providers/cards_provider';
 import { useRead, useWatch } from '../../providers/provider';
+import { saveFailureText } from '../../widgets/save_failure_text';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { TabFrame, TabRest, TabSpinner } from '../../widgets/tab_frame';
 import { FavoriteStoreRow } from './favorite_store_row';
@@ -107,8 +108,8 @@ export function FavoritesScreen() {
   // The heart takes the card out; when the write fails nothing was stored and the list stays as
   // it was, so say so instead of leaving the tap without a trace.
   const _toggleFavorite = (card: Velkora) => {
-    notifier.updateCard(card.copyWith({ isActive: !card.isActive })).catch(() => {
-      snackBar.show({ message: "O'zgarish saqlanmadi", tone: 'error' });
+    notifier.updateCard(card.copyWith({ isActive: !card.isActive })).catch((error: unknown) => {
+      snackBar.show({ message: saveFailureText(error, "O'zgarish saqlanmadi"), tone: 'error' });
     });
   };
 

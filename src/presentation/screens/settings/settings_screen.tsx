@@ -30,10 +30,12 @@ import { useSnackBar } from '../../widgets/snack_bar';
 import { TabFrame } from '../../widgets/tab_frame';
 import { LoginScreen } from '../auth/login_screen';
 import { AboutDialog, APP_VERSION } from './about_dialog';
+import { _buildReferralSection, _buildSyncSettings, _buildSyncStatusBanner } from './cloud_sections';
 import { ConnectivityIndicator } from './connectivity_indicator';
 import { GlassmorphicDialog } from './glassmorphic_dialog';
 import { ProfileCard } from './profile_card';
 import { SectionCard, SectionHeader, SectionTitle, SettingsTile } from './settings_tiles';
+import { useCloudActions } from './use_cloud_actions';
 
 const THEME_ROWS = [
   { title: 'Kunduzgi rejim', icon: faSun, mode: ThemeMode.light },
@@ -77,6 +79,7 @@ function SettingsBody() {
   const pages = usePageStack();
   const [logoutOpen, setLogoutOpen] = useState(false);
   const [aboutOpen, setAboutOpen] = useState(false);
+  const cloud = useCloudActions();
   const user = account.kind === 'data' ? account.value : null;
   const authenticated = signedIn(account);
 
@@ -99,6 +102,7 @@ function SettingsBody() {
   return (
     <TabFrame testId="settings-screen" background="none" title="Sozlamalar" trailing={<div style={{ paddingRight: 8 }}><ConnectivityIndicator /></div>}>
       <div style={{ padding: '0 16px 16px' }}>
+        {user && _buildSyncStatusBanner(cloud)}
         {user && (
           <>
             <SectionTitle title="Profil" />
@@ -128,6 +132,20 @@ function SettingsBody() {
             />
           ))}
         </SectionCard>
+
+        {user && (
+          <>
+            <SectionTitle title="Ma'lumotlar" />
+            {_buildSyncSettings(cloud)}
+            <div style={{ height: 24 }} />
+          </>
+        )}
+        {user && (
+          <>
+            <SectionTitle title="Sodiqlik" />
+            {_buildReferralSection(cloud, user)}
+          </>
+        )}
 
         <SectionHeader />
         <SectionCard testId="premium-section">

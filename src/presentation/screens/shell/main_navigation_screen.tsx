@@ -4,7 +4,9 @@ import { CardsWalletScreen } from '../wallet/cards_wallet_screen';
 import { ScannerScreen } from '../scanner/scanner_screen';
 import { FavoritesScreen } from '../favorites/favorites_screen';
 import { SettingsScreen } from '../settings/settings_screen';
+import { AppUpdateSnackBars } from '../../widgets/app_update_snack_bars';
 import { SnackBarHost } from '../../widgets/snack_bar';
+import { StoragePersistenceSnackBar } from '../../widgets/storage_persistence_snack_bar';
 import { BottomNavBar } from './bottom_nav_bar';
 
 /**
@@ -37,6 +39,8 @@ export function MainNavigationScreen() {
               {screen}
             </section>
           ))}
+          <StoragePersistenceSnackBar />
+          <AppUpdateSnackBars />
         </SnackBarHost>
       </div>
       <BottomNavBar currentIndex={currentIndex} onTap={setCurrentIndex} />

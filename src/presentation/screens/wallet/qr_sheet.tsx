@@ -1,12 +1,15 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useEffect } from 'react';
+import { useEffect, useId } from 'react';
 import { AppColors, withAlpha } from '../../../core/constants/app_colors';
 import { boxShadowToCss } from '../../../core/theme/box_shadow';
 import type { Velkora } from '../../../domain/entities/velkora';
 import type { WakeLock } from '../../../platform/wake_lock/wake_lock';
+import { appUpdateProvider } from '../../providers/app_update_provider';
+import { useRead } from '../../providers/provider';
 import { QrCode } from '../../widgets/qr_code';
+import { CardCode } from './card_code';
 import { useCloseOnBack } from '../../widgets/use_close_on_back';
 import { shortId } from './short_id';
 
@@ -27,37 +30,60 @@ function NoCode({ text }: { readonly text: string }) {
 }
 
 /** What the sheet shows for one card: the handle, the store, the code, the short id and the points. */
-export function QrModalContent({ card }: { readonly card: Velkora }) {
+export function QrModalContent({ card, titleId, onCodeUnavailable }: {
+  readonly card: Velkora;
+  readonly titleId?: string;
+  /** the encoder could not be loaded */
+  readonly onCodeUnavailable?: () => void;
+}) {
   return (
     <div
       data-testid="qr-sheet"
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: '1 1 auto', minHeight: 0, overflowY: 'auto', paddingBottom: 16 }}
     >
       <div style={{ width: 40, height: 4, background: AppColors.grey300, borderRadius: 2, marginTop: 12, flexShrink: 0 }} />
-      <Typography data-testid="qr-store-name" variant="titleLarge" sx={{ fontWeight: 800, mt: '24px', textAlign: 'center', px: '16px' }}>
+      <Typography id={titleId} data-testid="qr-store-name" variant="titleLarge" sx={{ fontWeight: 800, mt: '24px', textAlign: 'center', px: '16px' }}>
         {card.storeName}
       </Typography>
-      <div style={{ marginTop: 16, background: AppColors.white, borderRadius: 16, padding: 16, boxShadow: codeShadow, flexShrink: 0 }}>
-        {card.id === ''
+      <CardCode
+        key={card.id}
+        id={card.id}
+        qr={card.id === ''
           ? <NoCode text="Karta kodi yo'q" />
-          : <QrCode data={card.id} fallback={<NoCode text="Karta kodi juda uzun" />} />}
-      </div>
-      <Typography
-        data-testid="qr-short-id"
-        variant="bodyLarge"
-        sx={{ fontWeight: 600, letterSpacing: '2px', mt: '16px' }}
-      >
-        {shortId(card.id).toUpperCase()}
-      </Typography>
-      <span
-        data-testid="qr-points"
-        style={{
-          marginTop: 8, color: AppColors.tiffany, fontWeight: 700, background: withAlpha(AppColors.tiffany, 0.1),
-          borderRadius: 12, padding: '6px 12px', flexShrink: 0,
-        }}
-      >
-        {`${card.currentPoints} ball`}
-      </span>
+          : (
+            <QrCode
+              data={card.id}
+              fallback={<NoCode text="Karta kodi juda uzun" />}
+              unavailable={<NoCode text="Kod yuklanmadi" />}
+              onUnavailable={onCodeUnavailable}
+            />
+          )}
+        frame={(drawing) => (
+          <div style={{ marginTop: 16, background: AppColors.white, borderRadius: 16, padding: 16, boxShadow: codeShadow, flexShrink: 0 }}>
+            {drawing}
+          </div>
+        )}
+        below={(
+          <>
+            <Typography
+              data-testid="qr-short-id"
+              variant="bodyLarge"
+              sx={{ fontWeight: 600, letterSpacing: '2px', mt: '16px' }}
+            >
+              {shortId(card.id).toUpperCase()}
+            </Typography>
+            <span
+              data-testid="qr-points"
+              style={{
+                marginTop: 8, color: AppColors.tiffany, fontWeight: 700, background: withAlpha(AppColors.tiffany, 0.1),
+                borderRadius: 12, padding: '6px 12px', flexShrink: 0,
+              }}
+            >
+              {`${card.currentPoints} ball`}
+            </span>
+          </>
+        )}
+      />
     </div>
   );
 }
@@ -73,7 +99,9 @@ export interface QrSheetProps {
 /** A modal bottom sheet with the card's code; the screen stays awake while it is open, and back closes it. */
 export function QrSheet({ card, open, onClose, wakeLock }: QrSheetProps) {
   const theme = useTheme();
+  const updates = useRead(appUpdateProvider);
   const shown = open && card !== null;
+  const titleId = useId();
   useEffect(() => (open ? wakeLock.keepScreenOn() : undefined), [open, wakeLock]);
   useCloseOnBack(shown, onClose);
 
@@ -86,6 +114,9 @@ export function QrSheet({ card, open, onClose, wakeLock }: QrSheetProps) {
       disableSwipeToOpen
       slotProps={{
         paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-labelledby': titleId,
           sx: {
             // 60 % of the screen, or what the content needs on a screen too short for that
             minHeight: '60vh', maxHeight: '100%', bgcolor: theme.palette.background.default,
@@ -94,7 +125,7 @@ export function QrSheet({ card, open, onClose, wakeLock }: QrSheetProps) {
         },
       }}
     >
-      {card && <QrModalContent card={card} />}
+      {card && <QrModalContent card={card} titleId={titleId} onCodeUnavailable={() => updates.reportLoadFailure()} />}
     </SwipeableDrawer>
   );
 }

@@ -1,0 +1,24 @@
+import { BoxService } from '../../core/services/box_service';
+import type { AppUpdates } from '../../platform/app_update/app_updates';
+import { browserAppUpdates } from '../../platform/app_update/browser_app_updates';
+import { AppUpdateNotifier } from '../state/app_update_notifier';
+import { platformProvider, stateHolderProvider } from './provider';
+
+// a box that cannot finish closing must not keep the user from the reload they asked for
+const CLOSE_WAIT_MS = 3000;
+
+export const appUpdatesProvider = platformProvider<AppUpdates>(browserAppUpdates);
+
+/**
+ * Before the page reloads, the boxes are closed: that waits for every write under way, so the
+ * last card stored is on disk, and frees their locks for the page that comes next.
+ */
+export function closeBoxesBeforeReload(): Promise<void> {
+  return Promise.race([
+    BoxService.close(),
+    new Promise<void>((resolve) => setTimeout(resolve, CLOSE_WAIT_MS)),
+  ]);
+}
+
+/** A waiting version and parts that failed to load, announced; reloads on the user's word. */
+export const appUpdateProvider = stateHolderProvider((get) => new AppUpdateNotifier(get(appUpdatesProvider), closeBoxesBeforeReload));

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import type { PersistentStorage } from '../../platform/persistent_storage/persistent_storage';
+import { card } from '../../../test/fixtures/cards';
+import { realRepository } from '../../../test/local_store/real_repository';
+import { CardsNotifier } from './cards_notifier';
+import { StoragePersistence, StoragePersistenceNotifier } from './storage_persistence_notifier';
+
+/** Answers as told and records what it was asked. */
+class RecordingStorage implements PersistentStorage {
+  calls: string[] = [];
+  constructor(private readonly answers: { persisted?: boolean; persist?: boolean | Error } = {}) {}
+  async persisted() {
+    this.calls.push('persisted');
+    return this.answers.persisted ?? false;
+  }
+  async persist() {
+    this.calls.push('persist');
+    const answer = this.answers.persist ?? false;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+}
+
+async function wallet(stored: number, answers?: ConstructorParameters<typeof RecordingStorage>[0]) {
+  const { repository } = await realRepository();
+  for (let i = 0; i < stored; i++) await repository.addCard(card({ id: `stored-${i}`, storeName: `Do'kon ${i}` }));
+  const cards = new CardsNotifier(repository);
+  const storage = new RecordingStorage(answers);
+  const persistence = new StoragePersistenceNotifier(storage, cards);
+  const settled = () => expect.poll(() => persistence.state).not.toMatch(/unknown|asking/);
+  return { cards, storage, persistence, settled };
+}
+
+describe('StoragePersistenceNotifier', () => {
+  it('asks nothing while the wallet is empty, then once when the first card is added, and never again', async () => {
+    const { cards, storage, persistence, settled } = await wallet(0);
+    await cards.loadCards();
+    expect(storage.calls).toEqual([]);
+    expect(persistence.state).toBe(StoragePersistence.unknown);
+
+    await cards.addCard(card({ id: 'first', storeName: 'Korzinka' }));
+    await settled();
+    expect(storage.calls).toEqual(['persisted', 'persist']);
+    expect(persistence.state).toBe(StoragePersistence.refused);
+
+    await cards.addCard(card({ id: 'second', storeName: 'Makro' }));
+    await cards.loadCards();
+    expect(storage.calls).toEqual(['persisted', 'persist']);
+  });
+
+  it('asks at start-up when cards were stored before, once for overlapping loads', async () => {
+    const { cards, storage, settled } = await wallet(3, { persist: true });
+    await Promise.all([cards.loadCards(), cards.loadCards()]);
+    await settled();
+    expect(storage.calls).toEqual(['persisted', 'persist']);
+  });
+
+  it.each([
+    ['granted', { persist: true }, StoragePersistence.granted, ['persisted', 'persist']],
+    ['kept already: no request', { persisted: true }, StoragePersistence.granted, ['persisted']],
+    ['refused', { persist: false }, StoragePersistence.refused, ['persisted', 'persist']],
+    ['a failing request counts as refused', { persist: new Error('SecurityError') }, StoragePersistence.refused, ['persisted', 'persist']],
+  ] as const)('%s', async (_what, answers, expected, calls) => {
+    const { cards, storage, persistence, settled } = await wallet(1, answers);
+    await cards.loadCards();
+    await settled();
+    expect(persistence.state).toBe(expected);
+    expect(storage.calls).toEqual(calls);
+  });
+
+  it('hands out the refusal notice once, and none after a grant', async () => {
+    const refused = await wallet(1);
+    expect(refused.persistence.claimRefusalNotice()).toBe(false); // nothing asked yet
+    await refused.cards.loadCards();
+    await refused.settled();
+    expect([refused.persistence.claimRefusalNotice(), refused.persistence.claimRefusalNotice()]).toEqual([true, false]);
+
+    const granted = await wallet(1, { persist: true });
+    await granted.cards.loadCards();
+    await granted.settled();
+    expect(granted.persistence.claimRefusalNotice()).toBe(false);
+  });
+});

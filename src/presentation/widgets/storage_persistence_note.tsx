@@ -1,0 +1,28 @@
+import Typography from '@mui/material/Typography';
+import { faTriangleExclamation } from '@fortawesome/free-solid-svg-icons/faTriangleExclamation';
+import { AppColors } from '../../core/constants/app_colors';
+import { storagePersistenceProvider } from '../providers/storage_persistence_provider';
+import { useWatch } from '../providers/provider';
+import { StoragePersistence } from '../state/storage_persistence_notifier';
+import { FaIcon } from './fa_icon';
+
+/** Said where the browser would not promise to keep the device's storage. */
+export const STORAGE_MAY_BE_CLEARED_TEXT =
+  "Brauzer joy yetishmaganda kartalaringizni o'chirib yuborishi mumkin. " +
+  "Ilovani o'rnatsangiz yoki bulutga zaxira nusxa olsangiz, ular saqlanib qoladi.";
+
+/** One line for the settings tab: shown only while the browser has refused to keep the storage. */
+export function StoragePersistenceNote() {
+  const persistence = useWatch(storagePersistenceProvider);
+  if (persistence !== StoragePersistence.refused) return null;
+  return (
+    <div data-testid="storage-persistence-note" role="note" style={{ display: 'flex', gap: 12, alignItems: 'flex-start', padding: '8px 16px' }}>
+      <span style={{ flexShrink: 0, paddingTop: 2 }}>
+        <FaIcon icon={faTriangleExclamation} size={16} color={AppColors.warningAmber} />
+      </span>
+      <Typography variant="bodyMedium" sx={{ color: AppColors.grey600 }}>
+        {STORAGE_MAY_BE_CLEARED_TEXT}
+      </Typography>
+    </div>
+  );
+}
