@@ -46,7 +46,7 @@ describe('persistent storage in the browser', () => {
     const page = await appPage();
     await seedOpfs(page, server.url, { 'cards_box.box': await cardsBoxBytes([card('a0000000-0000-4000-8000-000000000001', 'Korzinka')]) });
     await openApp(page, server.url);
-    const notice = page.getByRole('alert').filter({ hasText: NOTICE });
+    const notice = page.getByTestId('snack-bar').filter({ hasText: NOTICE });
     await notice.waitFor();
     expect(await notice.textContent()).toContain("Ilovani o'rnatsangiz yoki bulutga zaxira nusxa olsangiz, ular saqlanib qoladi.");
     expect(await persistenceCalls(page)).toEqual(['persisted', 'persist']);
