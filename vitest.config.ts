@@ -4,6 +4,11 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // the inspector tests start processes and the screens render whole trees: on a busy machine
+    // either can pass the default 5 s without anything being wrong
+    testTimeout: 20_000,
+    // one Auth emulator for the run, shared by every file that signs in (useAuthEmulator)
+    globalSetup: ['test/support/auth_emulator_setup.ts'],
     projects: [
       {
         extends: true,

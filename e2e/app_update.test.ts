@@ -5,14 +5,14 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { card } from '../test/wallet/card_fixtures';
+import { card } from '../test/fixtures/cards';
 import { openApp, tapTab } from './support/app';
 import { cardsBoxBytes, seedOpfs } from './support/box_seed';
 import { launchPersistent, type PersistentBrowser } from './support/browser';
 import { drawnCode } from './support/qr_code';
 import { startStaticServer, type StaticServer } from './support/static_server';
 
-const KORZINKA = card('3f2b8c1e-9d4a-4e7b-8c2d-1a2b3c4d5e6f', 'Korzinka');
+const KORZINKA = card({ id: '3f2b8c1e-9d4a-4e7b-8c2d-1a2b3c4d5e6f', storeName: 'Korzinka' });
 // a text of the QR encoder library, found in no other file of the build
 const QR_ENCODER_MARKER = 'too big to be stored in a QR Code';
 

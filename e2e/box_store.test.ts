@@ -11,7 +11,7 @@ import { boxBytes, cardsBoxBytes, readOpfs, seedOpfs, settingsBoxBytes } from '.
 import type { LocalStorePage } from './pages/local_store/main';
 import { VelkoraModel } from '../src/data/models/velkora_model';
 import { DateTime } from '../src/core/utils/date_time';
-import { fullCard } from '../test/local_store/cards';
+import { fullCard } from '../test/fixtures/cards';
 
 const ALREADY_OPEN = 'Velkora is already open in another tab';
 
@@ -45,8 +45,8 @@ afterEach(async () => {
   browser = null;
 });
 
-async function freshBrowser(): Promise<PersistentBrowser> {
-  browser = await launchPersistent();
+async function freshBrowser(options: { locale?: string; serviceWorkers?: 'allow' | 'block' } = {}): Promise<PersistentBrowser> {
+  browser = await launchPersistent(options);
   return browser;
 }
 
@@ -174,7 +174,7 @@ describe('the app on seeded box files', () => {
     expect(await page.locator('[data-testid="face-store-name"]').allTextContents()).toEqual(['Makro', 'Korzinka']);
   });
 
-  it('shows the second tab the message, keeps the first working, and starts the second by itself once the first is closed', async () => {
+  it('shows the second tab a calm screen, keeps the first working, and starts the second by itself once the first is closed', async () => {
     const b = await freshBrowser();
     const first = await b.context.newPage();
     await seedOpfs(first, app.url, { 'cards_box.box': await cardsBoxBytes(stored) });
@@ -182,10 +182,12 @@ describe('the app on seeded box files', () => {
 
     const second = await b.context.newPage();
     await second.goto(app.url);
-    const failure = second.locator('[data-testid="startup-failure"]');
-    await failure.waitFor({ timeout: 30_000 });
-    expect(await failure.textContent()).toContain(ALREADY_OPEN);
-    expect(await second.locator('[data-testid="startup-note"]').textContent()).toContain('once the other tab is closed');
+    const waiting = second.getByRole('main');
+    await second.getByRole('heading', { name: ALREADY_OPEN }).waitFor({ timeout: 30_000 });
+    expect(await waiting.getByText('It opens here once that tab is closed.').isVisible()).toBe(true);
+    expect(await second.getByText('Velkora could not start').count()).toBe(0);
+    expect(await second.getByRole('alert').count()).toBe(0);
+    expect(await second.getByRole('button').count()).toBe(0);
 
     await first.bringToFront();
     await tapTab(first, 1);
@@ -197,5 +199,44 @@ describe('the app on seeded box files', () => {
     await second.waitForSelector('[data-testid="main-navigation"]', { timeout: 30_000 });
     await tapTab(second, 1);
     await expect.poll(() => second.locator('[data-testid="page"]').count()).toBe(2);
+  });
+
+  it.each([
+    ['ru-RU', 'Приложение Velkora уже открыто в другой вкладке', 'Оно откроется здесь, как только та вкладка будет закрыта.'],
+    ['uz-UZ', 'Velkora boshqa varaqda allaqachon ochiq', "O'sha varaq yopilgach, ilova shu yerda ochiladi."],
+  ])('tells a second tab in a %s browser the same in its language', async (locale, title, note) => {
+    const b = await freshBrowser({ locale });
+    await openApp(await b.context.newPage(), app.url);
+    const second = await b.context.newPage();
+    await second.goto(app.url);
+    await second.getByRole('heading', { name: title }).waitFor({ timeout: 30_000 });
+    expect(await second.getByText(note).isVisible()).toBe(true);
+  });
+});
+
+describe('start-up when the box store\'s file worker cannot start', () => {
+  it('shows the failure, and a retry once the worker can start opens the app within seconds', async () => {
+    // without the service worker, every load of the worker script reaches the network
+    const b = await freshBrowser({ serviceWorkers: 'block' });
+    const page = await b.context.newPage();
+    let refused = 0;
+    const refuseWorker = (route: import('playwright-core').Route) => { refused++; return route.abort('failed'); };
+    await page.route('**/assets/opfs_worker-*.js', refuseWorker);
+    await page.goto(app.url);
+    await page.getByText('Velkora could not start').waitFor({ timeout: 30_000 });
+    expect(await page.getByRole('alert').textContent()).toContain('Local storage');
+
+    // still refused: the retry answers with the failure again rather than waiting
+    expect(refused).toBe(1);
+    const retry = page.getByRole('button', { name: 'Retry', exact: true });
+    await retry.click();
+    await expect.poll(() => refused, { timeout: 5_000 }).toBe(2);
+    await retry.waitFor({ timeout: 5_000 });
+    expect(await retry.isEnabled()).toBe(true);
+    expect(await page.getByText('Velkora could not start').isVisible()).toBe(true);
+
+    await page.unroute('**/assets/opfs_worker-*.js', refuseWorker);
+    await retry.click();
+    await page.waitForSelector('[data-testid="main-navigation"]', { timeout: 5_000 });
   });
 });

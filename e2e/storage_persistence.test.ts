@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { card } from '../test/wallet/card_fixtures';
+import { card } from '../test/fixtures/cards';
 import { openApp, tapTab } from './support/app';
 import { cardsBoxBytes, seedOpfs } from './support/box_seed';
 import { launchPersistent, type PersistentBrowser } from './support/browser';
@@ -44,7 +44,7 @@ describe('persistent storage in the browser', () => {
 
   it('a wallet that holds a card asks once at start-up, and says once what the refusal means', async () => {
     const page = await appPage();
-    await seedOpfs(page, server.url, { 'cards_box.box': await cardsBoxBytes([card('a0000000-0000-4000-8000-000000000001', 'Korzinka')]) });
+    await seedOpfs(page, server.url, { 'cards_box.box': await cardsBoxBytes([card({ id: 'a0000000-0000-4000-8000-000000000001', storeName: 'Korzinka' })]) });
     await openApp(page, server.url);
     const notice = page.getByTestId('snack-bar').filter({ hasText: NOTICE });
     await notice.waitFor();

@@ -1,20 +1,17 @@
+import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../src/core/utils/date_time';
-import { SyncStatus } from '../src/domain/entities/sync_status';
-import { Velkora } from '../src/domain/entities/velkora';
-import { openApp, tapTab } from './support/app';
-import { cardsBoxBytes, seedOpfs } from './support/box_seed';
-import { launchPersistent, type PersistentBrowser } from './support/browser';
-import { drawnCode as drawnCodeOn } from './support/qr_code';
+import { card } from '../test/fixtures/cards';
+import { openSeeded, tapTab } from './support/app';
+import { BLANK_PATH } from './support/box_seed';
+import type { PersistentBrowser } from './support/browser';
+import { decodePng } from './support/png';
 import { startStaticServer, type StaticServer } from './support/static_server';
 
 const at = (text: string) => DateTime.parse(text);
-const stored = (id: string, storeName: string, currentPoints: number, lastActivity: string) => new Velkora({
-  id, storeName, currentPoints, tier: 'Bronze', colorIndex: 1,
-  createdAt: at('2024-01-01T09:00:00.000'), lastActivityAt: at(lastActivity), lastModifiedAt: at(lastActivity),
-  syncStatus: SyncStatus.notSynced, isActive: true, isEcoFriendly: false,
-});
+const stored = (id: string, storeName: string, currentPoints: number, lastActivity: string) =>
+  card({ id, storeName, currentPoints, colorIndex: 1, lastActivityAt: at(lastActivity), lastModifiedAt: at(lastActivity) });
 
 // the card box lists its records in key order, so the ids are chosen to keep this order
 const CARDS = [
@@ -50,20 +47,16 @@ let server: StaticServer;
 let browser: PersistentBrowser;
 let page: Page;
 
-beforeAll(async () => {
-  server = await startStaticServer('dist');
-  browser = await launchPersistent();
-  page = await browser.context.newPage();
-  await page.addInitScript(watchWakeLock);
-  await seedOpfs(page, server.url, { 'cards_box.box': await cardsBoxBytes(CARDS) });
-  await openApp(page, server.url);
+beforeAll(async () => { server = await startStaticServer('dist'); });
+afterAll(async () => { await server?.close(); });
+
+// every test starts from the three stored cards on a profile of its own, on the wallet tab
+beforeEach(async () => {
+  ({ page, browser } = await openSeeded(server.url, { cards: CARDS, initScript: watchWakeLock }));
   await tapTab(page, 1);
   await page.locator('[data-testid="wallet-screen"] [data-testid="card-face"]').first().waitFor();
 });
-afterAll(async () => {
-  await browser?.dispose();
-  await server?.close();
-});
+afterEach(async () => { await browser?.dispose(); });
 
 const wallet = () => page.locator('[data-testid="wallet-screen"]');
 const detail = (label: string) =>
@@ -109,7 +102,26 @@ async function touchSwipeLeft(): Promise<void> {
   await settled();
 }
 
-const drawnCode = () => drawnCodeOn(page);
+/** The QR code as drawn on the page: a screenshot of the drawing, decoded with a real decoder. */
+async function drawnCode(): Promise<{ text: string | null; pixel: (x: number, y: number) => number[] }> {
+  const svg = page.locator('[data-testid="qr-sheet"] [data-testid="qr-code"]');
+  await svg.locator('path').first().waitFor({ state: 'attached' });
+  await page.waitForFunction(() => {
+    const paper = document.querySelector('[data-testid="qr-sheet"]')?.closest('.MuiDrawer-paper');
+    return paper !== null && paper !== undefined && paper.getAnimations().length === 0;
+  });
+  // the drawing may sit at a fractional position; take exactly its 200 × 200 pixels, since the
+  // decoder's sampling grid follows the image size and a stray 201st row can throw it off
+  const box = (await svg.boundingBox())!;
+  const clip = { x: Math.round(box.x), y: Math.round(box.y), width: Math.round(box.width), height: Math.round(box.height) };
+  const image = decodePng(await page.screenshot({ clip, animations: 'disabled', scale: 'css' }));
+  expect([image.width, image.height]).toEqual([200, 200]);
+  const found = jsQR(image.data, image.width, image.height);
+  return {
+    text: found?.data ?? null,
+    pixel: (x, y) => Array.from(image.data.subarray((y * image.width + x) * 4, (y * image.width + x) * 4 + 3)),
+  };
+}
 
 describe('the cards wallet in the browser', () => {
   it('shows the stored cards, the first one current', async () => {
@@ -129,11 +141,16 @@ describe('the cards wallet in the browser', () => {
     expect(await detail('Oxirgi faollik')).toBe('1.1.2025');
     expect(await wallet().locator('[data-testid="page-bar"][data-current="true"]').getAttribute('data-index')).toBe('2');
     const scales = await wallet().locator('[data-testid="card-face"]').evaluateAll((faces) =>
-      faces.map((f) => [f.getAttribute('aria-label'), getComputedStyle(f).transform]));
+      faces.map((f) => [f.querySelector('[data-testid="face-store-name"]')?.textContent, getComputedStyle(f).transform]));
     expect(Object.fromEntries(scales)).toMatchObject({ Havas: 'matrix(1, 0, 0, 1, 0, 0)', Makro: 'matrix(0.9, 0, 0, 0.9, 0, 0)' });
   });
 
   it('tapping the neighbouring face opens that card’s code, which decodes to exactly its id', async () => {
+    await wallet().getByTestId('page-view').focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await settled();
+    expect(await currentStore()).toBe('Havas');
     const neighbour = faceOf('Makro');
     const box = await neighbour.boundingBox();
     const view = await pagerBox();
@@ -183,5 +200,68 @@ describe('the cards wallet in the browser', () => {
     await wallet().locator('[data-testid="card-face"]').first().waitFor();
     expect(await wallet().locator('[data-testid="page-bar"]').count()).toBe(3);
     expect(await faceOf('Makro').count()).toBe(1);
+  });
+});
+
+describe('the back gesture over the wallet', () => {
+  const sheet = () => page.locator('[data-testid="qr-sheet"]');
+  const openSheet = async () => {
+    await wallet().getByRole('button', { name: "QR kodni ko'rsatish" }).click();
+    await sheet().waitFor();
+  };
+  const walletShown = async () => {
+    expect(await wallet().isVisible()).toBe(true);
+    expect(await page.getByRole('tab', { name: 'Kartalarim' }).getAttribute('aria-selected')).toBe('true');
+  };
+  const leftForThePageBefore = () => expect.poll(() => new URL(page.url()).pathname).toBe(BLANK_PATH);
+
+  it('closes the QR sheet and stays in the app; with nothing open, back goes to the page before', async () => {
+    const appUrl = page.url();
+    await openSheet();
+    await page.goBack();
+    await sheet().waitFor({ state: 'hidden' });
+    expect(page.url()).toBe(appUrl);
+    await walletShown();
+
+    await openSheet(); // once more: the first round left nothing behind
+    await page.goBack();
+    await sheet().waitFor({ state: 'hidden' });
+    await walletShown();
+    await page.goBack();
+    await leftForThePageBefore();
+  });
+
+  it.each([
+    ['Escape', () => page.keyboard.press('Escape')],
+    ['a tap above the sheet', () => page.mouse.click(200, 40)],
+  ])('a sheet closed by %s leaves no entry for back to stop at', async (_, close) => {
+    await openSheet();
+    await close();
+    await sheet().waitFor({ state: 'hidden' });
+    await walletShown();
+    await page.goBack();
+    await leftForThePageBefore();
+  });
+});
+
+describe('snack bars over the wallet', () => {
+  it('the add hint floats above the bottom bar, which stays tappable, and goes after its time', async () => {
+    await wallet().getByRole('button', { name: "Karta qo'shish" }).click();
+    const snack = page.getByTestId('snack-bar');
+    await snack.waitFor();
+    expect(await snack.textContent()).toBe("Karta qo'shish - Scanner orqali");
+    const bar = (await page.getByRole('tablist').boundingBox())!;
+    const hint = (await snack.boundingBox())!;
+    expect(hint.y + hint.height).toBeLessThanOrEqual(bar.y);
+
+    // the scanner tab that the hint names takes a tap while the hint shows
+    const scannerTab = (await page.getByRole('tab', { name: 'Skaner' }).boundingBox())!;
+    await page.mouse.click(scannerTab.x + scannerTab.width / 2, scannerTab.y + scannerTab.height / 2);
+    expect(await page.getByRole('tab', { name: 'Skaner' }).getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByTestId('scanner-screen').isVisible()).toBe(true);
+
+    // a pointer resting on it does not hold it up past its four seconds
+    await snack.hover();
+    await snack.waitFor({ state: 'detached', timeout: 6000 });
   });
 });

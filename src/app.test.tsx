@@ -1,13 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider, createStore } from 'jotai';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { VelkoraApp } from './app';
-import { localAccount, localOwner } from './presentation/providers/auth_provider';
+import { authNotifierProvider } from './presentation/providers/auth_provider';
 import { localeProvider } from './presentation/providers/locale_provider';
 import { startStore } from '../test/wallet/render_screen';
+import { uniqueEmail } from '../test/support/auth_emulator';
+import { withAppAuthEmulator } from '../test/support/app_auth_emulator';
 
-afterEach(() => localAccount.signIn(localOwner()));
+withAppAuthEmulator();
 
 async function renderApp() {
   await startStore();
@@ -16,21 +18,30 @@ async function renderApp() {
   return store;
 }
 
+async function register(store: ReturnType<typeof createStore>) {
+  await act(() => store.get(authNotifierProvider).signUpWithEmail(uniqueEmail(), 'secret1', 'Aziza Karimova'));
+}
+
 const shownTab = () =>
   [0, 1, 2, 3, 4].filter((i) => screen.getByTestId(`tab-body-${i}`).style.visibility === 'visible');
 
-describe('VelkoraApp', () => {
-  it('shows only the loading view until the account stream answers, then the shell on tab 0', async () => {
-    await renderApp();
+describe('VelkoraApp', { timeout: 30_000 }, () => {
+  it('shows only the loading view until the account stream answers, then the sign-in screen, and the shell on tab 0 once signed in', async () => {
+    const store = await renderApp();
     expect(screen.getByTestId('app-loading')).toBeInTheDocument();
     expect(screen.queryByTestId('main-navigation')).toBeNull();
-    await screen.findByTestId('main-navigation');
+    await screen.findByTestId('login-screen');
     expect(screen.queryByTestId('app-loading')).toBeNull();
+    await register(store);
+    await screen.findByTestId('main-navigation');
+    expect(screen.queryByTestId('login-screen')).toBeNull();
     expect(shownTab()).toEqual([0]);
   });
 
   it('keeps the settings tab shown when the language changes, and applies the language', async () => {
     const store = await renderApp();
+    await screen.findByTestId('login-screen');
+    await register(store);
     await screen.findByTestId('main-navigation');
     await userEvent.click(screen.getByTestId('nav-tab-4'));
     act(() => { store.get(localeProvider).state = 'ru'; });
@@ -39,14 +50,16 @@ describe('VelkoraApp', () => {
   });
 
   it('puts the sign-in screen back at sign-out, and a new sign-in starts on tab 0', async () => {
-    await renderApp();
+    const store = await renderApp();
+    await screen.findByTestId('login-screen');
+    await register(store);
     await screen.findByTestId('main-navigation');
     await userEvent.click(screen.getByTestId('nav-tab-3'));
     expect(shownTab()).toEqual([3]);
-    act(() => localAccount.signOut());
+    await act(() => store.get(authNotifierProvider).signOut());
     expect(await screen.findByTestId('login-screen')).toBeInTheDocument();
     expect(screen.queryByTestId('main-navigation')).toBeNull();
-    await userEvent.click(screen.getByRole('button', { name: 'Login' }));
+    await register(store);
     await screen.findByTestId('main-navigation');
     expect(shownTab()).toEqual([0]);
   });

@@ -10,6 +10,7 @@ import { browserDocumentsFolder } from './platform/documents/browser_documents_f
 import { NotificationService } from './core/services/notification_service';
 import { LocationService } from './core/services/location_service';
 import { StartupFailureScreen } from './presentation/screens/startup/startup_failure_screen';
+import { AlreadyOpenScreen, startupLanguage } from './presentation/screens/startup/already_open_screen';
 import { registerAppWorker } from './platform/app_update/browser_app_updates';
 
 let root: Root;
@@ -40,16 +41,25 @@ async function start(): Promise<void> {
     await startup.run();
   } catch (error) {
     const failure = error instanceof StartupError ? error : new StartupError('Start-up', error);
-    console.error(failure.cause);
     if (!root) throw failure.cause;
-    // a second tab waits for its turn and then starts by itself
-    const turn = failure.cause instanceof AppAlreadyOpenError ? failure.cause.whenFree() : null;
-    void turn?.then(main);
+    if (failure.cause instanceof AppAlreadyOpenError) {
+      // a second tab waits for its turn and then starts by itself
+      const turn = failure.cause.whenFree();
+      void turn?.then(main);
+      root.render(
+        <AlreadyOpenScreen
+          language={startupLanguage(navigator.languages ?? [navigator.language])}
+          startsByItself={turn !== null}
+          onRetry={main}
+        />,
+      );
+      return;
+    }
+    console.error(failure.cause);
     root.render(
       <StartupFailureScreen
         step={failure.step}
         reason={failure.cause instanceof Error ? failure.cause.message : String(failure.cause)}
-        note={turn ? 'It starts here by itself once the other tab is closed.' : undefined}
         onRetry={main}
       />,
     );

@@ -1,4 +1,7 @@
 import type { Page } from 'playwright-core';
+import type { Velkora } from '../../src/domain/entities/velkora';
+import { cardsBoxBytes, seedOpfs } from './box_seed';
+import { launchPersistent, type PersistentBrowser } from './browser';
 
 /** Opens the app and waits until the tab shell is on screen. */
 export async function openApp(page: Page, url: string): Promise<void> {
@@ -9,4 +12,33 @@ export async function openApp(page: Page, url: string): Promise<void> {
 /** Taps a bottom-bar entry (0 home, 1 wallet, 2 scanner, 3 favourites, 4 settings). */
 export async function tapTab(page: Page, index: number): Promise<void> {
   await page.click(`[data-testid="nav-tab-${index}"]`);
+}
+
+export interface SeededApp {
+  readonly page: Page;
+  readonly browser: PersistentBrowser;
+}
+
+/**
+ * The app open in a browser on a profile of its own whose card box holds `cards`, so that a test
+ * starts from its own state and can run alone. Dispose `browser` after the test.
+ */
+export async function openSeeded(url: string, options: {
+  readonly cards?: readonly Velkora[];
+  readonly viewport?: { width: number; height: number };
+  /** runs in the page before the app, on every load */
+  readonly initScript?: () => void;
+} = {}): Promise<SeededApp> {
+  // no service worker: it would only slow the start, and these tests are not about it
+  const browser = await launchPersistent({ viewport: options.viewport, serviceWorkers: 'block' });
+  try {
+    const page = await browser.context.newPage();
+    if (options.initScript) await page.addInitScript(options.initScript);
+    await seedOpfs(page, url, { 'cards_box.box': await cardsBoxBytes(options.cards ?? []) });
+    await openApp(page, url);
+    return { page, browser };
+  } catch (error) {
+    await browser.dispose();
+    throw error;
+  }
 }

@@ -43,7 +43,7 @@ export function settingsBoxBytes(themeMode: number): Promise<Uint8Array> {
 
 // A same-origin page that runs none of the app: the static server would answer any other path
 // with the app itself. Only the test sees it; it never reaches the server.
-const BLANK_PATH = '/__velkora_blank__';
+export const BLANK_PATH = '/__velkora_blank__';
 
 async function onBlankPage<T>(page: Page, appUrl: string, run: () => Promise<T>): Promise<T> {
   const url = new URL(BLANK_PATH, appUrl).href;

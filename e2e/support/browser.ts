@@ -42,6 +42,8 @@ export async function launchPersistent(options: {
   extraArgs?: string[];
   viewport?: { width: number; height: number };
   serviceWorkers?: 'allow' | 'block';
+  /** the browser's language ("ru-RU"); Chromium's own default when not given */
+  locale?: string;
 } = {}): Promise<PersistentBrowser> {
   const userDataDir = options.userDataDir ?? await mkdtemp(join(tmpdir(), 'velkora-profile-'));
   const context = await chromium.launchPersistentContext(userDataDir, {
@@ -49,6 +51,7 @@ export async function launchPersistent(options: {
     viewport: options.viewport ?? { width: 412, height: 915 },
     hasTouch: true,
     serviceWorkers: options.serviceWorkers ?? 'allow',
+    ...(options.locale === undefined ? {} : { locale: options.locale }),
   });
   let closed = false;
   const close = async () => { if (!closed) { closed = true; await context.close(); } };

@@ -11,6 +11,7 @@ export function failingWritesFolder(dir: string): DocumentsFolder & { failing: b
     exists: (name) => real.exists(name),
     remove: (name) => real.remove(name),
     rename: (from, to) => real.rename(from, to),
+    writeNew: (name, data) => real.writeNew(name, data),
     lock: (name, boxName) => real.lock(name, boxName),
     open: (name, truncate) => {
       const handle = real.open(name, truncate) as FileHandlePort;

@@ -1,9 +1,12 @@
-import { readFile, stat, writeFile } from 'node:fs/promises';
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { encodeFrame } from '../../src/core/storage/box_codec';
-import { verifyBox } from '../../src/core/storage/box_walk';
-import { nodeStore, tempDir } from './helpers';
+import { verifyBox, walkFrames } from '../../src/core/storage/box_walk';
+import { NodeFilePort } from '../../src/core/storage/node_file_port';
+import { salvageFrames } from '../../tools/box/salvage';
+import { readBack } from './arbitraries';
+import { FaultyPort, nodeStore, openStore, tempDir } from './helpers';
 
 const frames = [
   encodeFrame('a', 1),
@@ -24,7 +27,8 @@ async function openOn(files: { box?: Uint8Array; copy?: Uint8Array }) {
   const box = await store.openBox('b');
   const onDisk = await readFile(join(dir, 'b.box'));
   const copyLeft = await stat(join(dir, 'b.boxc')).then(() => true, () => false);
-  return { dir, store, box, logs, onDisk, copyLeft };
+  const cutFiles = (await readdir(dir)).filter((name) => name.startsWith('b.box.cut-'));
+  return { dir, store, box, logs, onDisk, copyLeft, cutFiles };
 }
 
 describe('opening a damaged box file', () => {
@@ -43,8 +47,10 @@ describe('opening a damaged box file', () => {
     ['a length below 8 after the frames', Buffer.concat([all, Buffer.from('0400000000000000', 'hex')]), 5],
     ['a zero-filled tail', Buffer.concat([all, Buffer.alloc(64)]), 5],
   ])('%s: opens with the whole frames before it and cuts the file there', async (_what, bytes, kept) => {
-    const { box, logs, onDisk } = await openOn({ box: bytes });
+    const { box, logs, onDisk, cutFiles } = await openOn({ box: bytes });
     expect(logs).toEqual(['Recovering corrupted box.']);
+    // a torn or garbled tail holds nothing sound: nothing is kept of it
+    expect(cutFiles).toEqual([]);
     expect(onDisk).toEqual(all.subarray(0, ends[kept - 1]));
     expect(box.length).toBeGreaterThan(0);
   });
@@ -52,11 +58,16 @@ describe('opening a damaged box file', () => {
   it('a wrong checksum in the second of five frames leaves only the first, though the rest are sound', async () => {
     const bytes = Buffer.from(all);
     bytes[ends[1]! - 1]! ^= 0x40;
-    const { box, logs, onDisk } = await openOn({ box: bytes });
+    const { dir, box, logs, onDisk, cutFiles } = await openOn({ box: bytes });
     expect(box.entries).toEqual([['a', 1]]);
     expect(box.deadCount).toBe(0);
-    expect(logs).toEqual(['Recovering corrupted box.']);
+    expect(logs[0]).toBe('Recovering corrupted box.');
     expect(onDisk).toEqual(Buffer.from(frames[0]!));
+    // what was cut is kept beside the box, byte for byte
+    expect(cutFiles).toHaveLength(1);
+    expect(cutFiles[0]).toMatch(/^b\.box\.cut-\d{8}-\d{6}-\d{3}$/);
+    expect(logs.slice(1)).toEqual([`Saved the ${bytes.length - ends[0]!} bytes cut from box "b" to ${cutFiles[0]}: sound frames follow the damage.`]);
+    expect(await readFile(join(dir, cutFiles[0]!))).toEqual(bytes.subarray(ends[0]));
   });
 
   it('a length field that points past the end cuts there', async () => {
@@ -114,5 +125,59 @@ describe('verifyBox', () => {
       frameCount: 5, liveCount: 2, deadCount: 2, goodLength: all.length, badOffset: all.length, fileLength: all.length + 2,
     });
     expect(verifyBox(all).badOffset).toBeNull();
+  });
+});
+
+describe('a byte changed in the middle of a box', () => {
+  const card = (i: number) => ({
+    id: `card-${i}`, storeName: i % 3 === 0 ? `Дўкон ${i}` : `Store ${i}`, currentPoints: i * 10, tier: 'Bronze',
+    isActive: i % 2 === 0, createdAt: '2026-12-20T07:00:00.000',
+  });
+
+  it('leaves the cut bytes beside the box, and salvage finds every sound frame after the damage', async () => {
+    const dir = await tempDir();
+    const first = nodeStore(dir).store;
+    const box = await first.openBox('cards_box');
+    for (let i = 0; i < 200; i++) await box.put(`card-${i}`, card(i));
+    await first.close();
+    const file = join(dir, 'cards_box.box');
+    const whole = await readFile(file);
+    const offsets: number[] = [];
+    walkFrames(whole, (_frame, offset) => offsets.push(offset));
+    const [damagedAt, nextAt] = [offsets[100]!, offsets[101]!];
+    const damaged = Buffer.from(whole);
+    damaged[damagedAt + 20]! ^= 0x01; // inside the value of the 101st frame
+    await writeFile(file, damaged);
+
+    const { store, logs } = nodeStore(dir);
+    const reopened = await store.openBox('cards_box');
+    expect(reopened.length).toBe(100);
+    expect((await readFile(file)).length).toBe(damagedAt);
+    const cut = (await readdir(dir)).filter((name) => name.startsWith('cards_box.box.cut-'));
+    expect(cut).toHaveLength(1);
+    expect(logs).toEqual(['Recovering corrupted box.', expect.stringContaining(cut[0]!)]);
+    const kept = await readFile(join(dir, cut[0]!));
+    expect(kept).toEqual(damaged.subarray(damagedAt));
+
+    const { frames, skipped } = salvageFrames(kept);
+    expect(skipped).toEqual([[0, nextAt - damagedAt]]);
+    expect(frames.map((f) => f.key)).toEqual(Array.from({ length: 99 }, (_, i) => `card-${i + 101}`));
+    for (const f of frames) expect(f.value).toEqual(readBack(card(Number(String(f.key).slice(5)))));
+  });
+
+  it('opens as before when the cut bytes cannot be saved, and says so', async () => {
+    const dir = await tempDir();
+    const bytes = Buffer.from(all);
+    bytes[ends[1]! - 1]! ^= 0x40;
+    await writeFile(join(dir, 'b.box'), bytes);
+    const port = new FaultyPort(new NodeFilePort(dir));
+    port.fault = (kind) => {
+      if (kind === 'writeNew') throw new Error('no room');
+    };
+    const { store, logs } = openStore(port);
+    const box = await store.openBox('b');
+    expect(box.entries).toEqual([['a', 1]]);
+    expect(logs).toEqual(['Recovering corrupted box.', expect.stringMatching(/^Could not save the \d+ bytes cut from box "b": Error: no room$/)]);
+    expect(await readFile(join(dir, 'b.box'))).toEqual(Buffer.from(frames[0]!));
   });
 });

@@ -36,10 +36,10 @@ export function nodeStore(dir: string): { store: BoxStore; logs: string[] } {
   return openStore(new NodeFilePort(dir));
 }
 
-type Fault = (kind: 'write' | 'read' | 'rename', name: string) => MaybePromise<void>;
+type Fault = (kind: 'write' | 'read' | 'rename' | 'writeNew', name: string) => MaybePromise<void>;
 
 /**
- * The Node backend with a hook before every write, read and rename: a test makes one fail (throw or
+ * The Node backend with a hook before every write, read, rename and new file: a test makes one fail (throw or
  * reject) or hold it back (return a promise it resolves later).
  */
 export class FaultyPort implements FilePort {
@@ -53,6 +53,9 @@ export class FaultyPort implements FilePort {
   ensureHome() { return this.inner.ensureHome(); }
   exists(name: string) { return this.inner.exists(name); }
   remove(name: string) { return this.inner.remove(name); }
+  writeNew(name: string, data: Uint8Array): MaybePromise<void> {
+    return then(this.fault('writeNew', name), () => this.inner.writeNew(name, data));
+  }
   lock(name: string, boxName: string): LockPort { return this.inner.lock(name, boxName); }
   rename(from: string, to: string): MaybePromise<void> {
     return then(this.fault('rename', from), () => this.inner.rename(from, to));
@@ -115,6 +118,10 @@ export class AsyncPort implements FilePort {
   exists(name: string) { return this.later(() => this.inner.exists(name)); }
   remove(name: string) { return this.later(() => this.inner.remove(name)); }
   rename(from: string, to: string) { return this.later(() => this.inner.rename(from, to)); }
+  writeNew(name: string, data: Uint8Array) {
+    const copy = data.slice();
+    return this.later(() => this.inner.writeNew(name, copy));
+  }
   lock(name: string, boxName: string): Promise<LockPort> {
     return this.later(() => {
       const lock = this.inner.lock(name, boxName);

@@ -1,13 +1,17 @@
 // The built app: gzipped size of what the first screen loads, and how soon it paints in
-// headless Chromium (fresh browser context per run, median of five).
+// headless Chromium (fresh browser context per run, median of five), at full speed and with
+// the CPU slowed four times as on a phone-class device.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../../e2e/support/browser';
 import { startStaticServer } from '../../e2e/support/static_server';
 
 const DIST = 'dist';
 const RUNS = 5;
+// Chromium's CPU throttling factor standing in for a mid-range phone
+const CPU_SLOWDOWN = 4;
 
 function initialAssets(): { js: string[]; css: string[] } {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
@@ -32,37 +36,64 @@ const { js, css } = initialAssets();
 const jsGzip = gz(js);
 const cssGzip = gz(css);
 
-const server = await startStaticServer(DIST);
-const browser = await launchBrowser();
-const fcp: number[] = [];
-const shell: number[] = [];
-try {
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
+interface Paint { readonly firstPaint: number; readonly fcp: number; readonly shell: number }
+
+/** One cold load of the app in a fresh context, the CPU slowed `cpuSlowdown` times. */
+async function load(browser: Browser, url: string, cpuSlowdown: number): Promise<Paint> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
+  try {
     const page = await context.newPage();
-    await page.goto(server.url);
-    await page.waitForSelector('[data-testid="main-navigation"]');
-    const times = await page.evaluate(() => new Promise<{ fcp: number; shell: number }>((resolve) => {
+    if (cpuSlowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    await page.goto(url);
+    await page.waitForSelector('[data-testid="main-navigation"]', { timeout: 60_000 });
+    return await page.evaluate(() => new Promise<Paint>((resolve) => {
       // the frame after the shell is in the DOM is the one that paints it
       requestAnimationFrame(() => setTimeout(() => {
-        const paint = performance.getEntriesByName('first-contentful-paint')[0];
-        resolve({ fcp: paint?.startTime ?? NaN, shell: performance.now() });
+        // no helper function here: the bundler would wrap it in a name helper the page lacks
+        const [paint] = performance.getEntriesByName('first-paint');
+        const [contentful] = performance.getEntriesByName('first-contentful-paint');
+        resolve({ firstPaint: paint?.startTime ?? NaN, fcp: contentful?.startTime ?? NaN, shell: performance.now() });
       }, 0));
     }));
-    fcp.push(times.fcp);
-    shell.push(times.shell);
+  } finally {
     await context.close();
+  }
+}
+
+const server = await startStaticServer(DIST);
+const browser = await launchBrowser();
+const runs: Record<'full' | 'slow', Paint[]> = { full: [], slow: [] };
+try {
+  // alternated, so that a slow spell of the machine falls on both
+  for (let i = 0; i < RUNS; i++) {
+    runs.full.push(await load(browser, server.url, 1));
+    runs.slow.push(await load(browser, server.url, CPU_SLOWDOWN));
   }
 } finally {
   await browser.close();
   await server.close();
 }
 
+const med = (speed: 'full' | 'slow', key: keyof Paint) => median(runs[speed].map((r) => r[key]));
+const ms = (t: number) => `${t.toFixed(0)} ms`;
+const fcp = med('full', 'fcp');
+const slowShell = med('slow', 'shell');
+
 console.table({
   'initial JS (gzip)': { value: kb(jsGzip), goal: '≤ 250 KB', met: jsGzip <= 250 * 1024 },
   'initial CSS (gzip)': { value: kb(cssGzip), goal: '', met: '' },
-  'first contentful paint (median)': { value: `${median(fcp).toFixed(0)} ms`, goal: '≤ 500 ms', met: median(fcp) <= 500 },
-  'navigation → shell painted (median)': { value: `${median(shell).toFixed(0)} ms`, goal: '', met: '' },
+  'first paint (median)': { value: ms(med('full', 'firstPaint')), goal: '', met: '' },
+  'first contentful paint (median)': { value: ms(fcp), goal: '≤ 500 ms', met: fcp <= 500 },
+  'navigation → shell painted (median)': { value: ms(med('full', 'shell')), goal: '', met: '' },
+  [`first paint, CPU ${CPU_SLOWDOWN}× slower`]: { value: ms(med('slow', 'firstPaint')), goal: '', met: '' },
+  [`first contentful paint, CPU ${CPU_SLOWDOWN}× slower`]: { value: ms(med('slow', 'fcp')), goal: '', met: '' },
+  [`navigation → shell painted, CPU ${CPU_SLOWDOWN}× slower`]: { value: ms(slowShell), goal: '≤ 1500 ms', met: slowShell <= 1500 },
 });
-console.log(`runs: fcp ${fcp.map((t) => t.toFixed(0)).join(', ')} ms; shell ${shell.map((t) => t.toFixed(0)).join(', ')} ms`);
+for (const speed of ['full', 'slow'] as const) {
+  const list = (key: keyof Paint) => runs[speed].map((r) => r[key].toFixed(0)).join(', ');
+  console.log(`runs (${speed === 'full' ? 'full speed' : `CPU ${CPU_SLOWDOWN}× slower`}): first paint ${list('firstPaint')} ms; fcp ${list('fcp')} ms; shell ${list('shell')} ms`);
+}
 console.log(`initial files: ${[...js, ...css].join(', ')}`);

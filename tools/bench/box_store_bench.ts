@@ -12,8 +12,8 @@ import { encodeFrame } from '../../src/core/storage/box_codec';
 import { BoxStore } from '../../src/core/storage/box_store';
 import { crc32 } from '../../src/core/storage/crc32';
 import { enableNativeCrc32, NodeFilePort } from '../../src/core/storage/node_file_port';
-import { benchCardMaps } from './bench_cards';
-import { levelPeer, lmdbPeer, sqlitePeer, type Peer } from './box_store_peers';
+import { cardMap, manyCards } from '../../test/fixtures/cards';
+import { levelPeer, lmdbPeer, sqlitePeer, type Peer } from './peers/box_store_peers';
 
 enableNativeCrc32();
 
@@ -112,7 +112,7 @@ const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
 
 async function main(): Promise<void> {
   console.log(`box store bench: ${N.toLocaleString('en')} card maps (13-key map form), Node ${process.version}`);
-  const cards = benchCardMaps(N);
+  const cards = manyCards(N).map(cardMap);
   const frames = cards.map((card) => encodeFrame(card.id, card));
   const totalBytes = frames.reduce((sum, f) => sum + f.length, 0);
   console.log(`frames: ${mb(totalBytes)}, ${Math.round(totalBytes / N)} bytes each on average`);

@@ -3,9 +3,7 @@
 // wallet's first frame, how soon the favourites list is back after a reload, the JS heap, and how
 // much of the lists is in the document. Medians of five; figures only, nothing passes or fails.
 import type { Page } from 'playwright-core';
-import { DateTime } from '../../src/core/utils/date_time';
-import { SyncStatus } from '../../src/domain/entities/sync_status';
-import { Velkora } from '../../src/domain/entities/velkora';
+import { manyCards } from '../../test/fixtures/cards';
 import { openApp, tapTab } from '../../e2e/support/app';
 import { cardsBoxBytes, seedOpfs } from '../../e2e/support/box_seed';
 import { launchPersistent } from '../../e2e/support/browser';
@@ -19,14 +17,8 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
-function cards(): Velkora[] {
-  const at = DateTime.parse('2025-06-01T12:00:00.000');
-  return Array.from({ length: CARD_COUNT }, (_, i) => new Velkora({
-    id: crypto.randomUUID(), storeName: `Do'kon ${i}`, currentPoints: i * 7, tier: 'Bronze', colorIndex: i % 10,
-    createdAt: at, lastActivityAt: at, lastModifiedAt: at, syncStatus: SyncStatus.notSynced, isActive: true,
-    isEcoFriendly: false,
-  }));
-}
+// every card a favourite, so that the favourites list is as long as the wallet
+const cards = () => manyCards(CARD_COUNT).map((c) => c.copyWith({ isActive: true }));
 
 // Installed before the app runs: stamps when the wallet is first put on screen (its first frame is
 // built then) and the frame that paints the pager. A mutation observer runs at the end of the task

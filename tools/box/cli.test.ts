@@ -123,6 +123,41 @@ describe('dump', () => {
   });
 });
 
+describe('salvage', () => {
+  it('lists the sound frames on both sides of a damaged one and writes them to a box file of their own', async () => {
+    // three frames of 29 bytes each; the second one's checksum is broken
+    const file = await writeBox('settings_box', [['theme_mode', 2], ['theme_modf', 1], ['theme_mode', 0]]);
+    const bytes = readFileSync(file);
+    bytes.writeUInt8(bytes.readUInt8(57) ^ 1, 57);
+    writeFileSync(file, bytes);
+
+    const r = box('salvage', file);
+
+    expect(r.stderr).toBe('');
+    expect(r.code).toBe(0);
+    const salvaged = `${file}.salvaged.box`;
+    expect(r.stdout).toBe('{"frames": [\n  {"offset": 0, "key": "theme_mode", "value": 2},\n' +
+      `  {"offset": 58, "key": "theme_mode", "value": 0}\n], "skipped": [[29,58]], "salvaged": ${JSON.stringify(salvaged)}}\n`);
+    expect(readFileSync(salvaged)).toEqual(Buffer.concat([bytes.subarray(0, 29), bytes.subarray(58)]));
+    expect(JSON.parse(box('dump', salvaged).stdout).entries).toEqual([['theme_mode', 0]]);
+    expect(readFileSync(file)).toEqual(bytes);
+
+    // an earlier salvage is never overwritten
+    const again = box('salvage', file);
+    expect(again.code).toBe(2);
+    expect(again.stderr).toMatch(/cannot write .*salvaged\.box: EEXIST/);
+  });
+
+  it('exits 1 and writes nothing when no frame checks', () => {
+    const file = join(dir, 'junk');
+    writeFileSync(file, Buffer.from('0badf00d0badf00d0badf00d', 'hex'));
+    const r = box('salvage', file);
+    expect(r.code).toBe(1);
+    expect(JSON.parse(r.stdout)).toEqual({ frames: [], skipped: [[0, 12]], salvaged: null });
+    expect(existsSync(`${file}.salvaged.box`)).toBe(false);
+  });
+});
+
 describe('verify', () => {
   // three frames of 29 bytes each
   const threeFrames = () => writeBox('settings_box', [['theme_mode', 2], ['theme_modf', 1], ['theme_mode', 0]]);

@@ -1,6 +1,6 @@
 // The box inspector: `npm run box -- <command>`. Exit 0 on success, 1 when `verify` finds the file
 // unsound, 2 on bad arguments or a file that cannot be read or written (one line on stderr).
-import { readFileSync, statSync } from 'node:fs';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname } from 'node:path';
 import { boxFileName, type Box } from '../../src/core/storage/box';
 import { encodeFrame } from '../../src/core/storage/box_codec';
@@ -8,6 +8,7 @@ import { BoxStore } from '../../src/core/storage/box_store';
 import { enableNativeCrc32, NodeFilePort } from '../../src/core/storage/node_file_port';
 import { boxKeyFromArg, boxKeyToJson, boxValueFromJson, boxValueToJson } from './box_json';
 import { inspectBoxFile } from './inspect';
+import { salvagedBytes, salvageFrames } from './salvage';
 
 const USAGE = `usage: npm run box -- <command>
   dump FILE            the live entries in index order, as {"entries": [[key, value], ...], "goodLength": N, "deadCount": N}
@@ -15,6 +16,8 @@ const USAGE = `usage: npm run box -- <command>
   put FILE KEY JSON    store the value under KEY (the box file is created when missing)
   delete FILE KEY      delete KEY
   compact FILE         copy the live frames into a fresh file
+  salvage FILE         list every sound frame of a damaged file (or of a FILE.cut-... kept at opening) and
+                       write them, one after the other, to FILE.salvaged.box; exit 1 when none is found
 
 KEY: a decimal such as 12 is an integer key (0..4294967295); a JSON string such as '"12"' is a text key;
      anything else (current_user) is a text key as written.
@@ -35,6 +38,7 @@ const COMMANDS: Record<string, { arity: number; run: Command }> = {
   put: { arity: 3, run: ([file, key, json]) => put(file!, key!, json!) },
   delete: { arity: 2, run: ([file, key]) => remove(file!, key!) },
   compact: { arity: 1, run: ([file]) => compact(file!) },
+  salvage: { arity: 1, run: ([file]) => salvage(file!) },
 };
 
 function readBoxFile(file: string): Uint8Array {
@@ -69,6 +73,26 @@ function verify(file: string): number {
   };
   process.stdout.write(`${JSON.stringify(out)}\n`);
   return r.badOffset === null && r.undecodable === null ? 0 : 1;
+}
+
+function salvage(file: string): number {
+  const bytes = readBoxFile(file);
+  const report = salvageFrames(bytes);
+  const frames = report.frames.map((f) => `  {"offset": ${f.offset}, "key": ${boxKeyToJson(f.key)}, ` +
+    (f.deleted ? '"deleted": true}' : `"value": ${boxValueToJson(f.value)}}`));
+  let salvaged: string | null = null;
+  if (report.frames.length > 0) {
+    salvaged = `${file}.salvaged.box`;
+    try {
+      // never over an earlier salvage: it may be all that is left
+      writeFileSync(salvaged, salvagedBytes(bytes, report), { flag: 'wx' });
+    } catch (e) {
+      throw new Error(`cannot write ${salvaged}: ${(e as NodeJS.ErrnoException).code ?? (e as Error).message}`, { cause: e });
+    }
+  }
+  const body = frames.length === 0 ? '[]' : `[\n${frames.join(',\n')}\n]`;
+  process.stdout.write(`{"frames": ${body}, "skipped": ${JSON.stringify(report.skipped)}, "salvaged": ${JSON.stringify(salvaged)}}\n`);
+  return report.frames.length > 0 ? 0 : 1;
 }
 
 /** The box a file stands for: its folder is the store's home and its name, less the extension, the box's. */

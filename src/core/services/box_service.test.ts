@@ -19,6 +19,7 @@ function recordingFolder(dir: string, events: string[]): DocumentsFolder {
     exists: (name) => real.exists(name),
     remove: (name) => real.remove(name),
     rename: (from, to) => real.rename(from, to),
+    writeNew: (name, data) => real.writeNew(name, data),
     open: (name, truncate) => {
       events.push(`open ${name}`);
       return real.open(name, truncate);

@@ -1,6 +1,8 @@
 import { BoxCodecError, FrameWriter, checkKey, decodeValue } from './box_codec';
 import type { BoxKey, BoxValue } from './box_values';
-import { walkFrameKeys } from './box_walk';
+import { boxFileName, compactedFileName, lockFileName } from './box_files';
+import { nextSoundFrame, walkFrameKeys } from './box_walk';
+import { saveCutBytes } from './cut_bytes';
 import { ValueSlabs } from './value_slabs';
 import { isThenable, type FileHandlePort, type FilePort, type LockPort, type MaybePromise } from './file_port';
 
@@ -67,10 +69,7 @@ interface ExclusiveTask {
 
 type Task = WriteTask | ExclusiveTask;
 
-/** Names of a box's files in the home folder. */
-export const boxFileName = (name: string) => `${name}.box`;
-export const compactedFileName = (name: string) => `${name}.boxc`;
-export const lockFileName = (name: string) => `${name}.lock`;
+export { boxFileName, compactedFileName, lockFileName } from './box_files';
 
 export type BoxLogger = (message: string) => void;
 
@@ -178,6 +177,10 @@ export class Box {
     this.#writeOffset = walk.goodLength;
     if (walk.goodLength < size) {
       log('Recovering corrupted box.');
+      // a sound frame after the bad one means damage, not a torn last write: keep what is cut
+      if (nextSoundFrame(content, walk.goodLength + 1) >= 0) {
+        await saveCutBytes(port, this.name, content.subarray(walk.goodLength), log);
+      }
       await handle.truncate(walk.goodLength);
     }
   }

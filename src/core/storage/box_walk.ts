@@ -54,6 +54,17 @@ export function walkFrameKeys(
   return { frameCount, goodLength: offset, badOffset: null };
 }
 
+/**
+ * The first offset from `from` on where a frame checks (length and checksum), or −1: after a bad
+ * frame, whether anything sound follows it.
+ */
+export function nextSoundFrame(bytes: Uint8Array, from: number): number {
+  for (let offset = from; offset + 8 <= bytes.length; offset++) {
+    if (frameLengthAt(bytes, offset) > 0) return offset;
+  }
+  return -1;
+}
+
 export interface VerifyResult extends WalkResult {
   fileLength: number;
   liveCount: number;

@@ -18,6 +18,8 @@ export interface FilePort {
   remove(name: string): MaybePromise<void>;
   /** Renames `from` to `to`, replacing `to` if it exists. */
   rename(from: string, to: string): MaybePromise<void>;
+  /** Creates the file `name` holding `data`; fails when it exists, so that nothing is overwritten. */
+  writeNew(name: string, data: Uint8Array): MaybePromise<void>;
   /** Opens the file for reading and writing, creating it when missing; `truncate` empties it. */
   open(name: string, truncate: boolean): MaybePromise<FileHandlePort>;
   /**

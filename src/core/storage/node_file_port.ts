@@ -46,6 +46,10 @@ export class NodeFilePort implements FilePort {
     renameSync(this.#path(from), this.#path(to));
   }
 
+  writeNew(name: string, data: Uint8Array): void {
+    writeFileSync(this.#path(name), data, { flag: 'wx', mode: 0o644 });
+  }
+
   open(name: string, truncate: boolean): FileHandlePort {
     const flags = constants.O_RDWR | constants.O_CREAT | (truncate ? constants.O_TRUNC : 0);
     return new NodeFileHandle(openSync(this.#path(name), flags, 0o644));

@@ -8,7 +8,7 @@ import { TransactionModel } from '../models/transaction_model';
 import { RecordFormatError } from '../../domain/entities/record_fields';
 import { SyncStatus } from '../../domain/entities/sync_status';
 import { restartBoxes, useTempDocuments } from '../../../test/local_store/temp_documents';
-import { fullCard } from '../../../test/local_store/cards';
+import { fullCard } from '../../../test/fixtures/cards';
 
 const CARD_KEYS = [
   'id', 'storeName', 'storeLogoUrl', 'currentPoints', 'tier', 'colorIndex', 'createdAt', 'lastActivityAt',
@@ -19,7 +19,10 @@ describe('LocalDatasource cards', () => {
   const documents = useTempDocuments();
 
   it.each([
-    ['every field set, local and UTC times with microseconds', fullCard()],
+    ['every field set, local and UTC times with microseconds', fullCard({
+      storeName: "Korzinka — Do'kon",
+      lastModifiedAt: new DateTime(Date.UTC(2025, 0, 1, 0, 0, 0, 7), true, 999),
+    })],
     ['optional fields absent, times without microseconds', fullCard({
       userId: null,
       storeLogoUrl: null,
@@ -57,10 +60,10 @@ describe('LocalDatasource cards', () => {
     const datasource = new LocalDatasource();
     await datasource.addCard(VelkoraModel.fromEntity(fullCard({ id: 'a', currentPoints: 1 })));
     await datasource.addCard(VelkoraModel.fromEntity(fullCard({ id: 'b', currentPoints: 2 })));
-    await datasource.addCard(VelkoraModel.fromEntity(fullCard({ id: 'a', currentPoints: 99, tier: 'Silver' })));
+    await datasource.addCard(VelkoraModel.fromEntity(fullCard({ id: 'a', currentPoints: 99, tier: 'Gold' })));
     await restartBoxes(documents);
     const cards = new LocalDatasource().getAllCards();
-    expect(cards.map((c) => [c.id, c.currentPoints, c.tier])).toEqual([['a', 99, 'Silver'], ['b', 2, 'Gold']]);
+    expect(cards.map((c) => [c.id, c.currentPoints, c.tier])).toEqual([['a', 99, 'Gold'], ['b', 2, 'Silver']]);
   });
 
   it('shares its boxes with every other data source: a write is seen at once and after it is written', async () => {

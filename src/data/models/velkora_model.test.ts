@@ -3,7 +3,8 @@ import { DateTime } from '../../core/utils/date_time';
 import { RecordFormatError } from '../../domain/entities/record_fields';
 import { SyncStatus } from '../../domain/entities/sync_status';
 import { Velkora } from '../../domain/entities/velkora';
-import { localTime, sampleCard } from '../../../test/fixtures/records';
+import { localTime } from '../../../test/fixtures/records';
+import { fullCard } from '../../../test/fixtures/cards';
 import { VelkoraModel } from './velkora_model';
 
 const cardKeys = [
@@ -15,7 +16,7 @@ const mapOf = (card: Velkora) => VelkoraModel.fromEntity(card).toJson();
 
 describe('card map form', () => {
   it('has the 13 keys in order, with the date-time texts of local times', () => {
-    const json = mapOf(sampleCard());
+    const json = mapOf(fullCard());
     expect(Object.keys(json)).toEqual(cardKeys);
     expect(json).toEqual({
       id: 'C1',
@@ -42,11 +43,11 @@ describe('card map form', () => {
   });
 
   it.each(SyncStatus.values.map((s) => [s.name, s] as const))('writes syncStatus %s by name', (name, status) => {
-    expect(mapOf(sampleCard({ syncStatus: status })).syncStatus).toBe(name);
+    expect(mapOf(fullCard({ syncStatus: status })).syncStatus).toBe(name);
   });
 
   it('a UTC time is written with "Z" and reads back as UTC', () => {
-    const card = sampleCard({ lastModifiedAt: new DateTime(Date.parse('2026-05-06T07:08:09.010Z'), true, 11) });
+    const card = fullCard({ lastModifiedAt: new DateTime(Date.parse('2026-05-06T07:08:09.010Z'), true, 11) });
     const json = mapOf(card);
     expect(json.lastModifiedAt).toBe('2026-05-06T07:08:09.010011Z');
     expect(VelkoraModel.fromJson(json).lastModifiedAt.equals(card.lastModifiedAt)).toBe(true);
@@ -65,10 +66,10 @@ describe('card read-back', () => {
     ['Map, as the box store gives it', true],
   ])('every field comes back exactly from a %s', (_, asMap) => {
     const cards = [
-      sampleCard(),
+      fullCard(),
       Velkora.create({ id: 'loyalty://odd id/ü', storeName: '' }),
-      sampleCard({ currentPoints: -Number.MAX_SAFE_INTEGER, colorIndex: 0, userId: null, storeLogoUrl: null, syncStatus: SyncStatus.pendingDownload }),
-      sampleCard({ createdAt: localTime(1999, 12, 31, 23, 59, 59, 999, 1) }),
+      fullCard({ currentPoints: -Number.MAX_SAFE_INTEGER, colorIndex: 0, userId: null, storeLogoUrl: null, syncStatus: SyncStatus.pendingDownload }),
+      fullCard({ createdAt: localTime(1999, 12, 31, 23, 59, 59, 999, 1) }),
     ];
     for (const card of cards) {
       // deep and strict: DateTime's epoch, microsecond and UTC flag, and the SyncStatus member
@@ -77,19 +78,19 @@ describe('card read-back', () => {
   });
 
   it('stored DateTime values are taken as they are', () => {
-    const card = sampleCard();
+    const card = fullCard();
     const json = { ...mapOf(card), createdAt: card.createdAt };
     expect(VelkoraModel.fromJson(json).createdAt).toBe(card.createdAt);
   });
 
   it('an unknown stored status name reads back as notSynced', () => {
-    const model = VelkoraModel.fromJson({ ...mapOf(sampleCard()), syncStatus: 'archived' });
+    const model = VelkoraModel.fromJson({ ...mapOf(fullCard()), syncStatus: 'archived' });
     expect(model.syncStatus).toBe('archived');
     expect(model.toEntity().syncStatus).toBe(SyncStatus.notSynced);
   });
 
   it('optional fields left out read as null', () => {
-    const json: Record<string, unknown> = { ...mapOf(sampleCard()) };
+    const json: Record<string, unknown> = { ...mapOf(fullCard()) };
     delete json.userId;
     delete json.storeLogoUrl;
     const card = VelkoraModel.fromJson(json).toEntity();
@@ -110,7 +111,7 @@ describe('card read-back', () => {
     ['userId', 42, 'must be a text or null'],
     ['syncStatus', 4, 'must be a text'],
   ])('a bad %s (%j) fails naming the field', (field, value, message) => {
-    const json: Record<string, unknown> = { ...mapOf(sampleCard()) };
+    const json: Record<string, unknown> = { ...mapOf(fullCard()) };
     if (value === undefined) delete json[field];
     else json[field] = value;
     const read = () => VelkoraModel.fromJson(json);
@@ -123,14 +124,14 @@ describe('card read-back', () => {
   });
 
   it('accepts an integer the box store hands back as a bigint', () => {
-    const model = VelkoraModel.fromJson(new Map<string, unknown>([...Object.entries(mapOf(sampleCard())), ['currentPoints', 150n]]));
+    const model = VelkoraModel.fromJson(new Map<string, unknown>([...Object.entries(mapOf(fullCard())), ['currentPoints', 150n]]));
     expect(model.currentPoints).toBe(150);
   });
 });
 
 describe('storage form', () => {
   it('copies every entity field and starts stored nowhere', () => {
-    const card = sampleCard();
+    const card = fullCard();
     const model = VelkoraModel.fromEntity(card);
     expect(model.storedIn).toBeNull();
     const { syncStatus, ...rest } = card.fields();

@@ -10,7 +10,7 @@ import { Transaction } from '../../domain/entities/transaction';
 import { Velkora } from '../../domain/entities/velkora';
 import { restartBoxes, useTempDocuments } from '../../../test/local_store/temp_documents';
 import { failingWritesFolder } from '../../../test/local_store/failing_port';
-import { fullCard } from '../../../test/local_store/cards';
+import { fullCard } from '../../../test/fixtures/cards';
 
 const repository = () => new LoyaltyRepositoryImpl(new LocalDatasource());
 const summary = (cards: Velkora[]) => cards.map((c) => [c.id, c.currentPoints, c.isActive]);
@@ -40,7 +40,7 @@ describe('LoyaltyRepositoryImpl', () => {
   it('reads through one data source what was stored through another (the sync service\'s own)', async () => {
     const syncServiceDatasource = new LocalDatasource();
     await new LoyaltyRepositoryImpl(syncServiceDatasource).addCard(fullCard({ id: 'from-sync' }));
-    expect(summary(await repository().getAllCards())).toEqual([['from-sync', 1250, false]]);
+    expect(summary(await repository().getAllCards())).toEqual([['from-sync', 150, false]]);
   });
 
   it('turns stored rewards and transactions into entities', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../core/utils/date_time';
 import { SyncStatus } from './sync_status';
 import { Velkora } from './velkora';
-import { sampleCardFields as sampleCard } from '../../../test/fixtures/records';
+import { fullCardFields } from '../../../test/fixtures/cards';
 
 const at = (ms: number) => new DateTime(ms, false);
 
@@ -44,7 +44,7 @@ describe('Velkora.create', () => {
 
 describe('Velkora.copyWith', () => {
   it('flips isActive and copies every other field, both activity times included', () => {
-    const card = new Velkora(sampleCard);
+    const card = new Velkora(fullCardFields);
     const flipped = card.copyWith({ isActive: true });
     expect(flipped).not.toBe(card);
     expect(flipped.isActive).toBe(true);
@@ -55,7 +55,7 @@ describe('Velkora.copyWith', () => {
   });
 
   it('with nothing to change gives an equal copy', () => {
-    const card = new Velkora(sampleCard);
+    const card = new Velkora(fullCardFields);
     expect(card.copyWith().fields()).toEqual(card.fields());
   });
 });
@@ -66,18 +66,18 @@ describe('Velkora equality', () => {
     ['same id, different sync status and flags', { syncStatus: SyncStatus.conflict, isActive: true }, true],
     ['different id, all else the same', { id: 'C2' }, false],
   ])('%s → %s', (_, changes, equal) => {
-    const a = new Velkora(sampleCard);
-    const b = new Velkora({ ...sampleCard, ...changes });
+    const a = new Velkora(fullCardFields);
+    const b = new Velkora({ ...fullCardFields, ...changes });
     expect(a.equals(b)).toBe(equal);
     expect(b.equals(a)).toBe(equal);
   });
 
   it('is never equal to a non-card', () => {
-    expect(new Velkora(sampleCard).equals({ ...sampleCard })).toBe(false);
+    expect(new Velkora(fullCardFields).equals({ ...fullCardFields })).toBe(false);
   });
 
   it('cards are frozen', () => {
-    const card = new Velkora(sampleCard) as { currentPoints: number };
+    const card = new Velkora(fullCardFields) as { currentPoints: number };
     expect(() => { card.currentPoints = 1; }).toThrow(TypeError);
   });
 });

@@ -7,17 +7,23 @@ import { hasTabLocks, tryHoldTabLock, whenTabLockIsFree } from './tab_lock';
 // whoever takes over waits this long, in steps, for the files to come free.
 const TAKE_OVER_WAITS_MS = [50, 100, 200, 400, 800, 1000, 1500];
 
+let opfs: OpfsFilePort | null = null;
 let port: FilePort | null = null;
 
 /** The OPFS port, whose box locks are retried for a while once this tab holds the tab lock. */
 function opfsPort(holdsTabLock: boolean): FilePort {
+  // a port whose worker could not start or has died answers nothing: the next opening starts anew
+  if (opfs?.failed) {
+    opfs.dispose();
+    opfs = port = null;
+  }
   if (port !== null) return port;
-  const opfs = new OpfsFilePort('');
-  if (!holdsTabLock) return (port = opfs);
+  const fresh = (opfs = new OpfsFilePort(''));
+  if (!holdsTabLock) return (port = fresh);
   const lock = async (name: string, boxName: string): Promise<LockPort> => {
     for (const wait of [...TAKE_OVER_WAITS_MS, null]) {
       try {
-        return await opfs.lock(name, boxName);
+        return await fresh.lock(name, boxName);
       } catch (error) {
         if (!(error instanceof BoxLockedError) || wait === null) throw error;
         await new Promise((resolve) => setTimeout(resolve, wait));
@@ -26,11 +32,12 @@ function opfsPort(holdsTabLock: boolean): FilePort {
     throw new BoxLockedError(boxName);
   };
   port = {
-    ensureHome: () => opfs.ensureHome(),
-    exists: (name) => opfs.exists(name),
-    remove: (name) => opfs.remove(name),
-    rename: (from, to) => opfs.rename(from, to),
-    open: (name, truncate) => opfs.open(name, truncate),
+    ensureHome: () => fresh.ensureHome(),
+    exists: (name) => fresh.exists(name),
+    remove: (name) => fresh.remove(name),
+    rename: (from, to) => fresh.rename(from, to),
+    writeNew: (name, data) => fresh.writeNew(name, data),
+    open: (name, truncate) => fresh.open(name, truncate),
     lock,
   };
   return port;

@@ -1,30 +1,22 @@
-import { StateNotifier } from '../../core/utils/state_notifier';
-import { errorText } from '../../core/utils/async_snapshot';
 import type { Velkora } from '../../domain/entities/velkora';
 import type { LoyaltyRepository } from '../../domain/repositories/loyalty_repository';
 import { CardsState } from './cards_state';
+import { ListNotifier } from './list_notifier';
 
 /** Holds the card list; loads never throw, writes let their failure reach the caller. */
-export class CardsNotifier extends StateNotifier<CardsState> {
+export class CardsNotifier extends ListNotifier<'cards', Velkora> {
   readonly #repository: LoyaltyRepository;
 
   constructor(repository: LoyaltyRepository) {
-    super(new CardsState());
+    super(CardsState, () => repository.getAllCards());
     this.#repository = repository;
   }
 
-  // Loads are not serialised: overlapping loads each publish their own states, and every step
-  // starts from the state current at that moment, so the load that finishes last wins.
-  async loadCards(): Promise<void> {
-    this.state = this.state.copyWith({ isLoading: true });
-    try {
-      const cards = await this.#repository.getAllCards();
-      this.state = this.state.copyWith({ isLoading: false, cards });
-    } catch (error) {
-      this.state = this.state.copyWith({ isLoading: false, error: errorText(error) });
-    }
+  loadCards(): Promise<void> {
+    return this.load();
   }
 
+  /** A failed write reaches the caller; the reload does not happen and the state stays. */
   async addCard(card: Velkora): Promise<void> {
     await this.#repository.addCard(card);
     await this.loadCards();

@@ -1,17 +1,6 @@
 import type { Velkora } from '../../domain/entities/velkora';
+import { listState, type ListState } from './list_state';
 
-/** The card list as the screens see it. Replaced whole on every change; no equality of its own. */
-export class CardsState {
-  constructor(
-    readonly cards: readonly Velkora[] = [],
-    readonly isLoading = false,
-    readonly error: string | null = null,
-  ) {
-    Object.freeze(this);
-  }
-
-  /** `isLoading` is always given; the list stays unless given; the error is cleared unless given. */
-  copyWith(changes: { isLoading: boolean; cards?: readonly Velkora[]; error?: string | null }): CardsState {
-    return new CardsState(changes.cards ?? this.cards, changes.isLoading, changes.error ?? null);
-  }
-}
+/** The card list as the screens see it: `cards`, `isLoading`, `error`. */
+export const CardsState = listState<'cards', Velkora>('cards', 'CardsState');
+export type CardsState = ListState<'cards', Velkora>;

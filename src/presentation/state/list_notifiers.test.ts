@@ -9,7 +9,8 @@ import { TransactionModel } from '../../data/models/transaction_model';
 import type { BoxValue } from '../../core/storage/box_values';
 import { FaultyPort } from '../../../test/storage/helpers';
 import { NodeFilePort } from '../../core/storage/node_file_port';
-import { card, realRepository } from '../../../test/wallet/card_fixtures';
+import { card } from '../../../test/fixtures/cards';
+import { realRepository } from '../../../test/local_store/real_repository';
 import { CardsNotifier } from './cards_notifier';
 import { CardsState } from './cards_state';
 import { RewardsNotifier } from './rewards_notifier';
@@ -25,7 +26,7 @@ function record<S>(holder: StateNotifier<S>): S[] {
 const view = (s: CardsState) => ({ ids: s.cards.map((c) => c.id), isLoading: s.isLoading, error: s.error });
 
 describe('CardsState.copyWith', () => {
-  const a = card('a', 'A');
+  const a = card({ id: 'a', storeName: 'A' });
   const base = new CardsState([a], false, 'Error: old');
 
   it.each([
@@ -47,7 +48,7 @@ describe('CardsState.copyWith', () => {
 describe('CardsNotifier over the real repository', () => {
   it('loads nothing when created, then publishes loading and the stored list', async () => {
     const { repository } = await realRepository();
-    await repository.addCard(card('c1', 'Korzinka'));
+    await repository.addCard(card({ id: 'c1', storeName: 'Korzinka' }));
     const notifier = new CardsNotifier(repository);
     expect(view(notifier.state)).toEqual({ ids: [], isLoading: false, error: null });
 
@@ -71,7 +72,7 @@ describe('CardsNotifier over the real repository', () => {
 
   it('a failure after a good load keeps the cards; the next load clears the error as it starts', async () => {
     const { repository, store } = await realRepository();
-    await repository.addCard(card('c1', 'Korzinka'));
+    await repository.addCard(card({ id: 'c1', storeName: 'Korzinka' }));
     const notifier = new CardsNotifier(repository);
     await notifier.loadCards();
 
@@ -93,7 +94,7 @@ describe('CardsNotifier over the real repository', () => {
     const { repository } = await realRepository();
     const notifier = new CardsNotifier(repository);
     const seen = record(notifier);
-    await notifier.addCard(card('new', 'Makro'));
+    await notifier.addCard(card({ id: 'new', storeName: 'Makro' }));
     expect(seen.map(view)).toEqual([
       { ids: [], isLoading: true, error: null },
       { ids: ['new'], isLoading: false, error: null },
@@ -102,8 +103,8 @@ describe('CardsNotifier over the real repository', () => {
 
   it('updateCard of a listed card replaces it: same length, new values', async () => {
     const { repository } = await realRepository();
-    await repository.addCard(card('a', 'A'));
-    await repository.addCard(card('b', 'B'));
+    await repository.addCard(card({ id: 'a', storeName: 'A' }));
+    await repository.addCard(card({ id: 'b', storeName: 'B' }));
     const notifier = new CardsNotifier(repository);
     await notifier.loadCards();
 
@@ -119,14 +120,14 @@ describe('CardsNotifier over the real repository', () => {
       port.fault = (kind) => { if (failing && kind === 'write') throw new Error('disk full'); };
       return port;
     });
-    await repository.addCard(card('a', 'A'));
+    await repository.addCard(card({ id: 'a', storeName: 'A' }));
     const notifier = new CardsNotifier(repository);
     await notifier.loadCards();
     const before = notifier.state;
     const seen = record(notifier);
 
     failing = true;
-    await expect(notifier[op](card('a', 'A').copyWith({ isActive: false }))).rejects.toThrow('disk full');
+    await expect(notifier[op](card({ id: 'a', storeName: 'A' }).copyWith({ isActive: false }))).rejects.toThrow('disk full');
     expect(seen).toEqual([]);
     expect(notifier.state).toBe(before);
   });
@@ -153,14 +154,14 @@ function heldRepository(inner: LoyaltyRepository) {
 describe('overlapping loads', () => {
   it('each load publishes its own states; the list of the load that finishes last stays', async () => {
     const { repository: real } = await realRepository();
-    await real.addCard(card('a', 'A'));
+    await real.addCard(card({ id: 'a', storeName: 'A' }));
     const { repository, release } = heldRepository(real);
     const notifier = new CardsNotifier(repository);
     const seen = record(notifier);
 
     const first = notifier.loadCards();
     await Promise.resolve();
-    await real.addCard(card('b', 'B'));
+    await real.addCard(card({ id: 'b', storeName: 'B' }));
     const second = notifier.loadCards();
     await new Promise((r) => setTimeout(r, 0));
 

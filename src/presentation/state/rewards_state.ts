@@ -1,17 +1,6 @@
 import type { Reward } from '../../domain/entities/reward';
+import { listState, type ListState } from './list_state';
 
-/** The reward list as the screens see it. Replaced whole on every change; no equality of its own. */
-export class RewardsState {
-  constructor(
-    readonly rewards: readonly Reward[] = [],
-    readonly isLoading = false,
-    readonly error: string | null = null,
-  ) {
-    Object.freeze(this);
-  }
-
-  /** `isLoading` is always given; the list stays unless given; the error is cleared unless given. */
-  copyWith(changes: { isLoading: boolean; rewards?: readonly Reward[]; error?: string | null }): RewardsState {
-    return new RewardsState(changes.rewards ?? this.rewards, changes.isLoading, changes.error ?? null);
-  }
-}
+/** The reward list as the screens see it: `rewards`, `isLoading`, `error`. */
+export const RewardsState = listState<'rewards', Reward>('rewards', 'RewardsState');
+export type RewardsState = ListState<'rewards', Reward>;

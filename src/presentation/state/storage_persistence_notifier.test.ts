@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PersistentStorage } from '../../platform/persistent_storage/persistent_storage';
-import { card, realRepository } from '../../../test/wallet/card_fixtures';
+import { card } from '../../../test/fixtures/cards';
+import { realRepository } from '../../../test/local_store/real_repository';
 import { CardsNotifier } from './cards_notifier';
 import { StoragePersistence, StoragePersistenceNotifier } from './storage_persistence_notifier';
 
@@ -22,7 +23,7 @@ class RecordingStorage implements PersistentStorage {
 
 async function wallet(stored: number, answers?: ConstructorParameters<typeof RecordingStorage>[0]) {
   const { repository } = await realRepository();
-  for (let i = 0; i < stored; i++) await repository.addCard(card(`stored-${i}`, `Do'kon ${i}`));
+  for (let i = 0; i < stored; i++) await repository.addCard(card({ id: `stored-${i}`, storeName: `Do'kon ${i}` }));
   const cards = new CardsNotifier(repository);
   const storage = new RecordingStorage(answers);
   const persistence = new StoragePersistenceNotifier(storage, cards);
@@ -37,12 +38,12 @@ describe('StoragePersistenceNotifier', () => {
     expect(storage.calls).toEqual([]);
     expect(persistence.state).toBe(StoragePersistence.unknown);
 
-    await cards.addCard(card('first', 'Korzinka'));
+    await cards.addCard(card({ id: 'first', storeName: 'Korzinka' }));
     await settled();
     expect(storage.calls).toEqual(['persisted', 'persist']);
     expect(persistence.state).toBe(StoragePersistence.refused);
 
-    await cards.addCard(card('second', 'Makro'));
+    await cards.addCard(card({ id: 'second', storeName: 'Makro' }));
     await cards.loadCards();
     expect(storage.calls).toEqual(['persisted', 'persist']);
   });

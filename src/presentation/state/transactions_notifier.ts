@@ -1,24 +1,15 @@
-import { StateNotifier } from '../../core/utils/state_notifier';
-import { errorText } from '../../core/utils/async_snapshot';
+import type { Transaction } from '../../domain/entities/transaction';
 import type { LoyaltyRepository } from '../../domain/repositories/loyalty_repository';
+import { ListNotifier } from './list_notifier';
 import { TransactionsState } from './transactions_state';
 
-/** Holds the transaction list; a failed load shows as the error text next to the last list. */
-export class TransactionsNotifier extends StateNotifier<TransactionsState> {
-  readonly #repository: LoyaltyRepository;
-
+/** Holds the transaction list. */
+export class TransactionsNotifier extends ListNotifier<'transactions', Transaction> {
   constructor(repository: LoyaltyRepository) {
-    super(new TransactionsState());
-    this.#repository = repository;
+    super(TransactionsState, () => repository.getAllTransactions());
   }
 
-  async loadTransactions(): Promise<void> {
-    this.state = this.state.copyWith({ isLoading: true });
-    try {
-      const transactions = await this.#repository.getAllTransactions();
-      this.state = this.state.copyWith({ isLoading: false, transactions });
-    } catch (error) {
-      this.state = this.state.copyWith({ isLoading: false, error: errorText(error) });
-    }
+  loadTransactions(): Promise<void> {
+    return this.load();
   }
 }

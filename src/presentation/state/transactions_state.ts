@@ -1,21 +1,6 @@
 import type { Transaction } from '../../domain/entities/transaction';
+import { listState, type ListState } from './list_state';
 
-/** The transaction list as the screens see it. Replaced whole on every change; no equality of its own. */
-export class TransactionsState {
-  constructor(
-    readonly transactions: readonly Transaction[] = [],
-    readonly isLoading = false,
-    readonly error: string | null = null,
-  ) {
-    Object.freeze(this);
-  }
-
-  /** `isLoading` is always given; the list stays unless given; the error is cleared unless given. */
-  copyWith(changes: {
-    isLoading: boolean;
-    transactions?: readonly Transaction[];
-    error?: string | null;
-  }): TransactionsState {
-    return new TransactionsState(changes.transactions ?? this.transactions, changes.isLoading, changes.error ?? null);
-  }
-}
+/** The transaction list as the screens see it: `transactions`, `isLoading`, `error`. */
+export const TransactionsState = listState<'transactions', Transaction>('transactions', 'TransactionsState');
+export type TransactionsState = ListState<'transactions', Transaction>;

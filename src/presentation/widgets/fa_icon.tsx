@@ -9,7 +9,18 @@ export interface FaIconProps {
   readonly 'data-testid'?: string;
 }
 
-/** A Font Awesome glyph at a pixel size; import each icon from its own module so unused ones stay out. */
+/**
+ * A Font Awesome glyph at a pixel size, drawn in a square box of that size: the icon font's own
+ * box is 1.25 times wider than high, which turns a circle or square around the glyph into an
+ * oval or oblong. A glyph wider than high is scaled to fit the square. Import each icon from its
+ * own module so unused ones stay out.
+ */
 export function FaIcon({ icon, size, color, ...rest }: FaIconProps) {
-  return <FontAwesomeIcon icon={icon} style={{ fontSize: `${size}px`, color }} data-testid={rest['data-testid']} />;
+  return (
+    <FontAwesomeIcon
+      icon={icon}
+      style={{ fontSize: `${size}px`, width: `${size}px`, height: `${size}px`, color }}
+      data-testid={rest['data-testid']}
+    />
+  );
 }

@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
-import { card } from '../../../test/wallet/card_fixtures';
+import { card } from '../../../test/fixtures/cards';
 import { renderInApp, startStore } from '../../../test/wallet/render_screen';
 import { storagePersistenceProvider } from '../providers/storage_persistence_provider';
 import { StoragePersistence } from '../state/storage_persistence_notifier';
@@ -19,7 +19,7 @@ function browserAnswers(persist?: boolean) {
 }
 afterEach(() => { Reflect.deleteProperty(navigator, 'storage'); });
 
-async function showWallet(cards = [card('a0000000-0000-4000-8000-000000000001', 'Korzinka')]) {
+async function showWallet(cards = [card({ id: 'a0000000-0000-4000-8000-000000000001', storeName: 'Korzinka' })]) {
   await startStore(cards);
   const app = renderInApp(
     <>

@@ -104,4 +104,25 @@ describe('the OPFS backend (real worker, fake file system)', () => {
     expect([...dir.files.keys()].sort()).toEqual(['x.box', 'x.lock', 'y.box', 'y.lock']);
     await store.close();
   });
+
+  it('a damaged frame with sound ones after it: the cut bytes are saved beside the box, never over another file', async () => {
+    const dir = await root.getDirectoryHandle('damaged', { create: true });
+    const bytes = new Uint8Array([...encodeFrame('a', 1), ...encodeFrame('b', 2), ...encodeFrame('c', 3)]);
+    const second = encodeFrame('a', 1).length;
+    bytes[second + 5]! ^= 0x01;
+    const h = await (await dir.getFileHandle('z.box', { create: true })).createSyncAccessHandle();
+    h.write(bytes, { at: 0 });
+    h.close();
+    const logs: string[] = [];
+    const port = new OpfsFilePort('damaged', channel());
+    const store = new BoxStore(port, { logger: (m) => logs.push(m) });
+    expect((await store.openBox('z')).entries).toEqual([['a', 1]]);
+    const cut = [...dir.files.keys()].filter((name) => name.startsWith('z.box.cut-'));
+    expect(cut).toHaveLength(1);
+    expect(dir.bytesOf(cut[0]!)).toEqual(bytes.subarray(second));
+    expect(logs).toEqual(['Recovering corrupted box.', expect.stringContaining(cut[0]!)]);
+    await expect(port.writeNew(cut[0]!, new Uint8Array([1]))).rejects.toMatchObject({ name: 'FileExistsError' });
+    expect(dir.bytesOf(cut[0]!)).toEqual(bytes.subarray(second));
+    await store.close();
+  });
 });

@@ -3,7 +3,8 @@
 import { encodeFrame } from '../../../src/core/storage/box_codec';
 import { BoxStore } from '../../../src/core/storage/box_store';
 import { OpfsFilePort } from '../../../src/core/storage/opfs/opfs_file_port';
-import { benchCardMaps } from '../bench_cards';
+import type { VelkoraJson } from '../../../src/data/models/velkora_model';
+import { cardMap, manyCards } from '../../../test/fixtures/cards';
 import type { FloorRequest } from './floor_worker';
 
 export interface Timing {
@@ -36,7 +37,7 @@ export interface BoxBenchPage {
 
 const BOX = 'cards_box';
 const STORE = 'cards';
-let cards: ReturnType<typeof benchCardMaps> = [];
+let cards: VelkoraJson[] = [];
 
 async function startedPort(home: string): Promise<OpfsFilePort> {
   const port = new OpfsFilePort(home);
@@ -81,7 +82,7 @@ const encodedFrames = () => cards.map((card) => encodeFrame(card.id, card));
 
 const page: BoxBenchPage = {
   makeCards(n) {
-    cards = benchCardMaps(n);
+    cards = manyCards(n).map(cardMap);
   },
 
   async boxPuts(home, awaited) {

@@ -23,6 +23,8 @@ export class OpfsFilePort implements FilePort {
   readonly #path: string[];
   readonly #pending = new Map<number, Pending>();
   #nextId = 1;
+  /** set once the worker is gone: later calls fail at once instead of waiting on a dead worker */
+  #failure: Error | null = null;
 
   constructor(home = '', channel?: OpfsChannel) {
     this.#path = home.split('/').filter((part) => part !== '');
@@ -39,7 +41,13 @@ export class OpfsFilePort implements FilePort {
     this.#channel.addEventListener('message', (event) => this.#receive(event.data));
   }
 
+  /** Whether the worker could not start, failed or was stopped; such a port answers nothing more. */
+  get failed(): boolean {
+    return this.#failure !== null;
+  }
+
   #failAll(error: Error): void {
+    this.#failure ??= error;
     const pending = [...this.#pending.values()];
     this.#pending.clear();
     for (const call of pending) call.reject(error);
@@ -62,6 +70,7 @@ export class OpfsFilePort implements FilePort {
   }
 
   #call(request: OpfsRequest, transfer: Transferable[] = []): Promise<Extract<OpfsReply, { ok: true }>> {
+    if (this.#failure !== null) return Promise.reject(this.#failure);
     const id = this.#nextId++;
     return new Promise((resolve, reject) => {
       this.#pending.set(id, { resolve, reject });
@@ -87,6 +96,11 @@ export class OpfsFilePort implements FilePort {
 
   rename(from: string, to: string): Promise<void> {
     return this.#value({ op: 'rename', from, to });
+  }
+
+  writeNew(name: string, data: Uint8Array): Promise<void> {
+    const copy = data.slice();
+    return this.#call({ op: 'writeNew', name, data: copy.buffer }, [copy.buffer]).then(() => undefined);
   }
 
   async open(name: string, truncate: boolean): Promise<FileHandlePort> {

@@ -51,6 +51,15 @@ async function exists(name: string): Promise<boolean> {
   }
 }
 
+function writeAll(sync: SyncHandle, data: Uint8Array, position: number): void {
+  let done = 0;
+  while (done < data.length) {
+    const n = sync.write(data.subarray(done), { at: position + done });
+    if (n <= 0) throw new Error('The file accepted no more bytes.');
+    done += n;
+  }
+}
+
 async function perform(request: OpfsRequest): Promise<{ value: unknown; bytes?: ArrayBuffer }> {
   switch (request.op) {
     case 'ensureHome': {
@@ -75,6 +84,19 @@ async function perform(request: OpfsRequest): Promise<{ value: unknown; bytes?: 
       await from.move(request.to);
       return { value: null };
     }
+    case 'writeNew': {
+      // requests run one at a time, and the box's lock keeps other tabs off its files
+      if (await exists(request.name)) {
+        throw Object.assign(new Error(`The file "${request.name}" already exists.`), { name: 'FileExistsError' });
+      }
+      const sync = await (await fileHandle(request.name, true)).createSyncAccessHandle();
+      try {
+        writeAll(sync, new Uint8Array(request.data), 0);
+      } finally {
+        sync.close();
+      }
+      return { value: null };
+    }
     case 'open': {
       const file = await fileHandle(request.name, true);
       const sync = await file.createSyncAccessHandle();
@@ -90,17 +112,9 @@ async function perform(request: OpfsRequest): Promise<{ value: unknown; bytes?: 
       const count = handle(request.handle).read(target, { at: request.position });
       return { value: count, bytes: target.buffer };
     }
-    case 'write': {
-      const sync = handle(request.handle);
-      const data = new Uint8Array(request.data);
-      let done = 0;
-      while (done < data.length) {
-        const n = sync.write(data.subarray(done), { at: request.position + done });
-        if (n <= 0) throw new Error('The file accepted no more bytes.');
-        done += n;
-      }
+    case 'write':
+      writeAll(handle(request.handle), new Uint8Array(request.data), request.position);
       return { value: null };
-    }
     case 'truncate':
       handle(request.handle).truncate(request.size);
       return { value: null };

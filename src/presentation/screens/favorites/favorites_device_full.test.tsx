@@ -3,12 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { BoxService } from '../../../core/services/box_service';
 import type { FilePort } from '../../../core/storage/file_port';
 import { VelkoraModel } from '../../../data/models/velkora_model';
-import { card } from '../../../../test/wallet/card_fixtures';
+import { card } from '../../../../test/fixtures/cards';
 import { renderInApp, startStore } from '../../../../test/wallet/render_screen';
 import { FavoritesScreen } from './favorites_screen';
 
-const korzinka = card('a0000000-0000-4000-8000-000000000001', 'Korzinka');
-const havas = card('c0000000-0000-4000-8000-000000000003', 'Havas');
+const korzinka = card({ id: 'a0000000-0000-4000-8000-000000000001', storeName: 'Korzinka' });
+const havas = card({ id: 'c0000000-0000-4000-8000-000000000003', storeName: 'Havas' });
 
 const storedActive = (id: string) =>
   VelkoraModel.fromJson(BoxService.box('cards_box').get(id) as Map<string, unknown>).toEntity().isActive;

@@ -2,14 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import { BoxService } from '../../../core/services/box_service';
 import { VelkoraModel } from '../../../data/models/velkora_model';
-import { card } from '../../../../test/wallet/card_fixtures';
+import { card } from '../../../../test/fixtures/cards';
 import { renderInApp, startStore } from '../../../../test/wallet/render_screen';
 import { CardsWalletScreen } from '../wallet/cards_wallet_screen';
 import { FavoritesScreen } from './favorites_screen';
 
-const korzinka = card('a0000000-0000-4000-8000-000000000001', 'Korzinka', { currentPoints: 120, tier: 'Silver' });
-const makro = card('b0000000-0000-4000-8000-000000000002', 'Makro', { isActive: false });
-const havas = card('c0000000-0000-4000-8000-000000000003', 'Havas', { currentPoints: 7 });
+const korzinka = card({ id: 'a0000000-0000-4000-8000-000000000001', storeName: 'Korzinka', currentPoints: 120, tier: 'Silver' });
+const makro = card({ id: 'b0000000-0000-4000-8000-000000000002', storeName: 'Makro', isActive: false });
+const havas = card({ id: 'c0000000-0000-4000-8000-000000000003', storeName: 'Havas', currentPoints: 7 });
 
 /** The wallet and the favourites side by side in one container, as the shell holds them. */
 async function showTabs(cards = [korzinka, makro, havas]) {
@@ -89,14 +89,14 @@ describe('FavoritesScreen', () => {
   });
 
   it('a long store name stays on one line in its tile', async () => {
-    const { favorites } = await showTabs([card('x', 'Juda uzun nomli supermarket tarmog‘i Toshkent shahri')]);
+    const { favorites } = await showTabs([card({ id: 'x', storeName: 'Juda uzun nomli supermarket tarmog‘i Toshkent shahri' })]);
     const name = favorites.getByTestId('quick-tile-name');
     expect(name.style.whiteSpace).toBe('nowrap');
     expect(name.style.textOverflow).toBe('ellipsis');
   });
 
   it('with 10,000 favourites builds only the rows and tiles that can be seen', async () => {
-    const many = Array.from({ length: 10_000 }, (_, i) => card(`card-${i}`, `Do'kon ${i}`));
+    const many = Array.from({ length: 10_000 }, (_, i) => card({ id: `card-${i}`, storeName: `Do'kon ${i}` }));
     const { favorites } = await showTabs(many);
     const rows = favorites.getAllByTestId('favorite-row').length;
     const tiles = favorites.getAllByTestId('quick-tile').length;

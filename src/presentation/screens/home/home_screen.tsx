@@ -195,6 +195,10 @@ export function HomeScreen() {
           <Gap height={16} />
           <Box
             data-testid="partner-row"
+            // a sideways scroller holding nothing focusable: focusable itself, so the keyboard can scroll it
+            role="region"
+            aria-label="Mavjud slotlar"
+            tabIndex={0}
             sx={{ display: 'flex', height: '180px', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}
           >
             {partnerSamples.map((p) => _buildFintechCard(p.name, p.rate, p.color, p.glyph))}

@@ -26,6 +26,7 @@ export function BottomNavBar({ currentIndex, onTap }: { currentIndex: number; on
   return (
     <nav
       role="tablist"
+      aria-label="Bo'limlar"
       style={{
         display: 'flex',
         justifyContent: 'space-around',

@@ -4,10 +4,9 @@ import { useState } from 'react';
  * Shown instead of the app when a start-up step fails: what failed, why, and a way to try again.
  * Plain styles only: the theme and fonts may be what failed to load.
  */
-export function StartupFailureScreen({ step, reason, note, onRetry }: {
+export function StartupFailureScreen({ step, reason, onRetry }: {
   step: string;
   reason: string;
-  note?: string | undefined;
   onRetry: () => Promise<void>;
 }) {
   const [retrying, setRetrying] = useState(false);
@@ -23,7 +22,6 @@ export function StartupFailureScreen({ step, reason, note, onRetry }: {
       <h1 style={{ fontSize: 22, margin: 0 }}>Velkora could not start</h1>
       <p style={{ margin: 0 }}><strong>{step}</strong> failed.</p>
       <p style={{ margin: 0, color: '#757575', maxWidth: 360, overflowWrap: 'anywhere' }}>{reason}</p>
-      {note && <p data-testid="startup-note" style={{ margin: 0 }}>{note}</p>}
       <button
         type="button"
         disabled={retrying}

@@ -21,9 +21,15 @@ export function CardFace({ card, isCurrent, onTap }: CardFaceProps) {
     <div
       data-testid="card-face"
       data-current={isCurrent}
+      // named by what it shows: store, points and tier
       role="button"
-      aria-label={card.storeName}
+      tabIndex={0}
       onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        onTap();
+      }}
       style={{
         boxSizing: 'border-box',
         height: 'calc(100% - 32px)',

@@ -6,16 +6,16 @@ import { AppTheme } from '../../../core/theme/app_theme';
 import { VelkoraModel } from '../../../data/models/velkora_model';
 import { BoxService } from '../../../core/services/box_service';
 import { DateTime } from '../../../core/utils/date_time';
-import { card } from '../../../../test/wallet/card_fixtures';
+import { card } from '../../../../test/fixtures/cards';
 import { renderInApp, startStore } from '../../../../test/wallet/render_screen';
 import { SnackBarHost } from '../../widgets/snack_bar';
 import { CardsWalletScreen } from './cards_wallet_screen';
 
 const uuid = '3f2b8c1e-9d4a-4c7e-b2f1-0a9e8d7c6b5a';
 const three = [
-  card(uuid, 'Korzinka', { currentPoints: 250, tier: 'Gold', lastActivityAt: DateTime.parse('2024-03-05T12:00:00.000') }),
-  card('b0000000-0000-4000-8000-000000000002', 'Makro', { currentPoints: 0 }),
-  card('c0000000-0000-4000-8000-000000000003', 'Havas', { currentPoints: 1234567, lastActivityAt: DateTime.parse('2025-11-12T08:00:00.000') }),
+  card({ id: uuid, storeName: 'Korzinka', currentPoints: 250, tier: 'Gold', lastActivityAt: DateTime.parse('2024-03-05T12:00:00.000') }),
+  card({ id: 'b0000000-0000-4000-8000-000000000002', storeName: 'Makro', currentPoints: 0 }),
+  card({ id: 'c0000000-0000-4000-8000-000000000003', storeName: 'Havas', currentPoints: 1234567, lastActivityAt: DateTime.parse('2025-11-12T08:00:00.000') }),
 ];
 
 async function showWallet(cards = three) {
@@ -164,14 +164,14 @@ describe('CardsWalletScreen', () => {
     ['987', '987', '987'],
     ['AbC', 'AbC', 'ABC'],
   ])('a short id %j shows whole in the details (%j) and under the code (%j)', async (id, inDetails, underCode) => {
-    await showWallet([card(id, 'Bozor')]);
+    await showWallet([card({ id, storeName: 'Bozor' })]);
     expect(detail('Karta ID')).toBe(inDetails);
     fireEvent.click(faces()[0]!);
     expect((await screen.findByTestId('qr-short-id')).textContent).toBe(underCode);
   });
 
   it('a card without an id opens a sheet that says it has no code', async () => {
-    await showWallet([card('', 'Nomsiz')]);
+    await showWallet([card({ id: '', storeName: 'Nomsiz' })]);
     fireEvent.click(faces()[0]!);
     const sheet = await screen.findByTestId('qr-sheet');
     expect(within(sheet).getByText("Karta kodi yo'q")).toBeInTheDocument();
@@ -209,7 +209,7 @@ describe('CardsWalletScreen', () => {
   it('keeps its page when the list changes elsewhere', async () => {
     const { cards } = await showWallet();
     fireEvent.keyDown(screen.getByTestId('page-view'), { key: 'ArrowRight' });
-    await act(() => cards.addCard(card('d0000000-0000-4000-8000-000000000004', 'Baraka')));
+    await act(() => cards.addCard(card({ id: 'd0000000-0000-4000-8000-000000000004', storeName: 'Baraka' })));
     expect(screen.getAllByTestId('page-bar')).toHaveLength(4);
     expect(detail("Do'kon")).toBe('Makro');
   });
@@ -231,7 +231,7 @@ describe('CardsWalletScreen', () => {
   });
 
   it('with 10,000 cards only the pages near the current one and a window of bars are built', async () => {
-    const many = Array.from({ length: 10_000 }, (_, i) => card(`card-${String(i).padStart(5, '0')}`, `Do'kon ${i}`));
+    const many = Array.from({ length: 10_000 }, (_, i) => card({ id: `card-${String(i).padStart(5, '0')}`, storeName: `Do'kon ${i}` }));
     await showWallet(many);
     expect(faces().length).toBeLessThanOrEqual(5);
     expect(screen.getAllByTestId('page-bar')).toHaveLength(15);

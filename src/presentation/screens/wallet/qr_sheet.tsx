@@ -1,7 +1,7 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useEffect } from 'react';
+import { useEffect, useId } from 'react';
 import { AppColors, withAlpha } from '../../../core/constants/app_colors';
 import { boxShadowToCss } from '../../../core/theme/box_shadow';
 import type { Velkora } from '../../../domain/entities/velkora';
@@ -29,8 +29,9 @@ function NoCode({ text }: { readonly text: string }) {
 }
 
 /** What the sheet shows for one card: the handle, the store, the code, the short id and the points. */
-export function QrModalContent({ card, onCodeUnavailable }: {
+export function QrModalContent({ card, titleId, onCodeUnavailable }: {
   readonly card: Velkora;
+  readonly titleId?: string;
   /** the encoder could not be loaded */
   readonly onCodeUnavailable?: () => void;
 }) {
@@ -40,7 +41,7 @@ export function QrModalContent({ card, onCodeUnavailable }: {
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: '1 1 auto', minHeight: 0, overflowY: 'auto', paddingBottom: 16 }}
     >
       <div style={{ width: 40, height: 4, background: AppColors.grey300, borderRadius: 2, marginTop: 12, flexShrink: 0 }} />
-      <Typography data-testid="qr-store-name" variant="titleLarge" sx={{ fontWeight: 800, mt: '24px', textAlign: 'center', px: '16px' }}>
+      <Typography id={titleId} data-testid="qr-store-name" variant="titleLarge" sx={{ fontWeight: 800, mt: '24px', textAlign: 'center', px: '16px' }}>
         {card.storeName}
       </Typography>
       <div style={{ marginTop: 16, background: AppColors.white, borderRadius: 16, padding: 16, boxShadow: codeShadow, flexShrink: 0 }}>
@@ -88,6 +89,7 @@ export function QrSheet({ card, open, onClose, wakeLock }: QrSheetProps) {
   const theme = useTheme();
   const updates = useRead(appUpdateProvider);
   const shown = open && card !== null;
+  const titleId = useId();
   useEffect(() => (open ? wakeLock.keepScreenOn() : undefined), [open, wakeLock]);
   useCloseOnBack(shown, onClose);
 
@@ -100,6 +102,9 @@ export function QrSheet({ card, open, onClose, wakeLock }: QrSheetProps) {
       disableSwipeToOpen
       slotProps={{
         paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-labelledby': titleId,
           sx: {
             // 60 % of the screen, or what the content needs on a screen too short for that
             minHeight: '60vh', maxHeight: '100%', bgcolor: theme.palette.background.default,
@@ -108,7 +113,7 @@ export function QrSheet({ card, open, onClose, wakeLock }: QrSheetProps) {
         },
       }}
     >
-      {card && <QrModalContent card={card} onCodeUnavailable={() => updates.reportLoadFailure()} />}
+      {card && <QrModalContent card={card} titleId={titleId} onCodeUnavailable={() => updates.reportLoadFailure()} />}
     </SwipeableDrawer>
   );
 }

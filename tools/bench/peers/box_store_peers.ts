@@ -6,12 +6,14 @@
  * Every peer runs without a flush to the device per write, as the box store does: LevelDB's
  * default (`sync: false`), SQLite in WAL with `synchronous = NORMAL`, LMDB with `noSync`.
  */
+import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
-import { ClassicLevel } from 'classic-level';
-import { open as openLmdb } from 'lmdb';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-// better-sqlite3 ships no type declarations: the little of it used here, typed in place
+// The peers are a package of their own in this folder (installed by `npm run bench`), so that the
+// app's install compiles nothing native; the typecheck does not need them, so the little of their
+// APIs used here is typed in place.
 interface SqliteStatement {
   run(...params: unknown[]): unknown;
   iterate(): IterableIterator<unknown>;
@@ -23,7 +25,32 @@ interface SqliteDatabase {
   transaction(body: () => void): () => void;
   close(): void;
 }
-const Database = createRequire(import.meta.url)('better-sqlite3') as new (path: string) => SqliteDatabase;
+interface LevelDatabase<V> {
+  put(key: string, value: V): Promise<void>;
+  open(): Promise<void>;
+  close(): Promise<void>;
+  values(): AsyncIterable<V>;
+}
+interface LmdbDatabase<V> {
+  put(key: string, value: V): Promise<boolean>;
+  getRange(): Iterable<unknown>;
+  close(): Promise<void>;
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+const requirePeer = createRequire(join(here, 'package.json'));
+
+/** Whether the peer packages are installed next to this file. */
+export function peersInstalled(): boolean {
+  return ['better-sqlite3', 'classic-level', 'lmdb'].every((name) => existsSync(join(here, 'node_modules', name, 'package.json')));
+}
+
+function load<T>(name: string): T {
+  if (!peersInstalled()) {
+    throw new Error(`the bench peers are not installed: run \`npm run bench\` (or \`npm ci\` in ${here}) first`);
+  }
+  return requirePeer(name) as T;
+}
 
 export type CardMap = { readonly id: string } & Record<string, unknown>;
 
@@ -40,7 +67,8 @@ export interface Peer {
 
 export function levelPeer(dir: string): Peer {
   const path = join(dir, 'level');
-  let db = new ClassicLevel<string, CardMap>(path, { valueEncoding: 'json' });
+  const { ClassicLevel } = load<{ ClassicLevel: new (path: string, options: object) => LevelDatabase<CardMap> }>('classic-level');
+  let db = new ClassicLevel(path, { valueEncoding: 'json' });
   return {
     name: 'LevelDB (classic-level)',
     unawaitedKind: 'puts, then all awaited',
@@ -52,7 +80,7 @@ export function levelPeer(dir: string): Peer {
     },
     async reopenReadAll() {
       await db.close();
-      db = new ClassicLevel<string, CardMap>(path, { valueEncoding: 'json' });
+      db = new ClassicLevel(path, { valueEncoding: 'json' });
       await db.open();
       let count = 0;
       for await (const _value of db.values()) count++;
@@ -64,6 +92,7 @@ export function levelPeer(dir: string): Peer {
 
 export function sqlitePeer(dir: string): Peer {
   const path = join(dir, 'cards.sqlite');
+  const Database = load<new (path: string) => SqliteDatabase>('better-sqlite3');
   const openDb = () => {
     const db = new Database(path);
     db.pragma('journal_mode = WAL');
@@ -105,7 +134,8 @@ export function sqlitePeer(dir: string): Peer {
 
 export function lmdbPeer(dir: string): Peer {
   const path = join(dir, 'cards.lmdb');
-  const openDb = () => openLmdb<CardMap, string>({ path, noSync: true });
+  const { open } = load<{ open: (options: object) => LmdbDatabase<CardMap> }>('lmdb');
+  const openDb = () => open({ path, noSync: true });
   let db = openDb();
   return {
     name: 'LMDB (lmdb)',

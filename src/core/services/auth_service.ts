@@ -1,0 +1,167 @@
+import { FirebaseError } from 'firebase/app';
+import {
+  GoogleAuthProvider,
+  createUserWithEmailAndPassword,
+  onIdTokenChanged,
+  reload,
+  sendPasswordResetEmail,
+  signInWithCredential,
+  signInWithEmailAndPassword,
+  signOut,
+  updateProfile,
+  type Auth,
+  type User,
+} from 'firebase/auth';
+import type { Stream } from '../utils/broadcast_channel';
+import type { GoogleSignIn } from '../../platform/google_sign_in/google_sign_in';
+import { defaultFirebaseAuth } from '../../platform/firebase/firebase_auth';
+import { defaultGoogleSignIn } from '../../platform/google_sign_in/default_google_sign_in';
+
+/** The outcome of one authentication call: the payload on success, a message for the user on failure. */
+export class AuthResult<T> {
+  constructor(
+    readonly data: T | undefined,
+    readonly errorMessage: string | undefined,
+    readonly success: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  static ok<T>(data: T): AuthResult<T> {
+    return new AuthResult(data, undefined, true);
+  }
+
+  static failure<T>(errorMessage: string): AuthResult<T> {
+    return new AuthResult<T>(undefined, errorMessage, false);
+  }
+
+  static readonly googleCancelled: AuthResult<User> = AuthResult.failure<User>('Google kirish bekor qilindi');
+  static readonly resetSent: AuthResult<void> = new AuthResult<void>(undefined, undefined, true);
+}
+
+const AUTH_ERROR_MESSAGES: ReadonlyMap<string, string> = new Map([
+  ['email-already-in-use', "Bu email allaqachon ro'yxatdan o'tgan"],
+  ['invalid-email', "Email formati noto'g'ri"],
+  ['weak-password', "Parol juda oddiy. Kamida 6 ta belgi bo'lishi kerak"],
+  ['user-not-found', 'Bu email bilan foydalanuvchi topilmadi'],
+  ['wrong-password', "Parol noto'g'ri"],
+  ['user-disabled', "Bu hisob o'chirilgan"],
+  ['too-many-requests', "Juda ko'p urinish. Keyinroq qayta urinib ko'ring"],
+  ['operation-not-allowed', 'Bu kirish usuli yoqilmagan'],
+  ['network-request-failed', "Internet aloqasi yo'q"],
+  ['invalid-credential', "Email yoki parol noto'g'ri"],
+  ['invalid-verification-code', "Kod noto'g'ri kiritildi"],
+  ['invalid-verification-id', 'Sessiya muddati tugagan'],
+  ['session-expired', "SMS kod muddati tugadi. Qayta urinib ko'ring"],
+  ['invalid-phone-number', "Telefon raqami noto'g'ri"],
+]);
+
+const AUTH_PREFIX = 'auth/';
+
+/** The code of an authentication error without the SDK's "auth/" prefix; null for any other error. */
+export function authErrorCode(error: unknown): string | null {
+  if (!(error instanceof FirebaseError) || !error.code.startsWith(AUTH_PREFIX)) return null;
+  return error.code.slice(AUTH_PREFIX.length);
+}
+
+/** The user's message for an authentication error code (without the prefix). */
+export function authErrorMessage(code: string): string {
+  return AUTH_ERROR_MESSAGES.get(code) ?? `Xatolik yuz berdi: ${code}`;
+}
+
+/**
+ * Firebase Authentication and Google sign-in, every outcome a result with an Uzbek message.
+ * Nothing here throws: an error becomes a failed result.
+ */
+export class AuthService {
+  readonly #auth: Auth;
+  readonly #google: GoogleSignIn;
+
+  constructor(auth: Auth = defaultFirebaseAuth(), google: GoogleSignIn = defaultGoogleSignIn()) {
+    this.#auth = auth;
+    this.#google = google;
+  }
+
+  async signInWithEmail(email: string, password: string): Promise<AuthResult<User>> {
+    try {
+      const credential = await signInWithEmailAndPassword(this.#auth, email, password);
+      return AuthResult.ok(credential.user);
+    } catch (error) {
+      return this.#failure(error, "Noma'lum xatolik: ");
+    }
+  }
+
+  /** Creates the account, then sets its display name and reloads it; a failure there fails the call. */
+  async registerWithEmail(email: string, password: string, displayName: string): Promise<AuthResult<User>> {
+    try {
+      const credential = await createUserWithEmailAndPassword(this.#auth, email, password);
+      if (credential.user) {
+        await updateProfile(credential.user, { displayName });
+        await reload(credential.user);
+      }
+      return new AuthResult(this.#auth.currentUser ?? undefined, undefined, true);
+    } catch (error) {
+      return this.#failure(error, "Noma'lum xatolik: ");
+    }
+  }
+
+  async signInWithGoogle(): Promise<AuthResult<User>> {
+    try {
+      const account = await this.#google.signIn();
+      if (!account) return AuthResult.googleCancelled;
+      const tokens = await account.authentication();
+      const credential = GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken);
+      const signedIn = await signInWithCredential(this.#auth, credential);
+      return new AuthResult(signedIn.user ?? undefined, undefined, true);
+    } catch (error) {
+      return this.#failure(error, 'Google kirish xatosi: ');
+    }
+  }
+
+  async resetPassword(email: string): Promise<AuthResult<void>> {
+    try {
+      await sendPasswordResetEmail(this.#auth, email);
+      return AuthResult.resetSent;
+    } catch (error) {
+      return this.#failure(error, "Noma'lum xatolik: ");
+    }
+  }
+
+  /** Signs Google out when it has an account, then Firebase; a failure anywhere is swallowed. */
+  async signOut(): Promise<void> {
+    try {
+      if (await this.#google.isSignedIn()) await this.#google.signOut();
+      await signOut(this.#auth);
+    } catch {
+      // signing out never fails towards the caller
+    }
+  }
+
+  get isSignedIn(): boolean {
+    return this.currentUser !== null;
+  }
+
+  get currentUser(): User | null {
+    return this.#auth.currentUser;
+  }
+
+  /**
+   * The signed-in user, emitted when subscribed and at every sign-in and sign-out. It also emits
+   * when the user's profile changes (the display name set at registration), so that what views
+   * show of the user is never older than the account.
+   */
+  get authStateChanges(): Stream<User | null> {
+    return {
+      listen: (onData, onError) => onIdTokenChanged(this.#auth, (user) => onData(user), (error) => onError?.(error)),
+    };
+  }
+
+  _getAuthErrorMessage(code: string): string {
+    return authErrorMessage(code);
+  }
+
+  #failure<T>(error: unknown, otherPrefix: string): AuthResult<T> {
+    const code = authErrorCode(error);
+    return AuthResult.failure(code !== null ? this._getAuthErrorMessage(code) : `${otherPrefix}${String(error)}`);
+  }
+}

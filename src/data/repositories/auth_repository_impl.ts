@@ -1,0 +1,123 @@
+import type { User } from 'firebase/auth';
+import type { AuthResult, AuthService } from '../../core/services/auth_service';
+import { BoxService } from '../../core/services/box_service';
+import type { Box } from '../../core/storage/box';
+import type { BoxValue } from '../../core/storage/box_values';
+import type { Stream } from '../../core/utils/broadcast_channel';
+import { Exception } from '../../core/utils/exception';
+import type { Connectivity } from '../../platform/connectivity/connectivity';
+import { browserConnectivity } from '../../platform/connectivity/browser_connectivity';
+import type { RecordMap } from '../../domain/entities/record_fields';
+import { AppUser } from '../../domain/entities/user';
+import type { AuthRepository } from '../../domain/repositories/auth_repository';
+
+export const USER_BOX = 'user_box';
+export const CURRENT_USER = 'current_user';
+
+export interface AuthRepositoryOptions {
+  /** gives an open box by name; by default the boxes `BoxService.init` opened */
+  boxes?: (name: string) => Box;
+  /** tells whether the device is online when the account stream is first listened to */
+  connectivity?: Connectivity;
+}
+
+/**
+ * Accounts over `AuthService`: results become users or raised errors, and the signed-in user is
+ * kept in "user_box" under "current_user" for as long as they stay signed in.
+ */
+export class AuthRepositoryImpl implements AuthRepository {
+  private readonly _authService: AuthService;
+  readonly #boxes: (name: string) => Box;
+  readonly #connectivity: Connectivity;
+
+  constructor(authService: AuthService, options: AuthRepositoryOptions = {}) {
+    this._authService = authService;
+    this.#boxes = options.boxes ?? BoxService.box;
+    this.#connectivity = options.connectivity ?? browserConnectivity;
+  }
+
+  private get _userBox(): Box {
+    return this.#boxes(USER_BOX);
+  }
+
+  async signInWithEmail(email: string, password: string): Promise<AppUser | null> {
+    return this.#userOf(await this._authService.signInWithEmail(email, password), 'Login failed');
+  }
+
+  async signUpWithEmail(email: string, password: string, displayName: string): Promise<AppUser | null> {
+    return this.#userOf(await this._authService.registerWithEmail(email, password, displayName), 'Registration failed');
+  }
+
+  async signInWithGoogle(): Promise<AppUser | null> {
+    return this.#userOf(await this._authService.signInWithGoogle(), 'Google login failed');
+  }
+
+  async resetPassword(email: string): Promise<void> {
+    const result = await this._authService.resetPassword(email);
+    if (!result.success) throw new Exception(result.errorMessage ?? 'Password reset failed');
+  }
+
+  /** The cached user goes first, so that nothing of the account is left once signed out. */
+  async signOut(): Promise<void> {
+    await this._userBox.delete(CURRENT_USER);
+    await this._authService.signOut();
+  }
+
+  /**
+   * Each element of the service's stream as an `AppUser`; one with a user rewrites the cached
+   * entry before it is passed on. Opened offline, the stream first gives the cached user, so that
+   * a signed-in user sees the wallet at once rather than waiting on an account service that
+   * cannot be reached; the service's own answer follows.
+   */
+  get authStateChanges(): Stream<AppUser | null> {
+    return {
+      listen: (onData, onError) => {
+        let answered = false;
+        let active = true;
+        const cached = this.#connectivity.isOnline() ? null : this.#cachedUser();
+        if (cached) queueMicrotask(() => { if (active && !answered) onData(cached); });
+        const cancel = this._authService.authStateChanges.listen((record) => {
+          answered = true;
+          const user = this._mapFirebaseUserToAppUser(record);
+          if (user) this._cacheUser(user);
+          onData(user);
+        }, onError);
+        return () => {
+          active = false;
+          cancel();
+        };
+      },
+    };
+  }
+
+  private _mapFirebaseUserToAppUser(user: User | null): AppUser | null {
+    return user ? AppUser.fromFirebaseUser(user) : null;
+  }
+
+  /** Started, not awaited: the caller goes on at once and a failed write goes unreported. */
+  private _cacheUser(user: AppUser): void {
+    try {
+      this._userBox.put(CURRENT_USER, user.toJson() as unknown as BoxValue).catch(() => undefined);
+    } catch {
+      // a box that cannot be reached is a failed write too
+    }
+  }
+
+  #cachedUser(): AppUser | null {
+    try {
+      const stored = this._userBox.get(CURRENT_USER);
+      return stored && typeof stored === 'object' ? AppUser.fromJson(stored as RecordMap) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  #userOf(result: AuthResult<User>, fallback: string): AppUser {
+    if (result.success && result.data) {
+      const user = AppUser.fromFirebaseUser(result.data);
+      this._cacheUser(user);
+      return user;
+    }
+    throw new Exception(result.errorMessage ?? fallback);
+  }
+}
