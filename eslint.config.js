@@ -59,4 +59,5 @@ export default tseslint.config(
     ignores: ['src/core/storage/node_file_port.ts', 'src/core/storage/**/*.test.ts'],
     rules: { 'import-x/no-nodejs-modules': 'error' },
   },
+  { files: ['public/**/*.js'], languageOptions: { globals: { ...globals.serviceworker } } },
 );

@@ -27,6 +27,8 @@ export default defineConfig({
       workbox: {
         // the whole app, so that it opens offline after the first visit
         // woff2 only: every browser that installs the app reads it, and the .woff copies double the cache
+        // push messages and notification taps (public/push-sw.js)
+        importScripts: ['push-sw.js'],
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,wasm,webmanifest}'],
         navigateFallback: '/index.html',
         // removes only caches of older Workbox formats; the precache's own stale entries go when

@@ -1,14 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { card } from '../test/wallet/card_fixtures';
+import { card } from '../test/fixtures/cards';
 import { openSeeded, tapTab } from './support/app';
 import type { PersistentBrowser } from './support/browser';
 import { startStaticServer, type StaticServer } from './support/static_server';
 
 const CARDS = [
-  card('1f1c2a3b-4d5e-4f60-8a1b-2c3d4e5f6071', 'Korzinka', { currentPoints: 250 }),
-  card('5a8b7c6d-5e4f-4a3b-9c2d-1e0f9a8b7c6d', 'Makro', { currentPoints: 12 }),
+  card({ id: '1f1c2a3b-4d5e-4f60-8a1b-2c3d4e5f6071', storeName: 'Korzinka', currentPoints: 250 }),
+  card({ id: '5a8b7c6d-5e4f-4a3b-9c2d-1e0f9a8b7c6d', storeName: 'Makro', currentPoints: 12 }),
 ];
 
 let server: StaticServer;

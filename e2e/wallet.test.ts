@@ -1,4 +1,3 @@
-import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../src/core/utils/date_time';
@@ -6,7 +5,7 @@ import { card } from '../test/fixtures/cards';
 import { openSeeded, tapTab } from './support/app';
 import { BLANK_PATH } from './support/box_seed';
 import type { PersistentBrowser } from './support/browser';
-import { decodePng } from './support/png';
+import { drawnCode as drawnCodeOn } from './support/qr_code';
 import { startStaticServer, type StaticServer } from './support/static_server';
 
 const at = (text: string) => DateTime.parse(text);
@@ -102,26 +101,7 @@ async function touchSwipeLeft(): Promise<void> {
   await settled();
 }
 
-/** The QR code as drawn on the page: a screenshot of the drawing, decoded with a real decoder. */
-async function drawnCode(): Promise<{ text: string | null; pixel: (x: number, y: number) => number[] }> {
-  const svg = page.locator('[data-testid="qr-sheet"] [data-testid="qr-code"]');
-  await svg.locator('path').first().waitFor({ state: 'attached' });
-  await page.waitForFunction(() => {
-    const paper = document.querySelector('[data-testid="qr-sheet"]')?.closest('.MuiDrawer-paper');
-    return paper !== null && paper !== undefined && paper.getAnimations().length === 0;
-  });
-  // the drawing may sit at a fractional position; take exactly its 200 × 200 pixels, since the
-  // decoder's sampling grid follows the image size and a stray 201st row can throw it off
-  const box = (await svg.boundingBox())!;
-  const clip = { x: Math.round(box.x), y: Math.round(box.y), width: Math.round(box.width), height: Math.round(box.height) };
-  const image = decodePng(await page.screenshot({ clip, animations: 'disabled', scale: 'css' }));
-  expect([image.width, image.height]).toEqual([200, 200]);
-  const found = jsQR(image.data, image.width, image.height);
-  return {
-    text: found?.data ?? null,
-    pixel: (x, y) => Array.from(image.data.subarray((y * image.width + x) * 4, (y * image.width + x) * 4 + 3)),
-  };
-}
+const drawnCode = () => drawnCodeOn(page);
 
 describe('the cards wallet in the browser', () => {
   it('shows the stored cards, the first one current', async () => {

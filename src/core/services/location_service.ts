@@ -1,15 +1,126 @@
-/**
- * The one location service of the app. Position tracking is not wired in yet; `initialize`
- * completes at once, as it must also do when location access is refused.
- */
+import { BroadcastChannel, type Stream } from '../utils/broadcast_channel';
+import { waitAtMost } from '../utils/bounded_wait';
+import { DistanceFilter } from '../utils/geo_distance';
+import type { Geolocation, Position } from '../../platform/geolocation/geolocation';
+import { browserGeolocation } from '../../platform/geolocation/browser_geolocation';
+
+export enum LocationStatus {
+  unknown = 'unknown',
+  granted = 'granted',
+  denied = 'denied',
+  deniedForever = 'deniedForever',
+  serviceDisabled = 'serviceDisabled',
+}
+
+/** "LocationStatus." followed by the value's name. */
+export function locationStatusText(status: LocationStatus): string {
+  return `LocationStatus.${status}`;
+}
+
+/** A zone whose entering or leaving would be noticed. None exist yet, so it has no fields. */
+export type GeofenceZone = Readonly<Record<string, never>>;
+
+/** A new position is reported only after a move of at least this many metres. */
+export const DISTANCE_FILTER_M = 10;
+
+/** How long start-up waits for the permission and the first fix before the first screen appears. */
+export const STARTUP_WAIT_MS = 3000;
+
+export interface LocationServicePorts {
+  readonly geolocation: Geolocation;
+  readonly startupWaitMs?: number;
+}
+
+/** Whether the app may use the device's position, and the position as the device moves. */
 export class LocationService {
   static #instance: LocationService | undefined;
 
   static get instance(): LocationService {
-    return (this.#instance ??= new LocationService());
+    return (this.#instance ??= new LocationService({ geolocation: browserGeolocation }));
   }
 
-  private constructor() {}
+  private _currentPosition: Position | null = null;
+  private _status = LocationStatus.unknown;
+  private readonly _geofences: readonly GeofenceZone[] = [];
+  readonly #positions = new BroadcastChannel<Position>();
+  readonly #geolocation: Geolocation;
+  readonly #startupWaitMs: number;
+  #setUp: Promise<void> | null = null;
 
-  async initialize(): Promise<void> {}
+  constructor(ports: LocationServicePorts) {
+    this.#geolocation = ports.geolocation;
+    this.#startupWaitMs = ports.startupWaitMs ?? STARTUP_WAIT_MS;
+  }
+
+  get status(): LocationStatus { return this._status; }
+  get currentPosition(): Position | null { return this._currentPosition; }
+  get geofences(): readonly GeofenceZone[] { return this._geofences; }
+  /** every position received, in order */
+  get positionStream(): Stream<Position> { return this.#positions.stream; }
+  /** the set-up itself: permission, then the first fix and the updates */
+  get setUp(): Promise<void> | null { return this.#setUp; }
+
+  async checkPermission(): Promise<LocationStatus> {
+    if (!(await this.#geolocation.isLocationServiceEnabled())) return LocationStatus.serviceDisabled;
+    let permission = await this.#geolocation.checkPermission();
+    if (permission === 'denied') {
+      permission = await this.#geolocation.requestPermission();
+      if (permission === 'denied') return LocationStatus.denied;
+    }
+    if (permission === 'deniedForever') return LocationStatus.deniedForever;
+    return LocationStatus.granted;
+  }
+
+  /**
+   * Runs the set-up once and answers the status. It waits a few seconds at most: a prompt nobody
+   * answers, or a first fix that does not come, does not hold back the first screen (the answer
+   * is then `unknown` or `granted` while the set-up goes on behind it). It never fails.
+   */
+  async initialize(): Promise<LocationStatus> {
+    this.#setUp ??= this.#runSetUp();
+    await waitAtMost(this.#setUp, this.#startupWaitMs);
+    return this._status;
+  }
+
+  async #runSetUp(): Promise<void> {
+    try {
+      this._status = await this.checkPermission();
+    } catch {
+      this._status = LocationStatus.denied;
+      return;
+    }
+    if (this._status === LocationStatus.granted) await this._startLocationUpdates();
+  }
+
+  private async _startLocationUpdates(): Promise<void> {
+    let first: Position;
+    try {
+      first = await this.#geolocation.getCurrentPosition();
+    } catch {
+      return; // no fix: no positions until the next start
+    }
+    this.#receive(first);
+    const filter = new DistanceFilter(DISTANCE_FILTER_M, first);
+    this.#geolocation.watchPosition(
+      (position) => {
+        if (!filter.accept(position)) return;
+        this.#receive(position);
+        this._checkGeofences();
+      },
+      // Failures on the stream are not the service's to handle, and watching goes on: Chromium,
+      // for one, reports "position unavailable" (code 2) before each change of position.
+      () => {},
+    );
+  }
+
+  #receive(position: Position): void {
+    this._currentPosition = position;
+    this.#positions.add(position);
+  }
+
+  /**
+   * Checks the latest position against the zones. No zone is ever added, and a zone has no
+   * contents to compare with yet, so with the empty list there is nothing to do.
+   */
+  private _checkGeofences(): void {}
 }

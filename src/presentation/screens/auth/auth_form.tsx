@@ -1,0 +1,139 @@
+import { faEnvelope, faUser } from '@fortawesome/free-regular-svg-icons';
+import { faArrowLeft, faLock } from '@fortawesome/free-solid-svg-icons';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
+import { AppColors } from '../../../core/constants/app_colors';
+import { errorText } from '../../../core/utils/async_snapshot';
+import { FaIcon } from '../../widgets/fa_icon';
+import { useSnackBar } from '../../widgets/snack_bar';
+import { useRead } from '../../providers/provider';
+import { authNotifierProvider } from '../../providers/auth_provider';
+
+// Pieces the three sign-in screens share: fields, the main button, the header, the error check.
+
+export interface AuthFieldProps {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  /** the message shown under the field, from the last press of the main button */
+  readonly error: string | null;
+  readonly icon: IconDefinition;
+  readonly type?: 'text' | 'email' | 'password';
+  readonly end?: ReactNode;
+  readonly autoComplete?: string;
+}
+
+export function AuthField({ label, value, onChange, error, icon, type = 'text', end, autoComplete }: AuthFieldProps) {
+  return (
+    <TextField
+      label={label}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      // an e-mail field is plain text with the e-mail keyboard: the browser's own e-mail input
+      // would trim and judge the text, which is the account service's work
+      type={type === 'email' ? 'text' : type}
+      error={error !== null}
+      helperText={error ?? undefined}
+      autoComplete={autoComplete}
+      fullWidth
+      slotProps={{
+        htmlInput: type === 'email' ? { inputMode: 'email' } : undefined,
+        input: {
+          startAdornment: <InputAdornment position="start"><FaIcon icon={icon} size={18} /></InputAdornment>,
+          endAdornment: end ? <InputAdornment position="end">{end}</InputAdornment> : undefined,
+        },
+      }}
+      sx={{ '& .MuiOutlinedInput-root': { borderRadius: '12px' } }}
+    />
+  );
+}
+
+export const emailFieldIcon = faEnvelope;
+export const passwordFieldIcon = faLock;
+export const nameFieldIcon = faUser;
+
+/** The raised main button; while loading it is disabled and shows a small ring in place of its label. */
+export function MainButton({ label, loading, onPress }: { readonly label: string; readonly loading: boolean; readonly onPress: () => void }) {
+  return (
+    <Button variant="contained" fullWidth disabled={loading} onClick={onPress} aria-label={label}>
+      {loading ? <CircularProgress size={20} thickness={4.4} color="inherit" data-testid="button-progress" /> : label}
+    </Button>
+  );
+}
+
+/** The glyph, the headline and the line under it, centred. */
+export function AuthHeader({ icon, iconSize, title, subtitle, gap }: {
+  readonly icon: IconDefinition; readonly iconSize: number; readonly title: string; readonly subtitle: string; readonly gap: number;
+}) {
+  return (
+    <>
+      <div style={{ textAlign: 'center' }}><FaIcon icon={icon} size={iconSize} color={AppColors.purple} /></div>
+      <Typography variant="headlineMedium" component="h1" align="center" sx={{ mt: '32px', fontWeight: 700, color: AppColors.purple }}>
+        {title}
+      </Typography>
+      <Typography variant="bodyMedium" align="center" sx={{ mt: `${gap}px`, color: AppColors.grey600 }}>{subtitle}</Typography>
+    </>
+  );
+}
+
+/** A transparent bar with no title; on pushed pages it has the back button. */
+export function AuthAppBar({ onBack, actions }: { readonly onBack?: () => void; readonly actions?: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 56, padding: '0 4px', background: 'transparent' }}>
+      {onBack ? <IconButton aria-label="Back" onClick={onBack}><FaIcon icon={faArrowLeft} size={20} /></IconButton> : <span />}
+      {actions}
+    </div>
+  );
+}
+
+/** The page: clear of the system's areas, the bar on top, then the body with 24 around its column. */
+export function AuthPage({ testId, bar, children }: { readonly testId: string; readonly bar: ReactNode; readonly children: ReactNode }) {
+  return (
+    <main
+      data-testid={testId}
+      style={{
+        minHeight: '100dvh', boxSizing: 'border-box', background: AppColors.white,
+        padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+      }}
+    >
+      {bar}
+      <div style={{ padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'stretch', maxWidth: 560, margin: '0 auto' }}>
+        {children}
+      </div>
+    </main>
+  );
+}
+
+export const Gap = ({ size }: { readonly size: number }) => <div style={{ height: size, flexShrink: 0 }} />;
+
+/** Whether the view is still on screen; an action that ends later shows nothing otherwise. */
+export function useMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => { mounted.current = false; };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+/**
+ * `_checkError`: reads the holder's state once, without watching it; an error shows in the red
+ * snack bar as its text form, and the state is cleared.
+ */
+export function useCheckError(): () => boolean {
+  const notifier = useRead(authNotifierProvider);
+  const snackBar = useSnackBar();
+  return useCallback(() => {
+    const state = notifier.state;
+    if (state.kind !== 'error') return false;
+    snackBar.show({ message: errorText(state.error), tone: 'error' });
+    notifier.clearError();
+    return true;
+  }, [notifier, snackBar]);
+}
