@@ -1,6 +1,7 @@
-// npm start: the app on this machine's local stand-ins — the Auth emulator first, then Vite's dev
-// server, which prints the address to open. Ctrl-C stops both. With the Firebase settings given,
-// only the app runs.
+// npm start: the app on this machine's local stand-ins — the Auth emulator first, then the local
+// cloud (server/, documents in data/cloud), then Vite's dev server, which prints the address to
+// open. Ctrl-C stops them all. With the Firebase settings given, only the app runs.
+import { spawn } from 'node:child_process';
 import { createServer, loadEnv } from 'vite';
 import { AUTH_EMULATOR_DEFAULT_PORT, startAuthEmulator } from './auth_emulator.mjs';
 
@@ -9,6 +10,8 @@ const realProject = Object.keys(env).some((name) => name.startsWith('VITE_FIREBA
 const emulatorPort = Number(process.env.AUTH_EMULATOR_PORT ?? AUTH_EMULATOR_DEFAULT_PORT);
 
 let emulator = null;
+let server = null;
+let stopping = false;
 if (!realProject) {
   try {
     emulator = await startAuthEmulator({ port: emulatorPort });
@@ -21,12 +24,42 @@ if (!realProject) {
   console.log(`Auth emulator (project ${emulator.projectId}) on ${emulator.url}`);
 }
 
-let server = null;
-let stopping = false;
+let cloud = null;
+if (!realProject) {
+  const cloudPort = Number(process.env.VELKORA_CLOUD_PORT ?? 9150);
+  const cloudUrl = `http://127.0.0.1:${cloudPort}`;
+  cloud = spawn('npx', ['tsx', 'server/cli.ts', 'serve'], {
+    stdio: 'inherit',
+    env: { ...process.env, VELKORA_CLOUD_PORT: String(cloudPort), FIREBASE_AUTH_EMULATOR_HOST: emulator.address, VELKORA_PROJECT_ID: emulator.projectId },
+  });
+  cloud.on('exit', (code) => { if (!stopping) { console.error(`npm start: the local cloud stopped (exit ${code}); set VELKORA_CLOUD_PORT to use another port`); void stop(1); } });
+  if (!(await answers(`${cloudUrl}/v1/health`, 30_000))) {
+    console.error(`npm start: the local cloud did not answer on ${cloudUrl}`);
+    cloud.kill('SIGTERM');
+    await emulator?.stop();
+    process.exit(1);
+  }
+  process.env.VITE_LOCAL_CLOUD_URL = cloudUrl;
+}
+
+async function answers(url, timeoutMs) {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    if (await fetch(url).then((r) => r.ok, () => false)) return true;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return false;
+}
+
 async function stop(code) {
   if (stopping) return;
   stopping = true;
   await server?.close().catch(() => undefined);
+  if (cloud && cloud.exitCode === null) {
+    const exited = new Promise((resolve) => cloud.once('exit', resolve));
+    cloud.kill('SIGTERM');
+    await exited;
+  }
   await emulator?.stop();
   process.exit(code);
 }

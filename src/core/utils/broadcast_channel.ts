@@ -14,9 +14,11 @@ interface Listener<T> {
  */
 export class BroadcastChannel<T> {
   readonly #listeners = new Set<Listener<T>>();
+  #closed = false;
 
   readonly stream: Stream<T> = {
     listen: (onData, onError) => {
+      if (this.#closed) return () => false;
       const listener = { onData, onError };
       this.#listeners.add(listener);
       return () => this.#listeners.delete(listener);
@@ -24,14 +26,31 @@ export class BroadcastChannel<T> {
   };
 
   add(value: T): void {
+    this.#checkOpen();
     for (const l of [...this.#listeners]) queueMicrotask(() => { if (this.#listeners.has(l)) l.onData(value); });
   }
 
   addError(error: unknown): void {
+    this.#checkOpen();
     for (const l of [...this.#listeners]) queueMicrotask(() => { if (this.#listeners.has(l)) l.onError?.(error); });
   }
 
   get hasListener(): boolean {
     return this.#listeners.size > 0;
+  }
+
+  get isClosed(): boolean {
+    return this.#closed;
+  }
+
+  /** Ends the channel: events already added still arrive, then the listeners are dropped; adding throws. */
+  close(): void {
+    this.#closed = true;
+    // queued after the deliveries already on their way, which therefore still find their listeners
+    queueMicrotask(() => this.#listeners.clear());
+  }
+
+  #checkOpen(): void {
+    if (this.#closed) throw new Error('Cannot add events to a closed channel');
   }
 }

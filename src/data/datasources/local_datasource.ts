@@ -36,6 +36,33 @@ export class LocalDatasource {
     model.markStored(this._cardsBox.name, model.id);
   }
 
+  /** Stores many cards in one write, each under its id. */
+  async putCards(models: readonly VelkoraModel[]): Promise<void> {
+    await this._cardsBox.putAll(models.map((m) => [m.id, m.toJson() as unknown as BoxValue] as const));
+    for (const m of models) m.markStored(this._cardsBox.name, m.id);
+  }
+
+  /** Stores transactions and rewards, each under its id. */
+  async putTransactionsAndRewards(transactions: readonly TransactionModel[], rewards: readonly RewardModel[]): Promise<void> {
+    await putRecords(this._transactionsBox, transactions);
+    await putRecords(this._rewardsBox, rewards);
+  }
+
+  /**
+   * Makes the three boxes hold exactly the given records. In each box the new records are written
+   * before the old ones are deleted, so a failure on the way never leaves a box with fewer records
+   * than it had.
+   */
+  async replaceAll(records: {
+    cards: readonly VelkoraModel[];
+    transactions: readonly TransactionModel[];
+    rewards: readonly RewardModel[];
+  }): Promise<void> {
+    await replaceBox(this._cardsBox, records.cards);
+    await replaceBox(this._transactionsBox, records.transactions);
+    await replaceBox(this._rewardsBox, records.rewards);
+  }
+
   getAllRewards(): RewardModel[] {
     return readAll(this._rewardsBox, RewardModel.fromJson);
   }
@@ -47,6 +74,22 @@ export class LocalDatasource {
 
 interface Stored {
   markStored(box: string, key: BoxKey): void;
+}
+
+interface Keyed extends Stored {
+  readonly id: string;
+  toJson(): object;
+}
+
+async function putRecords(box: Box, records: readonly Keyed[]): Promise<void> {
+  await box.putAll(records.map((r) => [r.id, r.toJson() as unknown as BoxValue] as const));
+  for (const r of records) r.markStored(box.name, r.id);
+}
+
+async function replaceBox(box: Box, records: readonly Keyed[]): Promise<void> {
+  await putRecords(box, records);
+  const kept = new Set<BoxKey>(records.map((r) => r.id));
+  await box.deleteAll(box.keys.filter((key) => !kept.has(key)));
 }
 
 function readAll<T extends Stored>(box: Box, fromJson: (map: RecordMap) => T): T[] {

@@ -22,6 +22,17 @@ export class CardsNotifier extends ListNotifier<'cards', Velkora> {
     await this.loadCards();
   }
 
+  /**
+   * Adds the card unless one with its id is stored already, which stays exactly as it is
+   * (points, tier, favourite flag and dates). Resolves to whether the card was added.
+   */
+  async addCardIfAbsent(card: Velkora): Promise<boolean> {
+    const stored = await this.#repository.getAllCards();
+    if (stored.some((c) => c.id === card.id)) return false;
+    await this.addCard(card);
+    return true;
+  }
+
   async updateCard(card: Velkora): Promise<void> {
     await this.#repository.updateCard(card);
     await this.loadCards();

@@ -27,6 +27,8 @@ export interface SnackBarOptions {
   readonly durationMs?: number;
   /** one text button at the end; pressing it also hides the snack bar */
   readonly action?: { readonly label: string; readonly onPress: () => void };
+  /** a glyph before the message, 8 apart */
+  readonly icon?: ReactNode;
 }
 
 export interface SnackBar {
@@ -100,7 +102,9 @@ export function SnackBarHost({ children, anchor = 'screen' }: SnackBarHostProps)
         data-testid="snack-bar"
         data-tone={shown.options.tone ?? 'info'}
         role={shown.options.tone === 'error' ? 'alert' : 'status'}
-        message={shown.options.message}
+        message={shown.options.icon === undefined
+          ? shown.options.message
+          : <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>{shown.options.icon}<span>{shown.options.message}</span></span>}
         action={shown.options.action && (
           <Button
             color="inherit"

@@ -1,10 +1,219 @@
-import { Typography } from '@mui/material';
+import { faLightbulb as faLightbulbOutline } from '@fortawesome/free-regular-svg-icons/faLightbulb';
+import { faClockRotateLeft } from '@fortawesome/free-solid-svg-icons/faClockRotateLeft';
+import { faLightbulb } from '@fortawesome/free-solid-svg-icons/faLightbulb';
+import IconButton from '@mui/material/IconButton';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { AppColors, linearGradient } from '../../../core/constants/app_colors';
+import { QrService } from '../../../core/services/qr_service';
+import { ScanMode, ScanResult, ScanType } from '../../../core/services/scan_result';
+import { errorText } from '../../../core/utils/async_snapshot';
+import { Velkora } from '../../../domain/entities/velkora';
+import { loadBarcodeDecoder, type BarcodeDecoder } from '../../../platform/camera/barcode_decoder';
+import { BrowserCameraScanner } from '../../../platform/camera/browser_camera_scanner';
+import type { CameraScanner } from '../../../platform/camera/camera_scanner';
+import { cardsProvider } from '../../providers/cards_provider';
+import { useRead, useWatch } from '../../providers/provider';
+import { scannerServiceProvider } from '../../providers/scanner_provider';
+import { FaIcon } from '../../widgets/fa_icon';
+import { useSnackBar } from '../../widgets/snack_bar';
+import { TabFrame, TabRest } from '../../widgets/tab_frame';
+import { CameraOverlay } from './camera_overlay';
+import { CameraPreview } from './camera_preview';
+import { CodeEntrySheet } from './code_entry_sheet';
+import { FoundCardSheet } from './found_card_sheet';
+import { HistorySheet } from './history_sheet';
+import { ManualAddSheet } from './manual_add_sheet';
+import { ModeToggle } from './mode_toggle';
+import { NfcOverlay } from './nfc_overlay';
+import { ScanInstructions } from './scan_instructions';
+import { ScannerScreenState, type ScanOutcome } from './scanner_state';
+import { ScannerSheet } from './scanner_sheet';
+import { SuccessState } from './success_state';
+import { useKeyboardInset } from './use_keyboard_inset';
+import { useTabShown } from './use_tab_shown';
 
-/** The scanner tab. The camera and NFC scanner are not wired in yet; the tab shows its title. */
-export function ScannerScreen() {
+const SCANNED_STORE_NAME = 'Skanlangan karta';
+// below this the tab scrolls rather than squeeze the camera frame (280, corner marks 286)
+const MAIN_AREA_MIN_HEIGHT = 320;
+const background = linearGradient([AppColors.white], 'to bottom');
+
+type Sheet =
+  | { readonly kind: 'found'; readonly result: ScanResult; readonly cardId: string }
+  | { readonly kind: 'manual' }
+  | { readonly kind: 'history'; readonly now: number }
+  | { readonly kind: 'code' };
+
+export interface ScannerScreenProps {
+  /** makes the screen's one camera; the browser's unless a test gives another */
+  readonly createCamera?: () => CameraScanner | null;
+  /** reads codes in pictures chosen from the device */
+  readonly loadDecoder?: () => Promise<BarcodeDecoder>;
+}
+
+/** The scanner tab: camera or NFC, the one-result gate, the outcomes and the history. */
+export function ScannerScreen({ createCamera = () => new BrowserCameraScanner(), loadDecoder = loadBarcodeDecoder }: ScannerScreenProps) {
+  const service = useRead(scannerServiceProvider);
+  const cardsNotifier = useRead(cardsProvider);
+  const { cards } = useWatch(cardsProvider);
+  const snackBar = useSnackBar();
+  const [sheet, setSheet] = useState<{ readonly content: Sheet | null; readonly open: boolean }>({ content: null, open: false });
+  const keyboardInset = useKeyboardInset();
+  const frame = useRef<HTMLDivElement>(null);
+  const picker = useRef<HTMLInputElement>(null);
+  const { inView, everShown } = useTabShown(frame);
+
+  const onOutcome = useRef<(outcome: ScanOutcome) => void>(() => {});
+  const [screen] = useState(() => new ScannerScreenState(createCamera(), service, (o) => onOutcome.current(o)));
+  const state = useSyncExternalStore(screen.subscribe, () => screen.state);
+
+  useEffect(() => {
+    screen.listen();
+    return () => screen.dispose();
+  }, [screen]);
+  useEffect(() => screen.setInView(inView), [screen, inView]);
+
+  const _showSheet = (content: Sheet) => setSheet({ content, open: true });
+  const _closeSheet = () => setSheet((s) => ({ ...s, open: false }));
+
+  const _showTransactionDialog = (result: ScanResult) => {
+    const tx = result.transactionData!;
+    snackBar.show({ message: `Tranzaksiya: ${tx.cardId} - ${tx.points.toString()} ball`, tone: 'success' });
+    screen._resetScanner();
+  };
+  useEffect(() => {
+    onOutcome.current = (outcome) => {
+      if (outcome.kind === 'card') _showSheet({ kind: 'found', result: outcome.result, cardId: outcome.cardId });
+      else if (outcome.kind === 'transaction') _showTransactionDialog(outcome.result);
+      else _showSheet({ kind: 'manual' });
+    };
+  });
+
+  // the confirmation waits for the store: a failed add is shown as the failure it is
+  const _reportAdd = (adding: Promise<boolean>) => {
+    adding.then(
+      (added) => snackBar.show({ message: added ? "Karta qo'shildi!" : 'Bu karta hamyoningizda bor' }),
+      (error: unknown) => snackBar.show({ message: errorText(error), tone: 'error' }),
+    );
+  };
+
+  const _addCardFromScan = (result: ScanResult) => {
+    const card = Velkora.create({ id: result.cardId ?? QrService.generateUuid(), storeName: SCANNED_STORE_NAME });
+    const adding = cardsNotifier.addCardIfAbsent(card);
+    _closeSheet();
+    screen._resetScanner();
+    _reportAdd(adding);
+  };
+
+  const _addCardByHand = (storeName: string) => {
+    const card = Velkora.create({ id: QrService.generateUuid(), storeName });
+    const adding = cardsNotifier.addCard(card).then(() => true);
+    _closeSheet();
+    screen._resetScanner();
+    _reportAdd(adding);
+  };
+
+  const _cancelSheet = () => {
+    _closeSheet();
+    screen._resetScanner();
+  };
+
+  const _toggleTorch = () => { screen._toggleTorch().catch(() => {}); };
+
+  const _scanPicture = async (file: File) => {
+    try {
+      const decoder = await loadDecoder();
+      const found = (await decoder.detect(file)).find((b) => b.rawValue !== null);
+      if (!found) {
+        snackBar.show({ message: 'Rasmda kod topilmadi' });
+        return;
+      }
+      screen.accept(new ScanResult(found.rawValue!, found.format === 'qrCode' ? ScanType.qrCode : ScanType.barcode, found.format));
+    } catch (error) {
+      snackBar.show({ message: errorText(error), tone: 'error' });
+    }
+  };
+
+  const _submitCode = (code: string) => {
+    _closeSheet();
+    screen.accept(new ScanResult(code, ScanType.barcode, 'unknown'));
+  };
+
+  const camera = screen.camera;
+  const isCamera = state.currentMode === ScanMode.camera;
+  let mainArea;
+  if (state.hasResult) mainArea = <SuccessState lastScannedData={state.lastScannedData} onReset={() => screen._resetScanner()} />;
+  else if (!isCamera) mainArea = <NfcOverlay />;
+  else mainArea = (
+    <>
+      {camera && <CameraPreview camera={camera} canStart={everShown} />}
+      <CameraOverlay />
+    </>
+  );
+
+  const content = sheet.content;
   return (
-    <div data-testid="scanner-screen" style={{ height: '100%', padding: 16 }}>
-      <Typography variant="h4" sx={{ fontWeight: 800 }}>Skaner</Typography>
+    <div ref={frame} style={{ height: '100%' }}>
+      <TabFrame
+        testId="scanner-screen"
+        background={background}
+        title="Skaner"
+        trailing={(
+          <div style={{ display: 'flex', gap: 4 }}>
+            {isCamera && (
+              <IconButton aria-label="Chiroq" aria-pressed={state.isTorchOn} onClick={_toggleTorch}>
+                <FaIcon icon={state.isTorchOn ? faLightbulbOutline : faLightbulb} size={18} data-testid={state.isTorchOn ? 'torch-on' : 'torch-off'} />
+              </IconButton>
+            )}
+            <IconButton aria-label="Skanerlash tarixi" onClick={() => _showSheet({ kind: 'history', now: Date.now() })}>
+              <FaIcon icon={faClockRotateLeft} size={18} />
+            </IconButton>
+          </div>
+        )}
+      >
+        {service.isNfcAvailable && <ModeToggle current={state.currentMode} onSelect={(m) => screen._switchMode(m)} />}
+        <TabRest minHeight={MAIN_AREA_MIN_HEIGHT} style={{ position: 'relative', overflow: 'hidden' }} data-testid="scanner-main-area">
+          {mainArea}
+        </TabRest>
+        {state.isScanning && (
+          <ScanInstructions
+            mode={state.currentMode}
+            onPickPicture={() => picker.current?.click()}
+            onTypeCode={() => _showSheet({ kind: 'code' })}
+          />
+        )}
+      </TabFrame>
+      <input
+        ref={picker}
+        type="file"
+        accept="image/*"
+        hidden
+        data-testid="picture-input"
+        onChange={(e) => {
+          const file = e.target.files?.[0];
+          e.target.value = '';
+          if (file) void _scanPicture(file);
+        }}
+      />
+      <ScannerSheet
+        open={sheet.open}
+        onClose={_closeSheet}
+        label={content?.kind === 'history' ? 'Skanerlash tarixi' : content?.kind === 'code' ? 'Kodni kiriting' : 'Karta'}
+        height={content?.kind === 'history' ? '50vh' : undefined}
+        bottomInset={content?.kind === 'manual' || content?.kind === 'code' ? keyboardInset : 0}
+      >
+        {content?.kind === 'found' && (
+          <FoundCardSheet
+            result={content.result}
+            cardId={content.cardId}
+            alreadyInWallet={cards.some((c) => c.id === content.cardId)}
+            onAdd={() => _addCardFromScan(content.result)}
+            onCancel={_cancelSheet}
+          />
+        )}
+        {content?.kind === 'manual' && <ManualAddSheet onAdd={_addCardByHand} onCancel={_cancelSheet} />}
+        {content?.kind === 'history' && <HistorySheet history={state.scanHistory} now={content.now} />}
+        {content?.kind === 'code' && <CodeEntrySheet onSubmit={_submitCode} onCancel={_closeSheet} />}
+      </ScannerSheet>
     </div>
   );
 }

@@ -1,10 +1,33 @@
-import { Typography } from '@mui/material';
+import { authProvider } from '../../providers/auth_provider';
+import { useWatch } from '../../providers/provider';
+import { TabFrame } from '../../widgets/tab_frame';
+import { _buildReferralSection, _buildSectionTitle, _buildSyncSettings, _buildSyncStatusBanner } from './cloud_sections';
+import { useCloudActions } from './use_cloud_actions';
 
-/** The settings tab. Its sections are not wired in yet; the tab shows its title. */
+/** The settings tab. Its cloud sections are in; the profile, theme, language and account sections follow. */
 export function SettingsScreen() {
+  const account = useWatch(authProvider);
+  const user = account.kind === 'data' ? account.value : null;
+  const actions = useCloudActions();
   return (
-    <div data-testid="settings-screen" style={{ height: '100%', padding: 16 }}>
-      <Typography variant="h4" sx={{ fontWeight: 800 }}>Sozlamalar</Typography>
-    </div>
+    <TabFrame testId="settings-screen" background="none" title="Sozlamalar">
+      <div style={{ padding: 16, display: 'flex', flexDirection: 'column' }}>
+        {user !== null && _buildSyncStatusBanner(actions)}
+        {user !== null && (
+          <>
+            {_buildSectionTitle("Ma'lumotlar")}
+            {_buildSyncSettings(actions)}
+            <div style={{ height: 24 }} />
+          </>
+        )}
+        {user !== null && (
+          <>
+            {_buildSectionTitle('Sodiqlik')}
+            {_buildReferralSection(actions, user)}
+          </>
+        )}
+        <div style={{ height: 100 }} />
+      </div>
+    </TabFrame>
   );
 }

@@ -9,6 +9,7 @@ import type { WakeLock } from '../../../platform/wake_lock/wake_lock';
 import { appUpdateProvider } from '../../providers/app_update_provider';
 import { useRead } from '../../providers/provider';
 import { QrCode } from '../../widgets/qr_code';
+import { CardCode } from './card_code';
 import { useCloseOnBack } from '../../widgets/use_close_on_back';
 import { shortId } from './short_id';
 
@@ -44,8 +45,10 @@ export function QrModalContent({ card, titleId, onCodeUnavailable }: {
       <Typography id={titleId} data-testid="qr-store-name" variant="titleLarge" sx={{ fontWeight: 800, mt: '24px', textAlign: 'center', px: '16px' }}>
         {card.storeName}
       </Typography>
-      <div style={{ marginTop: 16, background: AppColors.white, borderRadius: 16, padding: 16, boxShadow: codeShadow, flexShrink: 0 }}>
-        {card.id === ''
+      <CardCode
+        key={card.id}
+        id={card.id}
+        qr={card.id === ''
           ? <NoCode text="Karta kodi yo'q" />
           : (
             <QrCode
@@ -55,23 +58,32 @@ export function QrModalContent({ card, titleId, onCodeUnavailable }: {
               onUnavailable={onCodeUnavailable}
             />
           )}
-      </div>
-      <Typography
-        data-testid="qr-short-id"
-        variant="bodyLarge"
-        sx={{ fontWeight: 600, letterSpacing: '2px', mt: '16px' }}
-      >
-        {shortId(card.id).toUpperCase()}
-      </Typography>
-      <span
-        data-testid="qr-points"
-        style={{
-          marginTop: 8, color: AppColors.tiffany, fontWeight: 700, background: withAlpha(AppColors.tiffany, 0.1),
-          borderRadius: 12, padding: '6px 12px', flexShrink: 0,
-        }}
-      >
-        {`${card.currentPoints} ball`}
-      </span>
+        frame={(drawing) => (
+          <div style={{ marginTop: 16, background: AppColors.white, borderRadius: 16, padding: 16, boxShadow: codeShadow, flexShrink: 0 }}>
+            {drawing}
+          </div>
+        )}
+        below={(
+          <>
+            <Typography
+              data-testid="qr-short-id"
+              variant="bodyLarge"
+              sx={{ fontWeight: 600, letterSpacing: '2px', mt: '16px' }}
+            >
+              {shortId(card.id).toUpperCase()}
+            </Typography>
+            <span
+              data-testid="qr-points"
+              style={{
+                marginTop: 8, color: AppColors.tiffany, fontWeight: 700, background: withAlpha(AppColors.tiffany, 0.1),
+                borderRadius: 12, padding: '6px 12px', flexShrink: 0,
+              }}
+            >
+              {`${card.currentPoints} ball`}
+            </span>
+          </>
+        )}
+      />
     </div>
   );
 }

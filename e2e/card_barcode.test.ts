@@ -1,0 +1,100 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DateTime } from '../src/core/utils/date_time';
+import { SyncStatus } from '../src/domain/entities/sync_status';
+import { Velkora } from '../src/domain/entities/velkora';
+import { openApp, tapTab } from './support/app';
+import { cardsBoxBytes, seedOpfs } from './support/box_seed';
+import { launchPersistent, type PersistentBrowser } from './support/browser';
+import { decodePng } from './support/png';
+import { startStaticServer, type StaticServer } from './support/static_server';
+
+const at = DateTime.parse('2025-01-01T10:00:00.000');
+const stored = (id: string, storeName: string) => new Velkora({
+  id, storeName, currentPoints: 0, tier: 'Bronze', colorIndex: 1, createdAt: at, lastActivityAt: at, lastModifiedAt: at,
+  syncStatus: SyncStatus.notSynced, isActive: true, isEcoFriendly: false,
+});
+// in key order, as the wallet lists them
+const CARDS = [
+  stored('3f2b8c1e-9d4a-4c7e-b2f1-0a9e8d7c6b5a', 'Havas'),
+  stored('5901234123457', 'Korzinka'),
+  stored('SHOP-77', 'Makro'),
+];
+
+let server: StaticServer;
+let browser: PersistentBrowser;
+let page: Page;
+
+beforeAll(async () => {
+  // an independent decoder for what the page draws: the library's WebAssembly read from the package
+  const wasm = readFileSync('node_modules/zxing-wasm/dist/reader/zxing_reader.wasm');
+  await prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) }, fireImmediately: true });
+  server = await startStaticServer('dist');
+  browser = await launchPersistent({ viewport: { width: 360, height: 640 } });
+  page = await browser.context.newPage();
+  await seedOpfs(page, server.url, { 'cards_box.box': await cardsBoxBytes(CARDS) });
+  await openApp(page, server.url);
+  await tapTab(page, 1);
+  await page.locator('[data-testid="wallet-screen"] [data-testid="card-face"]').first().waitFor();
+});
+afterAll(async () => {
+  await browser?.dispose();
+  await server?.close();
+});
+
+async function openCode(storeName: string) {
+  // a face further along the pager lies off screen; a tap on it is what the click stands for
+  await page.locator('[data-testid="wallet-screen"] [data-testid="card-face"]', { hasText: storeName }).dispatchEvent('click');
+  const sheet = page.locator('[data-testid="qr-sheet"]');
+  await sheet.getByTestId('qr-code').locator('path').first().waitFor({ state: 'attached' });
+  return sheet;
+}
+
+async function closeSheet() {
+  await page.goBack();
+  await page.locator('[data-testid="qr-sheet"]').waitFor({ state: 'hidden' });
+}
+
+/** The barcode as the screen shows it, read back by the decoder. */
+async function readDrawnBarcode(): Promise<{ format: string; text: string }[]> {
+  const drawing = page.locator('[data-testid="qr-sheet"] [data-testid="barcode"]');
+  await drawing.waitFor();
+  await page.waitForFunction(() => {
+    const paper = document.querySelector('[data-testid="qr-sheet"]')?.closest('.MuiDrawer-paper');
+    return paper?.getAnimations().length === 0;
+  });
+  const box = (await drawing.boundingBox())!;
+  const image = decodePng(await page.screenshot({
+    clip: { x: Math.round(box.x), y: Math.round(box.y), width: Math.round(box.width), height: Math.round(box.height) },
+    animations: 'disabled', scale: 'css',
+  }));
+  const found = await readBarcodes({ data: new Uint8ClampedArray(image.data), width: image.width, height: image.height, colorSpace: 'srgb' } as ImageData, { formats: [] });
+  return found.map((b) => ({ format: b.format, text: b.text }));
+}
+
+describe('the card code as a till reads it', () => {
+  it.each([
+    ['Korzinka', '5901234123457', 'EAN13'],
+    ['Makro', 'SHOP-77', 'Code128'],
+  ])('%s: the QR code comes first, and the barcode drawn decodes back to the card id', async (storeName, id, format) => {
+    const sheet = await openCode(storeName);
+    const choice = sheet.getByRole('group', { name: 'Kod turi' });
+    expect(await choice.getByRole('button', { name: 'QR kod' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await sheet.getByTestId('barcode').count()).toBe(0);
+    await choice.getByRole('button', { name: 'Shtrix-kod' }).click();
+    expect(await sheet.getByTestId('qr-code').count()).toBe(0);
+    expect(await readDrawnBarcode()).toEqual([{ format, text: id }]);
+    await closeSheet();
+  });
+
+  it('offers no choice for an id too long for a barcode on a screen', async () => {
+    const sheet = await openCode('Havas');
+    // the encoder is loaded by the cases above, so its answer for this id is a moment away
+    await page.waitForTimeout(400);
+    expect(await sheet.getByTestId('qr-code').count()).toBe(1);
+    expect(await sheet.getByRole('group', { name: 'Kod turi' }).count()).toBe(0);
+    await closeSheet();
+  });
+});

@@ -1,0 +1,101 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { barModules, grayPicture, qrModules, type Modules } from '../test/scanner/code_modules';
+import { writeY4m } from '../test/scanner/y4m';
+import { openApp, tapTab } from './support/app';
+import { launchPersistent, type PersistentBrowser } from './support/browser';
+import { startStaticServer, type StaticServer } from './support/static_server';
+
+const WIDTH = 640, HEIGHT = 480;
+
+let server: StaticServer;
+let videos: string;
+let browser: PersistentBrowser | undefined;
+
+beforeAll(async () => {
+  server = await startStaticServer('dist');
+  videos = await mkdtemp(join(tmpdir(), 'velkora-camera-'));
+});
+afterEach(async () => { await browser?.dispose(); browser = undefined; });
+afterAll(async () => {
+  await server?.close();
+  await rm(videos, { recursive: true, force: true });
+});
+
+/**
+ * Opens the app in a Chromium whose camera films `code` (a generated video, played in a loop),
+ * on the home tab. Every request the page makes is recorded.
+ */
+async function appFilming(name: string, code: Modules): Promise<{ page: Page; requests: string[] }> {
+  const video = join(videos, `${name}.y4m`);
+  const frame = grayPicture(code, WIDTH, HEIGHT);
+  await writeY4m(video, WIDTH, HEIGHT, [frame, frame, frame]);
+  browser = await launchPersistent({
+    extraArgs: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`, '--use-fake-ui-for-media-stream'],
+    serviceWorkers: 'block',
+  });
+  await browser.context.grantPermissions(['camera'], { origin: server.url });
+  const page = await browser.context.newPage();
+  const requests: string[] = [];
+  page.on('request', (request) => requests.push(request.url()));
+  await openApp(page, server.url);
+  return { page, requests };
+}
+
+/** The resources the page itself has loaded so far (the service worker's own fetches are not in it). */
+const loaded = (page: Page) => page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+
+const sheet = (page: Page, name: string) => page.getByRole('dialog', { name });
+
+describe('scanning with the camera', () => {
+  it('finds the QR code of a card, adds it, and the wallet shows it', async () => {
+    const { page, requests } = await appFilming('card', qrModules('loyalty://card/ABC-1'));
+    // the shell is up on the home tab: the decoder and its WebAssembly are not fetched yet
+    await page.waitForTimeout(500);
+    expect((await loaded(page)).filter((url) => /zxing|\.wasm/.test(url))).toEqual([]);
+
+    await tapTab(page, 2);
+    const found = sheet(page, 'Karta');
+    await found.getByText('Karta topildi!').waitFor({ timeout: 20_000 });
+    expect(await found.getByText('ID: ABC-1').count()).toBe(1);
+    expect(await page.getByText('Skanerlash muvaffaqiyatli!').isVisible()).toBe(true);
+    const wasm = (await loaded(page)).filter((url) => url.endsWith('.wasm'));
+    expect(wasm).toHaveLength(1);
+    expect(wasm[0]!.startsWith(server.url)).toBe(true);
+
+    await found.getByRole('button', { name: "Karta qo'shish" }).click();
+    await page.getByTestId('snack-bar').getByText("Karta qo'shildi!").waitFor();
+    await tapTab(page, 1);
+    const face = page.locator('[data-testid="wallet-screen"] [data-testid="card-face"]');
+    await face.first().waitFor();
+    expect(await face.allTextContents()).toEqual([expect.stringContaining('Skanlangan karta')]);
+    // nothing went anywhere but our own origin
+    expect(requests.filter((url) => !url.startsWith(server.url) && !/^(data|blob):/.test(url))).toEqual([]);
+  });
+
+  it.each([
+    ['an EAN-13, digits only, is a card', 'ean13', barModules('EAN13', '4780001234562'), 'ID: 4780001234562'],
+    ['a transaction shows its notice', 'tx', qrModules('loyalty://tx/C1/150/x'), null],
+    ['a Code 128 that is neither opens the manual-add sheet', 'code128', barModules('CODE128', 'SHOP-77'), null],
+  ])('%s', async (_, name, code, idLine) => {
+    const { page } = await appFilming(name, code);
+    await tapTab(page, 2);
+    if (name === 'tx') {
+      await page.getByTestId('snack-bar').getByText('Tranzaksiya: C1 - 150 ball').waitFor({ timeout: 20_000 });
+      expect(await page.getByRole('dialog').count()).toBe(0);
+      await tapTab(page, 1);
+      await page.getByText("Kartalar yo'q").waitFor();
+    } else if (idLine) {
+      await sheet(page, 'Karta').getByText(idLine).waitFor({ timeout: 20_000 });
+    } else {
+      const field = sheet(page, 'Karta').getByRole('textbox', { name: "Do'kon nomi" });
+      await field.waitFor({ timeout: 20_000 });
+      expect(await field.inputValue()).toBe("Yangi do'kon");
+      await page.getByText('Skanerlash muvaffaqiyatli!').waitFor();
+      expect(await page.getByTestId('last-scanned').textContent()).toBe('SHOP-77');
+    }
+  });
+});

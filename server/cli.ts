@@ -1,0 +1,105 @@
+/**
+ * npm run cloud -- <command>
+ *   serve                      runs the local cloud (VELKORA_CLOUD_PORT, VELKORA_CLOUD_DATA,
+ *                              FIREBASE_AUTH_EMULATOR_HOST, VELKORA_PROJECT_ID)
+ *   set-referrals <uid> <n>    sets a user's referralCount (through the running cloud, so that
+ *                              watchers see it; straight into the data folder when none runs)
+ */
+import { randomBytes } from 'node:crypto';
+import { chmodSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { CloudStore } from './cloud_store';
+import { parseUserPath } from './document_paths';
+import { startLocalCloud } from './local_cloud_server';
+import { emulatorTokenVerifier } from './token_verifier';
+
+export const DEFAULT_CLOUD_PORT = 9150;
+const CONTACT_FILE = 'local_cloud.json';
+
+interface Contact {
+  url: string;
+  adminToken: string;
+}
+
+const dataDir = () => resolve(process.env.VELKORA_CLOUD_DATA ?? 'data/cloud');
+
+async function serve(): Promise<void> {
+  const dir = dataDir();
+  mkdirSync(dir, { recursive: true });
+  const adminToken = randomBytes(24).toString('base64url');
+  const cloud = await startLocalCloud({
+    dataDir: dir,
+    port: Number(process.env.VELKORA_CLOUD_PORT ?? DEFAULT_CLOUD_PORT),
+    host: process.env.VELKORA_CLOUD_HOST ?? '127.0.0.1',
+    adminToken,
+    verifyToken: emulatorTokenVerifier({
+      emulatorHost: process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099',
+      projectId: process.env.VELKORA_PROJECT_ID ?? 'demo-velkora',
+    }),
+  });
+  // the admin secret lives beside the data it guards: whoever reads one can change the other anyway
+  const contact = join(dir, CONTACT_FILE);
+  writeFileSync(contact, JSON.stringify({ url: cloud.url, adminToken } satisfies Contact), { mode: 0o600 });
+  chmodSync(contact, 0o600);
+  console.log(`Local cloud on ${cloud.url} (data in ${dir})`);
+  const stop = () => {
+    rmSync(contact, { force: true });
+    void cloud.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+async function setReferrals(uid: string | undefined, countText: string | undefined): Promise<void> {
+  const count = Number(countText);
+  if (uid === undefined || countText === undefined || !/^-?\d+$/.test(countText) || !Number.isSafeInteger(count)) {
+    throw new UsageError('set-referrals <uid> <n>: n is an integer');
+  }
+  const dir = dataDir();
+  let contact: Contact | null;
+  try {
+    contact = JSON.parse(readFileSync(join(dir, CONTACT_FILE), 'utf8')) as Contact;
+  } catch {
+    contact = null;
+  }
+  if (contact !== null) {
+    const response = await fetch(`${contact.url}/v1/admin/referrals`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-admin-token': contact.adminToken },
+      body: JSON.stringify({ uid, count }),
+    }).catch(() => null);
+    if (response !== null) {
+      if (!response.ok) throw new Error(`The local cloud refused: ${response.status} ${await response.text()}`);
+      console.log(`users/${uid} referralCount = ${count}`);
+      return;
+    }
+  }
+  // no cloud running: the data folder is free to open
+  const store = new CloudStore(dir);
+  try {
+    const path = parseUserPath(['users', uid]);
+    const current = (await store.get(path)) ?? {};
+    await store.write(uid, [{ kind: 'set', path, data: { ...current, referralCount: count } }]);
+  } finally {
+    await store.close();
+  }
+  console.log(`users/${uid} referralCount = ${count} (written to ${dir})`);
+}
+
+class UsageError extends Error {}
+
+const commands: Record<string, (args: string[]) => Promise<void>> = {
+  serve: () => serve(),
+  'set-referrals': ([uid, n]) => setReferrals(uid, n),
+};
+
+const [command = '', ...args] = process.argv.slice(2);
+const run = commands[command];
+if (run === undefined) {
+  console.error(`Usage: npm run cloud -- <${Object.keys(commands).join(' | ')}> ...`);
+  process.exit(2);
+}
+run(args).catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(error instanceof UsageError ? 2 : 1);
+});

@@ -1,0 +1,100 @@
+import { BoxStore } from '../src/core/storage/box_store';
+import type { Box } from '../src/core/storage/box';
+import { enableNativeCrc32, NodeFilePort } from '../src/core/storage/node_file_port';
+import {
+  USER_DOCUMENT_KEY, collectionPrefix, documentKey, isDocumentPath, userBoxName, type UserPath,
+} from './document_paths';
+
+/** A document's fields: a JSON object. */
+export type DocumentData = { [field: string]: unknown };
+
+export type DocumentWrite =
+  | { readonly kind: 'set'; readonly path: UserPath; readonly data: DocumentData }
+  | { readonly kind: 'delete'; readonly path: UserPath };
+
+export type DocumentListener = (data: DocumentData | null) => void;
+
+/**
+ * Every user's documents in a box of their own, each document a JSON text under its path below
+ * the user. Writes of one user are applied in the order they arrive (the box's write order), and
+ * watchers of a document hear of each write after it is on disk.
+ */
+export class CloudStore {
+  readonly #boxes: BoxStore;
+  readonly #watchers = new Map<string, Set<DocumentListener>>();
+
+  constructor(dataDir: string) {
+    enableNativeCrc32();
+    this.#boxes = new BoxStore(new NodeFilePort(dataDir), { logger: () => undefined });
+  }
+
+  #box(uid: string): Promise<Box> {
+    return this.#boxes.openBox(userBoxName(uid));
+  }
+
+  async get(path: UserPath): Promise<DocumentData | null> {
+    const text = (await this.#box(path.uid)).get(documentKey(path));
+    return typeof text === 'string' ? (JSON.parse(text) as DocumentData) : null;
+  }
+
+  /** The documents directly in the collection (not those of deeper collections), by id. */
+  async list(path: UserPath): Promise<{ id: string; data: DocumentData }[]> {
+    const box = await this.#box(path.uid);
+    const prefix = collectionPrefix(path);
+    const docs: { id: string; data: DocumentData }[] = [];
+    for (const [key, text] of box.entries) {
+      if (typeof key !== 'string' || key === USER_DOCUMENT_KEY || !key.startsWith(prefix)) continue;
+      const id = key.slice(prefix.length);
+      if (id.includes('/')) continue;
+      docs.push({ id, data: JSON.parse(text as string) as DocumentData });
+    }
+    return docs;
+  }
+
+  /**
+   * Applies the writes of one user together: the sets in one append, then the deletes in one; the
+   * last write to a document wins. Watchers hear of each document once, after both appends.
+   */
+  async write(uid: string, writes: readonly DocumentWrite[]): Promise<void> {
+    const box = await this.#box(uid);
+    const last = new Map<string, DocumentWrite>();
+    for (const w of writes) {
+      if (w.path.uid !== uid || !isDocumentPath(w.path)) throw new Error('A write names a document of this user');
+      const key = documentKey(w.path);
+      last.delete(key); // keep the order of the last write to each key
+      last.set(key, w);
+    }
+    const puts: [string, string][] = [];
+    const deletes: string[] = [];
+    for (const [key, w] of last) {
+      if (w.kind === 'set') puts.push([key, JSON.stringify(w.data)]);
+      else deletes.push(key);
+    }
+    if (puts.length > 0) await box.putAll(puts);
+    if (deletes.length > 0) await box.deleteAll(deletes);
+    for (const [, w] of last) this.#notify(w.path, w.kind === 'set' ? w.data : null);
+  }
+
+  /** Calls back on every later write of the document; returns the unsubscribe. */
+  watch(path: UserPath, listener: DocumentListener): () => void {
+    const id = watchId(path);
+    let set = this.#watchers.get(id);
+    if (set === undefined) this.#watchers.set(id, (set = new Set()));
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0 && this.#watchers.get(id) === set) this.#watchers.delete(id);
+    };
+  }
+
+  #notify(path: UserPath, data: DocumentData | null): void {
+    for (const listener of [...(this.#watchers.get(watchId(path)) ?? [])]) listener(data);
+  }
+
+  close(): Promise<void> {
+    this.#watchers.clear();
+    return this.#boxes.close();
+  }
+}
+
+const watchId = (path: UserPath) => `${path.uid}\u0000${documentKey(path)}`;

@@ -1,0 +1,63 @@
+import type { Stream } from '../utils/broadcast_channel';
+import type { CloudDocuments } from '../../platform/cloud_documents/cloud_documents';
+import type { ShareSheet, TextClipboard } from '../../platform/share/share_sheet';
+
+/** What the invitation needs of the signed-in user. */
+export interface ReferralUser {
+  readonly displayNameOrEmail: string;
+  readonly referralCode: string;
+}
+
+export const REFERRAL_SUBJECT = 'Velkora Taklif Kodi';
+
+/** The download page ends the invitation; a setting, with the product's own page as default. */
+export function downloadUrl(env: Record<string, string | boolean | undefined> = import.meta.env ?? {}): string {
+  const value = env.VITE_DOWNLOAD_URL;
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : 'https://velkora.app/download';
+}
+
+export function referralInvitation(user: ReferralUser, download: string): string {
+  return `Salom! Meni "${user.displayNameOrEmail}" taklif qildi. Velkora ilovasidan foydalaning va bonus ballarga ega bo'ling! Mening taklif kodim: ${user.referralCode} \n\nIlovani yuklab olish: ${download}`;
+}
+
+/** A referralCount that is not an integer. */
+export class ReferralCountError extends Error {
+  override name = 'ReferralCountError';
+}
+
+/** How the invitation left: through the share sheet, or copied where there is none. */
+export type ShareOutcome = 'shared' | 'copied';
+
+export class ReferralService {
+  constructor(
+    private readonly documents: CloudDocuments,
+    private readonly shareSheet: ShareSheet,
+    private readonly clipboard: TextClipboard,
+    private readonly download: string = downloadUrl(),
+  ) {}
+
+  /** The live count of friends invited: 0 without the document or the field; an error for a non-integer. */
+  getReferralCount(uid: string): Stream<number> {
+    const states = this.documents.watch(`users/${uid}`);
+    return {
+      listen: (onData, onError) =>
+        states.listen((data) => {
+          const value = data?.referralCount;
+          if (value === undefined || value === null) onData(0);
+          else if (typeof value === 'number' && Number.isSafeInteger(value)) onData(value);
+          else onError?.(new ReferralCountError(`referralCount is not an integer: ${JSON.stringify(value)}`));
+        }, onError),
+    };
+  }
+
+  /** Opens the share sheet with the invitation; where there is none, copies it to the clipboard. */
+  async shareReferralCode(user: ReferralUser): Promise<ShareOutcome> {
+    const text = referralInvitation(user, this.download);
+    if (!this.shareSheet.isAvailable()) {
+      await this.clipboard.writeText(text);
+      return 'copied';
+    }
+    await this.shareSheet.share(text, REFERRAL_SUBJECT);
+    return 'shared';
+  }
+}

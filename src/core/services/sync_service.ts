@@ -1,0 +1,255 @@
+/**
+ * Backup, restore and sync of the wallet with the cloud. Every outcome is a `SyncResult`; nothing
+ * raises. The coordinating class of the transfers, so longer than most files.
+ */
+import { LocalDatasource } from '../../data/datasources/local_datasource';
+import { FirebaseDatasource, type CloudCollection, type CloudRecord, type CloudWallet } from '../../data/datasources/firebase_datasource';
+import { VelkoraModel } from '../../data/models/velkora_model';
+import { TransactionModel } from '../../data/models/transaction_model';
+import { RewardModel } from '../../data/models/reward_model';
+import { CloudDocumentsError, type DocumentData } from '../../platform/cloud_documents/cloud_documents';
+import { ConnectivityStatus, type ConnectivityService } from './connectivity_service';
+import { planMerge, sameContent, type MergeItem } from './wallet_merge';
+import type { DateTime } from '../utils/date_time';
+
+export class SyncResult {
+  constructor(
+    readonly success: boolean,
+    readonly message: string | null = null,
+    readonly uploadedCount = 0,
+    readonly downloadedCount = 0,
+  ) {}
+
+  static failure(message: string): SyncResult {
+    return new SyncResult(false, message, 0, 0);
+  }
+}
+
+export const SyncMessages = {
+  signedOut: 'Foydalanuvchi kirmagan',
+  offline: "Internet aloqasi yo'q",
+  unreachable: "Bulutga ulanib bo'lmadi. Internetni tekshirib, qayta urinib ko'ring.",
+  denied: "Bulutga kirish rad etildi. Hisobingizga qaytadan kiring.",
+  noBackup: "Bulutda zaxira nusxa topilmadi. Qurilmadagi ma'lumotlar o'zgartirilmadi.",
+  localWriteFailed: "Ma'lumotlarni qurilmaga saqlab bo'lmadi.",
+  unknown: 'Sinxronlashda xatolik yuz berdi.',
+  unreadable: (what: string, id: string) => `Bulutdagi ${what} o'qilmadi (${id}). Qurilmadagi ma'lumotlar o'zgartirilmadi.`,
+} as const;
+
+/** What the service needs of the account: Firebase Authentication's current user, or none. */
+export interface SyncAccount {
+  readonly currentUser: { readonly uid: string } | null;
+}
+
+/** Progress of a long transfer: records done of all. */
+export type SyncProgress = (done: number, total: number) => void;
+
+export interface SyncOptions {
+  onProgress?: SyncProgress;
+}
+
+const WHAT: Record<CloudCollection, string> = { cards: 'karta', transactions: 'tranzaksiya', rewards: "sovg'a" };
+
+/** A transfer failure that already carries its message for the user. */
+class TransferError extends Error {}
+
+interface Parsed<M> {
+  model: M;
+  current: object;
+}
+
+interface Item<M> extends MergeItem {
+  readonly model: M;
+  readonly current: object;
+}
+
+export class SyncService {
+  private readonly _authService: SyncAccount;
+  private readonly _connectivityService: ConnectivityService;
+  private readonly _localDatasource: LocalDatasource;
+  private readonly _firebaseDatasource: FirebaseDatasource;
+  #lastSyncTime: Date | null = null;
+
+  constructor(
+    authService: SyncAccount,
+    connectivityService: ConnectivityService,
+    sides: { local?: LocalDatasource; firebase: FirebaseDatasource },
+  ) {
+    this._authService = authService;
+    this._connectivityService = connectivityService;
+    this._localDatasource = sides.local ?? new LocalDatasource();
+    this._firebaseDatasource = sides.firebase;
+    this._setupAutoSync();
+  }
+
+  /** When the last backup, restore or sync succeeded; null until then. */
+  get lastSyncTime(): Date | null {
+    return this.#lastSyncTime;
+  }
+
+  private _setupAutoSync(): void {
+    this._connectivityService.statusStream.listen((status) => {
+      if (status === ConnectivityStatus.connected && this._authService.currentUser !== null) void this.syncAll();
+    });
+  }
+
+  /** Uploads every local card, transaction and reward (never deleting a cloud document). */
+  backup(options: SyncOptions = {}): Promise<SyncResult> {
+    return this.#run(async (uid) => {
+      const cards = this._localDatasource.getAllCards();
+      const records: CloudRecord[] = [
+        ...cards.map((m) => record('cards', m.id, syncedCard(m).toJson())),
+        ...this._localDatasource.getAllTransactions().map((m) => record('transactions', m.id, m.toJson())),
+        ...this._localDatasource.getAllRewards().map((m) => record('rewards', m.id, m.toJson())),
+      ];
+      options.onProgress?.(0, records.length);
+      const written = await this._firebaseDatasource.upsert(uid, records, (n) => options.onProgress?.(n, records.length));
+      await this.#markSynced(cards);
+      return new SyncResult(true, null, written, 0);
+    });
+  }
+
+  /**
+   * Replaces the local wallet with the cloud's. Everything is downloaded and read first; only
+   * then does anything local change, so a failure on the way leaves the wallet as it was.
+   */
+  restore(options: SyncOptions = {}): Promise<SyncResult> {
+    return this.#run(async (uid) => {
+      const wallet = await this._firebaseDatasource.download(uid);
+      const total = wallet.cards.length + wallet.transactions.length + wallet.rewards.length;
+      // restoring nothing over a full wallet would only lose it
+      if (total === 0) throw new TransferError(SyncMessages.noBackup);
+      options.onProgress?.(0, total);
+      const read = readWallet(wallet);
+      try {
+        await this._localDatasource.replaceAll({
+          cards: read.cards.map((p) => p.model),
+          transactions: read.transactions.map((p) => p.model),
+          rewards: read.rewards.map((p) => p.model),
+        });
+      } catch (error) {
+        throw new TransferError(SyncMessages.localWriteFailed, { cause: error });
+      }
+      options.onProgress?.(total, total);
+      return new SyncResult(true, null, 0, total);
+    });
+  }
+
+  /** Merges the two sides so that nothing is lost (the rule is `planMerge`'s); both end equal. */
+  syncAll(options: SyncOptions = {}): Promise<SyncResult> {
+    return this.#run(async (uid) => {
+      const localCards = this._localDatasource.getAllCards();
+      const cloud = readWallet(await this._firebaseDatasource.download(uid));
+      const cards = planMerge(
+        localCards.map((m) => cardItem({ model: m, current: m.toJson() })),
+        cloud.cards.map(cardItem),
+      );
+      const transactions = planMerge(
+        this._localDatasource.getAllTransactions().map((m) => plainItem({ model: m, current: m.toJson() })),
+        cloud.transactions.map(plainItem),
+      );
+      const rewards = planMerge(
+        this._localDatasource.getAllRewards().map((m) => plainItem({ model: m, current: m.toJson() })),
+        cloud.rewards.map(plainItem),
+      );
+      const upload: CloudRecord[] = [
+        ...cards.toCloud.map((i) => record('cards', i.id, i.synced as DocumentData)),
+        ...transactions.toCloud.map((i) => record('transactions', i.id, i.synced as DocumentData)),
+        ...rewards.toCloud.map((i) => record('rewards', i.id, i.synced as DocumentData)),
+      ];
+      const total = upload.length;
+      options.onProgress?.(0, total);
+      const uploaded = await this._firebaseDatasource.upsert(uid, upload, (n) => options.onProgress?.(n, total));
+      try {
+        await this.#storeIfUnchanged(localCards, cards.toLocal.map((i) => syncedCard(i.model)));
+        await this._localDatasource.putTransactionsAndRewards(
+          transactions.toLocal.map((i) => i.model as TransactionModel),
+          rewards.toLocal.map((i) => i.model as RewardModel),
+        );
+      } catch (error) {
+        throw new TransferError(SyncMessages.localWriteFailed, { cause: error });
+      }
+      const downloaded = cards.toLocal.length + transactions.toLocal.length + rewards.toLocal.length;
+      return new SyncResult(true, null, uploaded, downloaded);
+    });
+  }
+
+  async #run(transfer: (uid: string) => Promise<SyncResult>): Promise<SyncResult> {
+    const user = this._authService.currentUser;
+    if (user === null) return SyncResult.failure(SyncMessages.signedOut);
+    if (this._connectivityService.status !== ConnectivityStatus.connected) return SyncResult.failure(SyncMessages.offline);
+    try {
+      const result = await transfer(user.uid);
+      this.#lastSyncTime = new Date();
+      return result;
+    } catch (error) {
+      return SyncResult.failure(messageFor(error));
+    }
+  }
+
+  /** Marks the uploaded cards synced, leaving alone any card changed since it was read. */
+  async #markSynced(uploaded: readonly VelkoraModel[]): Promise<void> {
+    await this.#storeIfUnchanged(uploaded, uploaded.filter((m) => m.syncStatus !== 'synced').map(syncedCard));
+  }
+
+  /** Stores `next` cards, except those whose local copy changed after `snapshot` was read. */
+  async #storeIfUnchanged(snapshot: readonly VelkoraModel[], next: readonly VelkoraModel[]): Promise<void> {
+    if (next.length === 0) return;
+    const before = new Map(snapshot.map((m) => [m.id, m.toJson()]));
+    const now = new Map(this._localDatasource.getAllCards().map((m) => [m.id, m.toJson()]));
+    const writable = next.filter((m) => {
+      const was = before.get(m.id);
+      const is = now.get(m.id);
+      return was === undefined ? is === undefined : is !== undefined && sameContent(was, is);
+    });
+    await this._localDatasource.putCards(writable);
+  }
+}
+
+function record(collection: CloudCollection, id: string, data: object): CloudRecord {
+  return { collection, id, data: data as DocumentData };
+}
+
+function syncedCard(m: VelkoraModel): VelkoraModel {
+  return m.syncStatus === 'synced' ? m : VelkoraModel.fromJson({ ...m.toJson(), syncStatus: 'synced' });
+}
+
+function cardItem(p: Parsed<VelkoraModel>): Item<VelkoraModel> {
+  return { id: p.model.id, model: p.model, current: p.current, synced: syncedCard(p.model).toJson(), lastModifiedAt: p.model.lastModifiedAt };
+}
+
+function plainItem<M extends TransactionModel | RewardModel>(p: Parsed<M>): Item<M> {
+  return { id: p.model.id, model: p.model, current: p.current, synced: p.model.toJson(), lastModifiedAt: null as DateTime | null };
+}
+
+/** Reads every downloaded document through its map form; the first that does not read fails the transfer. */
+function readWallet(wallet: CloudWallet): {
+  cards: Parsed<VelkoraModel>[];
+  transactions: Parsed<TransactionModel>[];
+  rewards: Parsed<RewardModel>[];
+} {
+  const read = <M extends { toJson(): object }>(collection: CloudCollection, docs: DocumentData[], fromJson: (d: DocumentData) => M) =>
+    docs.map((data) => {
+      try {
+        const model = fromJson(data);
+        return { model, current: data };
+      } catch (error) {
+        const id = typeof data.id === 'string' ? data.id : '?';
+        throw new TransferError(SyncMessages.unreadable(WHAT[collection], id), { cause: error });
+      }
+    });
+  return {
+    cards: read('cards', wallet.cards, VelkoraModel.fromJson),
+    transactions: read('transactions', wallet.transactions, TransactionModel.fromJson),
+    rewards: read('rewards', wallet.rewards, RewardModel.fromJson),
+  };
+}
+
+function messageFor(error: unknown): string {
+  if (error instanceof TransferError) return error.message;
+  if (error instanceof CloudDocumentsError) {
+    if (error.code === 'unavailable') return SyncMessages.unreachable;
+    if (error.code === 'permission-denied' || error.code === 'unauthenticated') return SyncMessages.denied;
+  }
+  return SyncMessages.unknown;
+}

@@ -1,0 +1,64 @@
+import type { DateTime } from '../utils/date_time';
+
+/** A record as the merge sees it: its id, its map form, and for cards the time of its last change. */
+export interface MergeItem {
+  readonly id: string;
+  /** the map form with syncStatus set to "synced", as both sides hold it after the merge */
+  readonly synced: object;
+  readonly lastModifiedAt: DateTime | null;
+}
+
+export interface MergePlan<T extends MergeItem> {
+  /** the records the cloud must receive (missing there, or its copy lost) */
+  readonly toCloud: T[];
+  /** the records this device must store (missing here, or its copy lost, or not yet marked synced) */
+  readonly toLocal: T[];
+}
+
+const instant = (time: DateTime) => time.millisecondsSinceEpoch * 1000 + time.microsecond;
+
+/**
+ * How syncAll reconciles the two sides, record by record (by id), so that nothing is lost:
+ * - on one side only: it ends on both;
+ * - on both with different content: the copy with the later `lastModifiedAt` wins; on a tie, and
+ *   for records without the time (transactions, rewards), the local copy wins;
+ * - every record ends marked synced on both sides, so the two sides end equal.
+ * `local` and `cloud` hold the records as each side has them now (their own map forms in
+ * `current`); the plan says which winners each side must store.
+ */
+export function planMerge<T extends MergeItem>(
+  local: readonly (T & { readonly current: object })[],
+  cloud: readonly (T & { readonly current: object })[],
+): MergePlan<T> {
+  const toCloud: T[] = [];
+  const toLocal: T[] = [];
+  const cloudById = new Map(cloud.map((c) => [c.id, c]));
+  const localIds = new Set<string>();
+  for (const mine of local) {
+    localIds.add(mine.id);
+    const theirs = cloudById.get(mine.id);
+    const winner = theirs === undefined || !cloudIsLater(mine, theirs) ? mine : theirs;
+    if (theirs === undefined || !sameContent(theirs.current, winner.synced)) toCloud.push(winner);
+    if (!sameContent(mine.current, winner.synced)) toLocal.push(winner);
+  }
+  for (const theirs of cloud) {
+    if (localIds.has(theirs.id)) continue;
+    toLocal.push(theirs);
+    if (!sameContent(theirs.current, theirs.synced)) toCloud.push(theirs);
+  }
+  return { toCloud, toLocal };
+}
+
+function cloudIsLater(mine: MergeItem, theirs: MergeItem): boolean {
+  if (mine.lastModifiedAt === null || theirs.lastModifiedAt === null) return false;
+  return instant(theirs.lastModifiedAt) > instant(mine.lastModifiedAt);
+}
+
+/** Map forms are flat records of texts, numbers, booleans and nulls, written in one key order. */
+export function sameContent(a: object, b: object): boolean {
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  const rb = b as Record<string, unknown>;
+  return ka.every((k) => Object.prototype.hasOwnProperty.call(b, k) && (a as Record<string, unknown>)[k] === rb[k]);
+}

@@ -1,0 +1,57 @@
+import { documentId, type CloudDocuments, type DocumentData, type DocumentWrite } from '../../platform/cloud_documents/cloud_documents';
+
+/**
+ * The cloud side of the transfers. Each user's wallet is a tree of documents:
+ *   users/{uid}/cards/{card id}          the card map form (13 keys)
+ *   users/{uid}/transactions/{id}        the transaction map form
+ *   users/{uid}/rewards/{id}             the reward map form
+ * Ids are made document ids by `documentId`; the record's own id stays in its map form.
+ */
+export const CLOUD_COLLECTIONS = ['cards', 'transactions', 'rewards'] as const;
+export type CloudCollection = (typeof CLOUD_COLLECTIONS)[number];
+
+/** One record's map form on its way to the cloud. */
+export interface CloudRecord {
+  readonly collection: CloudCollection;
+  readonly id: string;
+  readonly data: DocumentData;
+}
+
+/** Every document of one user's wallet tree, by collection, in the order the cloud lists them. */
+export type CloudWallet = Record<CloudCollection, DocumentData[]>;
+
+export class FirebaseDatasource {
+  constructor(private readonly documents: CloudDocuments) {}
+
+  recordPath(uid: string, collection: CloudCollection, id: string): string {
+    return `users/${uid}/${collection}/${documentId(id)}`;
+  }
+
+  /**
+   * Writes the records (creating or replacing, never deleting) in batches as large as the store
+   * takes, so that a thousand cards are a couple of requests. `onBatch` hears the count written so far.
+   */
+  async upsert(uid: string, records: readonly CloudRecord[], onBatch?: (written: number) => void): Promise<number> {
+    const size = this.documents.maxBatchWrites;
+    let written = 0;
+    for (let start = 0; start < records.length; start += size) {
+      const writes: DocumentWrite[] = records.slice(start, start + size).map((r) => ({
+        op: 'set',
+        path: this.recordPath(uid, r.collection, r.id),
+        data: r.data,
+      }));
+      await this.documents.writeBatch(writes);
+      written += writes.length;
+      onBatch?.(written);
+    }
+    return written;
+  }
+
+  /** Downloads the whole wallet tree; fails as a whole if any collection fails. */
+  async download(uid: string): Promise<CloudWallet> {
+    const [cards, transactions, rewards] = await Promise.all(
+      CLOUD_COLLECTIONS.map(async (c) => (await this.documents.list(`users/${uid}/${c}`)).map((d) => d.data)),
+    );
+    return { cards: cards!, transactions: transactions!, rewards: rewards! };
+  }
+}

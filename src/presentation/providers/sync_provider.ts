@@ -1,0 +1,19 @@
+import { SyncService } from '../../core/services/sync_service';
+import { FirebaseDatasource } from '../../data/datasources/firebase_datasource';
+import { appCloudDocuments } from '../../platform/cloud_documents/app_cloud_documents';
+import type { CloudDocuments } from '../../platform/cloud_documents/cloud_documents';
+import { authServiceProvider } from './auth_provider';
+import { connectivityServiceProvider } from './connectivity_provider';
+import { provider } from './provider';
+
+/** The cloud documents of the signed-in user: Firestore, or the local cloud with the user's ID token. */
+export const cloudDocumentsProvider = provider<CloudDocuments>((get) => {
+  const auth = get(authServiceProvider);
+  return appCloudDocuments(async () => (await auth.currentUser?.getIdToken()) ?? null);
+});
+
+export const syncServiceProvider = provider(
+  (get) => new SyncService(get(authServiceProvider), get(connectivityServiceProvider), {
+    firebase: new FirebaseDatasource(get(cloudDocumentsProvider)),
+  }),
+);

@@ -1,0 +1,39 @@
+import { faCreditCard } from '@fortawesome/free-regular-svg-icons/faCreditCard';
+import StoreIcon from '@mui/icons-material/Store';
+import Button from '@mui/material/Button';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { AppColors, withAlpha } from '../../../core/constants/app_colors';
+import { FaIcon } from '../../widgets/fa_icon';
+import { GradientButton } from '../../widgets/gradient_button';
+import { DragHandle } from './drag_handle';
+
+export const DEFAULT_STORE_NAME = "Yangi do'kon";
+
+/** `_buildManualAddSheet`: a card added by the shop's name; the name is taken exactly as typed. */
+export function ManualAddSheet({ onAdd, onCancel }: { readonly onAdd: (storeName: string) => void; readonly onCancel: () => void }) {
+  const [storeName, setStoreName] = useState(DEFAULT_STORE_NAME);
+  return (
+    <div data-testid="manual-add-sheet" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 24 }}>
+      <DragHandle color={withAlpha(AppColors.grey500, 0.3)} />
+      <div style={{ marginTop: 24 }}>
+        <FaIcon icon={faCreditCard} size={48} color={AppColors.teal} />
+      </div>
+      <Typography variant="headlineSmall" component="h2" sx={{ mt: '16px', textAlign: 'center' }}>Yangi karta qo'shish</Typography>
+      <TextField
+        label="Do'kon nomi"
+        value={storeName}
+        onChange={(e) => setStoreName(e.target.value)}
+        fullWidth
+        sx={{ mt: '24px' }}
+        slotProps={{ input: { startAdornment: <InputAdornment position="start"><StoreIcon /></InputAdornment> } }}
+      />
+      <div style={{ marginTop: 32, width: '100%' }}>
+        <GradientButton.accent onPressed={() => onAdd(storeName)} />
+      </div>
+      <Button variant="text" onClick={onCancel} sx={{ mt: '16px' }}>Bekor qilish</Button>
+    </div>
+  );
+}

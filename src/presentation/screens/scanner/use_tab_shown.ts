@@ -1,0 +1,28 @@
+import { useEffect, useState, type RefObject } from 'react';
+
+// The shell keeps every tab mounted and hides the others (inert, visibility: hidden); nothing
+// tells a tab when it comes to the front, so the tab watches the attributes above it.
+function shown(element: Element): boolean {
+  if (element.closest('[inert]') !== null) return false;
+  return typeof element.checkVisibility !== 'function' || element.checkVisibility({ visibilityProperty: true });
+}
+
+/** Whether the element's tab is the one on screen now, and whether it has ever been. */
+export function useTabShown(ref: RefObject<Element | null>): { readonly inView: boolean; readonly everShown: boolean } {
+  const [inView, setInView] = useState(false);
+  const [everShown, setEverShown] = useState(false);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const check = () => {
+      const now = shown(element);
+      setInView(now);
+      if (now) setEverShown(true);
+    };
+    check();
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, { attributes: true, subtree: true, attributeFilter: ['inert', 'style', 'hidden'] });
+    return () => observer.disconnect();
+  }, [ref]);
+  return { inView, everShown };
+}

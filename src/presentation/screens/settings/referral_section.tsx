@@ -1,0 +1,68 @@
+import Divider from '@mui/material/Divider';
+import { useTheme } from '@mui/material/styles';
+import { faChevronRight } from '@fortawesome/free-solid-svg-icons/faChevronRight';
+import { faUserPlus } from '@fortawesome/free-solid-svg-icons/faUserPlus';
+import { faUsers } from '@fortawesome/free-solid-svg-icons/faUsers';
+import { useEffect, useState } from 'react';
+import { AppColors, withAlpha } from '../../../core/constants/app_colors';
+import type { ReferralService } from '../../../core/services/referral_service';
+import type { AppUser } from '../../../domain/entities/user';
+import { FaIcon } from '../../widgets/fa_icon';
+import { SettingsTile } from './settings_tile';
+
+export interface ReferralSectionProps {
+  readonly user: AppUser;
+  readonly referralService: ReferralService;
+  readonly onShare: (user: AppUser) => void;
+}
+
+/**
+ * The latest count the cloud delivered for the user; the user's own count until the first one
+ * arrives and after the stream fails.
+ */
+function useReferralCount(service: ReferralService, user: AppUser): number {
+  const [live, setLive] = useState<{ uid: string; count: number } | null>(null);
+  useEffect(() => {
+    return service.getReferralCount(user.uid).listen(
+      (count) => setLive({ uid: user.uid, count }),
+      () => setLive(null),
+    );
+  }, [service, user.uid]);
+  return live !== null && live.uid === user.uid ? live.count : user.referralCount;
+}
+
+/** The invite row with the user's code, and the live count of friends invited. */
+export function ReferralSection({ user, referralService, onShare }: ReferralSectionProps) {
+  const theme = useTheme();
+  const count = useReferralCount(referralService, user);
+  return (
+    <div style={{ background: theme.palette.background.paper, borderRadius: 16, overflow: 'hidden' }}>
+      <SettingsTile
+        data-testid="referral-invite-row"
+        icon={faUserPlus}
+        title="Do'stlarni taklif qilish"
+        subtitle="Har bir do'stingiz uchun bonus oling"
+        onTap={() => onShare(user)}
+        trailing={
+          <span
+            style={{
+              color: AppColors.purple, fontWeight: 700, padding: '6px 12px', borderRadius: 12,
+              background: withAlpha(AppColors.purple, 0.1),
+            }}
+          >
+            {user.referralCode}
+          </span>
+        }
+      />
+      <Divider />
+      <SettingsTile
+        data-testid="referral-count-row"
+        icon={faUsers}
+        title="Takliflarim"
+        subtitle={`${count} ta do'st taklif qilingan`}
+        onTap={() => undefined}
+        trailing={<FaIcon icon={faChevronRight} size={14} color={AppColors.grey500} />}
+      />
+    </div>
+  );
+}

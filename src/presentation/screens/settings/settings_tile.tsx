@@ -1,0 +1,47 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
+import type { ReactNode } from 'react';
+import { AppColors, withAlpha } from '../../../core/constants/app_colors';
+import { FaIcon } from '../../widgets/fa_icon';
+
+export interface SettingsTileProps {
+  readonly icon: IconDefinition;
+  /** none: the row does nothing when tapped */
+  readonly onTap: (() => void) | null;
+  readonly title: string;
+  readonly subtitle?: ReactNode;
+  readonly trailing?: ReactNode;
+  readonly 'data-testid'?: string;
+}
+
+/** A settings row: the tinted icon box, the title over its subtitle, and the trailing view. */
+export function SettingsTile({ icon, onTap, title, subtitle, trailing, ...rest }: SettingsTileProps) {
+  const content = (
+    <>
+      <div
+        style={{
+          width: 40, height: 40, borderRadius: 8, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center',
+          background: withAlpha(AppColors.purple, 0.1),
+        }}
+      >
+        <FaIcon icon={icon} size={18} color={AppColors.purple} />
+      </div>
+      <div style={{ flex: '1 1 auto', minWidth: 0, textAlign: 'left' }}>
+        <Typography variant="bodyLarge" component="div">{title}</Typography>
+        {subtitle !== undefined && (
+          <Typography variant="bodyMedium" component="div" sx={{ color: AppColors.grey600 }}>{subtitle}</Typography>
+        )}
+      </div>
+      {trailing}
+    </>
+  );
+  const style = { display: 'flex', alignItems: 'center', gap: 16, width: '100%', padding: '12px 16px', boxSizing: 'border-box' as const };
+  return onTap === null
+    ? <div data-testid={rest['data-testid']} style={style}>{content}</div>
+    : (
+      <ButtonBase data-testid={rest['data-testid']} onClick={onTap} sx={{ ...style, display: 'flex', justifyContent: 'flex-start' }}>
+        {content}
+      </ButtonBase>
+    );
+}

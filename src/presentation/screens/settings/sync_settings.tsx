@@ -1,0 +1,86 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import { useTheme } from '@mui/material/styles';
+import { faChevronRight } from '@fortawesome/free-solid-svg-icons/faChevronRight';
+import { faCloudArrowDown } from '@fortawesome/free-solid-svg-icons/faCloudArrowDown';
+import { faCloudArrowUp } from '@fortawesome/free-solid-svg-icons/faCloudArrowUp';
+import { faTriangleExclamation } from '@fortawesome/free-solid-svg-icons/faTriangleExclamation';
+import { useState } from 'react';
+import { AppColors } from '../../../core/constants/app_colors';
+import { FaIcon } from '../../widgets/fa_icon';
+import { GlassmorphicDialog } from './glassmorphic_dialog';
+import { SettingsTile } from './settings_tile';
+import type { TransferProgress } from './use_cloud_actions';
+
+export interface SyncSettingsProps {
+  readonly isBackingUp: boolean;
+  readonly isRestoring: boolean;
+  readonly backupProgress?: TransferProgress;
+  readonly restoreProgress?: TransferProgress;
+  readonly onBackup: () => void;
+  readonly onRestore: () => void;
+}
+
+/** The spinner of a running transfer, with its records done of all once they are known. */
+function Busy({ progress, label }: { readonly progress?: TransferProgress; readonly label: string }) {
+  return (
+    <span style={{ display: 'flex', alignItems: 'center', gap: 8, color: AppColors.grey600, fontSize: 12 }}>
+      {progress !== undefined && progress.total > 0 && <span data-testid={`${label}-progress`}>{`${progress.done} / ${progress.total}`}</span>}
+      <CircularProgress size={20} thickness={4} aria-label={label} />
+    </span>
+  );
+}
+
+const chevron = <FaIcon icon={faChevronRight} size={14} color={AppColors.grey500} />;
+
+/** The backup and restore rows, each behind its confirmation dialog. */
+export function SyncSettings({ isBackingUp, isRestoring, backupProgress, restoreProgress, onBackup, onRestore }: SyncSettingsProps) {
+  const theme = useTheme();
+  const [dialog, setDialog] = useState<'backup' | 'restore' | null>(null);
+  const close = () => setDialog(null);
+  const _showBackupDialog = () => setDialog('backup');
+  const _showRestoreDialog = () => setDialog('restore');
+
+  return (
+    <div style={{ background: theme.palette.background.paper, borderRadius: 16, overflow: 'hidden' }}>
+      <SettingsTile
+        data-testid="backup-row"
+        icon={faCloudArrowUp}
+        title="Backup qilish"
+        subtitle="Barcha ma'lumotlarni bulutga saqlash"
+        onTap={isBackingUp ? null : _showBackupDialog}
+        trailing={isBackingUp ? <Busy progress={backupProgress} label="backup" /> : chevron}
+      />
+      <Divider />
+      <SettingsTile
+        data-testid="restore-row"
+        icon={faCloudArrowDown}
+        title="Restore qilish"
+        subtitle="Bulutdan ma'lumotlarni tiklash"
+        onTap={isRestoring ? null : _showRestoreDialog}
+        trailing={isRestoring ? <Busy progress={restoreProgress} label="restore" /> : chevron}
+      />
+      <GlassmorphicDialog
+        open={dialog === 'backup'}
+        onClose={close}
+        title="Backup qilish"
+        icon={faCloudArrowUp}
+        iconColor={AppColors.purple}
+        message="Barcha kartalar, tranzaksiyalar va sovg'alar bulutga yuklanadi."
+        confirmLabel="Backup"
+        onConfirm={() => { close(); onBackup(); }}
+      />
+      <GlassmorphicDialog
+        open={dialog === 'restore'}
+        onClose={close}
+        title="Restore qilish"
+        icon={faTriangleExclamation}
+        iconColor={AppColors.warningAmber}
+        message="Diqqat! Joriy ma'lumotlar o'chib, bulutdagi ma'lumotlar bilan almashtiriladi."
+        confirmLabel="Restore"
+        confirmColor={AppColors.warningAmber}
+        onConfirm={() => { close(); onRestore(); }}
+      />
+    </div>
+  );
+}

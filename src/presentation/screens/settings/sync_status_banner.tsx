@@ -1,0 +1,45 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { faArrowsRotate } from '@fortawesome/free-solid-svg-icons/faArrowsRotate';
+import { faCloudArrowUp } from '@fortawesome/free-solid-svg-icons/faCloudArrowUp';
+import { AppColors, withAlpha } from '../../../core/constants/app_colors';
+import { FaIcon } from '../../widgets/fa_icon';
+import { _formatTime } from './format_time';
+
+export interface SyncStatusBannerProps {
+  readonly lastSyncTime: Date | null;
+  readonly isSyncing: boolean;
+  readonly onSync: () => void;
+}
+
+/** The banner atop the settings: when the wallet was last synchronised, and the sync button. */
+export function SyncStatusBanner({ lastSyncTime, isSyncing, onSync }: SyncStatusBannerProps) {
+  return (
+    <div
+      data-testid="sync-status-banner"
+      style={{
+        display: 'flex', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12, marginBottom: 16,
+        background: `linear-gradient(to right, ${withAlpha(AppColors.purple, 0.1)}, ${withAlpha(AppColors.teal, 0.1)})`,
+        border: `1px solid ${withAlpha(AppColors.purple, 0.3)}`,
+      }}
+    >
+      <div style={{ padding: 8, borderRadius: 8, background: withAlpha(AppColors.purple, 0.1), display: 'flex' }}>
+        <FaIcon icon={faCloudArrowUp} size={16} color={AppColors.purple} />
+      </div>
+      <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+        <Typography variant="bodyLarge" sx={{ fontWeight: 600 }}>Bulut sinxronizatsiya</Typography>
+        <Typography variant="bodySmall" sx={{ color: AppColors.grey600 }}>
+          {lastSyncTime === null ? 'Hali sinxronlanmagan' : `Oxirgi: ${_formatTime(lastSyncTime)}`}
+        </Typography>
+      </div>
+      {isSyncing
+        ? <CircularProgress size={20} thickness={4} aria-label="Sinxronlanmoqda" />
+        : (
+          <IconButton aria-label="Sinxronlash" onClick={onSync}>
+            <FaIcon icon={faArrowsRotate} size={20} color={AppColors.purple} />
+          </IconButton>
+        )}
+    </div>
+  );
+}

@@ -1,0 +1,274 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ConnectivityService } from '../../src/core/services/connectivity_service';
+import { SyncMessages, SyncService } from '../../src/core/services/sync_service';
+import { DateTime } from '../../src/core/utils/date_time';
+import { FirebaseDatasource } from '../../src/data/datasources/firebase_datasource';
+import { VelkoraModel } from '../../src/data/models/velkora_model';
+import { TransactionModel } from '../../src/data/models/transaction_model';
+import { RewardModel } from '../../src/data/models/reward_model';
+import { SyncStatus } from '../../src/domain/entities/sync_status';
+import { LocalCloudDocuments } from '../../src/platform/cloud_documents/local_cloud_documents';
+import { authEmulatorForFile } from '../support/auth_emulator';
+import { fullCard } from '../fixtures/cards';
+import { FakeAccount, FakeConnectivity, openDevice, type Device } from './devices';
+import { signUpOnEmulator, startCloudPeer, type CloudPeer, type EmulatorUser } from './local_cloud_peer';
+
+const authEmulator = authEmulatorForFile();
+let emulatorHost: string;
+let projectId: string;
+let peer: CloudPeer;
+let user: EmulatorUser;
+let phoneA: Device;
+let phoneB: Device;
+
+beforeAll(() => {
+  ({ address: emulatorHost, projectId } = authEmulator());
+});
+beforeEach(async () => {
+  peer = await startCloudPeer(emulatorHost, projectId);
+  user = await signUpOnEmulator(emulatorHost);
+  [phoneA, phoneB] = await Promise.all([openDevice(), openDevice()]);
+});
+afterEach(async () => {
+  await Promise.all([phoneA.close(), phoneB.close()]);
+  await peer.stop();
+});
+
+/** Counts the requests the documents client sends; `fail` makes the matching ones fail. */
+function countingFetch(fail: (url: string, n: number) => boolean = () => false) {
+  const seen = { requests: 0, urls: [] as string[] };
+  const wrapped: typeof fetch = async (input, init) => {
+    const url = String(input);
+    seen.requests++;
+    seen.urls.push(`${init?.method ?? 'GET'} ${url}`);
+    if (fail(url, seen.requests)) throw new TypeError('fetch failed');
+    return fetch(input, init);
+  };
+  return { seen, fetch: wrapped };
+}
+
+/**
+ * A sync service on the device, once its connectivity has given its first answer.
+ * The user signs in after that answer, so that no auto-sync runs beside the test's calls.
+ */
+async function syncFor(device: Device, options: { online?: boolean; signedIn?: boolean; fetch?: typeof fetch } = {}) {
+  const documents = new LocalCloudDocuments({ baseUrl: peer.cloud.url, idToken: async () => user.idToken, fetch: options.fetch });
+  const connectivity = new FakeConnectivity(options.online ?? true);
+  const account = new FakeAccount(null);
+  const service = new SyncService(account, new ConnectivityService(connectivity), { local: device.local, firebase: new FirebaseDatasource(documents) });
+  await new Promise((r) => setTimeout(r, 0));
+  if (options.signedIn !== false) account.currentUser = { uid: user.uid };
+  return { service, connectivity, account, documents };
+}
+
+const time = (day: number, micro = 0) => new DateTime(Date.UTC(2026, 5, day, 10, 30, 0, 250), false, micro);
+const card = (id: string, changes: Parameters<typeof fullCard>[0] = {}) =>
+  VelkoraModel.fromEntity(fullCard({ id, storeName: `Do'kon ${id}`, lastModifiedAt: time(1), syncStatus: SyncStatus.pendingUpload, ...changes }));
+const transaction = (id: string) => new TransactionModel({ id, cardId: 'c1', points: -40, type: 'redeem', description: null, createdAt: time(2, 5) });
+const reward = (id: string) => new RewardModel({ id, cardId: null, title: 'Kofe', description: 'Bepul kofe', pointsRequired: 300, isRedeemed: false, createdAt: time(3) });
+
+async function seed(device: Device, cards: VelkoraModel[], transactions: TransactionModel[] = [], rewards: RewardModel[] = []) {
+  await device.local.putCards(cards);
+  await device.local.putTransactionsAndRewards(transactions, rewards);
+}
+
+const wallet = (device: Device) => ({
+  cards: device.local.getAllCards().map((m) => m.toJson()).sort((a, b) => a.id.localeCompare(b.id)),
+  transactions: device.local.getAllTransactions().map((m) => m.toJson()),
+  rewards: device.local.getAllRewards().map((m) => m.toJson()),
+});
+
+describe('preconditions', () => {
+  it.each([
+    [false, true, SyncMessages.signedOut],
+    [false, false, SyncMessages.signedOut],
+    [true, false, SyncMessages.offline],
+  ])('signed in %s, online %s → "%s", both sides untouched', async (signedIn, online, message) => {
+    await seed(phoneA, [card('c1')]);
+    const before = wallet(phoneA);
+    const { service } = await syncFor(phoneA, { signedIn, online });
+    for (const op of ['backup', 'restore', 'syncAll'] as const) {
+      const result = await service[op]();
+      expect({ op, success: result.success, message: result.message, up: result.uploadedCount, down: result.downloadedCount })
+        .toEqual({ op, success: false, message, up: 0, down: 0 });
+    }
+    expect(wallet(phoneA)).toEqual(before);
+    expect(await peer.cloud.store.list({ uid: user.uid, rest: ['cards'] })).toEqual([]);
+    expect(service.lastSyncTime).toBeNull();
+  });
+
+  it('counts a status still being checked as offline', async () => {
+    await seed(phoneA, [card('c1')]);
+    const documents = new LocalCloudDocuments({ baseUrl: peer.cloud.url, idToken: async () => user.idToken });
+    const service = new SyncService(new FakeAccount({ uid: user.uid }), new ConnectivityService(new FakeConnectivity(true)), {
+      local: phoneA.local,
+      firebase: new FirebaseDatasource(documents),
+    });
+    // asked before the platform has answered
+    expect((await service.backup()).message).toBe(SyncMessages.offline);
+    expect((await service.backup()).success).toBe(true);
+  });
+});
+
+describe('backup and restore', () => {
+  it('brings back every card exactly, with transactions and rewards, on a second device', async () => {
+    const cards = [
+      card('c1'),
+      card('c2', { isActive: true, storeLogoUrl: null, userId: null, syncStatus: SyncStatus.notSynced }),
+      card('a/b..', { currentPoints: 9_007_199_254_740_991, lastActivityAt: time(4, 999) }),
+    ];
+    await seed(phoneA, cards, [transaction('t1')], [reward('r1'), reward('r2')]);
+    const progress: [number, number][] = [];
+    const backup = await (await syncFor(phoneA)).service.backup({ onProgress: (done, total) => progress.push([done, total]) });
+    expect(backup).toMatchObject({ success: true, uploadedCount: 6, downloadedCount: 0 });
+    expect(progress.at(-1)).toEqual([6, 6]);
+    expect(phoneA.local.getAllCards().map((m) => m.syncStatus)).toEqual(['synced', 'synced', 'synced']);
+
+    await seed(phoneB, [card('only-on-b')]);
+    const sync = (await syncFor(phoneB)).service;
+    const restore = await sync.restore();
+    expect(restore).toMatchObject({ success: true, downloadedCount: 6, message: null });
+    expect(wallet(phoneB)).toEqual(wallet(phoneA));
+    const restored = phoneB.local.getAllCards().find((m) => m.id === 'c2')!;
+    expect(Object.keys(restored.toJson())).toHaveLength(13);
+    expect(sync.lastSyncTime).toBeInstanceOf(Date);
+  });
+
+  it('sends a thousand cards in batches, not one request each', async () => {
+    await seed(phoneA, Array.from({ length: 1001 }, (_, i) => card(`bulk-${i}`)));
+    const counter = countingFetch();
+    const result = await (await syncFor(phoneA, { fetch: counter.fetch })).service.backup();
+    expect(result.uploadedCount).toBe(1001);
+    expect(counter.seen.urls.filter((u) => u.includes('/v1/batch'))).toHaveLength(3);
+    expect(counter.seen.requests).toBe(3);
+  });
+
+  it('with no backup in the cloud says so and deletes nothing', async () => {
+    await seed(phoneB, [card('c1'), card('c2')], [transaction('t1')]);
+    const before = wallet(phoneB);
+    const { service } = await syncFor(phoneB);
+    const result = await service.restore();
+    expect(result).toMatchObject({ success: false, message: SyncMessages.noBackup, downloadedCount: 0 });
+    expect(wallet(phoneB)).toEqual(before);
+    expect(service.lastSyncTime).toBeNull();
+  });
+
+  it.each([
+    ['the network fails half-way through the download', (url: string) => url.includes('/rewards'), SyncMessages.unreachable],
+  ])('leaves the local wallet as it was when %s', async (_name, failWhen, message) => {
+    await seed(phoneA, [card('c1'), card('c2')], [], [reward('r1')]);
+    await (await syncFor(phoneA)).service.backup();
+    await seed(phoneB, [card('mine')]);
+    const before = wallet(phoneB);
+    const result = await (await syncFor(phoneB, { fetch: countingFetch((url) => failWhen(url)).fetch })).service.restore();
+    expect(result).toMatchObject({ success: false, message });
+    expect(wallet(phoneB)).toEqual(before);
+  });
+
+  it('refuses a cloud card that does not read, naming it, and changes nothing local', async () => {
+    await seed(phoneA, [card('good-1'), card('good-2')]);
+    await (await syncFor(phoneA)).service.backup();
+    const { id: _id, ...broken } = card('broken').toJson();
+    await peer.cloud.store.write(user.uid, [
+      { kind: 'set', path: { uid: user.uid, rest: ['cards', 'broken'] }, data: { ...broken, id: 'broken', currentPoints: 'many' } },
+    ]);
+    await seed(phoneB, [card('mine')]);
+    const before = wallet(phoneB);
+    const result = await (await syncFor(phoneB)).service.restore();
+    expect(result.success).toBe(false);
+    expect(result.message).toBe(SyncMessages.unreadable('karta', 'broken'));
+    expect(wallet(phoneB)).toEqual(before);
+  });
+
+  it('answers a cloud that cannot be reached with a failure, never an exception', async () => {
+    await seed(phoneA, [card('c1')]);
+    const { service } = await syncFor(phoneA);
+    await peer.cloud.close();
+    for (const op of ['backup', 'restore', 'syncAll'] as const) {
+      const result = await service[op]();
+      expect({ op, success: result.success, message: result.message }).toEqual({ op, success: false, message: SyncMessages.unreachable });
+    }
+    expect(phoneA.local.getAllCards().map((m) => m.syncStatus)).toEqual(['pendingUpload']);
+  });
+
+  it('answers a refused token with its own message', async () => {
+    await seed(phoneA, [card('c1')]);
+    const documents = new LocalCloudDocuments({ baseUrl: peer.cloud.url, idToken: async () => 'forged.token.' });
+    const service = new SyncService(new FakeAccount({ uid: user.uid }), new ConnectivityService(new FakeConnectivity(true)), {
+      local: phoneA.local,
+      firebase: new FirebaseDatasource(documents),
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await service.backup()).toMatchObject({ success: false, message: SyncMessages.denied });
+  });
+});
+
+describe('syncAll', () => {
+  it('merges two devices that each added and favourited different cards: both end equal, nothing lost', async () => {
+    await seed(phoneA, [card('a1', { isActive: false }), card('a2')]);
+    await seed(phoneB, [card('b1'), card('b2', { isActive: false })]);
+    await phoneA.local.addCard(VelkoraModel.fromEntity(phoneA.local.getAllCards()[0]!.toEntity().copyWith({ isActive: true })));
+    await phoneB.local.addCard(VelkoraModel.fromEntity(phoneB.local.getAllCards()[1]!.toEntity().copyWith({ isActive: true })));
+
+    const a = (await syncFor(phoneA)).service;
+    const b = (await syncFor(phoneB)).service;
+    expect(await a.syncAll()).toMatchObject({ success: true, uploadedCount: 2, downloadedCount: 2 });
+    expect(await b.syncAll()).toMatchObject({ success: true, uploadedCount: 2, downloadedCount: 4 });
+    expect(await a.syncAll()).toMatchObject({ success: true, uploadedCount: 0, downloadedCount: 2 });
+
+    expect(wallet(phoneA)).toEqual(wallet(phoneB));
+    const cards = wallet(phoneA).cards;
+    expect(cards.map((c) => [c.id, c.isActive, c.syncStatus])).toEqual([
+      ['a1', true, 'synced'], ['a2', false, 'synced'], ['b1', false, 'synced'], ['b2', true, 'synced'],
+    ]);
+    const cloud = await peer.cloud.store.list({ uid: user.uid, rest: ['cards'] });
+    expect(cloud.map((d) => d.data).sort((x, y) => String(x.id).localeCompare(String(y.id)))).toEqual(cards);
+  });
+
+  it.each([
+    ['the later change wins, from the cloud', time(1), time(2), 'cloud'],
+    ['the later change wins, from this device', time(2, 1), time(2), 'local'],
+    ['a tie keeps this device\'s copy', time(2), time(2), 'local'],
+  ])('%s', async (_name, localTime, cloudTime, winner) => {
+    await seed(phoneB, [card('x', { storeName: 'cloud copy', currentPoints: 2, lastModifiedAt: cloudTime })]);
+    await (await syncFor(phoneB)).service.backup();
+    await seed(phoneA, [card('x', { storeName: 'local copy', currentPoints: 1, lastModifiedAt: localTime })]);
+    expect((await (await syncFor(phoneA)).service.syncAll()).success).toBe(true);
+    const local = wallet(phoneA).cards[0]!;
+    const [cloud] = await peer.cloud.store.list({ uid: user.uid, rest: ['cards'] });
+    expect(local.storeName).toBe(`${winner} copy`);
+    expect(cloud!.data).toEqual(local);
+    expect(local.syncStatus).toBe('synced');
+  });
+
+  it('leaves a card changed during the sync as it was changed', async () => {
+    await seed(phoneA, [card('c1', { isActive: false })]);
+    const gate = countingFetch();
+    const slowFetch: typeof fetch = async (input, init) => {
+      const response = await gate.fetch(input, init);
+      if (String(input).includes('/v1/batch')) {
+        await phoneA.local.addCard(card('c1', { isActive: true }));
+      }
+      return response;
+    };
+    expect((await (await syncFor(phoneA, { fetch: slowFetch })).service.syncAll()).success).toBe(true);
+    const [local] = phoneA.local.getAllCards();
+    expect(local!.isActive).toBe(true);
+  });
+});
+
+describe('auto-sync', () => {
+  it('syncs when the device comes online with a user signed in, and not while signed out', async () => {
+    await seed(phoneA, [card('c1')]);
+    const signedOut = await syncFor(phoneA, { online: false, signedIn: false });
+    signedOut.connectivity.set(true);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await peer.cloud.store.list({ uid: user.uid, rest: ['cards'] })).toEqual([]);
+
+    const signedIn = await syncFor(phoneA, { online: false });
+    signedIn.connectivity.set(true);
+    for (let i = 0; i < 100 && signedIn.service.lastSyncTime === null; i++) await new Promise((r) => setTimeout(r, 20));
+    expect((await peer.cloud.store.list({ uid: user.uid, rest: ['cards'] })).map((d) => d.id)).toEqual(['c1']);
+    expect(phoneA.local.getAllCards()[0]!.syncStatus).toBe('synced');
+  });
+});
