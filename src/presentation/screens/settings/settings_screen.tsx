@@ -1,5 +1,7 @@
 import { authProvider } from '../../providers/auth_provider';
-import { useWatch } from '../../providers/provider';
+import { useRead, useWatch } from '../../providers/provider';
+import { syncServiceProvider } from '../../providers/sync_provider';
+import { referralServiceProvider } from './referral_provider';
 import { TabFrame } from '../../widgets/tab_frame';
 import { _buildReferralSection, _buildSectionTitle, _buildSyncSettings, _buildSyncStatusBanner } from './cloud_sections';
 import { useCloudActions } from './use_cloud_actions';
@@ -8,7 +10,7 @@ import { useCloudActions } from './use_cloud_actions';
 export function SettingsScreen() {
   const account = useWatch(authProvider);
   const user = account.kind === 'data' ? account.value : null;
-  const actions = useCloudActions();
+  const actions = useCloudActions(useRead(syncServiceProvider), useRead(referralServiceProvider));
   return (
     <TabFrame testId="settings-screen" background="none" title="Sozlamalar">
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column' }}>
