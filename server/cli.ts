@@ -4,6 +4,8 @@
  *                              FIREBASE_AUTH_EMULATOR_HOST, VELKORA_PROJECT_ID)
  *   set-referrals <uid> <n>    sets a user's referralCount (through the running cloud, so that
  *                              watchers see it; straight into the data folder when none runs)
+ *   push --topic <topic> [--title T] [--body B] [--data '{"k":"v"}']
+ *                              sends a message to the apps open on the running cloud that joined the topic
  */
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
@@ -13,6 +15,7 @@ import { readContact, removeContact, writeContact } from './contact';
 import { parseUserPath } from './document_paths';
 import { startLocalCloud } from './local_cloud_server';
 import { emulatorTokenVerifier } from './token_verifier';
+import { pushArgs, sendPush } from './push_command';
 
 export const DEFAULT_CLOUD_PORT = 9150;
 const dataDir = () => resolve(process.env.VELKORA_CLOUD_DATA ?? 'data/cloud');
@@ -72,11 +75,33 @@ async function setReferrals(uid: string | undefined, countText: string | undefin
   console.log(`users/${uid} referralCount = ${count} (written to ${dir})`);
 }
 
+function readContact(): Contact | null {
+  try {
+    return JSON.parse(readFileSync(join(dataDir(), CONTACT_FILE), 'utf8')) as Contact;
+  } catch {
+    return null;
+  }
+}
+
+async function push(args: string[]): Promise<void> {
+  let message;
+  try {
+    message = pushArgs(args);
+  } catch (error) {
+    throw new UsageError((error as Error).message, { cause: error });
+  }
+  const contact = readContact();
+  if (contact === null) throw new Error(`No local cloud runs on ${dataDir()} (start it with npm start or npm run cloud -- serve)`);
+  const delivered = await sendPush(contact, message);
+  console.log(`Sent on "${message.topic}" to ${delivered} open app stream${delivered === 1 ? '' : 's'}`);
+}
+
 class UsageError extends Error {}
 
 const commands: Record<string, (args: string[]) => Promise<void>> = {
   serve: () => serve(),
   'set-referrals': ([uid, n]) => setReferrals(uid, n),
+  push,
 };
 
 const [command = '', ...args] = process.argv.slice(2);
