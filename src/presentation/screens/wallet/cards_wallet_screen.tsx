@@ -8,6 +8,7 @@ import { useRead, useWatch } from '../../providers/provider';
 import { wakeLockProvider } from '../../providers/wake_lock_provider';
 import { FaIcon } from '../../widgets/fa_icon';
 import { preloadQrEncoder } from '../../widgets/qr_symbol';
+import { saveFailureText } from '../../widgets/save_failure_text';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { TabFrame, TabRest, TabSpinner } from '../../widgets/tab_frame';
 import { CardDetails } from './card_details';
@@ -50,6 +51,12 @@ export function CardsWalletScreen() {
 
   const _showQrModal = (card: Velkora) => setQr({ card, open: true });
   const _showAddCardDialog = () => snackBar.show({ message: "Karta qo'shish - Scanner orqali" });
+  // as on the favourites tab: a write that fails leaves the card as it was, and says so
+  const _toggleFavorite = (card: Velkora) => {
+    notifier.updateCard(card.copyWith({ isActive: !card.isActive })).catch((error: unknown) => {
+      snackBar.show({ message: saveFailureText(error, "O'zgarish saqlanmadi"), tone: 'error' });
+    });
+  };
 
   let body;
   if (isLoading) {
@@ -74,7 +81,7 @@ export function CardsWalletScreen() {
         <div style={{ height: 16, flexShrink: 0 }} />
         <PageIndicator count={cards.length} current={page} />
         <div style={{ height: 24, flexShrink: 0 }} />
-        <CardDetails card={card} onShowQr={() => _showQrModal(card)} />
+        <CardDetails card={card} onShowQr={() => _showQrModal(card)} onToggleFavorite={() => _toggleFavorite(card)} />
       </>
     );
   }

@@ -1,0 +1,77 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DateTime } from '../src/core/utils/date_time';
+import { card } from '../test/fixtures/cards';
+import { openSeeded, tapTab } from './support/app';
+import type { PersistentBrowser } from './support/browser';
+import { drawnCode } from './support/qr_code';
+import { startStaticServer, type StaticServer } from './support/static_server';
+
+const at = (text: string) => DateTime.parse(text);
+const stored = (id: string, storeName: string, currentPoints: number) =>
+  card({ id, storeName, currentPoints, lastActivityAt: at('2025-06-01T09:00:00.000'), lastModifiedAt: at('2025-06-01T09:00:00.000') });
+
+// the card box lists its records in key order, so the ids are chosen to keep this order
+const CARDS = [
+  stored('1f1c2a3b-4d5e-4f60-8a1b-2c3d4e5f6071', 'Korzinka', 250),
+  stored('5a8b7c6d-5e4f-4a3b-9c2d-1e0f9a8b7c6d', 'Makro', 0),
+  stored('ad1e2f3a-4b5c-4d6e-8f70-8192a3b4c5d6', 'Havas', 1234),
+];
+
+let server: StaticServer;
+let browser: PersistentBrowser | undefined;
+let page: Page;
+
+beforeAll(async () => { server = await startStaticServer('dist'); });
+afterAll(async () => { await server?.close(); });
+afterEach(async () => { await browser?.dispose(); browser = undefined; });
+
+async function open(cards = CARDS, viewport?: { width: number; height: number }) {
+  ({ page, browser } = await openSeeded(server.url, { cards, viewport }));
+}
+
+const wallet = () => page.getByTestId('wallet-screen');
+const favourites = () => page.getByTestId('favorites-screen');
+const currentStore = () => wallet().locator('[data-testid="card-face"][data-current="true"] [data-testid="face-store-name"]').textContent();
+const details = () => wallet().getByTestId('card-details');
+const favouriteNames = () => favourites().getByTestId('favorite-name').allTextContents();
+
+async function showWallet() {
+  await tapTab(page, 1);
+  await wallet().getByTestId('card-face').first().waitFor();
+}
+
+describe('favourites, both ways', () => {
+  it('a card taken out on the favourites tab is made a favourite again from the wallet, and stays so after a reload', async () => {
+    await open();
+    await tapTab(page, 3);
+    await favourites().getByTestId('favorite-row').filter({ hasText: 'Korzinka' })
+      .getByRole('button', { name: 'Sevimlilardan olib tashlash' }).click();
+    await expect.poll(favouriteNames).toEqual(['Makro', 'Havas']);
+
+    await showWallet();
+    expect(await currentStore()).toBe('Korzinka');
+    await details().getByRole('button', { name: "Sevimlilarga qo'shish" }).click();
+    await details().getByRole('button', { name: 'Sevimlilardan olib tashlash', pressed: true }).waitFor();
+
+    await page.reload();
+    await page.waitForSelector('[data-testid="main-navigation"]');
+    await tapTab(page, 3);
+    await favourites().getByTestId('favorite-row').first().waitFor();
+    expect(await favouriteNames()).toEqual(['Korzinka', 'Makro', 'Havas']);
+  });
+});
+
+describe('the quick tiles', () => {
+  it('tapping a tile opens that card’s code, which decodes to its id; back closes it', async () => {
+    await open();
+    await tapTab(page, 3);
+    await favourites().getByRole('button', { name: 'Makro: QR kod' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Makro' });
+    await sheet.waitFor();
+    expect((await drawnCode(page)).text).toBe(CARDS[1]!.id);
+    await page.goBack();
+    await sheet.waitFor({ state: 'hidden' });
+    expect(await favourites().isVisible()).toBe(true);
+  });
+});
