@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DateTime } from '../src/core/utils/date_time';
-import { card } from '../test/fixtures/cards';
+import { card, manyCards } from '../test/fixtures/cards';
 import { openSeeded, tapTab } from './support/app';
 import type { PersistentBrowser } from './support/browser';
 import { drawnCode } from './support/qr_code';
@@ -73,5 +73,35 @@ describe('the quick tiles', () => {
     await page.goBack();
     await sheet.waitFor({ state: 'hidden' });
     expect(await favourites().isVisible()).toBe(true);
+  });
+});
+
+describe('finding a card', () => {
+  it('among 500 cards, typing part of a name lists it; choosing it lands on its page', async () => {
+    const cards = manyCards(500);
+    const wanted = cards[317]!;
+    cards[317] = card({ ...wanted.fields(), storeName: 'Oʻzbegim Savdo' });
+    await open(cards);
+    await showWallet();
+    await wallet().getByRole('button', { name: 'Kartani topish' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Kartani topish' });
+    await sheet.getByRole('textbox', { name: "Do'kon nomi" }).pressSequentially("o'zbeg");
+    await expect.poll(() => sheet.getByTestId('search-result-name').allTextContents()).toEqual(['Oʻzbegim Savdo']);
+    await sheet.getByTestId('search-result').click();
+    await sheet.waitFor({ state: 'hidden' });
+    await expect.poll(currentStore).toBe('Oʻzbegim Savdo');
+    expect(await details().getByTestId('detail-row').filter({ hasText: 'Karta ID' }).getByTestId('detail-value').textContent())
+      .toBe(wanted.id.slice(0, 8));
+  });
+
+  it('back closes the search and stays on the wallet', async () => {
+    await open();
+    await showWallet();
+    await wallet().getByRole('button', { name: 'Kartani topish' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Kartani topish' });
+    await sheet.waitFor();
+    await page.goBack();
+    await sheet.waitFor({ state: 'hidden' });
+    expect(await wallet().isVisible()).toBe(true);
   });
 });
