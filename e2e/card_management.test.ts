@@ -105,3 +105,41 @@ describe('finding a card', () => {
     expect(await wallet().isVisible()).toBe(true);
   });
 });
+
+describe('rename and delete', () => {
+  const detailOf = (label: string) => details().getByTestId('detail-row').filter({ hasText: label }).getByTestId('detail-value').textContent();
+  const storeNames = () => wallet().getByTestId('face-store-name').allTextContents();
+  const deleteCurrent = async () => {
+    await details().getByRole('button', { name: "Kartani o'chirish" }).click();
+    await page.getByRole('dialog').getByRole('button', { name: "O'chirish" }).click();
+  };
+
+  it('rename, delete, undo, delete again and reload: the renamed card stays deleted', async () => {
+    await open();
+    await showWallet();
+    await details().getByRole('button', { name: "Nomini o'zgartirish" }).click();
+    const sheet = page.getByRole('dialog', { name: "Nomini o'zgartirish" });
+    const field = sheet.getByRole('textbox', { name: "Do'kon nomi" });
+    await field.fill('');
+    await sheet.getByRole('button', { name: 'Saqlash' }).click();
+    await sheet.getByText("Do'kon nomini kiriting").waitFor();
+    await field.fill('Korzinka Go');
+    await sheet.getByRole('button', { name: 'Saqlash' }).click();
+    await expect.poll(() => detailOf("Do'kon")).toBe('Korzinka Go');
+
+    await deleteCurrent();
+    await expect.poll(() => wallet().getByTestId('page-bar').count()).toBe(2);
+    await page.getByRole('status').filter({ hasText: "o'chirildi" }).getByRole('button', { name: 'Qaytarish' }).click();
+    await expect.poll(() => wallet().getByTestId('page-bar').count()).toBe(3);
+    expect(await currentStore()).toBe('Korzinka Go');
+
+    await deleteCurrent();
+    await expect.poll(() => wallet().getByTestId('page-bar').count()).toBe(2);
+    await page.reload();
+    await page.waitForSelector('[data-testid="main-navigation"]');
+    await showWallet();
+    expect(await wallet().getByTestId('page-bar').count()).toBe(2);
+    expect(await storeNames()).not.toContain('Korzinka Go');
+    expect(await currentStore()).toBe('Makro');
+  });
+});

@@ -3,6 +3,8 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { faQrcode } from '@fortawesome/free-solid-svg-icons/faQrcode';
 import { faHeart } from '@fortawesome/free-solid-svg-icons/faHeart';
+import { faPen } from '@fortawesome/free-solid-svg-icons/faPen';
+import { faTrashCan } from '@fortawesome/free-regular-svg-icons/faTrashCan';
 import { faHeart as faHeartOutline } from '@fortawesome/free-regular-svg-icons/faHeart';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../core/constants/app_colors';
@@ -28,8 +30,12 @@ export interface CardDetailsProps {
   readonly onShowQr: () => void;
   /** flips the card's favourite flag */
   readonly onToggleFavorite: () => void;
-  /** further actions on the card, at the end of the title row */
-  readonly actions?: ReactNode;
+  readonly onRename: () => void;
+  readonly onDelete: () => void;
+}
+
+function ActionButton({ label, onPress, children }: { readonly label: string; readonly onPress: () => void; readonly children: ReactNode }) {
+  return <IconButton aria-label={label} onClick={onPress} size="small">{children}</IconButton>;
 }
 
 /** The heart of the card in view: solid while it is a favourite, outline otherwise. */
@@ -51,7 +57,7 @@ function FavoriteHeart({ isActive, onPress }: { readonly isActive: boolean; read
  * fills the space left in the tab and never shrinks below its rows: on a short screen the tab
  * scrolls instead.
  */
-export function CardDetails({ card, onShowQr, onToggleFavorite, actions }: CardDetailsProps) {
+export function CardDetails({ card, onShowQr, onToggleFavorite, onRename, onDelete }: CardDetailsProps) {
   return (
     <PremiumContainer
       data-testid="card-details"
@@ -66,7 +72,12 @@ export function CardDetails({ card, onShowQr, onToggleFavorite, actions }: CardD
         {/* the buttons may not grow the row: the title keeps its place above the rows */}
         <div style={{ display: 'flex', alignItems: 'center', margin: '-8px -8px -8px 0' }}>
           <FavoriteHeart isActive={card.isActive} onPress={onToggleFavorite} />
-          {actions}
+          <ActionButton label="Nomini o'zgartirish" onPress={onRename}>
+            <FaIcon icon={faPen} size={18} color={AppColors.grey600} />
+          </ActionButton>
+          <ActionButton label="Kartani o'chirish" onPress={onDelete}>
+            <FaIcon icon={faTrashCan} size={18} color={AppColors.errorRed} />
+          </ActionButton>
         </div>
       </div>
       <DetailRow label="Do'kon" value={card.storeName} />

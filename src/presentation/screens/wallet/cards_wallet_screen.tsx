@@ -15,6 +15,7 @@ import { TabFrame, TabRest, TabSpinner } from '../../widgets/tab_frame';
 import { CardDetails } from './card_details';
 import { CardFace } from './card_face';
 import { CardSearchSheet } from './card_search_sheet';
+import { useCardActions } from './use_card_actions';
 import { PageIndicator } from './page_indicator';
 import { PageView } from './page_view';
 import { QrSheet } from './qr_sheet';
@@ -35,6 +36,7 @@ export function CardsWalletScreen() {
   const snackBar = useSnackBar();
   // each opening starts a fresh search
   const [search, setSearch] = useState({ open: false, session: 0 });
+  const actions = useCardActions(notifier, snackBar);
 
   // The shell builds every tab at once, so this runs when the shell appears, not when the tab is chosen.
   const loadStarted = useRef(false);
@@ -91,7 +93,10 @@ export function CardsWalletScreen() {
         <div style={{ height: 16, flexShrink: 0 }} />
         <PageIndicator count={cards.length} current={page} />
         <div style={{ height: 24, flexShrink: 0 }} />
-        <CardDetails card={card} onShowQr={() => _showQrModal(card)} onToggleFavorite={() => _toggleFavorite(card)} />
+        <CardDetails card={card} onShowQr={() => _showQrModal(card)} onToggleFavorite={() => _toggleFavorite(card)}
+          onRename={() => actions.rename(card)}
+          onDelete={() => actions.delete(card)}
+        />
       </>
     );
   }
@@ -129,6 +134,7 @@ export function CardsWalletScreen() {
         onClose={() => setQr((q) => ({ ...q, open: false }))}
         wakeLock={wakeLock}
       />
+      {actions.overlays}
       <CardSearchSheet key={search.session} open={search.open} cards={cards} onClose={_closeSearch} onChoose={_goToCard} />
     </TabFrame>
   );
