@@ -1,10 +1,13 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { CircularProgress, CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { enUS, ruRU, uzUZ } from '@mui/material/locale';
 import { AppTheme } from './core/theme/app_theme';
+import { AppDarkTheme } from './core/theme/dark_theme';
+import { browserColorScheme } from './platform/color_scheme/system_color_scheme';
 import { errorText } from './core/utils/async_snapshot';
 import { authProvider } from './presentation/providers/auth_provider';
 import { localeProvider } from './presentation/providers/locale_provider';
+import { ThemeMode, themeModeProvider } from './presentation/providers/theme_provider';
 import { useWatch } from './presentation/providers/provider';
 import { LoginScreen } from './presentation/screens/auth/login_screen';
 import { MainNavigationScreen } from './presentation/screens/shell/main_navigation_screen';
@@ -19,8 +22,14 @@ const TOOLKIT_TRANSLATIONS: Record<string, typeof enUS> = { uz: uzUZ, ru: ruRU, 
 export function VelkoraApp() {
   const account = useWatch(authProvider);
   const locale = useWatch(localeProvider);
-  // The one theme serves both the light and the dark slot, so the look never follows the system.
-  const theme = useMemo(() => createTheme(AppTheme.lightTheme, TOOLKIT_TRANSLATIONS[locale] ?? enUS), [locale]);
+  const themeMode = useWatch(themeModeProvider);
+  const systemDark = useSyncExternalStore(browserColorScheme.onChange, browserColorScheme.prefersDark);
+  // the chosen mode changes the look: dark, light, or whatever the device asks for
+  const dark = themeMode === ThemeMode.dark || (themeMode === ThemeMode.system && systemDark);
+  const theme = useMemo(
+    () => createTheme(dark ? AppDarkTheme.darkTheme : AppTheme.lightTheme, TOOLKIT_TRANSLATIONS[locale] ?? enUS),
+    [locale, dark],
+  );
 
   useEffect(() => {
     document.title = 'Velkora';

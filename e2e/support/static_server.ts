@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { AUTH_EMULATOR_META } from '../../src/platform/firebase/auth_emulator_address';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -25,9 +26,24 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+export interface StaticServerOptions {
+  /**
+   * The Auth emulator's host:port, named in every HTML page served (the app's serve-time
+   * setting); by default VELKORA_AUTH_EMULATOR_HOST, which the browser tests' setup sets.
+   */
+  authEmulator?: string;
+}
+
+/** Names the Auth emulator in the page's head, as the app reads it at start. */
+function withAuthEmulator(html: Buffer, address: string): Buffer {
+  const meta = `<meta name="${AUTH_EMULATOR_META}" content="${address.replace(/[^\w.:[\]-]/g, '')}">`;
+  return Buffer.from(html.toString('utf8').replace(/<head>/i, (head) => `${head}${meta}`), 'utf8');
+}
+
 /** Serves a built folder on 127.0.0.1 (a free port); unknown paths fall back to index.html. */
-export async function startStaticServer(root = 'dist'): Promise<StaticServer> {
+export async function startStaticServer(root = 'dist', options: StaticServerOptions = {}): Promise<StaticServer> {
   let base = resolve(root);
+  const authEmulator = options.authEmulator ?? process.env.VELKORA_AUTH_EMULATOR_HOST;
   const server: Server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(base, path));
@@ -41,7 +57,8 @@ export async function startStaticServer(root = 'dist'): Promise<StaticServer> {
       file = join(base, 'index.html');
     }
     try {
-      const body = await readFile(file);
+      const read = await readFile(file);
+      const body = authEmulator && extname(file) === '.html' ? withAuthEmulator(read, authEmulator) : read;
       res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
       res.end(body);
     } catch {

@@ -1,21 +1,10 @@
-import Typography from '@mui/material/Typography';
 import type { AppUser } from '../../../domain/entities/user';
-import { AppColors } from '../../../core/constants/app_colors';
 import { ReferralSection } from './referral_section';
 import { SyncSettings } from './sync_settings';
 import { SyncStatusBanner } from './sync_status_banner';
 import type { useCloudActions } from './use_cloud_actions';
 
 type CloudActions = ReturnType<typeof useCloudActions>;
-
-/** The title above a settings section. */
-export function _buildSectionTitle(title: string) {
-  return (
-    <Typography variant="titleSmall" component="h2" sx={{ color: AppColors.purple, fontWeight: 600, pl: '8px', mb: '8px' }}>
-      {title}
-    </Typography>
-  );
-}
 
 /** The sync banner, shown at the top while a user is signed in. */
 export function _buildSyncStatusBanner(actions: CloudActions) {

@@ -1,47 +1,47 @@
+import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
-import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
 import { AppColors, withAlpha } from '../../../core/constants/app_colors';
-import { GlassmorphicCard } from '../../widgets/glassmorphic_card';
 import { FaIcon } from '../../widgets/fa_icon';
+import { GlassmorphicCard } from '../../widgets/glassmorphic_card';
 import { useCloseOnBack } from '../../widgets/use_close_on_back';
 
 export interface GlassmorphicDialogProps {
   readonly open: boolean;
   readonly onClose: () => void;
   readonly title: string;
+  readonly message: string;
   readonly icon: IconDefinition;
   readonly iconColor: string;
-  readonly message: string;
   readonly confirmLabel: string;
-  readonly confirmColor?: string;
   readonly onConfirm: () => void;
+  readonly confirmColor?: string;
 }
 
-/** A confirmation on glass: icon, title, message, "Bekor qilish" and the confirm button. Back and a tap outside close it. */
-export function GlassmorphicDialog(props: GlassmorphicDialogProps) {
-  const { open, onClose, title, icon, iconColor, message, confirmLabel, confirmColor = AppColors.purple, onConfirm } = props;
+/** A confirmation on a glass card: icon, title, message, "Bekor qilish" and the confirm button. */
+export function GlassmorphicDialog({ open, onClose, title, message, icon, iconColor, confirmLabel, onConfirm, confirmColor = AppColors.purple }: GlassmorphicDialogProps) {
   useCloseOnBack(open, onClose);
   return (
     <Dialog
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none', m: 2 } } }}
+      aria-labelledby="glass-dialog-title"
+      slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none', overflow: 'visible' } } }}
     >
       <GlassmorphicCard padding={24} borderRadius={20} blur={10}>
-        <div role="presentation" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
-          <div style={{ padding: 12, borderRadius: 12, background: withAlpha('#000000', 0.05) }}>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, textAlign: 'center' }}>
+          <div style={{ padding: 12, borderRadius: 12, background: withAlpha(AppColors.black, 0.08), display: 'grid', placeItems: 'center' }}>
             <FaIcon icon={icon} size={28} color={iconColor} />
           </div>
-          <Typography variant="titleLarge" component="h2" sx={{ fontWeight: 700 }}>{title}</Typography>
-          <Typography variant="bodyMedium" sx={{ textAlign: 'center' }}>{message}</Typography>
-          <div style={{ display: 'flex', gap: 12, width: '100%' }}>
-            <Button variant="outlined" onClick={onClose} sx={{ flex: 1 }}>Bekor qilish</Button>
+          <Typography id="glass-dialog-title" variant="titleLarge" component="h2" sx={{ fontWeight: 700 }}>{title}</Typography>
+          <Typography variant="bodyMedium">{message}</Typography>
+          <div style={{ display: 'flex', gap: 12, alignSelf: 'stretch' }}>
+            <Button variant="outlined" onClick={onClose} sx={{ flex: 1, borderRadius: '12px' }}>Bekor qilish</Button>
             <Button
               variant="contained"
               onClick={onConfirm}
-              sx={{ flex: 1, bgcolor: confirmColor, color: AppColors.white, '&:hover': { bgcolor: confirmColor } }}
+              sx={{ flex: 1, '--variant-containedBg': confirmColor, bgcolor: confirmColor, color: AppColors.white, borderRadius: '12px', padding: '8px 16px' }}
             >
               {confirmLabel}
             </Button>

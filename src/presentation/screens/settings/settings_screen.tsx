@@ -1,33 +1,284 @@
-import { authProvider } from '../../providers/auth_provider';
-import { useWatch } from '../../providers/provider';
+import { faCircle, faMoon, faSun } from '@fortawesome/free-regular-svg-icons';
+import {
+  faCircleCheck,
+  faCircleHalfStroke,
+  faCircleInfo,
+  faCrown,
+  faGlobe,
+  faMicrophone,
+  faRightFromBracket,
+  faRightToBracket,
+  faStore,
+} from '@fortawesome/free-solid-svg-icons';
+import Button from '@mui/material/Button';
+import Radio from '@mui/material/Radio';
+import Switch from '@mui/material/Switch';
+import { useAtom } from 'jotai';
+import { useState } from 'react';
+import { AppColors, withAlpha } from '../../../core/constants/app_colors';
+import { isAuthenticated } from '../../../core/utils/extensions';
+import type { AsyncSnapshot } from '../../../core/utils/async_snapshot';
+import type { AppUser } from '../../../domain/entities/user';
+import { authNotifierProvider, authProvider } from '../../providers/auth_provider';
+import { localeProvider } from '../../providers/locale_provider';
+import { isMerchantModeProvider } from '../../providers/merchant_provider';
+import { useRead, useWatch } from '../../providers/provider';
+import { ThemeMode, themeModeProvider } from '../../providers/theme_provider';
+import { FaIcon } from '../../widgets/fa_icon';
+import { PageStackHost, usePageStack } from '../../widgets/page_stack';
+import { useSnackBar } from '../../widgets/snack_bar';
 import { TabFrame } from '../../widgets/tab_frame';
-import { _buildReferralSection, _buildSectionTitle, _buildSyncSettings, _buildSyncStatusBanner } from './cloud_sections';
+import { LoginScreen } from '../auth/login_screen';
+import { AboutDialog, APP_VERSION } from './about_dialog';
+import { _buildReferralSection, _buildSyncSettings, _buildSyncStatusBanner } from './cloud_sections';
+import { ConnectivityIndicator } from './connectivity_indicator';
+import { GlassmorphicDialog } from './glassmorphic_dialog';
+import { ProfileCard } from './profile_card';
+import { SectionCard, SectionHeader, SectionTitle, SettingsTile } from './settings_tiles';
 import { useCloudActions } from './use_cloud_actions';
 
-/** The settings tab. Its cloud sections are in; the profile, theme, language and account sections follow. */
+const THEME_ROWS = [
+  { title: 'Kunduzgi rejim', icon: faSun, mode: ThemeMode.light },
+  { title: 'Tungi rejim', icon: faMoon, mode: ThemeMode.dark },
+  { title: 'Tizim rejimi', icon: faCircleHalfStroke, mode: ThemeMode.system },
+] as const;
+
+const LANGUAGE_ROWS = [
+  { title: "O'zbekcha", flag: '🇺🇿', code: 'uz' },
+  { title: 'Русский', flag: '🇷🇺', code: 'ru' },
+  { title: 'English', flag: '🇺🇸', code: 'en' },
+] as const;
+
+/**
+ * The settings tab. Pages it opens (the sign-in screen) go over the whole app; a sign-in there
+ * closes them, its work done.
+ */
 export function SettingsScreen() {
-  const account = useWatch(authProvider);
-  const user = account.kind === 'data' ? account.value : null;
-  const actions = useCloudActions();
+  const authenticated = signedIn(useWatch(authProvider));
   return (
-    <TabFrame testId="settings-screen" background="none" title="Sozlamalar">
-      <div style={{ padding: 16, display: 'flex', flexDirection: 'column' }}>
-        {user !== null && _buildSyncStatusBanner(actions)}
-        {user !== null && (
+    <PageStackHost key={authenticated ? 'signed-in' : 'signed-out'}>
+      <SettingsBody />
+    </PageStackHost>
+  );
+}
+
+function signedIn(account: AsyncSnapshot<AppUser | null>): boolean {
+  try {
+    return isAuthenticated(account);
+  } catch {
+    return false; // the account stream failed: nobody to show
+  }
+}
+
+function SettingsBody() {
+  const account = useWatch(authProvider);
+  const themeMode = useWatch(themeModeProvider);
+  const themeNotifier = useRead(themeModeProvider);
+  const authNotifier = useRead(authNotifierProvider);
+  const snackBar = useSnackBar();
+  const pages = usePageStack();
+  const [logoutOpen, setLogoutOpen] = useState(false);
+  const [aboutOpen, setAboutOpen] = useState(false);
+  const cloud = useCloudActions();
+  const user = account.kind === 'data' ? account.value : null;
+  const authenticated = signedIn(account);
+
+  const _setThemeMode = (mode: ThemeMode) => {
+    // the mode shows at once; a failed write leaves it shown, unstored
+    themeNotifier.setThemeMode(mode).catch(() => undefined);
+  };
+  const _showPremiumSnackBar = () => snackBar.show({ message: "Hozirda premium obuna qo'shilmoqda...", durationMs: 4000 });
+  const _navigateToLogin = () => pages.push(<LoginScreen />);
+  const _showLogoutDialog = () => setLogoutOpen(true);
+  const _confirmLogout = async () => {
+    setLogoutOpen(false);
+    try {
+      await authNotifier.signOut();
+    } catch {
+      // nothing is shown: the user stays signed in on this screen
+    }
+  };
+
+  return (
+    <TabFrame testId="settings-screen" background="none" title="Sozlamalar" trailing={<div style={{ paddingRight: 8 }}><ConnectivityIndicator /></div>}>
+      <div style={{ padding: '0 16px 16px' }}>
+        {user && _buildSyncStatusBanner(cloud)}
+        {user && (
           <>
-            {_buildSectionTitle("Ma'lumotlar")}
-            {_buildSyncSettings(actions)}
+            <SectionTitle title="Profil" />
+            <ProfileCard user={user} />
             <div style={{ height: 24 }} />
           </>
         )}
-        {user !== null && (
+
+        <SectionTitle title="Ko'rinish" />
+        <SectionCard dividers testId="theme-section">
+          {THEME_ROWS.map((row) => (
+            <SettingsTile
+              key={row.mode}
+              icon={row.icon}
+              title={row.title}
+              onTap={() => _setThemeMode(row.mode)}
+              trailing={
+                <Radio
+                  checked={themeMode === row.mode}
+                  value={row.mode}
+                  onChange={() => _setThemeMode(row.mode)}
+                  onClick={(event) => event.stopPropagation()}
+                  slotProps={{ input: { 'aria-label': row.title } }}
+                  sx={{ '&.Mui-checked': { color: AppColors.purple } }}
+                />
+              }
+            />
+          ))}
+        </SectionCard>
+
+        {user && (
           <>
-            {_buildSectionTitle('Sodiqlik')}
-            {_buildReferralSection(actions, user)}
+            <SectionTitle title="Ma'lumotlar" />
+            {_buildSyncSettings(cloud)}
+            <div style={{ height: 24 }} />
           </>
+        )}
+        {user && (
+          <>
+            <SectionTitle title="Sodiqlik" />
+            {_buildReferralSection(cloud, user)}
+          </>
+        )}
+
+        <SectionHeader />
+        <SectionCard testId="premium-section">
+          <PremiumRow onTap={_showPremiumSnackBar} />
+          <MerchantModeRow />
+          <VoiceModeRow />
+        </SectionCard>
+
+        <SectionTitle title="Til" />
+        <LanguageSection />
+
+        <SectionTitle title="Hisob" />
+        <SectionCard testId="account-section">
+          {!authenticated && (
+            <SettingsTile icon={faRightToBracket} title="Kirish" subtitle="Ma'lumotlarni sinxronlash uchun" onTap={_navigateToLogin} />
+          )}
+          <SettingsTile icon={faCircleInfo} title="Ilova haqida" subtitle={`Versiya ${APP_VERSION}`} onTap={() => setAboutOpen(true)} />
+        </SectionCard>
+
+        <div style={{ height: 32 }} />
+        {user && (
+          <Button
+            variant="outlined"
+            fullWidth
+            onClick={_showLogoutDialog}
+            startIcon={<FaIcon icon={faRightFromBracket} size={18} />}
+            sx={{ color: AppColors.errorRed, borderColor: AppColors.errorRed, borderRadius: '12px', py: '12px' }}
+          >
+            Chiqish
+          </Button>
         )}
         <div style={{ height: 100 }} />
       </div>
+
+      <GlassmorphicDialog
+        open={logoutOpen}
+        onClose={() => setLogoutOpen(false)}
+        title="Chiqish"
+        icon={faRightFromBracket}
+        iconColor={AppColors.errorRed}
+        message="Haqiqatan ham hisobingizdan chiqmoqchimisiz?"
+        confirmLabel="Chiqish"
+        confirmColor={AppColors.errorRed}
+        onConfirm={() => void _confirmLogout()}
+      />
+      <AboutDialogForLocale open={aboutOpen} onClose={() => setAboutOpen(false)} />
     </TabFrame>
+  );
+}
+
+function AboutDialogForLocale({ open, onClose }: { readonly open: boolean; readonly onClose: () => void }) {
+  const locale = useWatch(localeProvider);
+  return <AboutDialog open={open} onClose={onClose} locale={locale} />;
+}
+
+function PremiumRow({ onTap }: { readonly onTap: () => void }) {
+  return (
+    <SettingsTile
+      icon={faCrown}
+      iconColor={AppColors.warningAmber}
+      iconSize={20}
+      title="Premium Obuna"
+      subtitle="Eksklyuziv takliflar va yuqori ayirboshlash kursi"
+      onTap={onTap}
+      trailing={
+        <span style={{ marginLeft: 8, padding: '4px 8px', borderRadius: 8, background: withAlpha(AppColors.warningAmber, 0.15), color: AppColors.warningAmber, fontWeight: 700, fontSize: 10 }}>
+          AKTIVLASHTIRISH
+        </span>
+      }
+    />
+  );
+}
+
+const purpleSwitch = {
+  '& .MuiSwitch-switchBase.Mui-checked': { color: AppColors.purple },
+  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: AppColors.purple },
+};
+
+function MerchantModeRow() {
+  const [merchant, setMerchant] = useAtom(isMerchantModeProvider);
+  return (
+    <SettingsTile
+      icon={faStore}
+      title="Sotuvchi rejimi"
+      subtitle="Do'kon xodimlari uchun maxsus interfeys"
+      trailing={
+        <Switch
+          checked={merchant}
+          onChange={(event) => setMerchant(event.target.checked)}
+          slotProps={{ input: { 'aria-label': 'Sotuvchi rejimi' } }}
+          sx={purpleSwitch}
+        />
+      }
+    />
+  );
+}
+
+function VoiceModeRow() {
+  return (
+    <SettingsTile
+      icon={faMicrophone}
+      title="Ovozli boshqaruv"
+      subtitle="Komandalar orqali tezkor boshqarish"
+      trailing={<Switch checked onChange={() => undefined} slotProps={{ input: { 'aria-label': 'Ovozli boshqaruv' } }} sx={purpleSwitch} />}
+    />
+  );
+}
+
+function LanguageSection() {
+  const locale = useWatch(localeProvider);
+  const localeNotifier = useRead(localeProvider);
+  return (
+    <SectionCard dividers testId="language-section">
+      {LANGUAGE_ROWS.map((row) => {
+        const current = locale === row.code;
+        return (
+          <SettingsTile
+            key={row.code}
+            icon={faGlobe}
+            title={row.title}
+            selected={current}
+            onTap={() => { localeNotifier.state = row.code; }}
+            trailing={
+              <>
+                <span style={{ fontSize: 20, marginRight: 8 }} aria-hidden>{row.flag}</span>
+                {current
+                  ? <FaIcon icon={faCircleCheck} size={20} color={AppColors.purple} data-testid="language-current" />
+                  : <FaIcon icon={faCircle} size={20} color={AppColors.grey500} data-testid="language-other" />}
+              </>
+            }
+          />
+        );
+      })}
+    </SectionCard>
   );
 }

@@ -1,0 +1,65 @@
+import { faCrown } from '@fortawesome/free-solid-svg-icons';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { AppColors, linearGradient } from '../../../core/constants/app_colors';
+import { FaIcon } from '../../widgets/fa_icon';
+import { useCloseOnBack } from '../../widgets/use_close_on_back';
+// named, so that the bundle takes only this key of the file
+import { dependencies } from '../../../../package.json';
+
+export const APP_VERSION = '1.0.0';
+
+// the standard about dialog's own buttons, in the toolkit's languages
+const BUTTONS: Record<string, { licenses: string; close: string }> = {
+  uz: { licenses: 'Litsenziyalar', close: 'Yopish' },
+  ru: { licenses: 'Лицензии', close: 'Закрыть' },
+  en: { licenses: 'View licenses', close: 'Close' },
+};
+
+/** The app's about dialog: icon, name, version, one line about it and the legal notice. */
+export function AboutDialog({ open, onClose, locale }: { readonly open: boolean; readonly onClose: () => void; readonly locale: string }) {
+  const [licensesOpen, setLicensesOpen] = useState(false);
+  const buttons = BUTTONS[locale] ?? BUTTONS.en!;
+  useCloseOnBack(open, onClose);
+  useCloseOnBack(licensesOpen, () => setLicensesOpen(false));
+  return (
+    <>
+      <Dialog open={open} onClose={onClose} aria-labelledby="about-title">
+        <DialogContent>
+          <div style={{ display: 'flex', gap: 16, alignItems: 'center' }}>
+            <div
+              data-testid="about-icon"
+              style={{ width: 48, height: 48, borderRadius: 12, display: 'grid', placeItems: 'center', backgroundImage: linearGradient(AppColors.primaryGradient.colors, 'to right') }}
+            >
+              <FaIcon icon={faCrown} size={24} color={AppColors.white} />
+            </div>
+            <div>
+              <Typography id="about-title" variant="headlineSmall" component="h2">Velkora</Typography>
+              <Typography variant="bodyMedium">{APP_VERSION}</Typography>
+            </div>
+          </div>
+          <Typography variant="bodyMedium" sx={{ mt: '24px' }}>Universal sodiqlik kartasi ilovasi.</Typography>
+          <div style={{ height: 8 }} />
+          <Typography variant="bodySmall">© 2026 Velkora. Barcha huquqlar himoyalangan.</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setLicensesOpen(true)}>{buttons.licenses}</Button>
+          <Button onClick={onClose}>{buttons.close}</Button>
+        </DialogActions>
+      </Dialog>
+      <Dialog open={licensesOpen} onClose={() => setLicensesOpen(false)} aria-label={buttons.licenses}>
+        <DialogContent>
+          <Typography variant="titleMedium" component="h2" sx={{ mb: '8px' }}>{buttons.licenses}</Typography>
+          {Object.entries(dependencies).map(([name, version]) => (
+            <Typography key={name} variant="bodySmall" component="p">{name} {version}</Typography>
+          ))}
+        </DialogContent>
+        <DialogActions><Button onClick={() => setLicensesOpen(false)}>{buttons.close}</Button></DialogActions>
+      </Dialog>
+    </>
+  );
+}

@@ -1,0 +1,120 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { updateProfile } from 'firebase/auth';
+import { Provider, createStore } from 'jotai';
+import { describe, expect, it } from 'vitest';
+import { VelkoraApp } from '../../../app';
+import { BoxService } from '../../../core/services/box_service';
+import { defaultFirebaseAuth } from '../../../platform/firebase/firebase_auth';
+import { authNotifierProvider } from '../../providers/auth_provider';
+import { isMerchantModeProvider } from '../../providers/merchant_provider';
+import { startStore } from '../../../../test/wallet/render_screen';
+import { uniqueEmail } from '../../../../test/support/auth_emulator';
+import { withAppAuthEmulator } from '../../../../test/support/app_auth_emulator';
+
+withAppAuthEmulator();
+
+/** The app signed in as a new user, on the settings tab. */
+async function openSettings(name = 'Aziza Karimova') {
+  await startStore();
+  const store = createStore();
+  render(<Provider store={store}><VelkoraApp /></Provider>);
+  await screen.findByTestId('login-screen');
+  const email = uniqueEmail();
+  await act(() => store.get(authNotifierProvider).signUpWithEmail(email, 'secret1', name));
+  await screen.findByTestId('main-navigation');
+  const user = userEvent.setup();
+  await user.click(screen.getByTestId('nav-tab-4'));
+  const settings = within(screen.getByTestId('settings-screen'));
+  await settings.findByText(name);
+  return { store, user, settings, email };
+}
+
+describe('the settings tab', { timeout: 60_000 }, () => {
+  it('shows the profile with the initials and the BRONZE badge, and the picture once the user has one', async () => {
+    const { settings, email } = await openSettings();
+    const card = within(settings.getByTestId('profile-card'));
+    expect(card.getByTestId('profile-avatar')).toHaveTextContent('AK');
+    expect(card.getByTestId('tier-badge')).toHaveTextContent('BRONZE');
+    expect(card.getByText(email)).toBeInTheDocument();
+    expect(settings.queryByText('Kirish')).toBeNull();
+
+    const auth = defaultFirebaseAuth();
+    await act(() => updateProfile(auth.currentUser!, { photoURL: 'https://example.com/aziza.png' }));
+    await act(() => auth.currentUser!.getIdToken(true));
+    await waitFor(() => expect(card.getByRole('img', { name: 'Aziza Karimova' })).toHaveAttribute('src', 'https://example.com/aziza.png'));
+    expect(card.getByTestId('profile-avatar')).not.toHaveTextContent('AK');
+  });
+
+  it('selects only the chosen theme mode, starting from the system one, and stores the choice', async () => {
+    const { user, settings } = await openSettings();
+    const checked = () => ['Kunduzgi rejim', 'Tungi rejim', 'Tizim rejimi'].filter((name) => (settings.getByRole('radio', { name }) as HTMLInputElement).checked);
+    expect(checked()).toEqual(['Tizim rejimi']);
+    await user.click(settings.getByText('Tungi rejim'));
+    expect(checked()).toEqual(['Tungi rejim']);
+    await waitFor(() => expect(BoxService.box('settings_box').get('theme_mode')).toBe(2));
+    await user.click(settings.getByRole('radio', { name: 'Kunduzgi rejim' }));
+    expect(checked()).toEqual(['Kunduzgi rejim']);
+    await waitFor(() => expect(BoxService.box('settings_box').get('theme_mode')).toBe(1));
+  });
+
+  it('marks only the current language and makes a tapped one current', async () => {
+    const { user, settings } = await openSettings();
+    const current = () => within(settings.getByTestId('language-section')).getAllByRole('button').filter((row) => within(row).queryByTestId('language-current')).map((row) => row.textContent);
+    expect(current()).toEqual(['English🇺🇸']);
+    await user.click(settings.getByText('Русский'));
+    expect(current()).toEqual(['Русский🇷🇺']);
+    expect(document.documentElement.lang).toBe('ru');
+  });
+
+  it('switches merchant mode, keeps the voice switch on, and tells that premium is coming', async () => {
+    const { store, user, settings } = await openSettings();
+    const merchant = settings.getByRole('switch', { name: 'Sotuvchi rejimi' });
+    expect(merchant).not.toBeChecked();
+    await user.click(merchant);
+    expect(merchant).toBeChecked();
+    expect(store.get(isMerchantModeProvider)).toBe(true);
+    const voice = settings.getByRole('switch', { name: 'Ovozli boshqaruv' });
+    await user.click(voice);
+    expect(voice).toBeChecked();
+
+    await user.click(settings.getByText('Premium Obuna'));
+    expect(await screen.findByTestId('snack-bar')).toHaveTextContent("Hozirda premium obuna qo'shilmoqda...");
+  });
+
+  it('shows the about dialog with the app name, version and its line', async () => {
+    const { user, settings } = await openSettings();
+    await user.click(settings.getByText('Ilova haqida'));
+    const dialog = within(await screen.findByRole('dialog', { name: 'Velkora' }));
+    expect(dialog.getByText('1.0.0')).toBeInTheDocument();
+    expect(dialog.getByText('Universal sodiqlik kartasi ilovasi.')).toBeInTheDocument();
+    await user.click(dialog.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Velkora' })).toBeNull());
+  });
+
+  it('signs out only through the confirmation, and then shows the sign-in screen', async () => {
+    const { user, settings } = await openSettings();
+    await user.click(settings.getByRole('button', { name: 'Chiqish' }));
+    let dialog = within(await screen.findByRole('dialog', { name: 'Chiqish' }));
+    expect(dialog.getByText('Haqiqatan ham hisobingizdan chiqmoqchimisiz?')).toBeInTheDocument();
+    await user.click(dialog.getByRole('button', { name: 'Bekor qilish' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Chiqish' })).toBeNull());
+    expect(defaultFirebaseAuth().currentUser).not.toBeNull();
+
+    await user.click(settings.getByRole('button', { name: 'Chiqish' }));
+    dialog = within(await screen.findByRole('dialog', { name: 'Chiqish' }));
+    await user.click(dialog.getByRole('button', { name: 'Chiqish' }));
+    await screen.findByTestId('login-screen');
+    expect(screen.queryByTestId('main-navigation')).toBeNull();
+    expect(defaultFirebaseAuth().currentUser).toBeNull();
+    expect(BoxService.box('user_box').get('current_user')).toBeUndefined();
+  });
+
+  it('shows the green cloud once the connection is known, and the crossed-out one when it goes', async () => {
+    const { settings } = await openSettings();
+    expect(await settings.findByTestId('connectivity-connected')).toBeInTheDocument();
+    act(() => { window.dispatchEvent(new Event('offline')); });
+    expect(await settings.findByTestId('connectivity-offline')).toBeInTheDocument();
+    expect(settings.queryByTestId('connectivity-connected')).toBeNull();
+  });
+});

@@ -1,0 +1,78 @@
+import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { Children, Fragment, type ReactNode } from 'react';
+import { AppColors, withAlpha } from '../../../core/constants/app_colors';
+import { FaIcon } from '../../widgets/fa_icon';
+
+// The building blocks of the settings tab: section titles, section cards and rows.
+
+/** The title above a section: small title style, purple, semi-bold, indented 8. */
+export function SectionTitle({ title }: { readonly title: string }) {
+  return (
+    <Typography variant="titleSmall" component="h2" sx={{ color: AppColors.purple, fontWeight: 600, pl: '8px', mb: '8px' }}>
+      {title}
+    </Typography>
+  );
+}
+
+/** "Premium & Ekosistema", in capitals. */
+export function SectionHeader() {
+  return (
+    <Typography component="h2" sx={{ textTransform: 'uppercase', color: AppColors.purple, fontWeight: 700, letterSpacing: '1.2px', pl: '8px', mb: '8px' }}>
+      Premium & Ekosistema
+    </Typography>
+  );
+}
+
+/** A section's box in the theme's card colour; `dividers` puts thin lines between its rows. */
+export function SectionCard({ children, dividers = false, testId }: { readonly children: ReactNode; readonly dividers?: boolean; readonly testId?: string }) {
+  const rows = Children.toArray(children);
+  return (
+    <Card data-testid={testId} sx={{ borderRadius: '16px', mb: '24px' }}>
+      {rows.map((row, i) => (
+        <Fragment key={i}>
+          {dividers && i > 0 && <Divider />}
+          {row}
+        </Fragment>
+      ))}
+    </Card>
+  );
+}
+
+export interface SettingsTileProps {
+  readonly icon: IconDefinition;
+  /** none: tapping the row does nothing */
+  readonly onTap?: () => void;
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly trailing?: ReactNode;
+  readonly iconColor?: string;
+  readonly iconSize?: number;
+  readonly selected?: boolean;
+}
+
+/** A row: the icon in a 40 × 40 purple-tinted box, the title with its subtitle, the trailing view. */
+export function SettingsTile({ icon, onTap, title, subtitle, trailing, iconColor = AppColors.purple, iconSize = 18, selected }: SettingsTileProps) {
+  const content = (
+    <>
+      <div
+        style={{
+          width: 40, height: 40, flexShrink: 0, borderRadius: 8, marginRight: 16,
+          display: 'grid', placeItems: 'center', background: withAlpha(iconColor, 0.1),
+        }}
+      >
+        <FaIcon icon={icon} size={iconSize} color={iconColor} />
+      </div>
+      <ListItemText primary={title} secondary={subtitle} slotProps={{ primary: { sx: { fontWeight: 500 } } }} />
+      {trailing}
+    </>
+  );
+  return onTap
+    ? <ListItemButton onClick={onTap} aria-current={selected ? 'true' : undefined}>{content}</ListItemButton>
+    : <ListItem>{content}</ListItem>;
+}
