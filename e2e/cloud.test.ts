@@ -4,16 +4,16 @@ import { rm } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { card } from '../test/fixtures/cards';
-import { openApp, tapTab } from './support/app';
+import { STORAGE_MAY_BE_CLEARED_TEXT } from '../src/presentation/widgets/storage_persistence_note';
+import { openApp, tapTab, TEST_GOOGLE_EMAIL } from './support/app';
 import { cardsBoxBytes, seedOpfs } from './support/box_seed';
 import { launchPersistent, type PersistentBrowser } from './support/browser';
-import { appNamingStandIns, registerOnEmulator, signInProfile, startCloudStandIns, type CloudStandIns, type EmulatorAccount } from './support/cloud';
+import { appNamingStandIns, startCloudStandIns, uidOnEmulator, type CloudStandIns } from './support/cloud';
 import { startStaticServer, type StaticServer } from './support/static_server';
 
 let app: StaticServer;
 let appDir: string;
 let standIns: CloudStandIns;
-let account: EmulatorAccount;
 const browsers: PersistentBrowser[] = [];
 const phones: Page[] = [];
 
@@ -21,7 +21,6 @@ beforeAll(async () => {
   standIns = await startCloudStandIns();
   appDir = await appNamingStandIns(process.env.VELKORA_E2E_DIST ?? 'dist', standIns);
   app = await startStaticServer(appDir);
-  account = await registerOnEmulator(standIns.emulator, `two-phones.${Date.now()}@example.com`);
 }, 90_000);
 afterAll(async () => {
   await Promise.all(browsers.map((b) => b.dispose()));
@@ -30,23 +29,26 @@ afterAll(async () => {
   if (appDir) await rm(appDir, { recursive: true, force: true });
 });
 
-/** A phone: a browser profile of its own, signed in to the account, its wallet holding `cards`. */
+/** A phone: a browser profile of its own, signed in with the Google test account, its wallet holding `cards`. */
 async function phone(cards: ReturnType<typeof card>[]): Promise<Page> {
   const browser = await launchPersistent({ serviceWorkers: 'block' });
   browsers.push(browser);
   const page = await browser.context.newPage();
   await seedOpfs(page, app.url, { 'cards_box.box': await cardsBoxBytes(cards) });
-  await signInProfile(page, app.url, standIns.emulator, account);
   await openApp(page, app.url);
   await tapTab(page, 4);
   phones.push(page);
   return page;
 }
 
+/**
+ * Confirms the row's action and gives the snack bar that answers it. Cards arriving in an empty
+ * wallet may also bring the note on the browser's storage, which is not the answer.
+ */
 async function confirmIn(page: Page, row: string, confirmLabel: string): Promise<string> {
   await page.getByTestId(row).click();
   await page.getByRole('dialog').getByRole('button', { name: confirmLabel, exact: true }).click();
-  const bar = page.getByTestId('snack-bar');
+  const bar = page.getByTestId('snack-bar').filter({ hasNotText: STORAGE_MAY_BE_CLEARED_TEXT });
   await bar.waitFor({ timeout: 20_000 });
   return (await bar.textContent()) ?? '';
 }
@@ -74,11 +76,12 @@ describe('the cloud, on two phones', () => {
     await tapTab(page, 4);
     const row = page.getByTestId('referral-count-row');
     await expect.poll(() => row.textContent(), { timeout: 15_000 }).toContain("0 ta do'st taklif qilingan");
+    const uid = await uidOnEmulator(standIns.emulator, TEST_GOOGLE_EMAIL);
     // run beside this process, which serves the cloud the command talks to
-    const run = await promisify(execFile)('npm', ['run', '-s', 'cloud', '--', 'set-referrals', account.uid, '4'], {
+    const run = await promisify(execFile)('npm', ['run', '-s', 'cloud', '--', 'set-referrals', uid, '4'], {
       env: { ...process.env, VELKORA_CLOUD_DATA: standIns.dataDir },
     });
-    expect(run.stdout).toContain(`users/${account.uid} referralCount = 4`);
+    expect(run.stdout).toContain(`users/${uid} referralCount = 4`);
     await expect.poll(() => row.textContent(), { timeout: 15_000 }).toContain("4 ta do'st taklif qilingan");
   });
 

@@ -61,6 +61,24 @@ describe('snack bars', () => {
     expect(shownText()).toBeNull();
   });
 
+  it.each([
+    ['waits while another shows, then shows with its own full time', true],
+    ['shows at once when none is shown', false],
+  ])('a notice that waits its turn %s', (_, busy) => {
+    renderHost();
+    if (busy) show({ message: 'Restore muvaffaqiyatli!' });
+    show({ message: 'Eslatma', waitsTurn: true, durationMs: 2000 });
+    if (busy) {
+      expect(shownText()).toBe('Restore muvaffaqiyatli!');
+      advance(4000);
+    }
+    expect(shownText()).toBe('Eslatma');
+    advance(1950);
+    expect(shownText()).toBe('Eslatma');
+    advance(100);
+    expect(shownText()).toBeNull();
+  });
+
   it('the action runs once and hides the snack bar', () => {
     renderHost();
     const onPress = vi.fn();

@@ -8,8 +8,9 @@
  * A `SnackBarHost` shows them: the root view has one at the bottom of the screen (for screens
  * without a bottom bar, such as sign-in), and the tab shell one over its tab area, so that a
  * tab's snack bar floats just above the bottom bar and never covers it. A screen uses the host
- * nearest above it. One snack bar shows at a time: a new one takes the place of the one shown.
- * Its time runs from when it appears, whatever the pointer does.
+ * nearest above it. One snack bar shows at a time: a new one takes the place of the one shown,
+ * unless it `waitsTurn` (a notice nobody asked for just now), which shows once the bar shown has
+ * gone. Its time runs from when it appears, whatever the pointer does.
  */
 import Button from '@mui/material/Button';
 import SnackbarContent from '@mui/material/SnackbarContent';
@@ -29,6 +30,8 @@ export interface SnackBarOptions {
   readonly action?: { readonly label: string; readonly onPress: () => void };
   /** a glyph before the message, 8 apart */
   readonly icon?: ReactNode;
+  /** shows after the snack bar shown now (the answer to what the user did) rather than over it */
+  readonly waitsTurn?: boolean;
 }
 
 export interface SnackBar {
@@ -71,11 +74,21 @@ let nextId = 1;
 export function SnackBarHost({ children, anchor = 'screen' }: SnackBarHostProps) {
   const theme = useTheme();
   const [shown, setShown] = useState<Shown | null>(null);
+  const [waiting, setWaiting] = useState<readonly SnackBarOptions[]>([]);
   const hide = useCallback(() => setShown(null), []);
   const snackBar = useMemo<SnackBar>(() => ({
-    show: (options) => setShown({ id: nextId++, options }),
+    show: (options) => {
+      if (options.waitsTurn) setWaiting((w) => [...w, options]);
+      else setShown({ id: nextId++, options });
+    },
     hide,
   }), [hide]);
+
+  useEffect(() => {
+    if (shown !== null || waiting.length === 0) return;
+    setShown({ id: nextId++, options: waiting[0]! });
+    setWaiting((w) => w.slice(1));
+  }, [shown, waiting]);
 
   useEffect(() => {
     if (shown === null) return;

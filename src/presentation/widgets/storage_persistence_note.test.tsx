@@ -42,7 +42,8 @@ describe('the storage persistence line and snack bar', { timeout: 20_000 }, () =
     const note = await screen.findByRole('note');
     expect(note).toHaveTextContent(STORAGE_MAY_BE_CLEARED_TEXT);
     expect(note).toHaveTextContent("Ilovani o'rnatsangiz yoki bulutga zaxira nusxa olsangiz");
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent(STORAGE_MAY_BE_CLEARED_TEXT);
+    // it waits its turn behind any other snack bar: it comes on the next render
+    expect(await screen.findByTestId('snack-bar')).toHaveTextContent(STORAGE_MAY_BE_CLEARED_TEXT);
 
     // the shell built again in the same run (sign-out and back in) does not say it again
     app.unmount();

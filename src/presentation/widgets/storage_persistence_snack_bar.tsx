@@ -16,7 +16,8 @@ export function StoragePersistenceSnackBar() {
 
   useEffect(() => {
     if (persistence === StoragePersistence.refused && notifier.claimRefusalNotice()) {
-      snackBar.show({ message: STORAGE_MAY_BE_CLEARED_TEXT, durationMs: NOTICE_MS });
+      // after the answer to what brought the first cards in (a restore, a scan), not over it
+      snackBar.show({ message: STORAGE_MAY_BE_CLEARED_TEXT, durationMs: NOTICE_MS, waitsTurn: true });
     }
   }, [notifier, persistence, snackBar]);
 
