@@ -66,7 +66,7 @@ describe('the quick tiles', () => {
   it('tapping a tile opens that card’s code, which decodes to its id; back closes it', async () => {
     await open();
     await tapTab(page, 3);
-    await favourites().getByRole('button', { name: 'Makro: QR kod' }).click();
+    await favourites().getByRole('button', { name: 'Makro, 0 ball: QR kod' }).click();
     const sheet = page.getByRole('dialog', { name: 'Makro' });
     await sheet.waitFor();
     expect((await drawnCode(page)).text).toBe(CARDS[1]!.id);

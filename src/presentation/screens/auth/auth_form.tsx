@@ -14,6 +14,7 @@ import { FaIcon } from '../../widgets/fa_icon';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useRead } from '../../providers/provider';
 import { authNotifierProvider } from '../../providers/auth_provider';
+import { FieldStartIcon } from '../../widgets/field_start_icon';
 
 // Pieces the three sign-in screens share: fields, the main button, the header, the error check.
 
@@ -45,7 +46,7 @@ export function AuthField({ label, value, onChange, error, icon, type = 'text', 
       slotProps={{
         htmlInput: type === 'email' ? { inputMode: 'email' } : undefined,
         input: {
-          startAdornment: <InputAdornment position="start"><FaIcon icon={icon} size={18} /></InputAdornment>,
+          startAdornment: <FieldStartIcon><FaIcon icon={icon} size={18} /></FieldStartIcon>,
           endAdornment: end ? <InputAdornment position="end">{end}</InputAdornment> : undefined,
         },
       }}

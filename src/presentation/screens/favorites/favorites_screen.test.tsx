@@ -108,7 +108,7 @@ describe('FavoritesScreen', () => {
 
   it('a quick tile opens that card’s code; back closes it', async () => {
     const { favorites, wakeLock } = await showTabs();
-    fireEvent.click(favorites.getByRole('button', { name: 'Havas: QR kod' }));
+    fireEvent.click(favorites.getByRole('button', { name: 'Havas, 7 ball: QR kod' }));
     const sheet = await screen.findByRole('dialog', { name: 'Havas' });
     expect(within(sheet).getByTestId('qr-code').getAttribute('aria-label')).toBe(havas.id);
     expect(within(sheet).getByTestId('qr-points').textContent).toBe('7 ball');

@@ -19,7 +19,8 @@ export function QuickAccessCard({ card, onTap }: { readonly card: Velkora; reado
   return (
     <ButtonBase
       data-testid="quick-tile"
-      aria-label={`${card.storeName}: QR kod`}
+      // the name holds what the tile shows (name and points), then what a tap does
+      aria-label={`${card.storeName}, ${card.currentPoints} ball: QR kod`}
       onClick={onTap}
       focusRipple
       style={{

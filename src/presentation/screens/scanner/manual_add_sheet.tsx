@@ -1,7 +1,6 @@
 import { faCreditCard } from '@fortawesome/free-regular-svg-icons/faCreditCard';
 import StoreIcon from '@mui/icons-material/Store';
 import Button from '@mui/material/Button';
-import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
@@ -9,6 +8,7 @@ import { AppColors, withAlpha } from '../../../core/constants/app_colors';
 import { FaIcon } from '../../widgets/fa_icon';
 import { GradientButton } from '../../widgets/gradient_button';
 import { DragHandle } from './drag_handle';
+import { FieldStartIcon } from '../../widgets/field_start_icon';
 
 export const DEFAULT_STORE_NAME = "Yangi do'kon";
 
@@ -28,7 +28,7 @@ export function ManualAddSheet({ onAdd, onCancel }: { readonly onAdd: (storeName
         onChange={(e) => setStoreName(e.target.value)}
         fullWidth
         sx={{ mt: '24px' }}
-        slotProps={{ input: { startAdornment: <InputAdornment position="start"><StoreIcon /></InputAdornment> } }}
+        slotProps={{ input: { startAdornment: <FieldStartIcon><StoreIcon /></FieldStartIcon> } }}
       />
       <div style={{ marginTop: 32, width: '100%' }}>
         <GradientButton.accent onPressed={() => onAdd(storeName)} />

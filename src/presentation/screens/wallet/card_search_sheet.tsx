@@ -1,4 +1,3 @@
-import InputAdornment from '@mui/material/InputAdornment';
 import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -13,6 +12,7 @@ import { FaIcon } from '../../widgets/fa_icon';
 import { useKeyboardInset } from '../scanner/use_keyboard_inset';
 import { observeRectOrWindow } from '../favorites/virtual_sizing';
 import { shortId } from './short_id';
+import { FieldStartIcon } from '../../widgets/field_start_icon';
 
 const ROW_HEIGHT = 64;
 
@@ -93,7 +93,7 @@ export function CardSearchSheet({ open, cards, onClose, onChoose }: CardSearchSh
           value={query}
           onChange={(e) => setQuery(e.target.value)}
           slotProps={{
-            input: { startAdornment: <InputAdornment position="start"><FaIcon icon={faMagnifyingGlass} size={16} color={AppColors.grey600} /></InputAdornment> },
+            input: { startAdornment: <FieldStartIcon><FaIcon icon={faMagnifyingGlass} size={16} color={AppColors.grey600} /></FieldStartIcon> },
             htmlInput: { 'aria-label': "Do'kon nomi", enterKeyHint: 'search', autoComplete: 'off' },
           }}
         />
