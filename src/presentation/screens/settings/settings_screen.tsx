@@ -120,13 +120,13 @@ function SettingsBody() {
               key={row.mode}
               icon={row.icon}
               title={row.title}
-              onTap={() => _setThemeMode(row.mode)}
+              labelsControl
               trailing={
                 <Radio
                   checked={themeMode === row.mode}
                   value={row.mode}
+                  name="theme-mode"
                   onChange={() => _setThemeMode(row.mode)}
-                  onClick={(event) => event.stopPropagation()}
                   slotProps={{ input: { 'aria-label': row.title } }}
                   sx={{ '&.Mui-checked': { color: AppColors.purple } }}
                 />
