@@ -34,6 +34,7 @@ import { _buildReferralSection, _buildSyncSettings, _buildSyncStatusBanner } fro
 import { ConnectivityIndicator } from './connectivity_indicator';
 import { GlassmorphicDialog } from './glassmorphic_dialog';
 import { ProfileCard } from './profile_card';
+import { StoragePersistenceNote } from '../../widgets/storage_persistence_note';
 import { SectionCard, SectionHeader, SectionTitle, SettingsTile } from './settings_tiles';
 import { useCloudActions } from './use_cloud_actions';
 
@@ -140,6 +141,7 @@ function SettingsBody() {
             <div style={{ height: 24 }} />
           </>
         )}
+        <StoragePersistenceNote />
         {user && (
           <>
             <SectionTitle title="Sodiqlik" />
