@@ -36,6 +36,7 @@ import { ConnectivityIndicator } from './connectivity_indicator';
 import { GlassmorphicDialog } from './glassmorphic_dialog';
 import { ProfileCard } from './profile_card';
 import { referralServiceProvider } from './referral_provider';
+import { StoragePersistenceNote } from '../../widgets/storage_persistence_note';
 import { SectionCard, SectionHeader, SectionTitle, SettingsTile } from './settings_tiles';
 import { useCloudActions } from './use_cloud_actions';
 
@@ -142,6 +143,7 @@ function SettingsBody() {
             <div style={{ height: 24 }} />
           </>
         )}
+        <StoragePersistenceNote />
         {user && (
           <>
             <SectionTitle title="Sodiqlik" />
