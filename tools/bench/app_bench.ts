@@ -48,7 +48,8 @@ async function load(browser: Browser, url: string, cpuSlowdown: number): Promise
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     }
     await page.goto(url);
-    await page.waitForSelector('[data-testid="main-navigation"]', { timeout: 60_000 });
+    // a new visitor's first screen is the sign-in screen (the shell for one already signed in)
+    await page.waitForSelector('[data-testid="main-navigation"], [data-testid="login-screen"]', { timeout: 60_000 });
     return await page.evaluate(() => new Promise<Paint>((resolve) => {
       // the frame after the shell is in the DOM is the one that paints it
       requestAnimationFrame(() => setTimeout(() => {

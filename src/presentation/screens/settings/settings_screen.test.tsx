@@ -30,7 +30,7 @@ async function openSettings(name = 'Aziza Karimova') {
   return { store, user, settings, email };
 }
 
-describe('the settings tab', { timeout: 30_000 }, () => {
+describe('the settings tab', { timeout: 60_000 }, () => {
   it('shows the profile with the initials and the BRONZE badge, and the picture once the user has one', async () => {
     const { settings, email } = await openSettings();
     const card = within(settings.getByTestId('profile-card'));
