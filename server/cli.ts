@@ -75,14 +75,6 @@ async function setReferrals(uid: string | undefined, countText: string | undefin
   console.log(`users/${uid} referralCount = ${count} (written to ${dir})`);
 }
 
-function readContact(): Contact | null {
-  try {
-    return JSON.parse(readFileSync(join(dataDir(), CONTACT_FILE), 'utf8')) as Contact;
-  } catch {
-    return null;
-  }
-}
-
 async function push(args: string[]): Promise<void> {
   let message;
   try {
@@ -90,7 +82,7 @@ async function push(args: string[]): Promise<void> {
   } catch (error) {
     throw new UsageError((error as Error).message, { cause: error });
   }
-  const contact = readContact();
+  const contact = readContact(dataDir());
   if (contact === null) throw new Error(`No local cloud runs on ${dataDir()} (start it with npm start or npm run cloud -- serve)`);
   const delivered = await sendPush(contact, message);
   console.log(`Sent on "${message.topic}" to ${delivered} open app stream${delivered === 1 ? '' : 's'}`);
