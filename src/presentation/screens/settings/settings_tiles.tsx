@@ -1,12 +1,11 @@
 import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
 import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import List from '@mui/material/List';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { Children, Fragment, type ReactNode } from 'react';
+import { Children, type ReactNode } from 'react';
 import { AppColors, withAlpha } from '../../../core/constants/app_colors';
 import { FaIcon } from '../../widgets/fa_icon';
 
@@ -35,13 +34,9 @@ export function SectionCard({ children, dividers = false, testId }: { readonly c
   const rows = Children.toArray(children);
   return (
     <Card data-testid={testId} sx={{ borderRadius: '16px', mb: '24px' }}>
-      <List disablePadding>
-        {rows.map((row, i) => (
-          <Fragment key={i}>
-            {dividers && i > 0 && <Divider component="li" />}
-            {row}
-          </Fragment>
-        ))}
+      {/* the thin lines are borders of the rows: a separator element would break the list */}
+      <List disablePadding sx={dividers ? { '& > li + li': { borderTop: 1, borderColor: 'divider' } } : undefined}>
+        {rows}
       </List>
     </Card>
   );
