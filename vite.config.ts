@@ -30,6 +30,8 @@ export default defineConfig({
         // push messages and notification taps (public/push-sw.js)
         importScripts: ['push-sw.js'],
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,wasm,webmanifest}'],
+        // the barcode decoder's WebAssembly (about 1 MB) must be among them, so the scanner works offline
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: '/index.html',
         // removes only caches of older Workbox formats; the precache's own stale entries go when
         // a new worker activates, so an open page keeps every file of its version until then

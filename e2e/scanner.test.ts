@@ -1,9 +1,10 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { barModules, grayPicture, qrModules, type Modules } from '../test/scanner/code_modules';
+import { grayPng } from '../test/scanner/gray_png';
 import { writeY4m } from '../test/scanner/y4m';
 import { openApp, tapTab } from './support/app';
 import { launchPersistent, type PersistentBrowser } from './support/browser';
@@ -65,9 +66,20 @@ describe('scanning with the camera', () => {
     const wasm = (await loaded(page)).filter((url) => url.endsWith('.wasm'));
     expect(wasm).toHaveLength(1);
     expect(wasm[0]!.startsWith(server.url)).toBe(true);
+    // and the service worker keeps it for offline use
+    expect(await readFile('dist/sw.js', 'utf8')).toContain(basename(new URL(wasm[0]!).pathname));
 
     await found.getByRole('button', { name: "Karta qo'shish" }).click();
-    await page.getByTestId('snack-bar').getByText("Karta qo'shildi!").waitFor();
+    const snackBar = page.getByTestId('snack-bar');
+    await snackBar.getByText("Karta qo'shildi!").waitFor();
+    // it floats above the bottom bar, not over it
+    const bar = (await snackBar.boundingBox())!, nav = (await page.getByRole('tablist').boundingBox())!;
+    expect(bar.y + bar.height).toBeLessThanOrEqual(nav.y);
+    // the camera still films the code: scanning again finds the card, now in the wallet, and
+    // back closes the sheet leaving the result on show, so nothing more is taken
+    await found.getByText('Bu karta hamyoningizda bor').waitFor({ timeout: 20_000 });
+    await page.goBack();
+    await found.waitFor({ state: 'hidden' });
     await tapTab(page, 1);
     const face = page.locator('[data-testid="wallet-screen"] [data-testid="card-face"]');
     await face.first().waitFor();
@@ -96,6 +108,45 @@ describe('scanning with the camera', () => {
       expect(await field.inputValue()).toBe("Yangi do'kon");
       await page.getByText('Skanerlash muvaffaqiyatli!').waitFor();
       expect(await page.getByTestId('last-scanned').textContent()).toBe('SHOP-77');
+      // back closes the sheet and stays in the app, with the result still on show
+      const url = page.url();
+      await page.goBack();
+      await sheet(page, 'Karta').waitFor({ state: 'hidden' });
+      expect(page.url()).toBe(url);
+      expect(await page.getByText('Skanerlash muvaffaqiyatli!').isVisible()).toBe(true);
+      await page.getByRole('button', { name: 'Skanerlash tarixi' }).click();
+      const history = sheet(page, 'Skanerlash tarixi');
+      await history.getByText('SHOP-77').waitFor();
+      expect(await history.getByText('code128').count()).toBe(1);
+      await page.goBack();
+      await history.waitFor({ state: 'hidden' });
+      expect(await page.getByTestId('main-navigation').isVisible()).toBe(true);
     }
+  });
+});
+
+describe('scanning without a camera', () => {
+  it('shows the error mark, and reads a code from a picture file instead', async () => {
+    browser = await launchPersistent({ serviceWorkers: 'block' });
+    const page = await browser.context.newPage();
+    await openApp(page, server.url);
+    await tapTab(page, 2);
+    await page.getByRole('img', { name: 'Kamera xatosi' }).waitFor({ timeout: 20_000 });
+
+    const picture = (code: Modules | null) => ({
+      name: 'screenshot.png', mimeType: 'image/png',
+      buffer: grayPng(code ? grayPicture(code, WIDTH, HEIGHT) : new Uint8Array(WIDTH * HEIGHT).fill(235), WIDTH, HEIGHT),
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Rasmdan' }).click();
+    await (await chooser).setFiles(picture(qrModules('loyalty://card/PIC-7')));
+    await sheet(page, 'Karta').getByText('ID: PIC-7').waitFor({ timeout: 20_000 });
+    await sheet(page, 'Karta').getByRole('button', { name: 'Bekor qilish' }).click();
+    await sheet(page, 'Karta').waitFor({ state: 'hidden' });
+
+    const again = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Rasmdan' }).click();
+    await (await again).setFiles(picture(null));
+    await page.getByTestId('snack-bar').getByText('Rasmda kod topilmadi').waitFor({ timeout: 20_000 });
   });
 });

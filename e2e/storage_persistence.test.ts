@@ -1,5 +1,10 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { grayPicture, qrModules } from '../test/scanner/code_modules';
+import { writeY4m } from '../test/scanner/y4m';
 import { card } from '../test/fixtures/cards';
 import { openApp, tapTab } from './support/app';
 import { cardsBoxBytes, seedOpfs } from './support/box_seed';
@@ -25,8 +30,8 @@ beforeAll(async () => { server = await startStaticServer('dist'); });
 afterAll(async () => { await server?.close(); });
 afterEach(async () => { await browser?.dispose(); browser = undefined; });
 
-async function appPage(): Promise<Page> {
-  browser = await launchPersistent({ serviceWorkers: 'block' });
+async function appPage(extraArgs?: string[]): Promise<Page> {
+  browser = await launchPersistent({ serviceWorkers: 'block', extraArgs });
   const page = await browser.context.newPage();
   await page.addInitScript(refusePersistence);
   return page;
@@ -42,17 +47,46 @@ describe('persistent storage in the browser', () => {
     expect(await page.getByText(NOTICE).count()).toBe(0);
   });
 
+  it('an empty wallet asks once its first card is added by the scanner', async () => {
+    const videos = await mkdtemp(join(tmpdir(), 'velkora-camera-'));
+    try {
+      const video = join(videos, 'card.y4m');
+      const frame = grayPicture(qrModules('loyalty://card/ABC-1'), 640, 480);
+      await writeY4m(video, 640, 480, [frame, frame, frame]);
+      const page = await appPage(['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`, '--use-fake-ui-for-media-stream']);
+      await browser!.context.grantPermissions(['camera'], { origin: server.url });
+      await openApp(page, server.url);
+      await tapTab(page, 1);
+      await page.getByTestId('wallet-empty').waitFor();
+      expect(await persistenceCalls(page)).toEqual([]);
+
+      await tapTab(page, 2);
+      const found = page.getByRole('dialog', { name: 'Karta' });
+      await found.getByText('Karta topildi!').waitFor({ timeout: 20_000 });
+      await found.getByRole('button', { name: "Karta qo'shish" }).click();
+      await page.getByTestId('snack-bar').filter({ hasText: NOTICE }).waitFor();
+      expect(await persistenceCalls(page)).toEqual(['persisted', 'persist']);
+      await tapTab(page, 1);
+      await page.locator('[data-testid="wallet-screen"] [data-testid="card-face"]').first().waitFor();
+      expect(await persistenceCalls(page)).toEqual(['persisted', 'persist']);
+    } finally {
+      await rm(videos, { recursive: true, force: true });
+    }
+  });
+
   it('a wallet that holds a card asks once at start-up, and says once what the refusal means', async () => {
     const page = await appPage();
     await seedOpfs(page, server.url, { 'cards_box.box': await cardsBoxBytes([card({ id: 'a0000000-0000-4000-8000-000000000001', storeName: 'Korzinka' })]) });
     await openApp(page, server.url);
-    const notice = page.getByRole('alert').filter({ hasText: NOTICE });
+    const notice = page.getByTestId('snack-bar').filter({ hasText: NOTICE });
     await notice.waitFor();
     expect(await notice.textContent()).toContain("Ilovani o'rnatsangiz yoki bulutga zaxira nusxa olsangiz, ular saqlanib qoladi.");
     expect(await persistenceCalls(page)).toEqual(['persisted', 'persist']);
     await tapTab(page, 1);
     await tapTab(page, 3);
-    await tapTab(page, 1);
+    await tapTab(page, 4);
+    // the settings tab keeps saying it in one line
+    expect(await page.getByTestId('settings-screen').getByRole('note').textContent()).toContain(NOTICE);
     expect(await persistenceCalls(page)).toEqual(['persisted', 'persist']);
   });
 });

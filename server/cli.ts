@@ -4,23 +4,20 @@
  *                              FIREBASE_AUTH_EMULATOR_HOST, VELKORA_PROJECT_ID)
  *   set-referrals <uid> <n>    sets a user's referralCount (through the running cloud, so that
  *                              watchers see it; straight into the data folder when none runs)
+ *   push --topic <topic> [--title T] [--body B] [--data '{"k":"v"}']
+ *                              sends a message to the apps open on the running cloud that joined the topic
  */
 import { randomBytes } from 'node:crypto';
-import { chmodSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { CloudStore } from './cloud_store';
+import { readContact, removeContact, writeContact } from './contact';
 import { parseUserPath } from './document_paths';
 import { startLocalCloud } from './local_cloud_server';
 import { emulatorTokenVerifier } from './token_verifier';
+import { pushArgs, sendPush } from './push_command';
 
 export const DEFAULT_CLOUD_PORT = 9150;
-const CONTACT_FILE = 'local_cloud.json';
-
-interface Contact {
-  url: string;
-  adminToken: string;
-}
-
 const dataDir = () => resolve(process.env.VELKORA_CLOUD_DATA ?? 'data/cloud');
 
 async function serve(): Promise<void> {
@@ -37,13 +34,10 @@ async function serve(): Promise<void> {
       projectId: process.env.VELKORA_PROJECT_ID ?? 'demo-velkora',
     }),
   });
-  // the admin secret lives beside the data it guards: whoever reads one can change the other anyway
-  const contact = join(dir, CONTACT_FILE);
-  writeFileSync(contact, JSON.stringify({ url: cloud.url, adminToken } satisfies Contact), { mode: 0o600 });
-  chmodSync(contact, 0o600);
+  writeContact(dir, { url: cloud.url, adminToken });
   console.log(`Local cloud on ${cloud.url} (data in ${dir})`);
   const stop = () => {
-    rmSync(contact, { force: true });
+    removeContact(dir);
     void cloud.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
@@ -56,12 +50,7 @@ async function setReferrals(uid: string | undefined, countText: string | undefin
     throw new UsageError('set-referrals <uid> <n>: n is an integer');
   }
   const dir = dataDir();
-  let contact: Contact | null;
-  try {
-    contact = JSON.parse(readFileSync(join(dir, CONTACT_FILE), 'utf8')) as Contact;
-  } catch {
-    contact = null;
-  }
+  const contact = readContact(dir);
   if (contact !== null) {
     const response = await fetch(`${contact.url}/v1/admin/referrals`, {
       method: 'POST',
@@ -86,11 +75,25 @@ async function setReferrals(uid: string | undefined, countText: string | undefin
   console.log(`users/${uid} referralCount = ${count} (written to ${dir})`);
 }
 
+async function push(args: string[]): Promise<void> {
+  let message;
+  try {
+    message = pushArgs(args);
+  } catch (error) {
+    throw new UsageError((error as Error).message, { cause: error });
+  }
+  const contact = readContact(dataDir());
+  if (contact === null) throw new Error(`No local cloud runs on ${dataDir()} (start it with npm start or npm run cloud -- serve)`);
+  const delivered = await sendPush(contact, message);
+  console.log(`Sent on "${message.topic}" to ${delivered} open app stream${delivered === 1 ? '' : 's'}`);
+}
+
 class UsageError extends Error {}
 
 const commands: Record<string, (args: string[]) => Promise<void>> = {
   serve: () => serve(),
   'set-referrals': ([uid, n]) => setReferrals(uid, n),
+  push,
 };
 
 const [command = '', ...args] = process.argv.slice(2);

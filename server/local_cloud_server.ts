@@ -11,6 +11,7 @@
  *   GET    /v1/watch/{document path}        → server-sent events, one { exists, data } per state
  *   POST   /v1/admin/referrals  { uid, count }, header x-admin-token → 204
  *   GET    /v1/health                        → { ok: true }
+ * and the push routes of push_hub.ts, which need no ID token (POST /v1/admin/push needs the admin one).
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -18,6 +19,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { CloudStore, type DocumentData, type DocumentWrite } from './cloud_store';
 import { PathError, isDocumentPath, parseUserPath, splitPath, type UserPath } from './document_paths';
 import { TokenError, type TokenVerifier } from './token_verifier';
+import { PushHub, PushRequestError, parseTopicMessage } from './push_hub';
 
 export const MAX_BODY_BYTES = 4 * 1024 * 1024;
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
@@ -32,6 +34,8 @@ export interface LocalCloudOptions {
   host?: string;
   /** the secret of the admin routes; without it they answer 404 */
   adminToken?: string;
+  /** how often an idle push stream gets a heartbeat line (default 20 s) */
+  pushHeartbeatMs?: number;
 }
 
 export interface LocalCloud {
@@ -54,6 +58,7 @@ const notFound = () => new HttpError(404, 'NOT_FOUND', 'No such route');
 export async function startLocalCloud(options: LocalCloudOptions): Promise<LocalCloud> {
   const store = new CloudStore(options.dataDir);
   const streams = new Set<ServerResponse>();
+  const push = new PushHub(options.pushHeartbeatMs ?? HEARTBEAT_MS);
   const server = createServer((req, res) => {
     cors(res);
     handle(req, res).catch((error: unknown) => sendError(res, error));
@@ -67,6 +72,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     const [, name, ...rest] = route;
     if (name === 'health' && rest.length === 0 && req.method === 'GET') return sendJson(res, 200, { ok: true });
     if (name === 'admin') return admin(req, res, rest);
+    if (name === 'push') return pushRoute(req, res, rest.join('/'), url);
     const verified = await authenticate(req);
     if (name === 'documents') return documents(req, res, own(decodeSegments(rest), verified));
     if (name === 'watch' && req.method === 'GET') return watch(req, res, own(decodeSegments(rest), verified));
@@ -157,11 +163,13 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
 
   async function admin(req: IncomingMessage, res: ServerResponse, rest: string[]): Promise<void> {
     const secret = options.adminToken;
-    if (secret === undefined || rest.join('/') !== 'referrals' || req.method !== 'POST') throw notFound();
+    const route = rest.join('/');
+    if (secret === undefined || (route !== 'referrals' && route !== 'push') || req.method !== 'POST') throw notFound();
     const given = Buffer.from(String(req.headers['x-admin-token'] ?? ''));
     const expected = Buffer.from(secret);
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) throw denied('Wrong admin token');
     const body = await readJson(req);
+    if (route === 'push') return sendJson(res, 200, { delivered: push.send(pushRequest(() => parseTopicMessage(body))) });
     if (!isObject(body) || typeof body.uid !== 'string' || !Number.isSafeInteger(body.count)) {
       throw bad('Expected { uid, count } with an integer count');
     }
@@ -169,6 +177,16 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     const current = (await store.get(path)) ?? {};
     await store.write(path.uid, [{ kind: 'set', path, data: { ...current, referralCount: body.count } }]);
     res.writeHead(204).end();
+  }
+
+  async function pushRoute(req: IncomingMessage, res: ServerResponse, route: string, url: URL): Promise<void> {
+    if (route === 'subscriptions' && req.method === 'POST') {
+      const body = await readJson(req);
+      pushRequest(() => push.subscribe(body));
+      return void res.writeHead(204).end();
+    }
+    if (route === 'stream' && req.method === 'GET') return pushRequest(() => push.openStream(url.searchParams.get('token'), res));
+    throw notFound();
   }
 
   /** Refuses any write that would change a user document's referralCount. */
@@ -194,10 +212,20 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     store,
     async close() {
       for (const res of streams) res.end();
+      push.close();
       await closeServer(server);
       await store.close();
     },
   };
+}
+
+function pushRequest<T>(take: () => T): T {
+  try {
+    return take();
+  } catch (error) {
+    if (error instanceof PushRequestError) throw bad(error.message);
+    throw error;
+  }
 }
 
 function closeServer(server: Server): Promise<void> {

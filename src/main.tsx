@@ -76,6 +76,6 @@ async function start(): Promise<void> {
   );
 }
 
-// the built app only: the development server serves no worker
-if (import.meta.env.PROD) registerAppWorker();
+// any build (a build run from a test is no PROD build); the development server serves no worker
+if (import.meta.env.MODE !== 'development') registerAppWorker();
 void main();

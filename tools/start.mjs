@@ -1,6 +1,7 @@
 // npm start: the app on this machine's local stand-ins — the Auth emulator first, then the local
 // cloud (server/, documents in data/cloud), then Vite's dev server, which prints the address to
-// open. Ctrl-C stops them all. With the Firebase settings given, only the app runs.
+// open; the app's push stream and topic subscriptions point at the local cloud. Ctrl-C stops them
+// all. With the Firebase settings given, only the app runs.
 import { spawn } from 'node:child_process';
 import { createServer, loadEnv } from 'vite';
 import { AUTH_EMULATOR_DEFAULT_PORT, startAuthEmulator } from './auth_emulator.mjs';
@@ -40,6 +41,10 @@ if (!realProject) {
     process.exit(1);
   }
   process.env.VITE_LOCAL_CLOUD_URL = cloudUrl;
+  // push messages on the local stand-ins come from the local cloud too, unless set otherwise
+  const given = (name) => String(env[name] ?? '').trim();
+  process.env.VITE_PUSH_STREAM_URL = given('VITE_PUSH_STREAM_URL') || `${cloudUrl}/v1/push/stream`;
+  process.env.VITE_TOPIC_SUBSCRIPTION_URL = given('VITE_TOPIC_SUBSCRIPTION_URL') || `${cloudUrl}/v1/push/subscriptions`;
 }
 
 async function answers(url, timeoutMs) {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BoxStore } from '../../src/core/storage/box_store';
 import { NodeFilePort } from '../../src/core/storage/node_file_port';
-import { CARDS_BOX, LocalDatasource, REWARDS_BOX, TRANSACTIONS_BOX } from '../../src/data/datasources/local_datasource';
+import { LOCAL_DATASOURCE_BOXES, LocalDatasource } from '../../src/data/datasources/local_datasource';
 export { FakeConnectivity } from '../support/fake_connectivity';
 
 /** One phone's wallet: the real box store on a folder of its own. */
@@ -17,7 +17,7 @@ export interface Device {
 export async function openDevice(): Promise<Device> {
   const dir = await mkdtemp(join(tmpdir(), 'velkora-device-'));
   const store = new BoxStore(new NodeFilePort(dir));
-  for (const name of [CARDS_BOX, TRANSACTIONS_BOX, REWARDS_BOX]) await store.openBox(name);
+  for (const name of LOCAL_DATASOURCE_BOXES) await store.openBox(name);
   return {
     dir,
     store,

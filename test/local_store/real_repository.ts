@@ -1,11 +1,11 @@
 import { BoxStore } from '../../src/core/storage/box_store';
 import { NodeFilePort } from '../../src/core/storage/node_file_port';
 import type { FilePort } from '../../src/core/storage/file_port';
-import { LocalDatasource } from '../../src/data/datasources/local_datasource';
+import { LOCAL_DATASOURCE_BOXES, LocalDatasource } from '../../src/data/datasources/local_datasource';
 import { LoyaltyRepositoryImpl } from '../../src/data/repositories/loyalty_repository_impl';
 import { openStore, tempDir } from '../storage/helpers';
 
-export const CARD_BOXES = ['cards_box', 'transactions_box', 'rewards_box'] as const;
+export const CARD_BOXES = LOCAL_DATASOURCE_BOXES;
 
 /** The real repository over the real box store on a fresh temporary folder (closed after the test). */
 export async function realRepository(port?: (dir: string) => FilePort): Promise<{

@@ -29,6 +29,9 @@ export class FakeCamera implements CameraScanner {
     this.#set('idle');
   }
 
+  detecting = true;
+  setDetecting(detecting: boolean) { this.detecting = detecting; }
+
   async toggleTorch() {
     this.calls.push('torch');
     if (this.torchFailure) throw this.torchFailure;

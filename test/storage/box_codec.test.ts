@@ -214,7 +214,7 @@ describe('value encodings', () => {
         }
       }
     }), { numRuns: 3000 });
-  });
+  }, 30_000); // thousands of runs: a loaded machine must not fail it on time
 
   class Card {}
   it.each<[string, unknown, string]>([
@@ -271,6 +271,13 @@ describe('round trips', () => {
       expect(decoded.key).toBe(key);
       expect(decoded.value).toEqual(readBack(value));
     }), { numRuns: 500 });
+  });
+
+  it('a date-time out of range and cut before its zone byte fails alike when checked and when decoded', () => {
+    // type 18, a float64 beyond the range of a date, then the checksum where the zone byte should be
+    const frame = frameOf('0001000000' + '12' + f64(1e300));
+    expect(() => checkFrame(frame, 0, frame.length)).toThrow('Not enough bytes available.');
+    expect(() => decodeFrame(frame, 0, frame.length)).toThrow('Not enough bytes available.');
   });
 
   it('checking a frame without building it fails exactly where decoding it fails', () => {

@@ -19,6 +19,8 @@ async function faultyBox(name = 'b') {
 }
 
 const diskFull = () => new Error('disk full');
+// calls of one turn are appended together: a call made after this waits behind the earlier ones' write
+const writeStarted = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Holds the next write back until the test lets it go through or fail. */
 function holdNextWrite(port: FaultyPort) {
@@ -60,6 +62,7 @@ describe('a failed append', () => {
     await box.put('k', 'orig');
     const gate = holdNextWrite(port);
     const first = box.put('k', 'A');
+    await writeStarted();
     const second = box.put('k', 'B');
     expect(box.get('k')).toBe('B');
     expect(box.deadCount).toBe(2);
@@ -77,6 +80,7 @@ describe('a failed append', () => {
     await box.put('k', 'orig');
     const gate = holdNextWrite(port);
     const first = box.put('k', 'A');
+    await writeStarted();
     const second = box.put('k', 'B');
     gate.reject(diskFull());
     await expect(first).rejects.toThrow('disk full');
@@ -94,6 +98,7 @@ describe('a failed append', () => {
     const { port, box, reopened } = await faultyBox();
     const gate = holdNextWrite(port);
     const first = box.put('n', 1);
+    await writeStarted();
     const second = box.delete('n');
     if (laterFails) port.fault = (k) => { if (k === 'write') throw diskFull(); };
     gate.reject(diskFull());
@@ -109,6 +114,7 @@ describe('a failed append', () => {
     const { port, box, file } = await faultyBox();
     const gate = holdNextWrite(port);
     const first = box.put('a', 1);
+    await writeStarted();
     const second = box.putAll([['b', 2], ['c', 3]]);
     const writesBefore = port.writes;
     gate.resolve();
@@ -188,6 +194,7 @@ describe('compaction', () => {
       return new Promise<void>((resolve) => gates.push({ resolve }));
     };
     const trigger = box.put('churn', 'last'); // the 61st dead frame: compacts once written
+    await writeStarted();
     const before = box.put('x', 1); // queued ahead of the compaction
     gates.shift()!.resolve();
     await new Promise((r) => setTimeout(r, 5));
@@ -221,5 +228,42 @@ describe('compaction', () => {
     expect((await file()).length).toBe(63 * encodeFrame('k', 0).length + encodeFrame('other', 'x').length);
     const again = await reopened();
     expect(again.entries).toEqual([['k', 62], ['other', 'x']]);
+  });
+});
+
+describe('calls appended together', () => {
+  it('calls of one turn reach the file in one write, the bytes one append per call would give', async () => {
+    const { port, box, file } = await faultyBox();
+    const writesBefore = port.writes;
+    await Promise.all([box.put('a', 1), box.putAll([['b', 'two'], ['c', [3]]]), box.delete('a'), box.put('d', null)]);
+    expect(port.writes - writesBefore).toBe(1);
+    expect(await file()).toEqual(Buffer.concat([
+      encodeFrame('a', 1), encodeFrame('b', 'two'), encodeFrame('c', [3]), encodeFrame('a'), encodeFrame('d', null),
+    ]));
+  });
+
+  it('a grouped append that fails in its middle is retried call by call: each succeeds or fails as alone', async () => {
+    const { port, box, file, reopened } = await faultyBox();
+    await box.putAll([['k', 'orig'], ['gone', 0]]);
+    const before = await file();
+    let writes = 0;
+    port.torn = true; // the grouped write puts down half its bytes, then fails
+    port.fault = (kind) => {
+      if (kind !== 'write') return;
+      writes++;
+      if (writes === 2) port.torn = false; // the first call's retry goes through
+      if (writes === 3) throw diskFull(); // the second call's retry fails
+    };
+    const calls = [box.put('k', 'A'), box.putAll([['k', 'B'], ['new', 1]]), box.delete('gone'), box.put('k', 'D')];
+    expect(box.entries).toEqual([['k', 'D'], ['new', 1]]);
+    const results = await Promise.allSettled(calls);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
+    expect(writes).toBe(5);
+    // the second call is undone as if it had failed alone: its new key is gone, the later calls stand
+    expect(box.entries).toEqual([['k', 'D']]);
+    expect(box.deadCount).toBe(3);
+    expect(await file()).toEqual(Buffer.concat([before, encodeFrame('k', 'A'), encodeFrame('gone'), encodeFrame('k', 'D')]));
+    const again = await reopened();
+    expect([again.entries, again.deadCount]).toEqual([[['k', 'D']], 3]);
   });
 });

@@ -208,11 +208,11 @@ async function main(): Promise<void> {
       return { d: ms, dFloor: floorMs };
     })();
 
-    const third = (ours: number, floor: number) => floor / ours >= 1 / 3;
+    // the goals are judged once, in the goal table at the end
     rows.push(
-      { job: `(a) awaited puts (median of ${RUNS})`, 'box store': perSecond(a), against: 'floor: writeSync per frame', 'their figure': perSecond(aFloor), ratio: (aFloor / a).toFixed(2), goal: '≥ 0.33', met: third(a, aFloor) },
+      { job: `(a) awaited puts (median of ${RUNS})`, 'box store': perSecond(a), against: 'floor: writeSync per frame', 'their figure': perSecond(aFloor), ratio: (aFloor / a).toFixed(2), goal: '', met: '' },
       { job: `(b) unawaited puts (median of ${RUNS})`, 'box store': perSecond(b), against: 'floor: one write of all frames', 'their figure': perSecond(bFloor), ratio: (bFloor / b).toFixed(2), goal: '', met: '' },
-      { job: '(c) open (median of 5)', 'box store': millis(c), against: 'floor: read + JS CRC-32', 'their figure': millis(cFloor), ratio: (cFloor / c).toFixed(2), goal: '≥ 0.33', met: third(c, cFloor) },
+      { job: '(c) open (median of 5)', 'box store': millis(c), against: 'floor: read + JS CRC-32', 'their figure': millis(cFloor), ratio: (cFloor / c).toFixed(2), goal: '', met: '' },
       { job: '', 'box store': '', against: 'read + native zlib CRC-32', 'their figure': millis(cNative), ratio: (cNative / c).toFixed(2), goal: '', met: '' },
       { job: `(d) compact ${N.toLocaleString('en')} live`, 'box store': millis(d), against: 'floor: read, write, rename', 'their figure': millis(dFloor), ratio: (dFloor / d).toFixed(2), goal: '', met: '' },
     );
@@ -220,6 +220,7 @@ async function main(): Promise<void> {
     // (e) the peers, the same jobs
     const peerRows: Row[] = [];
     const beaten = { a: true, b: true, c: true };
+    const bestPeer = { b: Infinity, bName: '', read: Infinity, readName: '' };
     for (const make of [sqlitePeer, levelPeer, lmdbPeer]) {
       const measure = async (job: (p: Peer) => Promise<void>) => {
         const peer = make(dir('peer'));
@@ -240,6 +241,8 @@ async function main(): Promise<void> {
       beaten.a &&= a < awaited.putMs;
       beaten.b &&= b < unawaited.putMs;
       beaten.c &&= readAll < peerRead;
+      if (unawaited.putMs < bestPeer.b) Object.assign(bestPeer, { b: unawaited.putMs, bName: name });
+      if (peerRead < bestPeer.read) Object.assign(bestPeer, { read: peerRead, readName: name });
       peerRows.push(
         { job: '(a) awaited puts', 'box store': perSecond(a), against: name, 'their figure': perSecond(awaited.putMs), ratio: (awaited.putMs / a).toFixed(2), goal: '> 1', met: a < awaited.putMs },
         { job: '(b) unawaited puts', 'box store': perSecond(b), against: `${name}: ${awaited.peer.unawaitedKind}`, 'their figure': perSecond(unawaited.putMs), ratio: (unawaited.putMs / b).toFixed(2), goal: '> 1', met: b < unawaited.putMs },
@@ -260,6 +263,20 @@ async function main(): Promise<void> {
       'open the box': { time: millis(boxMemory.ms), 'RSS before': mb(boxMemory.rssBefore), 'RSS peak': mb(boxMemory.maxRss), 'peak − before': mb(boxMemory.maxRss - boxMemory.rssBefore), heap: mb(boxMemory.heapAfter), 'heap retained': mb(boxMemory.heapRetained) },
       'read the file only': { time: millis(floorMemory.ms), 'RSS before': mb(floorMemory.rssBefore), 'RSS peak': mb(floorMemory.maxRss), 'peak − before': mb(floorMemory.maxRss - floorMemory.rssBefore), heap: mb(floorMemory.heapAfter), 'heap retained': mb(floorMemory.heapRetained) },
     });
+    // the goals, each a ratio taken in this run
+    const growth = (m: OpenMemory) => m.maxRss - m.rssBefore;
+    const memoryRatio = growth(boxMemory) / growth(floorMemory);
+    const goal = (job: string, ours: string, against: string, ratio: number, target: string, met: boolean) =>
+      ({ job, 'box store': ours, against, ratio: ratio.toFixed(2), goal: target, met });
+    console.log('\ngoals (ratios from this run)');
+    console.table([
+      goal('(a) awaited puts', perSecond(a), `writeSync per frame, ${perSecond(aFloor)}`, aFloor / a, '≥ 0.5 of the floor', aFloor / a >= 0.5),
+      goal('(b) puts not awaited', perSecond(b), `fastest peer ${bestPeer.bName}, ${perSecond(bestPeer.b)}`, bestPeer.b / b, 'faster than every peer', beaten.b),
+      goal('', '', `floor: one write of all frames, ${perSecond(bFloor)}`, bFloor / b, '≥ 0.33 of the floor', bFloor / b >= 1 / 3),
+      goal('(c) reopen + read every value', millis(readAll), `fastest peer ${bestPeer.readName}, ${millis(bestPeer.read)}`, bestPeer.read / readAll, 'faster than every peer', beaten.c),
+      goal('open alone', millis(c), `read + native CRC-32, ${millis(cNative)}`, cNative / c, '≥ 0.5 of the floor', cNative / c >= 0.5),
+      goal('memory of opening', `RSS +${mb(growth(boxMemory))}`, `reading the file alone, +${mb(growth(floorMemory))}`, memoryRatio, '≤ 1.25 ×', memoryRatio <= 1.25),
+    ]);
   } finally {
     for (const d of dirs) rmSync(d, { recursive: true, force: true });
   }

@@ -84,16 +84,19 @@ async function main(): Promise<void> {
     await page.goto(server.url);
     await page.waitForFunction(() => document.title === 'box bench ready');
     const r = await run(page);
+    // a goal is a least ratio ('> 1': faster; '≥ 2': twice as fast)
+    const meets = (goal: string, ratio: number) =>
+      goal === '' ? '' : goal.startsWith('>') ? ratio > Number(goal.slice(2)) : ratio >= Number(goal.slice(2));
     const row = (job: string, box: string, against: string, theirs: string, ratio: number, goal: string) =>
-      ({ job, 'box store (OPFS)': box, against, 'their figure': theirs, ratio: ratio.toFixed(2), goal, met: goal === '> 1' ? ratio > 1 : '' });
+      ({ job, 'box store (OPFS)': box, against, 'their figure': theirs, ratio: ratio.toFixed(2), goal, met: meets(goal, ratio) });
     console.log('\nratio = their time / box store time (floors: 1 would match the floor; IndexedDB: above 1 the box store is faster)');
     console.table([
       row('awaited puts', perSecond(r.boxAwaited), 'floor: one awaited worker message + write per frame', perSecond(r.floorRoundTrips), r.floorRoundTrips.ms / r.boxAwaited.ms, ''),
       row('', '', 'IndexedDB: one awaited transaction per put', perSecond(r.idbAwaited), r.idbAwaited.ms / r.boxAwaited.ms, '> 1'),
       row('puts not awaited', perSecond(r.boxAll), 'floor: sync writes in the worker, one per frame', perSecond(r.floorWrites), r.floorWrites.ms / r.boxAll.ms, ''),
       row('', '', 'IndexedDB: all puts in one transaction', perSecond(r.idbAll), r.idbAll.ms / r.boxAll.ms, '> 1'),
-      row(`open (median of ${OPEN_RUNS})`, millis(r.open), 'floor: read + CRC-32 in the worker', millis(r.floorRead), r.floorRead.ms / r.open.ms, ''),
-      row(`open + read all (median of ${OPEN_RUNS})`, millis({ ...r.open, ms: r.open.withReadAllMs }), 'IndexedDB: open + getAll', millis(r.read), r.read.ms / r.open.withReadAllMs, '> 1'),
+      row(`open (median of ${OPEN_RUNS})`, millis(r.open), 'floor: read + CRC-32 in the worker', millis(r.floorRead), r.floorRead.ms / r.open.ms, '≥ 0.33'),
+      row(`open + read all (median of ${OPEN_RUNS})`, millis({ ...r.open, ms: r.open.withReadAllMs }), 'IndexedDB: open + getAll', millis(r.read), r.read.ms / r.open.withReadAllMs, '≥ 2'),
     ]);
     console.log('IndexedDB transactions use durability "relaxed"; the box store asks for no flush either.');
   } finally {

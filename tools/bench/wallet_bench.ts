@@ -8,6 +8,7 @@ import { openApp, tapTab } from '../../e2e/support/app';
 import { cardsBoxBytes, seedOpfs } from '../../e2e/support/box_seed';
 import { launchPersistent } from '../../e2e/support/browser';
 import { startStaticServer } from '../../e2e/support/static_server';
+import { startAuthEmulator } from '../auth_emulator.mjs';
 
 const CARD_COUNT = 10_000;
 const RUNS = 5;
@@ -92,7 +93,9 @@ async function heapUsed(page: Page): Promise<number> {
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
 }
 
-const server = await startStaticServer('dist');
+// the wallet is behind the sign-in: the app signs in against an emulator of its own
+const emulator = await startAuthEmulator();
+const server = await startStaticServer('dist', { authEmulator: emulator.address });
 const browser = await launchPersistent();
 try {
   const page = await browser.context.newPage();
@@ -136,4 +139,5 @@ try {
 } finally {
   await browser.dispose();
   await server.close();
+  await emulator.stop();
 }

@@ -146,7 +146,7 @@ describe('salvage', () => {
     const again = box('salvage', file);
     expect(again.code).toBe(2);
     expect(again.stderr).toMatch(/cannot write .*salvaged\.box: EEXIST/);
-  });
+  }, 30_000); // five runs of the inspector, each its own process
 
   it('exits 1 and writes nothing when no frame checks', () => {
     const file = join(dir, 'junk');
@@ -221,7 +221,7 @@ describe('put and delete', () => {
       `{"entries": [\n  ["12", {"$float":2}],\n  ["card", ${value}]\n], "goodLength": ${readFileSync(file).length}, "deadCount": 1}\n`,
     );
     expect(existsSync(join(dir, 'cards_box.lock'))).toBe(false);
-  });
+  }, 30_000); // five runs of the inspector, each its own process
 
   it('writes nothing for a key that is not in the box', async () => {
     const file = await writeBox('settings_box', [['theme_mode', 2]]);

@@ -9,7 +9,7 @@ import { NodeFilePort } from '../storage/node_file_port';
 import { DocumentsFolderInUseError, type DocumentsFolder } from '../storage/documents_folder';
 import { useTempDocuments } from '../../../test/local_store/temp_documents';
 
-const ALL_BOXES = ['user_box', 'settings_box', 'cards_box', 'cache_box', 'transactions_box', 'rewards_box'];
+const ALL_BOXES = ['user_box', 'settings_box', 'cards_box', 'cache_box', 'transactions_box', 'rewards_box', 'deleted_cards_box'];
 
 /** The real Node port, telling when each box's opening starts and when it has taken the box's lock. */
 function recordingFolder(dir: string, events: string[]): DocumentsFolder {

@@ -30,7 +30,7 @@ export const STARTUP_BOXES = ['user_box', 'settings_box', 'cards_box', 'cache_bo
  * Boxes of the local data source. They are opened at start-up right after the four above, so
  * that every data-source read can stay synchronous and no first use has to wait for an opening.
  */
-export const DATASOURCE_BOXES = ['transactions_box', 'rewards_box'] as const;
+export const DATASOURCE_BOXES = ['transactions_box', 'rewards_box', 'deleted_cards_box'] as const;
 
 /** Opens the box store and its boxes at start-up and hands out the open boxes. */
 export class BoxService {

@@ -1,4 +1,8 @@
-import { BoxCodecError, FrameWriter, checkKey, decodeValue } from './box_codec';
+// The open box, the coordinator of the store, and longer than its neighbours on purpose: the index,
+// its undo when an append fails and the decisions about file work belong together (see `Box`).
+import { FrameWriter, checkKey, decodeValue } from './box_codec';
+import { copyFrames } from './compaction_copy';
+import { WriteQueue } from './write_queue';
 import type { BoxKey, BoxValue } from './box_values';
 import { boxFileName, compactedFileName, lockFileName } from './box_files';
 import { nextSoundFrame, walkFrameKeys } from './box_walk';
@@ -38,7 +42,7 @@ function valueOf(entry: Entry): BoxValue {
 function newEntry(w: FrameWriter, value: BoxValue, length: number, slabs: ValueSlabs): Entry {
   if (value === null || typeof value !== 'object') return { value, length, offset: -1, raw: null, rawAt: 0, rawEnd: 0 };
   const entry: Entry = { value: null, length, offset: -1, raw: null, rawAt: 0, rawEnd: 0 };
-  slabs.copy(w.buffer, w.valueStart, w.pos - 4, entry);
+  w.lastValue(slabs.copy, entry);
   return entry;
 }
 
@@ -51,30 +55,27 @@ interface Change {
   countedDead: boolean;
 }
 
-interface WriteTask {
-  kind: 'write';
-  bytes: Uint8Array;
+/** One put or delete call on its way to the file: its frames, and what they changed in the index. */
+interface WriteCall {
   changes: Change[];
   entries: (Entry | undefined)[];
+  /** where the call's frames lie in its group's bytes: the writer's, or `kept` once copied out */
+  start: number;
+  end: number;
+  kept: Uint8Array | null;
   resolve: () => void;
   reject: (error: unknown) => void;
 }
-
-interface ExclusiveTask {
-  kind: 'exclusive';
-  run: () => MaybePromise<void>;
-  resolve: () => void;
-  reject: (error: unknown) => void;
-}
-
-type Task = WriteTask | ExclusiveTask;
 
 export { boxFileName, compactedFileName, lockFileName } from './box_files';
 
 export type BoxLogger = (message: string) => void;
 
 const DONE: Promise<void> = Promise.resolve();
-const COPY_BUFFER_SIZE = 64000;
+/** compaction waits for this many dead frames: small boxes are not rewritten after every change */
+const COMPACT_MIN_DEAD = 60;
+/** ... and for dead frames to be this share of the live ones: a big box is copied only when enough of it is dead */
+const COMPACT_DEAD_SHARE = 0.15;
 
 /**
  * Index order: integer keys ascending, then text keys by UTF-16 code units, which is what the
@@ -105,6 +106,11 @@ async function readFully(handle: FileHandlePort, target: Uint8Array, position: n
 /**
  * An open box: the whole content in memory, every change appended to the box file as frames.
  * Reads are synchronous; writes apply to the index at once and reach the file in call order.
+ *
+ * This file is the box's coordinator and stays longer than the others: the index, its undo when an
+ * append fails, and the decisions around the file work (which the codec, the write queue and the
+ * compaction copy carry out) belong together, so that a reader sees every invariant in one place.
+ * The index runs ahead of the file while writes wait in the queue.
  */
 export class Box {
   readonly #index = new Map<BoxKey, Entry>();
@@ -113,11 +119,11 @@ export class Box {
   #writeOffset = 0;
   #compacting = false;
   #closed = false;
-  readonly #writer = new FrameWriter(4096);
+  readonly #writer = new FrameWriter();
   readonly #slabs = new ValueSlabs();
-  readonly #queue: (Task | undefined)[] = [];
-  #head = 0;
-  #busy = false;
+  readonly #queue = new WriteQueue<WriteCall>((calls) => this.#appendGroup(calls), (calls) => this.#keep(calls));
+  /** calls of a failed group not yet retried on their own: later changes an undo may hand over to */
+  #retrying: WriteCall[] = [];
   #handle: FileHandlePort | null = null;
   #lock: LockPort | null = null;
   #closing: Promise<void> = DONE;
@@ -170,8 +176,10 @@ export class Box {
       if (valueAt < 0) {
         if (index.delete(key)) this.#deadCount++;
       } else {
-        if (index.has(key)) this.#deadCount++;
+        // one hash lookup, not two: a replaced key leaves the size as it was
+        const size = index.size;
         index.set(key, { value: null, length, offset, raw: content, rawAt: valueAt, rawEnd: offset + length - 4 });
+        if (index.size === size) this.#deadCount++;
       }
     });
     this.#writeOffset = walk.goodLength;
@@ -237,24 +245,25 @@ export class Box {
   // ---- writes ----
 
   put(key: BoxKey, value: BoxValue): Promise<void> {
+    // putAll with one pair, without its arrays: the path every card write takes
     if (this.#closed) return Promise.reject(closedError());
     const w = this.#writer;
-    w.reset();
-    let length: number;
+    const start = this.#startCall();
+    let entry: Entry;
     try {
       checkKey(key);
-      length = w.put(key, value);
+      entry = newEntry(w, value, w.put(key, value), this.#slabs);
     } catch (error) {
+      w.rewind(start);
       return Promise.reject(error);
     }
-    const entry = newEntry(w, value, length, this.#slabs);
-    return this.#submit([this.#set(key, entry)], [entry]);
+    return this.#submit([this.#set(key, entry)], [entry], start);
   }
 
   putAll(pairs: Iterable<readonly [BoxKey, BoxValue]> | ReadonlyMap<BoxKey, BoxValue>): Promise<void> {
     if (this.#closed) return Promise.reject(closedError());
     const w = this.#writer;
-    w.reset();
+    const start = this.#startCall();
     const built: [BoxKey, Entry][] = [];
     try {
       for (const [key, value] of pairs) {
@@ -263,11 +272,12 @@ export class Box {
         built.push([key, newEntry(w, value, length, this.#slabs)]);
       }
     } catch (error) {
+      w.rewind(start);
       return Promise.reject(error);
     }
     if (built.length === 0) return DONE;
     const changes = built.map(([key, entry]) => this.#set(key, entry));
-    return this.#submit(changes, built.map(([, entry]) => entry));
+    return this.#submit(changes, built.map(([, entry]) => entry), start);
   }
 
   delete(key: BoxKey): Promise<void> {
@@ -277,7 +287,7 @@ export class Box {
   deleteAll(keys: Iterable<BoxKey>): Promise<void> {
     if (this.#closed) return Promise.reject(closedError());
     const w = this.#writer;
-    w.reset();
+    const start = this.#startCall();
     const index = this.#index;
     const gone: BoxKey[] = [];
     const seen = new Set<BoxKey>();
@@ -289,6 +299,7 @@ export class Box {
         gone.push(key);
       }
     } catch (error) {
+      w.rewind(start);
       return Promise.reject(error);
     }
     if (gone.length === 0) return DONE;
@@ -299,7 +310,14 @@ export class Box {
       this.#deadCount++;
       return { key, prev, countedDead: true };
     });
-    return this.#submit(changes, changes.map(() => undefined));
+    return this.#submit(changes, changes.map(() => undefined), start);
+  }
+
+  /** Where this call's frames start in the writer; a call that opens a group starts it afresh. */
+  #startCall(): number {
+    // the writer holds the open group's frames; a group under way has handed its bytes over
+    if (!this.#queue.hasOpenGroup) this.#writer.reset();
+    return this.#writer.length;
   }
 
   #set(key: BoxKey, entry: Entry): Change {
@@ -311,81 +329,114 @@ export class Box {
     return { key, prev, countedDead: prev !== undefined };
   }
 
-  /**
-   * Sends the frames in the writer to the file behind earlier work. When nothing waits and the
-   * backend answers synchronously, the append happens now and no promise is made for it.
-   */
-  #submit(changes: Change[], entries: (Entry | undefined)[]): Promise<void> {
-    const w = this.#writer;
-    if (!this.#busy && this.#head === this.#queue.length) {
-      this.#busy = true;
-      let result: MaybePromise<boolean>;
-      try {
-        result = this.#append(w.bytes(), changes, entries);
-      } catch (error) {
-        this.#busy = false;
-        return Promise.reject(error);
-      }
-      if (!isThenable(result)) {
-        this.#busy = false;
-        return result ? this.#compactAfterWrite() : DONE;
-      }
-      const settled = result.then((compact) => (compact ? this.#compactAfterWrite() : undefined));
-      const next = () => {
-        this.#busy = false;
-        this.#drain();
-      };
-      result.then(next, next);
-      return settled;
-    }
+  /** Queues the call's frames (in the writer from `start` on) behind earlier work, grouped with its neighbours. */
+  #submit(changes: Change[], entries: (Entry | undefined)[], start: number): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      this.#queue.push({ kind: 'write', bytes: w.bytes().slice(), changes, entries, resolve, reject });
+      this.#queue.addWrite({ changes, entries, start, end: this.#writer.length, kept: null, resolve, reject });
     });
   }
 
-  /** Appends one call's frames; yields whether the compaction rule now holds. Undoes the call on failure. */
-  #append(bytes: Uint8Array, changes: Change[], entries: (Entry | undefined)[]): MaybePromise<boolean> {
-    const handle = this.#handle;
+  /** A group that will not run next keeps its bytes apart: the writer moves on to the next group. */
+  #keep(calls: WriteCall[]): void {
+    const kept = this.#writer.bytes().slice();
+    for (const call of calls) call.kept = kept;
+  }
+
+  /**
+   * Appends the frames of every call of the group in one write. If it fails, the file is cut back
+   * and the calls are appended one by one, so that each succeeds or fails (and is undone) exactly
+   * as it would have alone. Settles every call; never throws.
+   */
+  #appendGroup(calls: WriteCall[]): MaybePromise<void> {
+    const first = calls[0]!;
+    let source = first.kept ?? this.#writer.bytes();
+    const bytes = source.subarray(first.start, calls[calls.length - 1]!.end);
     const offset = this.#writeOffset;
     let result: MaybePromise<void>;
     try {
-      if (handle === null) throw new Error(`Box "${this.name}" has no open box file.`);
+      const handle = this.#openHandle();
       result = handle.write(bytes, offset);
     } catch (error) {
-      return this.#appendFailed(changes, offset, error);
+      return this.#groupFailed(calls, source, offset, error);
     }
-    if (isThenable(result)) {
-      return result.then(
-        () => this.#appended(bytes, entries, offset),
-        (error: unknown) => this.#appendFailed(changes, offset, error),
-      );
-    }
-    return this.#appended(bytes, entries, offset);
+    if (!isThenable(result)) return this.#appended(calls, offset, bytes.length);
+    // the writer takes the next group's frames while this write is under way
+    if (calls.length > 1 && first.kept === null) source = this.#writer.bytes().slice();
+    return result.then(
+      () => this.#appended(calls, offset, bytes.length),
+      (error: unknown) => this.#groupFailed(calls, source, offset, error),
+    );
   }
 
-  #appended(bytes: Uint8Array, entries: (Entry | undefined)[], offset: number): boolean {
-    // `bytes` may view the shared writer, which later calls have reused by now: only its length counts
-    let at = offset;
-    for (let i = 0; i < entries.length; i++) {
-      const entry = entries[i];
-      if (entry === undefined) continue; // a deletion: one call holds only puts or only deletions
-      entry.offset = at;
-      at += entry.length;
+  #appended(calls: WriteCall[], offset: number, length: number): void {
+    for (const call of calls) {
+      let at = offset + call.start - calls[0]!.start;
+      for (const entry of call.entries) {
+        if (entry === undefined) continue; // a deletion: one call holds only puts or only deletions
+        entry.offset = at;
+        at += entry.length;
+      }
     }
-    this.#writeOffset = offset + bytes.length;
-    return this.#shouldCompact();
+    this.#writeOffset = offset + length;
+    if (!this.#shouldCompact()) {
+      for (const call of calls) call.resolve();
+      return;
+    }
+    // the calls complete after the compaction they started
+    this.#compactAfterWrite().then(
+      () => calls.forEach((call) => call.resolve()),
+      (error: unknown) => calls.forEach((call) => call.reject(error)),
+    );
   }
 
-  #appendFailed(changes: Change[], offset: number, error: unknown): never {
-    this.#undo(changes);
-    // a torn append must not leave whole frames behind for the next opening to find
+  #groupFailed(calls: WriteCall[], source: Uint8Array, offset: number, error: unknown): MaybePromise<void> {
+    if (calls.length === 1) {
+      this.#undo(calls[0]!.changes);
+      this.#cutBack(offset);
+      calls[0]!.reject(error);
+      return;
+    }
+    // a copy: the writer takes new calls' frames while the retries wait on the file
+    return this.#oneByOne(calls, source.slice(), offset);
+  }
+
+  async #oneByOne(calls: WriteCall[], source: Uint8Array, offset: number): Promise<void> {
+    try {
+      await this.#handle?.truncate(offset);
+    } catch {
+      // each retry cuts the file back again if it fails too
+    }
+    for (let i = 0; i < calls.length; i++) {
+      const call = calls[i]!;
+      this.#retrying = calls.slice(i + 1);
+      const at = this.#writeOffset;
+      const bytes = source.subarray(call.start, call.end);
+      try {
+        await this.#openHandle().write(bytes, at);
+      } catch (error) {
+        this.#undo(call.changes);
+        this.#cutBack(at);
+        call.reject(error);
+        continue;
+      }
+      this.#appended([call], at, bytes.length);
+    }
+    this.#retrying = [];
+  }
+
+  #openHandle(): FileHandlePort {
+    if (this.#handle === null) throw new Error(`Box "${this.name}" has no open box file.`);
+    return this.#handle;
+  }
+
+  /** A torn append must not leave whole frames behind for the next opening to find. */
+  #cutBack(offset: number): void {
     try {
       const r = this.#handle?.truncate(offset);
       if (isThenable(r)) r.catch(() => undefined);
     } catch {
       // the file is cut again at the next opening if this fails too
     }
-    throw error;
   }
 
   /** Undoes a failed write, handing earlier values over to later waiting writes of the same keys. */
@@ -413,79 +464,24 @@ export class Box {
   }
 
   #laterChange(key: BoxKey): Change | undefined {
-    const queue = this.#queue;
-    for (let i = this.#head; i < queue.length; i++) {
-      const task = queue[i];
-      if (task?.kind !== 'write') continue;
-      for (const change of task.changes) if (change.key === key) return change;
-    }
+    for (const call of this.#retrying) for (const change of call.changes) if (change.key === key) return change;
+    for (const call of this.#queue.waiting()) for (const change of call.changes) if (change.key === key) return change;
     return undefined;
-  }
-
-  // ---- the queue of file work ----
-
-  #drain(): void {
-    const queue = this.#queue;
-    while (!this.#busy && this.#head < queue.length) {
-      const task = queue[this.#head]!;
-      queue[this.#head++] = undefined;
-      this.#busy = true;
-      let result: MaybePromise<unknown>;
-      try {
-        result = task.kind === 'write' ? this.#append(task.bytes, task.changes, task.entries) : task.run();
-      } catch (error) {
-        this.#busy = false;
-        task.reject(error);
-        continue;
-      }
-      if (isThenable(result)) {
-        result.then(
-          (compact) => this.#finish(task, compact === true, undefined),
-          (error: unknown) => this.#finish(task, false, error ?? new Error('File operation failed.')),
-        );
-        return;
-      }
-      this.#busy = false;
-      this.#settle(task, result === true, undefined);
-    }
-    if (this.#head === queue.length) {
-      queue.length = 0;
-      this.#head = 0;
-    }
-  }
-
-  #finish(task: Task, compact: boolean, error: unknown): void {
-    this.#busy = false;
-    this.#settle(task, compact, error);
-    this.#drain();
-  }
-
-  #settle(task: Task, compact: boolean, error: unknown): void {
-    if (error !== undefined) task.reject(error);
-    else if (compact) this.#compactAfterWrite().then(task.resolve, task.reject);
-    else task.resolve();
-  }
-
-  #enqueueExclusive(run: () => MaybePromise<void>): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      this.#queue.push({ kind: 'exclusive', run, resolve, reject });
-      this.#drain();
-    });
   }
 
   // ---- compaction ----
 
   #shouldCompact(): boolean {
     const dead = this.#deadCount;
-    if (dead <= 60 || this.#compacting) return false;
+    if (dead <= COMPACT_MIN_DEAD || this.#compacting) return false;
     const live = this.#index.size;
-    return live === 0 || dead / live > 0.15;
+    return live === 0 || dead / live > COMPACT_DEAD_SHARE;
   }
 
   #compactAfterWrite(): Promise<void> {
     if (this.#compacting || this.#deadCount === 0) return DONE;
     this.#compacting = true;
-    return this.#enqueueExclusive(() => this.#compact());
+    return this.#queue.exclusive(() => this.#compact());
   }
 
   /** Copies the live frames into a fresh file; run by the box itself once enough of the file is dead. */
@@ -499,39 +495,11 @@ export class Box {
     const file = boxFileName(this.name);
     const copyName = compactedFileName(this.name);
     const frames = this.#durableEntries();
-    const source = this.#handle;
-    if (source === null) throw new Error(`Box "${this.name}" has no open box file.`);
+    const source = this.#openHandle();
     const copy = await port.open(copyName, true);
-    let written = 0;
+    let written: number;
     try {
-      const input = new Uint8Array(COPY_BUFFER_SIZE);
-      const output = new Uint8Array(COPY_BUFFER_SIZE);
-      let inStart = 0;
-      let inLength = 0;
-      let outLength = 0;
-      for (const entry of frames) {
-        let at = entry.offset;
-        let left = entry.length;
-        while (left > 0) {
-          if (at < inStart || at >= inStart + inLength) {
-            inStart = at;
-            inLength = await source.readInto(input, at);
-            if (inLength <= 0) throw new BoxCodecError('Could not compact box: Unexpected EOF.');
-          }
-          const n = Math.min(left, inStart + inLength - at, COPY_BUFFER_SIZE - outLength);
-          output.set(input.subarray(at - inStart, at - inStart + n), outLength);
-          outLength += n;
-          at += n;
-          left -= n;
-          if (outLength === COPY_BUFFER_SIZE) {
-            await copy.write(output, written);
-            written += outLength;
-            outLength = 0;
-          }
-        }
-      }
-      if (outLength > 0) await copy.write(output.subarray(0, outLength), written);
-      written += outLength;
+      written = await copyFrames(source, copy, frames);
     } finally {
       await copy.close();
     }
@@ -563,10 +531,8 @@ export class Box {
     const byKey = new Map<BoxKey, Entry | undefined>();
     for (const [key, entry] of this.#index) byKey.set(key, entry);
     const touched = new Set<BoxKey>();
-    for (let i = this.#head; i < this.#queue.length; i++) {
-      const task = this.#queue[i];
-      if (task?.kind !== 'write') continue;
-      for (const change of task.changes) {
+    for (const call of this.#queue.waiting()) {
+      for (const change of call.changes) {
         if (touched.has(change.key)) continue;
         touched.add(change.key);
         byKey.set(change.key, change.prev);
@@ -579,10 +545,7 @@ export class Box {
 
   #pendingDead(): number {
     let dead = 0;
-    for (let i = this.#head; i < this.#queue.length; i++) {
-      const task = this.#queue[i];
-      if (task?.kind === 'write') for (const change of task.changes) if (change.countedDead) dead++;
-    }
+    for (const call of this.#queue.waiting()) for (const change of call.changes) if (change.countedDead) dead++;
     return dead;
   }
 
@@ -592,7 +555,7 @@ export class Box {
   close(): Promise<void> {
     if (this.#closed) return this.#closing;
     this.#closed = true;
-    this.#closing = this.#enqueueExclusive(() => this.#release());
+    this.#closing = this.#queue.exclusive(() => this.#release());
     this.onClosed(this, this.#closing);
     return this.#closing;
   }

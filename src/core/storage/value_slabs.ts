@@ -20,8 +20,8 @@ export class ValueSlabs {
   #slab = new Uint8Array(0);
   #pos = 0;
 
-  /** Copies `bytes[start..end)` into a slab and points `target` at the copy. */
-  copy(bytes: Uint8Array, start: number, end: number, target: RawValue): void {
+  /** Copies `bytes[start..end)` into a slab and points `target` at the copy (bound: handed around as is). */
+  readonly copy = (bytes: Uint8Array, start: number, end: number, target: RawValue): void => {
     const n = end - start;
     if (n >= OWN_BUFFER) {
       target.raw = bytes.slice(start, end);
@@ -44,7 +44,7 @@ export class ValueSlabs {
     target.raw = slab;
     target.rawAt = at;
     target.rawEnd = at + n;
-  }
+  };
 
   /**
    * Moves the bytes of every unread value into one buffer of their total size, letting go of the

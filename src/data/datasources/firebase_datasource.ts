@@ -5,10 +5,12 @@ import { documentId, type CloudDocuments, type DocumentData, type DocumentWrite 
  *   users/{uid}/cards/{card id}          the card map form (13 keys)
  *   users/{uid}/transactions/{id}        the transaction map form
  *   users/{uid}/rewards/{id}             the reward map form
+ *   users/{uid}/deletedCards/{card id}   a deleted card's tombstone: { id, deletedAt }
  * Ids are made document ids by `documentId`; the record's own id stays in its map form.
  */
 export const CLOUD_COLLECTIONS = ['cards', 'transactions', 'rewards'] as const;
 export type CloudCollection = (typeof CLOUD_COLLECTIONS)[number];
+const TOMBSTONES = 'deletedCards';
 
 /** One record's map form on its way to the cloud. */
 export interface CloudRecord {
@@ -45,6 +47,21 @@ export class FirebaseDatasource {
       onBatch?.(written);
     }
     return written;
+  }
+
+  tombstonePath(uid: string, id: string): string {
+    return `users/${uid}/${TOMBSTONES}/${documentId(id)}`;
+  }
+
+  /** The tombstones of the cards deleted on any device, as stored. */
+  async downloadTombstones(uid: string): Promise<DocumentData[]> {
+    return (await this.documents.list(`users/${uid}/${TOMBSTONES}`)).map((d) => d.data);
+  }
+
+  /** Applies the writes in batches as large as the store takes. */
+  async writeAll(writes: readonly DocumentWrite[]): Promise<void> {
+    const size = this.documents.maxBatchWrites;
+    for (let start = 0; start < writes.length; start += size) await this.documents.writeBatch(writes.slice(start, start + size));
   }
 
   /** Downloads the whole wallet tree; fails as a whole if any collection fails. */

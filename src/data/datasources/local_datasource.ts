@@ -5,10 +5,17 @@ import { VelkoraModel } from '../models/velkora_model';
 import { RewardModel } from '../models/reward_model';
 import { TransactionModel } from '../models/transaction_model';
 import type { RecordMap } from '../../domain/entities/record_fields';
+import type { DeletedCard } from '../../domain/entities/deleted_card';
+import { DeletedCardModel } from '../models/deleted_card_model';
 
 export const CARDS_BOX = 'cards_box';
 export const TRANSACTIONS_BOX = 'transactions_box';
 export const REWARDS_BOX = 'rewards_box';
+/** the tombstones of deleted cards, under the card's id */
+export const DELETED_CARDS_BOX = 'deleted_cards_box';
+
+/** Every box the data source works on; all must be open before it is made. */
+export const LOCAL_DATASOURCE_BOXES = [CARDS_BOX, TRANSACTIONS_BOX, REWARDS_BOX, DELETED_CARDS_BOX] as const;
 
 /**
  * Card, transaction and reward records in their boxes. Every instance works on the same open
@@ -18,12 +25,14 @@ export class LocalDatasource {
   private readonly _cardsBox: Box;
   private readonly _transactionsBox: Box;
   private readonly _rewardsBox: Box;
+  private readonly _deletedCardsBox: Box;
 
   /** `boxes` gives an open box by name; by default the boxes `BoxService.init` opened. */
   constructor(boxes: (name: string) => Box = BoxService.box) {
     this._cardsBox = boxes(CARDS_BOX);
     this._transactionsBox = boxes(TRANSACTIONS_BOX);
     this._rewardsBox = boxes(REWARDS_BOX);
+    this._deletedCardsBox = boxes(DELETED_CARDS_BOX);
   }
 
   getAllCards(): VelkoraModel[] {
@@ -61,6 +70,42 @@ export class LocalDatasource {
     await replaceBox(this._cardsBox, records.cards);
     await replaceBox(this._transactionsBox, records.transactions);
     await replaceBox(this._rewardsBox, records.rewards);
+  }
+
+  /**
+   * Deletes the card and keeps its tombstone. The tombstone is written first: a failure between
+   * the two writes leaves the card in place with a tombstone, which the card's next change outlives.
+   */
+  async deleteCard(tombstone: DeletedCard): Promise<void> {
+    await this.putTombstones([tombstone]);
+    await this._cardsBox.delete(tombstone.id);
+  }
+
+  /** Deletes many cards in one write each for the tombstones and the cards. */
+  async deleteCards(tombstones: readonly DeletedCard[]): Promise<void> {
+    if (tombstones.length === 0) return;
+    await this.putTombstones(tombstones);
+    await this._cardsBox.deleteAll(tombstones.map((t) => t.id));
+  }
+
+  /** Puts a card back (an undone deletion) and forgets its tombstone. */
+  async restoreCard(model: VelkoraModel): Promise<void> {
+    await this.addCard(model);
+    await this._deletedCardsBox.delete(model.id);
+  }
+
+  getAllTombstones(): DeletedCard[] {
+    return this._deletedCardsBox.values.map((value) => DeletedCardModel.fromJson(value as RecordMap));
+  }
+
+  /** Keeps tombstones, replacing any earlier one of the same card. */
+  async putTombstones(tombstones: readonly DeletedCard[]): Promise<void> {
+    if (tombstones.length === 0) return;
+    await this._deletedCardsBox.putAll(tombstones.map((t) => [t.id, DeletedCardModel.toJson(t) as unknown as BoxValue] as const));
+  }
+
+  async deleteTombstones(ids: readonly string[]): Promise<void> {
+    if (ids.length > 0) await this._deletedCardsBox.deleteAll(ids);
   }
 
   getAllRewards(): RewardModel[] {

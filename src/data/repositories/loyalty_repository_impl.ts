@@ -1,5 +1,8 @@
-import type { LoyaltyRepository } from '../../domain/repositories/loyalty_repository';
-import type { Velkora } from '../../domain/entities/velkora';
+import { InvalidStoreNameError, type LoyaltyRepository } from '../../domain/repositories/loyalty_repository';
+import { DeletedCard } from '../../domain/entities/deleted_card';
+import { SyncStatus } from '../../domain/entities/sync_status';
+import { Velkora } from '../../domain/entities/velkora';
+import { DateTime } from '../../core/utils/date_time';
 import type { Reward } from '../../domain/entities/reward';
 import type { Transaction } from '../../domain/entities/transaction';
 import type { LocalDatasource } from '../datasources/local_datasource';
@@ -7,7 +10,10 @@ import { VelkoraModel } from '../models/velkora_model';
 
 /** Cards, rewards and transactions over the local data source; it catches nothing. */
 export class LoyaltyRepositoryImpl implements LoyaltyRepository {
-  constructor(private readonly localDatasource: LocalDatasource) {}
+  constructor(
+    private readonly localDatasource: LocalDatasource,
+    private readonly clock: () => DateTime = DateTime.now,
+  ) {}
 
   async getAllCards(): Promise<Velkora[]> {
     return this.localDatasource.getAllCards().map((model) => model.toEntity());
@@ -22,6 +28,23 @@ export class LoyaltyRepositoryImpl implements LoyaltyRepository {
     await this.localDatasource.addCard(VelkoraModel.fromEntity(card));
   }
 
+  async renameCard(card: Velkora, storeName: string): Promise<Velkora> {
+    const name = storeName.trim();
+    if (name === '') throw new InvalidStoreNameError();
+    if (name === card.storeName) return card;
+    const renamed = changed(card, this.clock(), { storeName: name });
+    await this.localDatasource.addCard(VelkoraModel.fromEntity(renamed));
+    return renamed;
+  }
+
+  async deleteCard(card: Velkora): Promise<void> {
+    await this.localDatasource.deleteCard(new DeletedCard(card.id, this.clock().toLocal()));
+  }
+
+  async restoreCard(card: Velkora): Promise<void> {
+    await this.localDatasource.restoreCard(VelkoraModel.fromEntity(changed(card, this.clock(), {})));
+  }
+
   async getAllRewards(): Promise<Reward[]> {
     return this.localDatasource.getAllRewards().map((model) => model.toEntity());
   }
@@ -29,4 +52,14 @@ export class LoyaltyRepositoryImpl implements LoyaltyRepository {
   async getAllTransactions(): Promise<Transaction[]> {
     return this.localDatasource.getAllTransactions().map((model) => model.toEntity());
   }
+}
+
+/** The card with the given fields replaced and marked changed at `now`: a card the cloud holds is due for upload. */
+function changed(card: Velkora, now: DateTime, changes: { storeName?: string }): Velkora {
+  return new Velkora({
+    ...card.fields(),
+    ...changes,
+    lastModifiedAt: now.toLocal(),
+    syncStatus: card.syncStatus === SyncStatus.synced ? SyncStatus.pendingUpload : card.syncStatus,
+  });
 }

@@ -8,6 +8,26 @@ export interface LoyaltyRepository {
   addCard(card: Velkora): Promise<void>;
   /** Stores the card in place of the stored card with the same id (or adds it). */
   updateCard(card: Velkora): Promise<void>;
+  /**
+   * Stores the card under a new store name, its `lastModifiedAt` set to now, and gives the stored
+   * card. A name that is empty once trimmed is refused with `InvalidStoreNameError`.
+   */
+  renameCard(card: Velkora, storeName: string): Promise<Velkora>;
+  /** Deletes the card and keeps its tombstone (the id and the time of deletion). */
+  deleteCard(card: Velkora): Promise<void>;
+  /**
+   * Undoes a deletion: stores the card again, changed now (so that it outlives the tombstone
+   * wherever that went meanwhile), and forgets the tombstone.
+   */
+  restoreCard(card: Velkora): Promise<void>;
   getAllRewards(): Promise<Reward[]>;
   getAllTransactions(): Promise<Transaction[]>;
+}
+
+/** A store name that is empty once its spaces are trimmed. */
+export class InvalidStoreNameError extends Error {
+  override name = 'InvalidStoreNameError';
+  constructor() {
+    super("Do'kon nomini kiriting");
+  }
 }

@@ -10,7 +10,7 @@ interface NativeDetectorClass {
 async function nativeDecoder(Detector: NativeDetectorClass): Promise<BarcodeDecoder | null> {
   const formats = await Detector.getSupportedFormats();
   // a browser with the API but no formats (desktop Linux, for one) cannot decode anything
-  return formats.length > 0 ? decoderOver(new Detector({ formats })) : null;
+  return formats.length > 0 ? decoderOver(new Detector({ formats }), 'native') : null;
 }
 
 let loading: Promise<BarcodeDecoder> | undefined;

@@ -52,6 +52,12 @@ describe('BrowserCameraScanner', () => {
     expect(decoder.calls).toBe(4);
     expect(captures[0]!.barcodes.map((b) => b.rawValue)).toEqual(['loyalty://card/ABC-1', null]);
 
+    camera.setDetecting(false); // the camera keeps running, and no frame is decoded
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(decoder.calls).toBe(4);
+    expect(track.stopped).toBe(false);
+    camera.setDetecting(true);
+
     await camera.stop();
     expect(track.stopped).toBe(true);
     expect(camera.state).toBe('idle');

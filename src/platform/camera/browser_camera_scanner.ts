@@ -38,6 +38,7 @@ export class BrowserCameraScanner implements CameraScanner {
   #starting: Promise<void> | null = null;
   #timer: ReturnType<typeof setTimeout> | undefined;
   #disposed = false;
+  #detecting = true;
 
   constructor(options: BrowserCameraOptions = {}) {
     this.#mediaDevices = options.mediaDevices === undefined ? (globalThis.navigator?.mediaDevices ?? null) : options.mediaDevices;
@@ -105,7 +106,7 @@ export class BrowserCameraScanner implements CameraScanner {
       if (this.#run !== run) return;
       const video = this.#video;
       // HAVE_CURRENT_DATA: the element holds a frame to look at
-      if (video && video.readyState >= 2 && video.videoWidth > 0) {
+      if (this.#detecting && video && video.readyState >= 2 && video.videoWidth > 0) {
         try {
           const barcodes = await decoder.detect(video);
           if (this.#run === run && barcodes.length > 0) {
@@ -117,6 +118,10 @@ export class BrowserCameraScanner implements CameraScanner {
       }
       if (this.#run === run) this.#scheduleDetection(run, decoder);
     }, this.#timeoutMs);
+  }
+
+  setDetecting(detecting: boolean): void {
+    this.#detecting = detecting;
   }
 
   async stop(): Promise<void> {

@@ -24,6 +24,8 @@ export interface CameraScanner {
   /** completes when the camera runs; a camera that cannot start settles in "error" and does not reject */
   start(): Promise<void>;
   stop(): Promise<void>;
+  /** whether frames are decoded; the camera runs either way (a tab in the background wants none) */
+  setDetecting(detecting: boolean): void;
   /** switches the torch over; does nothing on a camera without one, or while stopped */
   toggleTorch(): Promise<void>;
   /** releases the camera for good */

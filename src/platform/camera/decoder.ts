@@ -10,6 +10,8 @@ export interface DetectedBarcode {
 export type DecodeSource = HTMLVideoElement | HTMLImageElement | HTMLCanvasElement | ImageBitmap | ImageData | Blob;
 
 export interface BarcodeDecoder {
+  /** the browser's own detector, or the WebAssembly one */
+  readonly kind?: 'native' | 'zxing';
   /** every code found, of every format the decoder knows */
   detect(source: DecodeSource): Promise<DetectedBarcode[]>;
 }
@@ -19,8 +21,9 @@ export interface BarcodeDetectorLike {
   detect(source: DecodeSource): Promise<readonly { readonly format: string; readonly rawValue: string }[]>;
 }
 
-export function decoderOver(detector: BarcodeDetectorLike): BarcodeDecoder {
+export function decoderOver(detector: BarcodeDetectorLike, kind: 'native' | 'zxing'): BarcodeDecoder {
   return {
+    kind,
     async detect(source) {
       const found = await detector.detect(source);
       return found.map((b) => ({ format: scannerFormat(b.format), rawValue: typeof b.rawValue === 'string' ? b.rawValue : null }));

@@ -12,5 +12,5 @@ export async function zxingDecoder(): Promise<BarcodeDecoder> {
     },
     fireImmediately: true,
   });
-  return decoderOver(new BarcodeDetector());
+  return decoderOver(new BarcodeDetector(), 'zxing');
 }

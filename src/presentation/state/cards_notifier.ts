@@ -37,4 +37,22 @@ export class CardsNotifier extends ListNotifier<'cards', Velkora> {
     await this.#repository.updateCard(card);
     await this.loadCards();
   }
+
+  /** Gives the stored card under its new name; an empty name or a failed write reaches the caller. */
+  async renameCard(card: Velkora, storeName: string): Promise<Velkora> {
+    const renamed = await this.#repository.renameCard(card, storeName);
+    await this.loadCards();
+    return renamed;
+  }
+
+  async deleteCard(card: Velkora): Promise<void> {
+    await this.#repository.deleteCard(card);
+    await this.loadCards();
+  }
+
+  /** Brings back a card deleted a moment ago (the undo of `deleteCard`). */
+  async restoreCard(card: Velkora): Promise<void> {
+    await this.#repository.restoreCard(card);
+    await this.loadCards();
+  }
 }

@@ -32,7 +32,6 @@ export function TabFrame({ testId, background, title, trailing, children }: TabF
   return (
     <div
       data-testid={testId}
-      data-tab-scroller
       style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', backgroundImage: background }}
     >
       <div

@@ -95,8 +95,11 @@ function install(): void {
   window.addEventListener('popstate', onPopState);
 }
 
-/** Registers an overlay that has just opened; the result is called when it closes by other means. */
-function register(close: () => void): () => void {
+/**
+ * The same without React: call it when an overlay opens; back then calls `close`. Call the
+ * result when the overlay closes by other means.
+ */
+export function registerOverlay(close: () => void): () => void {
   install();
   const overlay: Overlay = { seq: 0, close };
   open.push(overlay);
@@ -124,5 +127,5 @@ function register(close: () => void): () => void {
 export function useCloseOnBack(open: boolean, onClose: () => void): void {
   const latest = useRef(onClose);
   useEffect(() => { latest.current = onClose; });
-  useEffect(() => (open ? register(() => latest.current()) : undefined), [open]);
+  useEffect(() => (open ? registerOverlay(() => latest.current()) : undefined), [open]);
 }

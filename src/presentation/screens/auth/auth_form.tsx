@@ -59,9 +59,9 @@ export const passwordFieldIcon = faLock;
 export const nameFieldIcon = faUser;
 
 /** The raised main button; while loading it is disabled and shows a small ring in place of its label. */
-export function MainButton({ label, loading, onPress }: { readonly label: string; readonly loading: boolean; readonly onPress: () => void }) {
+export function MainButton({ label, loading }: { readonly label: string; readonly loading: boolean }) {
   return (
-    <Button variant="contained" fullWidth disabled={loading} onClick={onPress} aria-label={label}>
+    <Button type="submit" variant="contained" fullWidth disabled={loading} aria-label={label}>
       {loading ? <CircularProgress size={20} thickness={4.4} color="inherit" data-testid="button-progress" /> : label}
     </Button>
   );
@@ -92,8 +92,16 @@ export function AuthAppBar({ onBack, actions }: { readonly onBack?: () => void; 
   );
 }
 
-/** The page: clear of the system's areas, the bar on top, then the body with 24 around its column. */
-export function AuthPage({ testId, bar, children }: { readonly testId: string; readonly bar: ReactNode; readonly children: ReactNode }) {
+/**
+ * The page: clear of the system's areas, the bar on top, then the form with 24 around its column.
+ * The main button submits the form, as Enter in a field does; the browser checks nothing itself.
+ */
+export function AuthPage({ testId, bar, onSubmit, busy, children }: {
+  readonly testId: string; readonly bar: ReactNode; readonly onSubmit: () => void;
+  /** while an action runs the main button is disabled, and Enter does nothing either */
+  readonly busy: boolean;
+  readonly children: ReactNode;
+}) {
   return (
     <main
       data-testid={testId}
@@ -103,9 +111,13 @@ export function AuthPage({ testId, bar, children }: { readonly testId: string; r
       }}
     >
       {bar}
-      <div style={{ padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'stretch', maxWidth: 560, margin: '0 auto' }}>
+      <form
+        noValidate
+        onSubmit={(event) => { event.preventDefault(); if (!busy) onSubmit(); }}
+        style={{ padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'stretch', maxWidth: 560, margin: '0 auto' }}
+      >
         {children}
-      </div>
+      </form>
     </main>
   );
 }

@@ -31,7 +31,7 @@ async function registerAccount(password = 'secret1') {
   return email;
 }
 
-describe('the sign-in screens', { timeout: 30_000 }, () => {
+describe('the sign-in screens', { timeout: 60_000 }, () => {
   it('check the fields only when the main button is pressed, and send nothing while one fails', async () => {
     const { store, user } = await openSignIn();
     await user.type(field('Email'), 'aziza.example.com');

@@ -36,12 +36,12 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <AuthPage testId="forgot-password-screen" bar={<AuthAppBar onBack={close} />}>
+    <AuthPage testId="forgot-password-screen" onSubmit={() => void _handleReset()} busy={auth.kind === 'loading'} bar={<AuthAppBar onBack={close} />}>
       <AuthHeader icon={faKey} iconSize={60} title={t.get('forgot_password')} subtitle={t.get('reset_desc')} gap={16} />
       <Gap size={48} />
       <AuthField label={t.get('email')} type="email" icon={emailFieldIcon} value={_email} onChange={setEmail} error={error === null ? null : t.get(error)} autoComplete="email" />
       <Gap size={32} />
-      <MainButton label={t.get('send')} loading={auth.kind === 'loading'} onPress={_handleReset} />
+      <MainButton label={t.get('send')} loading={auth.kind === 'loading'} />
     </AuthPage>
   );
 }

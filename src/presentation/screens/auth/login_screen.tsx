@@ -59,7 +59,7 @@ function LoginForm() {
   );
 
   return (
-    <AuthPage testId="login-screen" bar={<AuthAppBar actions={languageButton} />}>
+    <AuthPage testId="login-screen" onSubmit={() => void _handleLogin()} busy={loading} bar={<AuthAppBar actions={languageButton} />}>
       <Gap size={20} />
       <AuthHeader icon={faCrown} iconSize={80} title={t.get('welcome')} subtitle={t.get('app_desc')} gap={8} />
       <Gap size={48} />
@@ -76,7 +76,7 @@ function LoginForm() {
         end={<Button size="small" onClick={() => pages.push(<ForgotPasswordScreen />)} sx={{ whiteSpace: 'nowrap' }}>{t.get('forgot_password')}</Button>}
       />
       <Gap size={24} />
-      <MainButton label={t.get('login')} loading={loading} onPress={_handleLogin} />
+      <MainButton label={t.get('login')} loading={loading} />
       <Gap size={24} />
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <Divider sx={{ flex: 1 }} />

@@ -33,7 +33,7 @@ export function RegisterScreen() {
   };
 
   return (
-    <AuthPage testId="register-screen" bar={<AuthAppBar onBack={close} />}>
+    <AuthPage testId="register-screen" onSubmit={() => void _handleRegister()} busy={auth.kind === 'loading'} bar={<AuthAppBar onBack={close} />}>
       {/* the one line that stays Uzbek in every language */}
       <AuthHeader icon={faUserPlus} iconSize={60} title={t.get('register')} subtitle="Velkora oilasiga qo'shiling" gap={8} />
       <Gap size={48} />
@@ -43,7 +43,7 @@ export function RegisterScreen() {
       <Gap size={16} />
       <AuthField label={t.get('password')} type="password" icon={passwordFieldIcon} value={_password} onChange={setPassword} error={message(errors.password)} autoComplete="new-password" />
       <Gap size={32} />
-      <MainButton label={t.get('register')} loading={auth.kind === 'loading'} onPress={_handleRegister} />
+      <MainButton label={t.get('register')} loading={auth.kind === 'loading'} />
       <Gap size={24} />
       <Button onClick={close}>{t.get('have_account')}</Button>
     </AuthPage>

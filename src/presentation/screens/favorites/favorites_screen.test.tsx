@@ -105,4 +105,44 @@ describe('FavoritesScreen', () => {
     expect(tiles).toBeGreaterThan(0);
     expect(tiles).toBeLessThan(30);
   });
+
+  it('a quick tile opens that card’s code; back closes it', async () => {
+    const { favorites, wakeLock } = await showTabs();
+    fireEvent.click(favorites.getByRole('button', { name: 'Havas: QR kod' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Havas' });
+    expect(within(sheet).getByTestId('qr-code').getAttribute('aria-label')).toBe(havas.id);
+    expect(within(sheet).getByTestId('qr-points').textContent).toBe('7 ball');
+    expect(wakeLock.held).toBe(1);
+    fireEvent.keyDown(sheet, { key: 'Escape' });
+    await waitFor(() => expect(wakeLock.held).toBe(0));
+  });
+});
+
+describe('favourite again from the wallet', () => {
+  const walletHeart = (name: string) =>
+    within(screen.getByTestId('card-details')).getByRole('button', { name });
+
+  it('a card taken out on the favourites tab is made a favourite again by the details heart', async () => {
+    const { favorites } = await showTabs();
+    const [row] = favorites.getAllByTestId('favorite-row');
+    fireEvent.click(within(row!).getByRole('button', { name: 'Sevimlilardan olib tashlash' }));
+    await waitFor(() => expect(favorites.getAllByTestId('favorite-row')).toHaveLength(1));
+    // the wallet shows Korzinka, now out of the favourites: its heart is an empty one
+    const heart = walletHeart("Sevimlilarga qo'shish");
+    expect(heart).toHaveAttribute('aria-pressed', 'false');
+    fireEvent.click(heart);
+    await waitFor(() => expect(favorites.getAllByTestId('favorite-name').map((n) => n.textContent)).toEqual(['Korzinka', 'Havas']));
+    expect(storedActive(korzinka.id)).toBe(true);
+    expect(walletHeart('Sevimlilardan olib tashlash')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('a details heart whose write fails changes nothing and says so in red', async () => {
+    const { port, cards } = await showTabs();
+    port.fault = (kind) => { if (kind === 'write') throw new Error('disk full'); };
+    const before = cards.state;
+    fireEvent.click(walletHeart('Sevimlilardan olib tashlash'));
+    expect(await screen.findByRole('alert')).toHaveTextContent("O'zgarish saqlanmadi");
+    expect(cards.state).toBe(before);
+    expect(storedActive(korzinka.id)).toBe(true);
+  });
 });

@@ -1,10 +1,12 @@
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useMemo, useRef } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { AppColors, linearGradient, withAlpha } from '../../../core/constants/app_colors';
 import type { Velkora } from '../../../domain/entities/velkora';
 import { cardsProvider } from '../../providers/cards_provider';
 import { useRead, useWatch } from '../../providers/provider';
+import { wakeLockProvider } from '../../providers/wake_lock_provider';
+import { QrSheet } from '../wallet/qr_sheet';
 import { saveFailureText } from '../../widgets/save_failure_text';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { TabFrame, TabRest, TabSpinner } from '../../widgets/tab_frame';
@@ -32,7 +34,10 @@ function Caption({ text }: { readonly text: string }) {
   );
 }
 
-function QuickAccessBand({ favorites }: { readonly favorites: readonly Velkora[] }) {
+function QuickAccessBand({ favorites, onTap }: {
+  readonly favorites: readonly Velkora[];
+  readonly onTap: (card: Velkora) => void;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     horizontal: true,
@@ -53,7 +58,7 @@ function QuickAccessBand({ favorites }: { readonly favorites: readonly Velkora[]
             key={item.key}
             style={{ position: 'absolute', top: 0, left: 0, height: '100%', transform: `translateX(${item.start}px)` }}
           >
-            <QuickAccessCard card={favorites[item.index]!} />
+            <QuickAccessCard card={favorites[item.index]!} onTap={() => onTap(favorites[item.index]!)} />
           </div>
         ))}
       </div>
@@ -104,6 +109,9 @@ export function FavoritesScreen() {
   const { cards, isLoading } = useWatch(cardsProvider);
   const favorites = useMemo(() => favoritesOf(cards), [cards]);
   const snackBar = useSnackBar();
+  const wakeLock = useRead(wakeLockProvider);
+  const [qr, setQr] = useState<{ readonly card: Velkora | null; readonly open: boolean }>({ card: null, open: false });
+  const _showQrModal = (card: Velkora) => setQr({ card, open: true });
 
   // The heart takes the card out; when the write fails nothing was stored and the list stays as
   // it was, so say so instead of leaving the tap without a trace.
@@ -130,11 +138,17 @@ export function FavoritesScreen() {
     <TabFrame testId="favorites-screen" background={background} title="Sevimlilar">
       <Caption text="Tez kirish" />
       <div style={{ height: BAND_HEIGHT, flexShrink: 0 }}>
-        {favorites.length > 0 ? <QuickAccessBand favorites={favorites} /> : <QuickAccessPlaceholder />}
+        {favorites.length > 0 ? <QuickAccessBand favorites={favorites} onTap={_showQrModal} /> : <QuickAccessPlaceholder />}
       </div>
       <div style={{ height: 24, flexShrink: 0 }} />
       <Caption text="Sevimli do'konlar" />
       {lower}
+      <QrSheet
+        card={qr.card}
+        open={qr.open}
+        onClose={() => setQr((q) => ({ ...q, open: false }))}
+        wakeLock={wakeLock}
+      />
     </TabFrame>
   );
 }

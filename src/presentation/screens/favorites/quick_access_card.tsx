@@ -1,3 +1,4 @@
+import ButtonBase from '@mui/material/ButtonBase';
 import { faQrcode } from '@fortawesome/free-solid-svg-icons/faQrcode';
 import { faHeart as faHeartOutline } from '@fortawesome/free-regular-svg-icons/faHeart';
 import { AppColors, linearGradient, withAlpha } from '../../../core/constants/app_colors';
@@ -13,11 +14,14 @@ const tileFill = linearGradient(
   'to bottom right',
 );
 
-/** A small tile of a favourite in the quick-access band; it shows, it does not react. */
-export function QuickAccessCard({ card }: { readonly card: Velkora }) {
+/** A small tile of a favourite in the quick-access band; tapping it shows the card's code. */
+export function QuickAccessCard({ card, onTap }: { readonly card: Velkora; readonly onTap: () => void }) {
   return (
-    <div
+    <ButtonBase
       data-testid="quick-tile"
+      aria-label={`${card.storeName}: QR kod`}
+      onClick={onTap}
+      focusRipple
       style={{
         boxSizing: 'border-box', width: QUICK_TILE_WIDTH, height: '100%', borderRadius: 16, overflow: 'hidden',
         backdropFilter: 'blur(10px)', WebkitBackdropFilter: 'blur(10px)', backgroundImage: tileFill,
@@ -39,7 +43,7 @@ export function QuickAccessCard({ card }: { readonly card: Velkora }) {
         {card.storeName}
       </span>
       <span style={{ marginTop: 4, fontSize: 10, color: AppColors.white70 }}>{String(card.currentPoints)}</span>
-    </div>
+    </ButtonBase>
   );
 }
 

@@ -321,3 +321,24 @@ describe('the camera preview', () => {
     expect(screen.getByText('Kamerani QR kodga qarating')).toBeInTheDocument();
   });
 });
+
+describe('while another tab is in front', () => {
+  it('takes nothing the camera sees, and takes it again once the tab is shown', async () => {
+    nfc.reader = new FakeNfcReader();
+    nfc.reader.available = false;
+    await startStore();
+    const camera = new FakeCamera();
+    const app = renderInApp(<section data-testid="tab" inert><ScannerScreen createCamera={() => camera} /></section>);
+    await settle();
+    expect(camera.calls).not.toContain('start'); // nothing fetched or started before the tab is first shown
+    act(() => camera.seesQr('987'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(camera.detecting).toBe(false);
+
+    act(() => app.getByTestId('tab').removeAttribute('inert'));
+    await waitFor(() => expect(camera.calls).toContain('start'));
+    expect(camera.detecting).toBe(true);
+    act(() => camera.seesQr('987'));
+    expect(await screen.findByRole('dialog', { name: 'Karta' })).toBeInTheDocument();
+  });
+});

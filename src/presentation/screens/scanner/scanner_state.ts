@@ -70,6 +70,7 @@ export class ScannerScreenState extends StateNotifier<ScannerViewState> {
 
   setInView(inView: boolean): void {
     this.#inView = inView;
+    this.#camera?.setDetecting(inView);
   }
 
   _onDetect(capture: BarcodeCapture): void {

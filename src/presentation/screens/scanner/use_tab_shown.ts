@@ -1,7 +1,7 @@
 import { useEffect, useState, type RefObject } from 'react';
 
 // The shell keeps every tab mounted and hides the others (inert, visibility: hidden); nothing
-// tells a tab when it comes to the front, so the tab watches the attributes above it.
+// tells a tab when it comes to the front, so the tab watches the attributes of the elements above it.
 function shown(element: Element): boolean {
   if (element.closest('[inert]') !== null) return false;
   return typeof element.checkVisibility !== 'function' || element.checkVisibility({ visibilityProperty: true });
@@ -21,7 +21,9 @@ export function useTabShown(ref: RefObject<Element | null>): { readonly inView: 
     };
     check();
     const observer = new MutationObserver(check);
-    observer.observe(document.body, { attributes: true, subtree: true, attributeFilter: ['inert', 'style', 'hidden'] });
+    for (let e: Element | null = element.parentElement; e; e = e.parentElement) {
+      observer.observe(e, { attributes: true, attributeFilter: ['inert', 'style', 'hidden'] });
+    }
     return () => observer.disconnect();
   }, [ref]);
   return { inView, everShown };

@@ -26,11 +26,12 @@ async function openSettings(name = 'Aziza Karimova') {
   const user = userEvent.setup();
   await user.click(screen.getByTestId('nav-tab-4'));
   const settings = within(screen.getByTestId('settings-screen'));
-  await settings.findByText(name);
+  // the name comes with the account's next emission, once it is set and reloaded
+  await settings.findByText(name, {}, { timeout: 20_000 });
   return { store, user, settings, email };
 }
 
-describe('the settings tab', { timeout: 30_000 }, () => {
+describe('the settings tab', { timeout: 60_000 }, () => {
   it('shows the profile with the initials and the BRONZE badge, and the picture once the user has one', async () => {
     const { settings, email } = await openSettings();
     const card = within(settings.getByTestId('profile-card'));

@@ -23,6 +23,7 @@ import { authNotifierProvider, authProvider } from '../../providers/auth_provide
 import { localeProvider } from '../../providers/locale_provider';
 import { isMerchantModeProvider } from '../../providers/merchant_provider';
 import { useRead, useWatch } from '../../providers/provider';
+import { syncServiceProvider } from '../../providers/sync_provider';
 import { ThemeMode, themeModeProvider } from '../../providers/theme_provider';
 import { FaIcon } from '../../widgets/fa_icon';
 import { PageStackHost, usePageStack } from '../../widgets/page_stack';
@@ -34,6 +35,8 @@ import { _buildReferralSection, _buildSyncSettings, _buildSyncStatusBanner } fro
 import { ConnectivityIndicator } from './connectivity_indicator';
 import { GlassmorphicDialog } from './glassmorphic_dialog';
 import { ProfileCard } from './profile_card';
+import { referralServiceProvider } from './referral_provider';
+import { StoragePersistenceNote } from '../../widgets/storage_persistence_note';
 import { SectionCard, SectionHeader, SectionTitle, SettingsTile } from './settings_tiles';
 import { useCloudActions } from './use_cloud_actions';
 
@@ -79,7 +82,7 @@ function SettingsBody() {
   const pages = usePageStack();
   const [logoutOpen, setLogoutOpen] = useState(false);
   const [aboutOpen, setAboutOpen] = useState(false);
-  const cloud = useCloudActions();
+  const cloud = useCloudActions(useRead(syncServiceProvider), useRead(referralServiceProvider));
   const user = account.kind === 'data' ? account.value : null;
   const authenticated = signedIn(account);
 
@@ -118,13 +121,13 @@ function SettingsBody() {
               key={row.mode}
               icon={row.icon}
               title={row.title}
-              onTap={() => _setThemeMode(row.mode)}
+              labelsControl
               trailing={
                 <Radio
                   checked={themeMode === row.mode}
                   value={row.mode}
+                  name="theme-mode"
                   onChange={() => _setThemeMode(row.mode)}
-                  onClick={(event) => event.stopPropagation()}
                   slotProps={{ input: { 'aria-label': row.title } }}
                   sx={{ '&.Mui-checked': { color: AppColors.purple } }}
                 />
@@ -140,6 +143,7 @@ function SettingsBody() {
             <div style={{ height: 24 }} />
           </>
         )}
+        <StoragePersistenceNote />
         {user && (
           <>
             <SectionTitle title="Sodiqlik" />

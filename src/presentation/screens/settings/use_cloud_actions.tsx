@@ -2,14 +2,13 @@ import { faCircleCheck } from '@fortawesome/free-solid-svg-icons/faCircleCheck';
 import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons/faCircleExclamation';
 import { useCallback, useRef, useState } from 'react';
 import { AppColors } from '../../../core/constants/app_colors';
-import type { SyncResult } from '../../../core/services/sync_service';
+import type { SyncResult, SyncService } from '../../../core/services/sync_service';
+import type { ReferralService } from '../../../core/services/referral_service';
 import type { AppUser } from '../../../domain/entities/user';
 import { cardsProvider, rewardsProvider, transactionsProvider } from '../../providers/cards_provider';
 import { useRead } from '../../providers/provider';
-import { syncServiceProvider } from '../../providers/sync_provider';
 import { FaIcon } from '../../widgets/fa_icon';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { referralServiceProvider } from './referral_provider';
 
 /** Records done of all in a running transfer. */
 export interface TransferProgress {
@@ -25,9 +24,7 @@ type Flag = 'sync' | 'backup' | 'restore';
  * ignored (a ref guards it, since two taps can land before the flag's re-render). The three
  * flags are independent. A transfer runs on when the tab is left.
  */
-export function useCloudActions() {
-  const syncService = useRead(syncServiceProvider);
-  const referralService = useRead(referralServiceProvider);
+export function useCloudActions(syncService: SyncService, referralService: ReferralService) {
   const cards = useRead(cardsProvider);
   const transactions = useRead(transactionsProvider);
   const rewards = useRead(rewardsProvider);

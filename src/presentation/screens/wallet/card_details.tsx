@@ -1,6 +1,12 @@
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { faQrcode } from '@fortawesome/free-solid-svg-icons/faQrcode';
+import { faHeart } from '@fortawesome/free-solid-svg-icons/faHeart';
+import { faPen } from '@fortawesome/free-solid-svg-icons/faPen';
+import { faTrashCan } from '@fortawesome/free-regular-svg-icons/faTrashCan';
+import { faHeart as faHeartOutline } from '@fortawesome/free-regular-svg-icons/faHeart';
+import type { ReactNode } from 'react';
 import { AppColors } from '../../../core/constants/app_colors';
 import { PremiumContainer } from '../../../core/theme/glassmorphism';
 import type { Velkora } from '../../../domain/entities/velkora';
@@ -22,6 +28,28 @@ function DetailRow({ label, value }: { readonly label: string; readonly value: s
 export interface CardDetailsProps {
   readonly card: Velkora;
   readonly onShowQr: () => void;
+  /** flips the card's favourite flag */
+  readonly onToggleFavorite: () => void;
+  readonly onRename: () => void;
+  readonly onDelete: () => void;
+}
+
+function ActionButton({ label, onPress, children }: { readonly label: string; readonly onPress: () => void; readonly children: ReactNode }) {
+  return <IconButton aria-label={label} onClick={onPress} size="small">{children}</IconButton>;
+}
+
+/** The heart of the card in view: solid while it is a favourite, outline otherwise. */
+function FavoriteHeart({ isActive, onPress }: { readonly isActive: boolean; readonly onPress: () => void }) {
+  return (
+    <IconButton
+      aria-label={isActive ? 'Sevimlilardan olib tashlash' : "Sevimlilarga qo'shish"}
+      aria-pressed={isActive}
+      onClick={onPress}
+      size="small"
+    >
+      <FaIcon icon={isActive ? faHeart : faHeartOutline} size={20} color={AppColors.tiffany} />
+    </IconButton>
+  );
 }
 
 /**
@@ -29,7 +57,7 @@ export interface CardDetailsProps {
  * fills the space left in the tab and never shrinks below its rows: on a short screen the tab
  * scrolls instead.
  */
-export function CardDetails({ card, onShowQr }: CardDetailsProps) {
+export function CardDetails({ card, onShowQr, onToggleFavorite, onRename, onDelete }: CardDetailsProps) {
   return (
     <PremiumContainer
       data-testid="card-details"
@@ -37,9 +65,21 @@ export function CardDetails({ card, onShowQr }: CardDetailsProps) {
       padding={24}
       sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}
     >
-      <Typography variant="titleMedium" sx={{ fontWeight: 700, mb: '16px' }}>
-        {"Karta ma'lumotlari"}
-      </Typography>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginBottom: 16, minHeight: 24 }}>
+        <Typography variant="titleMedium" sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
+          {"Karta ma'lumotlari"}
+        </Typography>
+        {/* the buttons may not grow the row: the title keeps its place above the rows */}
+        <div style={{ display: 'flex', alignItems: 'center', margin: '-8px -8px -8px 0' }}>
+          <FavoriteHeart isActive={card.isActive} onPress={onToggleFavorite} />
+          <ActionButton label="Nomini o'zgartirish" onPress={onRename}>
+            <FaIcon icon={faPen} size={18} color={AppColors.grey600} />
+          </ActionButton>
+          <ActionButton label="Kartani o'chirish" onPress={onDelete}>
+            <FaIcon icon={faTrashCan} size={18} color={AppColors.errorRed} />
+          </ActionButton>
+        </div>
+      </div>
       <DetailRow label="Do'kon" value={card.storeName} />
       <DetailRow label="Karta ID" value={shortId(card.id)} />
       <DetailRow label="Joriy ballar" value={String(card.currentPoints)} />

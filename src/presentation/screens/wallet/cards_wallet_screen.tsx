@@ -1,5 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
+import { faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons/faMagnifyingGlass';
 import { useEffect, useRef, useState } from 'react';
 import { AppColors, linearGradient, withAlpha } from '../../../core/constants/app_colors';
 import type { Velkora } from '../../../domain/entities/velkora';
@@ -8,10 +9,13 @@ import { useRead, useWatch } from '../../providers/provider';
 import { wakeLockProvider } from '../../providers/wake_lock_provider';
 import { FaIcon } from '../../widgets/fa_icon';
 import { preloadQrEncoder } from '../../widgets/qr_symbol';
+import { saveFailureText } from '../../widgets/save_failure_text';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { TabFrame, TabRest, TabSpinner } from '../../widgets/tab_frame';
 import { CardDetails } from './card_details';
 import { CardFace } from './card_face';
+import { CardSearchSheet } from './card_search_sheet';
+import { useCardActions } from './use_card_actions';
 import { PageIndicator } from './page_indicator';
 import { PageView } from './page_view';
 import { QrSheet } from './qr_sheet';
@@ -30,6 +34,9 @@ export function CardsWalletScreen() {
   const [currentPage, setCurrentPage] = useState(0);
   const [qr, setQr] = useState<{ readonly card: Velkora | null; readonly open: boolean }>({ card: null, open: false });
   const snackBar = useSnackBar();
+  // each opening starts a fresh search
+  const [search, setSearch] = useState({ open: false, session: 0 });
+  const actions = useCardActions(notifier, snackBar);
 
   // The shell builds every tab at once, so this runs when the shell appears, not when the tab is chosen.
   const loadStarted = useRef(false);
@@ -50,6 +57,18 @@ export function CardsWalletScreen() {
 
   const _showQrModal = (card: Velkora) => setQr({ card, open: true });
   const _showAddCardDialog = () => snackBar.show({ message: "Karta qo'shish - Scanner orqali" });
+  const _showSearch = () => setSearch((s) => ({ open: true, session: s.session + 1 }));
+  const _closeSearch = () => setSearch((s) => ({ ...s, open: false }));
+  const _goToCard = (index: number) => {
+    setCurrentPage(index);
+    _closeSearch();
+  };
+  // as on the favourites tab: a write that fails leaves the card as it was, and says so
+  const _toggleFavorite = (card: Velkora) => {
+    notifier.updateCard(card.copyWith({ isActive: !card.isActive })).catch((error: unknown) => {
+      snackBar.show({ message: saveFailureText(error, "O'zgarish saqlanmadi"), tone: 'error' });
+    });
+  };
 
   let body;
   if (isLoading) {
@@ -74,7 +93,10 @@ export function CardsWalletScreen() {
         <div style={{ height: 16, flexShrink: 0 }} />
         <PageIndicator count={cards.length} current={page} />
         <div style={{ height: 24, flexShrink: 0 }} />
-        <CardDetails card={card} onShowQr={() => _showQrModal(card)} />
+        <CardDetails card={card} onShowQr={() => _showQrModal(card)} onToggleFavorite={() => _toggleFavorite(card)}
+          onRename={() => actions.rename(card)}
+          onDelete={() => actions.delete(card)}
+        />
       </>
     );
   }
@@ -85,13 +107,24 @@ export function CardsWalletScreen() {
       background={background}
       title="Kartalarim"
       trailing={(
-        <ButtonBase
-          aria-label="Karta qo'shish"
-          onClick={_showAddCardDialog}
-          sx={{ bgcolor: AppColors.tiffany, borderRadius: '12px', p: '8px' }}
-        >
-          <FaIcon icon={faPlus} size={20} color={AppColors.white} />
-        </ButtonBase>
+        <div style={{ display: 'flex', gap: 8 }}>
+          {hasCards && (
+            <ButtonBase
+              aria-label="Kartani topish"
+              onClick={_showSearch}
+              sx={{ bgcolor: withAlpha(AppColors.tiffany, 0.15), borderRadius: '12px', p: '8px' }}
+            >
+              <FaIcon icon={faMagnifyingGlass} size={20} color={AppColors.tiffany} />
+            </ButtonBase>
+          )}
+          <ButtonBase
+            aria-label="Karta qo'shish"
+            onClick={_showAddCardDialog}
+            sx={{ bgcolor: AppColors.tiffany, borderRadius: '12px', p: '8px' }}
+          >
+            <FaIcon icon={faPlus} size={20} color={AppColors.white} />
+          </ButtonBase>
+        </div>
       )}
     >
       {body}
@@ -101,6 +134,8 @@ export function CardsWalletScreen() {
         onClose={() => setQr((q) => ({ ...q, open: false }))}
         wakeLock={wakeLock}
       />
+      {actions.overlays}
+      <CardSearchSheet key={search.session} open={search.open} cards={cards} onClose={_closeSearch} onChoose={_goToCard} />
     </TabFrame>
   );
 }

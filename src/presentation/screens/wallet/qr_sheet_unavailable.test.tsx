@@ -14,7 +14,8 @@ describe('the QR sheet when the encoder cannot be loaded', { timeout: 20_000 }, 
     await startStore([card({ id: 'a0000000-0000-4000-8000-000000000001', storeName: 'Korzinka' })]);
     const app = renderInApp(<><CardsWalletScreen /><AppUpdateSnackBars /></>);
     await waitFor(() => expect(app.cards.state.cards).toHaveLength(1));
-    // the preload in the background failed without a word; the sheet asks again
+    // nothing here reports the background preload that failed (in the built app its loader does);
+    // the sheet asks for the encoder again and reports the failure itself
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     fireEvent.click(screen.getAllByTestId('card-face')[0]!);
 

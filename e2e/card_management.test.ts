@@ -1,0 +1,145 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DateTime } from '../src/core/utils/date_time';
+import { card, manyCards } from '../test/fixtures/cards';
+import { openSeeded, tapTab } from './support/app';
+import type { PersistentBrowser } from './support/browser';
+import { drawnCode } from './support/qr_code';
+import { startStaticServer, type StaticServer } from './support/static_server';
+
+const at = (text: string) => DateTime.parse(text);
+const stored = (id: string, storeName: string, currentPoints: number) =>
+  card({ id, storeName, currentPoints, lastActivityAt: at('2025-06-01T09:00:00.000'), lastModifiedAt: at('2025-06-01T09:00:00.000') });
+
+// the card box lists its records in key order, so the ids are chosen to keep this order
+const CARDS = [
+  stored('1f1c2a3b-4d5e-4f60-8a1b-2c3d4e5f6071', 'Korzinka', 250),
+  stored('5a8b7c6d-5e4f-4a3b-9c2d-1e0f9a8b7c6d', 'Makro', 0),
+  stored('ad1e2f3a-4b5c-4d6e-8f70-8192a3b4c5d6', 'Havas', 1234),
+];
+
+let server: StaticServer;
+let browser: PersistentBrowser | undefined;
+let page: Page;
+
+beforeAll(async () => { server = await startStaticServer('dist'); });
+afterAll(async () => { await server?.close(); });
+afterEach(async () => { await browser?.dispose(); browser = undefined; });
+
+async function open(cards = CARDS, viewport?: { width: number; height: number }) {
+  ({ page, browser } = await openSeeded(server.url, { cards, viewport }));
+}
+
+const wallet = () => page.getByTestId('wallet-screen');
+const favourites = () => page.getByTestId('favorites-screen');
+const currentStore = () => wallet().locator('[data-testid="card-face"][data-current="true"] [data-testid="face-store-name"]').textContent();
+const details = () => wallet().getByTestId('card-details');
+const favouriteNames = () => favourites().getByTestId('favorite-name').allTextContents();
+
+async function showWallet() {
+  await tapTab(page, 1);
+  await wallet().getByTestId('card-face').first().waitFor();
+}
+
+describe('favourites, both ways', () => {
+  it('a card taken out on the favourites tab is made a favourite again from the wallet, and stays so after a reload', async () => {
+    await open();
+    await tapTab(page, 3);
+    await favourites().getByTestId('favorite-row').filter({ hasText: 'Korzinka' })
+      .getByRole('button', { name: 'Sevimlilardan olib tashlash' }).click();
+    await expect.poll(favouriteNames).toEqual(['Makro', 'Havas']);
+
+    await showWallet();
+    expect(await currentStore()).toBe('Korzinka');
+    await details().getByRole('button', { name: "Sevimlilarga qo'shish" }).click();
+    await details().getByRole('button', { name: 'Sevimlilardan olib tashlash', pressed: true }).waitFor();
+
+    await page.reload();
+    await page.waitForSelector('[data-testid="main-navigation"]');
+    await tapTab(page, 3);
+    await favourites().getByTestId('favorite-row').first().waitFor();
+    expect(await favouriteNames()).toEqual(['Korzinka', 'Makro', 'Havas']);
+  });
+});
+
+describe('the quick tiles', () => {
+  it('tapping a tile opens that card’s code, which decodes to its id; back closes it', async () => {
+    await open();
+    await tapTab(page, 3);
+    await favourites().getByRole('button', { name: 'Makro: QR kod' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Makro' });
+    await sheet.waitFor();
+    expect((await drawnCode(page)).text).toBe(CARDS[1]!.id);
+    await page.goBack();
+    await sheet.waitFor({ state: 'hidden' });
+    expect(await favourites().isVisible()).toBe(true);
+  });
+});
+
+describe('finding a card', () => {
+  it('among 500 cards, typing part of a name lists it; choosing it lands on its page', async () => {
+    const cards = manyCards(500);
+    const wanted = cards[317]!;
+    cards[317] = card({ ...wanted.fields(), storeName: 'Oʻzbegim Savdo' });
+    await open(cards);
+    await showWallet();
+    await wallet().getByRole('button', { name: 'Kartani topish' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Kartani topish' });
+    await sheet.getByRole('textbox', { name: "Do'kon nomi" }).pressSequentially("o'zbeg");
+    await expect.poll(() => sheet.getByTestId('search-result-name').allTextContents()).toEqual(['Oʻzbegim Savdo']);
+    await sheet.getByTestId('search-result').click();
+    await sheet.waitFor({ state: 'hidden' });
+    await expect.poll(currentStore).toBe('Oʻzbegim Savdo');
+    expect(await details().getByTestId('detail-row').filter({ hasText: 'Karta ID' }).getByTestId('detail-value').textContent())
+      .toBe(wanted.id.slice(0, 8));
+  });
+
+  it('back closes the search and stays on the wallet', async () => {
+    await open();
+    await showWallet();
+    await wallet().getByRole('button', { name: 'Kartani topish' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Kartani topish' });
+    await sheet.waitFor();
+    await page.goBack();
+    await sheet.waitFor({ state: 'hidden' });
+    expect(await wallet().isVisible()).toBe(true);
+  });
+});
+
+describe('rename and delete', () => {
+  const detailOf = (label: string) => details().getByTestId('detail-row').filter({ hasText: label }).getByTestId('detail-value').textContent();
+  const storeNames = () => wallet().getByTestId('face-store-name').allTextContents();
+  const deleteCurrent = async () => {
+    await details().getByRole('button', { name: "Kartani o'chirish" }).click();
+    await page.getByRole('dialog').getByRole('button', { name: "O'chirish" }).click();
+  };
+
+  it('rename, delete, undo, delete again and reload: the renamed card stays deleted', async () => {
+    await open();
+    await showWallet();
+    await details().getByRole('button', { name: "Nomini o'zgartirish" }).click();
+    const sheet = page.getByRole('dialog', { name: "Nomini o'zgartirish" });
+    const field = sheet.getByRole('textbox', { name: "Do'kon nomi" });
+    await field.fill('');
+    await sheet.getByRole('button', { name: 'Saqlash' }).click();
+    await sheet.getByText("Do'kon nomini kiriting").waitFor();
+    await field.fill('Korzinka Go');
+    await sheet.getByRole('button', { name: 'Saqlash' }).click();
+    await expect.poll(() => detailOf("Do'kon")).toBe('Korzinka Go');
+
+    await deleteCurrent();
+    await expect.poll(() => wallet().getByTestId('page-bar').count()).toBe(2);
+    await page.getByRole('status').filter({ hasText: "o'chirildi" }).getByRole('button', { name: 'Qaytarish' }).click();
+    await expect.poll(() => wallet().getByTestId('page-bar').count()).toBe(3);
+    expect(await currentStore()).toBe('Korzinka Go');
+
+    await deleteCurrent();
+    await expect.poll(() => wallet().getByTestId('page-bar').count()).toBe(2);
+    await page.reload();
+    await page.waitForSelector('[data-testid="main-navigation"]');
+    await showWallet();
+    expect(await wallet().getByTestId('page-bar').count()).toBe(2);
+    expect(await storeNames()).not.toContain('Korzinka Go');
+    expect(await currentStore()).toBe('Makro');
+  });
+});

@@ -1,0 +1,86 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { OverlaysPage } from './pages/overlay_history/main';
+import { launchBrowser } from './support/browser';
+import { startStaticServer, type StaticServer } from './support/static_server';
+
+// Chromium's own history, which differs from jsdom's in when a queued back picks its target
+
+let pageDir: string;
+let server: StaticServer;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  pageDir = await mkdtemp(join(tmpdir(), 'velkora-overlay-page-'));
+  await build({
+    configFile: false,
+    root: resolve('e2e/pages/overlay_history'),
+    logLevel: 'warn',
+    build: { outDir: pageDir, emptyOutDir: true, target: 'es2022' },
+  });
+  server = await startStaticServer(pageDir);
+  browser = await launchBrowser();
+}, 120_000);
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  await rm(pageDir, { recursive: true, force: true });
+});
+
+// each test: a page before ours in the history, then ours
+beforeEach(async () => {
+  page = await browser.newPage();
+  await page.goto(new URL('/before', server.url).href);
+  await page.goto(server.url);
+  await page.waitForFunction(() => document.title === 'overlays ready');
+});
+afterEach(async () => { await page.context().close(); });
+
+type Step = ['open' | 'close', string] | ['back'];
+const run = (steps: Step[]) => page.evaluate(async (list) => {
+  const { overlays } = window as unknown as { overlays: OverlaysPage };
+  const landed = () => new Promise<void>((ok) => window.addEventListener('popstate', () => ok(), { once: true }));
+  for (const [action, name] of list) {
+    if (action === 'open') overlays.open(name!);
+    else if (action === 'close') overlays.close(name!);
+    else {
+      // a person's back comes after the backs the helper queued have landed
+      await new Promise((ok) => setTimeout(ok, 100));
+      const done = landed();
+      history.back();
+      await done;
+    }
+  }
+  // let every back the helper queued land
+  await new Promise((ok) => setTimeout(ok, 300));
+  return { opened: overlays.opened(), closedByBack: [...overlays.closedByBack], onOwnPage: !history.state?.velkoraOverlay };
+}, steps);
+
+describe('closing overlays on back in Chromium', () => {
+  it.each<[string, Step[], string[], string[]]>([
+    ['back closes the newest first', [['open', 'sheet'], ['open', 'dialog'], ['back']], ['sheet'], ['dialog']],
+    ['two backs close both', [['open', 'sheet'], ['open', 'dialog'], ['back'], ['back']], [], ['dialog', 'sheet']],
+    ['an overlay closed by other means leaves nothing for back', [['open', 'sheet'], ['close', 'sheet'], ['open', 'dialog'], ['back']], [], ['dialog']],
+    ['one under another closed by other means is stepped over', [['open', 'sheet'], ['open', 'dialog'], ['close', 'sheet'], ['back']], [], ['dialog']],
+    ['one opened while a back is on its way stays open', [['open', 'sheet'], ['close', 'sheet'], ['open', 'dialog']], ['dialog'], []],
+  ])('%s', async (_, steps, opened, closedByBack) => {
+    const result = await run(steps);
+    expect(result.opened).toEqual(opened);
+    expect(result.closedByBack).toEqual(closedByBack);
+    // with nothing open the page stands on its own entry; one more back leaves it
+    if (opened.length === 0) {
+      expect(result.onOwnPage).toBe(true);
+      await page.goBack();
+      expect(new URL(page.url()).pathname).toBe('/before');
+    } else {
+      await page.goBack();
+      expect(await page.evaluate(() => (window as unknown as { overlays: OverlaysPage }).overlays.opened())).toEqual([]);
+      expect(new URL(page.url()).pathname).toBe('/');
+    }
+  });
+});

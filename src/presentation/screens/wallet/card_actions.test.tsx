@@ -1,0 +1,89 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { BoxService } from '../../../core/services/box_service';
+import { LocalDatasource } from '../../../data/datasources/local_datasource';
+import { card } from '../../../../test/fixtures/cards';
+import { renderInApp, startStore } from '../../../../test/wallet/render_screen';
+import { CardsWalletScreen } from './cards_wallet_screen';
+
+const korzinka = card({ id: 'a0000000-0000-4000-8000-000000000001', storeName: 'Korzinka' });
+const makro = card({ id: 'b0000000-0000-4000-8000-000000000002', storeName: 'Makro' });
+
+async function showWallet(cards = [korzinka, makro]) {
+  const port = await startStore(cards);
+  const app = renderInApp(<CardsWalletScreen />);
+  await screen.findAllByTestId('card-face');
+  return { ...app, port };
+}
+
+const details = () => within(screen.getByTestId('card-details'));
+const detail = (label: string) => details().getByText(label).parentElement!.querySelector('[data-testid="detail-value"]')!.textContent;
+const storedNames = () => new LocalDatasource().getAllCards().map((m) => m.storeName);
+
+async function openRename() {
+  fireEvent.click(details().getByRole('button', { name: "Nomini o'zgartirish" }));
+  const sheet = await screen.findByRole('dialog', { name: "Nomini o'zgartirish" });
+  return { sheet, field: within(sheet).getByRole('textbox', { name: "Do'kon nomi" }) };
+}
+
+describe('renaming a card from the wallet', () => {
+  it('saves the new name: the details and the store show it', async () => {
+    await showWallet();
+    const { sheet, field } = await openRename();
+    expect(field).toHaveValue('Korzinka');
+    fireEvent.change(field, { target: { value: 'Korzinka Go' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Saqlash' }));
+    await waitFor(() => expect(detail("Do'kon")).toBe('Korzinka Go'));
+    expect(storedNames()).toEqual(['Korzinka Go', 'Makro']);
+    expect(await screen.findByText("Nomi o'zgartirildi")).toBeInTheDocument();
+  });
+
+  it('an empty name is refused in the sheet and nothing is stored', async () => {
+    await showWallet();
+    const { sheet, field } = await openRename();
+    fireEvent.change(field, { target: { value: '   ' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Saqlash' }));
+    expect(within(sheet).getByText("Do'kon nomini kiriting")).toBeInTheDocument();
+    expect(field).toHaveAttribute('aria-invalid', 'true');
+    expect(screen.getByRole('dialog', { name: "Nomini o'zgartirish" })).toBeInTheDocument();
+    expect(storedNames()).toEqual(['Korzinka', 'Makro']);
+  });
+});
+
+describe('deleting a card from the wallet', () => {
+  const confirmDelete = async () => {
+    fireEvent.click(details().getByRole('button', { name: "Kartani o'chirish" }));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('"Korzinka" kartasi hamyondan o\'chiriladi.');
+    fireEvent.click(within(dialog).getByRole('button', { name: "O'chirish" }));
+  };
+
+  it('asks first; then the card is gone, and the snack bar’s undo brings it back', async () => {
+    await showWallet();
+    await confirmDelete();
+    await waitFor(() => expect(screen.getAllByTestId('card-face')).toHaveLength(1));
+    expect(storedNames()).toEqual(['Makro']);
+    const snack = (await screen.findByText('"Korzinka" o\'chirildi')).closest<HTMLElement>('[role="status"]')!;
+    fireEvent.click(within(snack).getByRole('button', { name: 'Qaytarish' }));
+    await waitFor(() => expect(screen.getAllByTestId('card-face')).toHaveLength(2));
+    expect(storedNames()).toEqual(['Korzinka', 'Makro']);
+    expect(new LocalDatasource().getAllTombstones()).toEqual([]);
+  });
+
+  it('cancelling the confirmation keeps the card', async () => {
+    await showWallet();
+    fireEvent.click(details().getByRole('button', { name: "Kartani o'chirish" }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Bekor qilish' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(storedNames()).toEqual(['Korzinka', 'Makro']);
+    expect(BoxService.box('deleted_cards_box').length).toBe(0);
+  });
+
+  it('a delete whose write fails keeps the card and says so in red', async () => {
+    const { port } = await showWallet();
+    port.fault = (kind) => { if (kind === 'write') throw new Error('disk full'); };
+    await confirmDelete();
+    expect(await screen.findByRole('alert')).toHaveTextContent("O'zgarish saqlanmadi");
+    expect(screen.getAllByTestId('card-face')).toHaveLength(2);
+  });
+});

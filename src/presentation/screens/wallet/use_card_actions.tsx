@@ -1,0 +1,78 @@
+import { faTrashCan } from '@fortawesome/free-solid-svg-icons/faTrashCan';
+import { useState, type ReactNode } from 'react';
+import { AppColors } from '../../../core/constants/app_colors';
+import type { Velkora } from '../../../domain/entities/velkora';
+import type { CardsNotifier } from '../../state/cards_notifier';
+import { saveFailureText } from '../../widgets/save_failure_text';
+import type { SnackBar } from '../../widgets/snack_bar';
+import { GlassmorphicDialog } from '../settings/glassmorphic_dialog';
+import { RenameCardSheet } from './rename_card_sheet';
+
+interface Target { readonly card: Velkora | null; readonly open: boolean }
+const closed: Target = { card: null, open: false };
+
+export interface CardActions {
+  readonly rename: (card: Velkora) => void;
+  readonly delete: (card: Velkora) => void;
+  /** the rename sheet and the delete confirmation, to be put in the screen */
+  readonly overlays: ReactNode;
+}
+
+/**
+ * Rename and delete for the wallet's details panel: the sheet, the confirmation, and after a
+ * delete the snack bar whose "Qaytarish" puts the card back. Failed writes show in red.
+ */
+export function useCardActions(notifier: CardsNotifier, snackBar: SnackBar): CardActions {
+  const [renaming, setRenaming] = useState<Target>(closed);
+  const [deleting, setDeleting] = useState<Target>(closed);
+
+  const _failed = (error: unknown) =>
+    snackBar.show({ message: saveFailureText(error, "O'zgarish saqlanmadi"), tone: 'error' });
+
+  const _handleRename = (card: Velkora, storeName: string) => {
+    setRenaming((t) => ({ ...t, open: false }));
+    notifier.renameCard(card, storeName).then(
+      () => snackBar.show({ message: "Nomi o'zgartirildi", tone: 'success' }),
+      _failed,
+    );
+  };
+
+  const _handleDelete = () => {
+    const card = deleting.card;
+    setDeleting((t) => ({ ...t, open: false }));
+    if (card === null) return;
+    notifier.deleteCard(card).then(
+      () => snackBar.show({
+        message: `"${card.storeName}" o'chirildi`,
+        action: { label: 'Qaytarish', onPress: () => { notifier.restoreCard(card).catch(_failed); } },
+      }),
+      _failed,
+    );
+  };
+
+  return {
+    rename: (card) => setRenaming({ card, open: true }),
+    delete: (card) => setDeleting({ card, open: true }),
+    overlays: (
+      <>
+        <RenameCardSheet
+          card={renaming.card}
+          open={renaming.open}
+          onClose={() => setRenaming((t) => ({ ...t, open: false }))}
+          onRename={_handleRename}
+        />
+        <GlassmorphicDialog
+          open={deleting.open}
+          onClose={() => setDeleting((t) => ({ ...t, open: false }))}
+          title="Kartani o'chirish"
+          icon={faTrashCan}
+          iconColor={AppColors.errorRed}
+          message={`"${deleting.card?.storeName ?? ''}" kartasi hamyondan o'chiriladi.`}
+          confirmLabel="O'chirish"
+          confirmColor={AppColors.errorRed}
+          onConfirm={_handleDelete}
+        />
+      </>
+    ),
+  };
+}

@@ -1,0 +1,50 @@
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { AppColors } from '../../core/constants/app_colors';
+import { useCloseOnBack } from './use_close_on_back';
+
+export interface BottomSheetProps {
+  readonly open: boolean;
+  /** a tap outside, a drag down, Escape or back */
+  readonly onClose: () => void;
+  /** the dialog's accessible name */
+  readonly label: string;
+  /** the exact height; the content's own height (at most the screen) unless given */
+  readonly height?: string;
+  /** added under the content: what the on-screen keyboard covers */
+  readonly bottomInset?: number;
+  readonly testId?: string;
+  readonly children: ReactNode;
+}
+
+/** A modal bottom sheet in the screen's background colour with a drag handle; back closes it. */
+export function BottomSheet({ open, onClose, label, height, bottomInset = 0, testId, children }: BottomSheetProps) {
+  const theme = useTheme();
+  useCloseOnBack(open, onClose);
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      onOpen={() => {}}
+      disableSwipeToOpen
+      slotProps={{
+        paper: {
+          'aria-label': label,
+          'aria-modal': true,
+          role: 'dialog',
+          'data-testid': testId,
+          sx: {
+            bgcolor: theme.palette.background.default, borderTopLeftRadius: '24px', borderTopRightRadius: '24px',
+            maxHeight: '100%', display: 'flex', flexDirection: 'column', paddingBottom: `${bottomInset}px`,
+            ...(height !== undefined && { height }),
+          },
+        } as object,
+      }}
+    >
+      <div style={{ width: 40, height: 4, background: AppColors.grey300, borderRadius: 2, margin: '12px auto 0', flexShrink: 0 }} />
+      {children}
+    </SwipeableDrawer>
+  );
+}

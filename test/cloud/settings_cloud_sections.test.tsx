@@ -1,0 +1,192 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BoxService } from '../../src/core/services/box_service';
+import { ConnectivityService } from '../../src/core/services/connectivity_service';
+import { ReferralService } from '../../src/core/services/referral_service';
+import { SyncService } from '../../src/core/services/sync_service';
+import { FirebaseDatasource } from '../../src/data/datasources/firebase_datasource';
+import { LocalDatasource } from '../../src/data/datasources/local_datasource';
+import { VelkoraModel } from '../../src/data/models/velkora_model';
+import { AppUser } from '../../src/domain/entities/user';
+import { LocalCloudDocuments } from '../../src/platform/cloud_documents/local_cloud_documents';
+import { cardsProvider } from '../../src/presentation/providers/cards_provider';
+import {
+  _buildReferralSection, _buildSyncSettings, _buildSyncStatusBanner,
+} from '../../src/presentation/screens/settings/cloud_sections';
+import { SectionTitle } from '../../src/presentation/screens/settings/settings_tiles';
+import { useCloudActions } from '../../src/presentation/screens/settings/use_cloud_actions';
+import { fullCard } from '../fixtures/cards';
+import { authEmulatorForFile } from '../support/auth_emulator';
+import { FakeConnectivity } from '../support/fake_connectivity';
+import { renderInApp, startStore } from '../wallet/render_screen';
+import { setReferrals, signUpOnEmulator, startCloudPeer, type CloudPeer, type EmulatorUser } from './local_cloud_peer';
+import { FakeClipboard, FakeShareSheet } from './share_fakes';
+
+const authEmulator = authEmulatorForFile();
+let peer: CloudPeer;
+let user: EmulatorUser;
+let appUser: AppUser;
+
+beforeAll(async () => {
+  user = await signUpOnEmulator(authEmulator().address);
+  appUser = new AppUser({
+    ...AppUser.fromFirebaseUser({ uid: user.uid, email: user.email, displayName: 'Aziz', photoURL: null, emailVerified: false, metadata: {} }),
+    referralCount: 7,
+  });
+});
+beforeEach(async () => {
+  peer = await startCloudPeer(authEmulator().address, authEmulator().projectId);
+});
+afterEach(async () => {
+  await peer.stop();
+});
+
+interface Options {
+  online?: boolean;
+  fetch?: typeof fetch;
+  share?: FakeShareSheet;
+  clipboard?: FakeClipboard;
+}
+
+/** The cloud sections over the real box store and the local cloud, as the settings screen builds them. */
+async function renderSections(options: Options = {}) {
+  const documents = new LocalCloudDocuments({ baseUrl: peer.cloud.url, idToken: async () => user.idToken, fetch: options.fetch });
+  const account: { currentUser: { uid: string } | null } = { currentUser: null };
+  const sync = new SyncService(account, new ConnectivityService(new FakeConnectivity(options.online ?? true)), {
+    local: new LocalDatasource(),
+    firebase: new FirebaseDatasource(documents),
+  });
+  await act(() => new Promise((r) => setTimeout(r, 0)));
+  account.currentUser = { uid: user.uid };
+  const referrals = new ReferralService(documents, options.share ?? new FakeShareSheet(), options.clipboard ?? new FakeClipboard(), 'https://velkora.test/download');
+  function Sections() {
+    const actions = useCloudActions(sync, referrals);
+    return (
+      <div>
+        {_buildSyncStatusBanner(actions)}
+        <SectionTitle title="Ma'lumotlar" />
+        {_buildSyncSettings(actions)}
+        <SectionTitle title="Sodiqlik" />
+        {_buildReferralSection(actions, appUser)}
+      </div>
+    );
+  }
+  return { ...renderInApp(<Sections />), sync };
+}
+
+const card = (id: string) => fullCard({ id, storeName: `Do'kon ${id}` });
+const snackBar = () => screen.findByTestId('snack-bar');
+
+async function confirm(row: string, label: string) {
+  await userEvent.click(screen.getByTestId(row));
+  const dialog = await screen.findByRole('dialog');
+  await userEvent.click(within(dialog).getByRole('button', { name: label }));
+}
+
+describe('backup and restore rows', () => {
+  it('backs up after the dialog and says how many items were saved', async () => {
+    await startStore([card('c1'), card('c2'), card('c3')]);
+    await renderSections();
+    expect(screen.getByText('Hali sinxronlanmagan')).toBeInTheDocument();
+    await confirm('backup-row', 'Backup');
+    const bar = await snackBar();
+    expect(bar).toHaveTextContent('Backup muvaffaqiyatli! 3 ta element saqlandi');
+    expect(bar).toHaveAttribute('data-tone', 'success');
+    expect((await peer.cloud.store.list({ uid: user.uid, rest: ['cards'] })).length).toBe(3);
+    expect(screen.getByText('Oxirgi: Hozirgina')).toBeInTheDocument();
+  });
+
+  it('starts nothing when the dialog is dismissed', async () => {
+    await startStore([card('c1')]);
+    await renderSections();
+    await userEvent.click(screen.getByTestId('backup-row'));
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Bekor qilish' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await peer.cloud.store.list({ uid: user.uid, rest: ['cards'] })).toEqual([]);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('restores 12 items, reloads the lists, then says so', async () => {
+    const cards = Array.from({ length: 12 }, (_, i) => card(`cloud-${i}`));
+    await peer.cloud.store.write(user.uid, cards.map((c) => ({
+      kind: 'set' as const, path: { uid: user.uid, rest: ['cards', c.id] }, data: { ...VelkoraModel.fromEntity(c).toJson() },
+    })));
+    await startStore([card('mine')]);
+    const { store } = await renderSections();
+    await confirm('restore-row', 'Restore');
+    expect(await snackBar()).toHaveTextContent('Restore muvaffaqiyatli! 12 ta element tiklandi');
+    expect(store.get(cardsProvider).state.cards.map((c) => c.id).sort()).toEqual(cards.map((c) => c.id).sort());
+    expect(BoxService.box('cards_box').length).toBe(12);
+  });
+
+  it('shows the offline failure in red and lets the row be tapped again', async () => {
+    await startStore([card('c1')]);
+    await renderSections({ online: false });
+    await confirm('backup-row', 'Backup');
+    const bar = await snackBar();
+    expect(bar).toHaveTextContent("Internet aloqasi yo'q");
+    expect(bar).toHaveAttribute('data-tone', 'error');
+    await userEvent.click(screen.getByTestId('backup-row'));
+    expect(await screen.findByRole('dialog')).toBeInTheDocument();
+  });
+
+  it('while a backup runs shows its progress, ignores taps on its row, and the restore row still works', async () => {
+    await startStore([card('c1'), card('c2')]);
+    let release!: () => void;
+    const held = new Promise<void>((r) => { release = r; });
+    const holdBatches: typeof fetch = async (input, init) => {
+      if (String(input).includes('/v1/batch')) await held;
+      return fetch(input, init);
+    };
+    await renderSections({ fetch: holdBatches });
+    await confirm('backup-row', 'Backup');
+    expect(await screen.findByTestId('backup-progress')).toHaveTextContent('0 / 2');
+    expect(screen.getByLabelText('backup')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await userEvent.click(screen.getByTestId('backup-row'));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    await userEvent.click(screen.getByTestId('restore-row'));
+    expect(await screen.findByRole('dialog')).toHaveTextContent('Restore qilish');
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Bekor qilish' }));
+
+    release();
+    expect(await snackBar()).toHaveTextContent('Backup muvaffaqiyatli! 2 ta element saqlandi');
+    expect(screen.queryByLabelText('backup')).toBeNull();
+  });
+});
+
+describe('referral section', () => {
+  it('shows the user\'s own count until the cloud\'s arrives, then follows it live', async () => {
+    await startStore();
+    await peer.cloud.store.write(user.uid, [{ kind: 'set', path: { uid: user.uid, rest: [] }, data: { referralCount: 3 } }]);
+    await renderSections();
+    const row = screen.getByTestId('referral-count-row');
+    expect(row).toHaveTextContent("7 ta do'st taklif qilingan");
+    await waitFor(() => expect(row).toHaveTextContent("3 ta do'st taklif qilingan"));
+    expect((await setReferrals(peer, user.uid, 5)).status).toBe(204);
+    await waitFor(() => expect(row).toHaveTextContent("5 ta do'st taklif qilingan"));
+    expect(screen.getByTestId('referral-invite-row')).toHaveTextContent(appUser.referralCode);
+  });
+
+  it.each([
+    ['opens the share sheet with the invitation', true],
+    ['copies the invitation and says so where there is no share sheet', false],
+  ])('%s', async (_name, available) => {
+    await startStore();
+    const share = new FakeShareSheet(available);
+    const clipboard = new FakeClipboard();
+    await renderSections({ share, clipboard });
+    await userEvent.click(screen.getByTestId('referral-invite-row'));
+    const text = `Salom! Meni "Aziz" taklif qildi. Velkora ilovasidan foydalaning va bonus ballarga ega bo'ling! Mening taklif kodim: ${appUser.referralCode} \n\nIlovani yuklab olish: https://velkora.test/download`;
+    if (available) {
+      await waitFor(() => expect(share.shared).toEqual([{ text, subject: 'Velkora Taklif Kodi' }]));
+      expect(clipboard.texts).toEqual([]);
+    } else {
+      expect(await snackBar()).toHaveTextContent('Taklif matni nusxalandi');
+      expect(clipboard.texts).toEqual([text]);
+    }
+  });
+});
