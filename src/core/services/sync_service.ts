@@ -10,7 +10,10 @@ import { RewardModel } from '../../data/models/reward_model';
 import { CloudDocumentsError, type DocumentData } from '../../platform/cloud_documents/cloud_documents';
 import { ConnectivityStatus, type ConnectivityService } from './connectivity_service';
 import { planMerge, sameContent, type MergeItem } from './wallet_merge';
+import { applyTombstones, latestTombstones } from './tombstone_rule';
+import { backupDeletionWrites, readTombstones, syncDeletionWrites } from './sync_deletions';
 import type { DateTime } from '../utils/date_time';
+import type { DeletedCard } from '../../domain/entities/deleted_card';
 
 export class SyncResult {
   constructor(
@@ -33,6 +36,7 @@ export const SyncMessages = {
   noBackup: "Bulutda zaxira nusxa topilmadi. Qurilmadagi ma'lumotlar o'zgartirilmadi.",
   localWriteFailed: "Ma'lumotlarni qurilmaga saqlab bo'lmadi.",
   unknown: 'Sinxronlashda xatolik yuz berdi.',
+  unreadableTombstone: (id: string) => `Bulutdagi o'chirilgan karta yozuvi o'qilmadi (${id}). Qurilmadagi ma'lumotlar o'zgartirilmadi.`,
   unreadable: (what: string, id: string) => `Bulutdagi ${what} o'qilmadi (${id}). Qurilmadagi ma'lumotlar o'zgartirilmadi.`,
 } as const;
 
@@ -93,10 +97,14 @@ export class SyncService {
     });
   }
 
-  /** Uploads every local card, transaction and reward (never deleting a cloud document). */
+  /**
+   * Uploads every local card, transaction and reward; a card deleted here is deleted in the
+   * cloud too, its tombstone stored there.
+   */
   backup(options: SyncOptions = {}): Promise<SyncResult> {
     return this.#run(async (uid) => {
-      const cards = this._localDatasource.getAllCards();
+      const deletions = applyTombstones(this._localDatasource.getAllCards(), [], latestTombstones(this._localDatasource.getAllTombstones()));
+      const cards = deletions.local;
       const records: CloudRecord[] = [
         ...cards.map((m) => record('cards', m.id, syncedCard(m).toJson())),
         ...this._localDatasource.getAllTransactions().map((m) => record('transactions', m.id, m.toJson())),
@@ -104,6 +112,7 @@ export class SyncService {
       ];
       options.onProgress?.(0, records.length);
       const written = await this._firebaseDatasource.upsert(uid, records, (n) => options.onProgress?.(n, records.length));
+      await this._firebaseDatasource.writeAll(backupDeletionWrites(this._firebaseDatasource, uid, deletions.tombstones));
       await this.#markSynced(cards);
       return new SyncResult(true, null, written, 0);
     });
@@ -115,15 +124,26 @@ export class SyncService {
    */
   restore(options: SyncOptions = {}): Promise<SyncResult> {
     return this.#run(async (uid) => {
-      const wallet = await this._firebaseDatasource.download(uid);
-      const total = wallet.cards.length + wallet.transactions.length + wallet.rewards.length;
+      const [wallet, tombstoneDocs] = await Promise.all([
+        this._firebaseDatasource.download(uid),
+        this._firebaseDatasource.downloadTombstones(uid),
+      ]);
       // restoring nothing over a full wallet would only lose it
-      if (total === 0) throw new TransferError(SyncMessages.noBackup);
-      options.onProgress?.(0, total);
+      if (wallet.cards.length + wallet.transactions.length + wallet.rewards.length === 0) throw new TransferError(SyncMessages.noBackup);
       const read = readWallet(wallet);
+      // a card deleted here or elsewhere after its last change stays deleted
+      const deletions = applyTombstones(
+        [],
+        read.cards.map((p) => p.model),
+        latestTombstones(this._localDatasource.getAllTombstones(), cloudTombstones(tombstoneDocs)),
+      );
+      const total = deletions.cloud.length + read.transactions.length + read.rewards.length;
+      options.onProgress?.(0, total);
       try {
+        await this._localDatasource.putTombstones(deletions.tombstones);
+        await this._localDatasource.deleteTombstones(deletions.revived);
         await this._localDatasource.replaceAll({
-          cards: read.cards.map((p) => p.model),
+          cards: deletions.cloud,
           transactions: read.transactions.map((p) => p.model),
           rewards: read.rewards.map((p) => p.model),
         });
@@ -139,11 +159,19 @@ export class SyncService {
   syncAll(options: SyncOptions = {}): Promise<SyncResult> {
     return this.#run(async (uid) => {
       const localCards = this._localDatasource.getAllCards();
-      const cloud = readWallet(await this._firebaseDatasource.download(uid));
-      const cards = planMerge(
+      const [wallet, tombstoneDocs] = await Promise.all([
+        this._firebaseDatasource.download(uid),
+        this._firebaseDatasource.downloadTombstones(uid),
+      ]);
+      const cloud = readWallet(wallet);
+      const heldTombstones = cloudTombstones(tombstoneDocs);
+      // deletions first: a copy its card's latest tombstone buries takes no part in the merge
+      const deletions = applyTombstones(
         localCards.map((m) => cardItem({ model: m, current: m.toJson() })),
         cloud.cards.map(cardItem),
+        latestTombstones(this._localDatasource.getAllTombstones(), heldTombstones),
       );
+      const cards = planMerge(deletions.local, deletions.cloud);
       const transactions = planMerge(
         this._localDatasource.getAllTransactions().map((m) => plainItem({ model: m, current: m.toJson() })),
         cloud.transactions.map(plainItem),
@@ -160,7 +188,10 @@ export class SyncService {
       const total = upload.length;
       options.onProgress?.(0, total);
       const uploaded = await this._firebaseDatasource.upsert(uid, upload, (n) => options.onProgress?.(n, total));
+      await this._firebaseDatasource.writeAll(syncDeletionWrites(this._firebaseDatasource, uid, deletions, heldTombstones));
       try {
+        await this.#deleteIfUnchanged(localCards, deletions.deadLocal, deletions.tombstones);
+        await this._localDatasource.deleteTombstones(deletions.revived);
         await this.#storeIfUnchanged(localCards, cards.toLocal.map((i) => syncedCard(i.model)));
         await this._localDatasource.putTransactionsAndRewards(
           transactions.toLocal.map((i) => i.model as TransactionModel),
@@ -190,6 +221,20 @@ export class SyncService {
   /** Marks the uploaded cards synced, leaving alone any card changed since it was read. */
   async #markSynced(uploaded: readonly VelkoraModel[]): Promise<void> {
     await this.#storeIfUnchanged(uploaded, uploaded.filter((m) => m.syncStatus !== 'synced').map(syncedCard));
+  }
+
+  /** Deletes the cards, keeping the tombstones, except any changed here after `snapshot` was read. */
+  async #deleteIfUnchanged(snapshot: readonly VelkoraModel[], ids: readonly string[], tombstones: readonly DeletedCard[]): Promise<void> {
+    const before = new Map(snapshot.map((m) => [m.id, m.toJson()]));
+    const now = new Map(this._localDatasource.getAllCards().map((m) => [m.id, m.toJson()]));
+    const unchanged = new Set(ids.filter((id) => {
+      const was = before.get(id);
+      const is = now.get(id);
+      return was !== undefined && is !== undefined && sameContent(was, is);
+    }));
+    const kept = tombstones.filter((t) => unchanged.has(t.id) || !now.has(t.id));
+    await this._localDatasource.putTombstones(kept);
+    await this._localDatasource.deleteCards(kept.filter((t) => unchanged.has(t.id)));
   }
 
   /** Stores `next` cards, except those whose local copy changed after `snapshot` was read. */
@@ -243,6 +288,10 @@ function readWallet(wallet: CloudWallet): {
     transactions: read('transactions', wallet.transactions, TransactionModel.fromJson),
     rewards: read('rewards', wallet.rewards, RewardModel.fromJson),
   };
+}
+
+function cloudTombstones(docs: DocumentData[]): DeletedCard[] {
+  return readTombstones(docs, (id, cause) => new TransferError(SyncMessages.unreadableTombstone(id), { cause }));
 }
 
 function messageFor(error: unknown): string {

@@ -1,0 +1,76 @@
+import { DeletedCard } from '../../domain/entities/deleted_card';
+import type { DateTime } from '../utils/date_time';
+
+/** A copy of a card as the rule sees it: its id and the time of its last change. */
+export interface CardCopy {
+  readonly id: string;
+  /** null: no time of change is known, so any deletion is later */
+  readonly lastModifiedAt: DateTime | null;
+}
+
+const instant = (time: DateTime) => time.millisecondsSinceEpoch * 1000 + time.microsecond;
+
+/** The latest tombstone of each card across the given lists. */
+export function latestTombstones(...lists: readonly (readonly DeletedCard[])[]): Map<string, DeletedCard> {
+  const latest = new Map<string, DeletedCard>();
+  for (const list of lists) {
+    for (const t of list) {
+      const known = latest.get(t.id);
+      if (known === undefined || instant(t.deletedAt) > instant(known.deletedAt)) latest.set(t.id, t);
+    }
+  }
+  return latest;
+}
+
+/** A deletion buries a copy that was last changed at or before it; a later change outlives it. */
+export function buries(tombstone: DeletedCard | undefined, copy: CardCopy): boolean {
+  if (tombstone === undefined) return false;
+  return copy.lastModifiedAt === null || instant(tombstone.deletedAt) >= instant(copy.lastModifiedAt);
+}
+
+export interface TombstonePlan<T extends CardCopy> {
+  /** the local copies still alive, for the merge */
+  readonly local: T[];
+  /** the cloud copies still alive, for the merge */
+  readonly cloud: T[];
+  /** ids of local copies a tombstone buries and no live copy replaces: to be deleted here */
+  readonly deadLocal: string[];
+  /** the same for the cloud */
+  readonly deadCloud: string[];
+  /** the tombstones both sides keep: every one that still buries something or nothing at all */
+  readonly tombstones: DeletedCard[];
+  /** ids whose tombstone a later change outlived: the tombstone goes on both sides */
+  readonly revived: string[];
+}
+
+/**
+ * Deletions in a sync, before the cards merge: every copy, on either side, that the latest
+ * tombstone of its card buries is taken out; a card with a copy changed after its deletion lives
+ * on (the later change wins, as in the merge) and loses its tombstone.
+ */
+export function applyTombstones<T extends CardCopy>(
+  local: readonly T[],
+  cloud: readonly T[],
+  tombstones: ReadonlyMap<string, DeletedCard>,
+): TombstonePlan<T> {
+  const alive = (copies: readonly T[]) => copies.filter((c) => !buries(tombstones.get(c.id), c));
+  const liveLocal = alive(local);
+  const liveCloud = alive(cloud);
+  const living = new Set([...liveLocal, ...liveCloud].map((c) => c.id));
+  const dead = (copies: readonly T[]) =>
+    copies.filter((c) => !living.has(c.id) && buries(tombstones.get(c.id), c)).map((c) => c.id);
+  const revived = [...tombstones.keys()].filter((id) => living.has(id));
+  return {
+    local: liveLocal,
+    cloud: liveCloud,
+    deadLocal: dead(local),
+    deadCloud: dead(cloud),
+    tombstones: [...tombstones.values()].filter((t) => !living.has(t.id)),
+    revived,
+  };
+}
+
+/** The tombstone of a card deleted now, in local time. */
+export function tombstoneOf(id: string, now: DateTime): DeletedCard {
+  return new DeletedCard(id, now.toLocal());
+}
