@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { barModules, grayPicture, qrModules, type Modules } from '../test/scanner/code_modules';
 import { grayPng } from '../test/scanner/gray_png';
 import { writeY4m } from '../test/scanner/y4m';
-import { openApp, tapTab } from './support/app';
+import { isOwnRequest, openApp, tapTab } from './support/app';
 import { launchPersistent, type PersistentBrowser } from './support/browser';
 import { startStaticServer, type StaticServer } from './support/static_server';
 
@@ -84,8 +84,8 @@ describe('scanning with the camera', () => {
     const face = page.locator('[data-testid="wallet-screen"] [data-testid="card-face"]');
     await face.first().waitFor();
     expect(await face.allTextContents()).toEqual([expect.stringContaining('Skanlangan karta')]);
-    // nothing went anywhere but our own origin
-    expect(requests.filter((url) => !url.startsWith(server.url) && !/^(data|blob):/.test(url))).toEqual([]);
+    // nothing went anywhere but our own origin and the sign-in's and cloud's stand-ins: the decoder is ours
+    expect(requests.filter((url) => !isOwnRequest(url, server.url))).toEqual([]);
   });
 
   it.each([

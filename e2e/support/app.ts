@@ -1,10 +1,12 @@
 import type { Page } from 'playwright-core';
 import type { Velkora } from '../../src/domain/entities/velkora';
+import { DEFAULT_LOCAL_CLOUD_URL } from '../../src/platform/cloud_documents/local_cloud_address';
 import { cardsBoxBytes, seedOpfs } from './box_seed';
 import { launchPersistent, type PersistentBrowser } from './browser';
 
 /** The Google test account the browser tests sign in with (one of the emulator chooser's). */
 export const TEST_GOOGLE_NAME = 'Aziza Karimova';
+export const TEST_GOOGLE_EMAIL = 'aziza.karimova@example.com';
 
 /**
  * Opens the app and waits until the tab shell is on screen, signing in first through the Google
@@ -12,11 +14,31 @@ export const TEST_GOOGLE_NAME = 'Aziza Karimova';
  */
 export async function openApp(page: Page, url: string): Promise<void> {
   await page.goto(url);
+  await reachShell(page);
+}
+
+/**
+ * Waits for the app's first screen, the tab shell or (on a profile never signed in) the sign-in
+ * screen, for at most `firstScreenMs`; signs in when asked, then waits for the tab shell.
+ */
+export async function reachShell(page: Page, firstScreenMs = 30_000): Promise<void> {
   const shell = page.locator('[data-testid="main-navigation"]');
   const signIn = page.locator('[data-testid="login-screen"]');
-  await shell.or(signIn).first().waitFor({ timeout: 30_000 });
+  await shell.or(signIn).first().waitFor({ timeout: firstScreenMs });
   if (await signIn.isVisible()) await signInWithGoogle(page);
   await shell.waitFor({ timeout: 30_000 });
+}
+
+/**
+ * Whether a request goes to the app's own origin or to the stand-ins a signed-in app talks to on
+ * this machine (the Auth emulator the page names, the local cloud); anything else left the machine's set-up.
+ */
+export function isOwnRequest(url: string, appUrl: string): boolean {
+  const origin = new URL(url).origin;
+  const authEmulator = process.env.VELKORA_AUTH_EMULATOR_HOST;
+  return /^(data|blob):/.test(url) || origin === new URL(appUrl).origin
+    || (authEmulator !== undefined && origin === `http://${authEmulator}`)
+    || origin === new URL(DEFAULT_LOCAL_CLOUD_URL).origin;
 }
 
 /** Signs in from the sign-in screen with a test account of the emulator's Google chooser. */
