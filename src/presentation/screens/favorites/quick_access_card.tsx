@@ -43,6 +43,8 @@ export function QuickAccessCard({ card, onTap }: { readonly card: Velkora; reado
       >
         {card.storeName}
       </span>
+      {/* a word break between name and points for the text read off the tile; the column lays none out */}
+      {' '}
       <span style={{ marginTop: 4, fontSize: 10, color: AppColors.white70 }}>{String(card.currentPoints)}</span>
     </ButtonBase>
   );
