@@ -66,6 +66,12 @@ describe('persistent storage in the browser', () => {
       await found.getByRole('button', { name: "Karta qo'shish" }).click();
       await page.getByTestId('snack-bar').filter({ hasText: NOTICE }).waitFor();
       expect(await persistenceCalls(page)).toEqual(['persisted', 'persist']);
+      // the note waits for "Karta qo'shildi!" to go; by then the camera may have found the card
+      // again and opened its sheet over the bottom bar: back closes it
+      if (await found.isVisible()) {
+        await page.goBack();
+        await found.waitFor({ state: 'hidden' });
+      }
       await tapTab(page, 1);
       await page.locator('[data-testid="wallet-screen"] [data-testid="card-face"]').first().waitFor();
       expect(await persistenceCalls(page)).toEqual(['persisted', 'persist']);
