@@ -38,6 +38,7 @@ import { ProfileCard } from './profile_card';
 import { referralServiceProvider } from './referral_provider';
 import { SectionCard, SectionHeader, SectionTitle, SettingsTile } from './settings_tiles';
 import { useCloudActions } from './use_cloud_actions';
+import { CardFileSection } from './card_file_section';
 
 const THEME_ROWS = [
   { title: 'Kunduzgi rejim', icon: faSun, mode: ThemeMode.light },
@@ -142,6 +143,7 @@ function SettingsBody() {
             <div style={{ height: 24 }} />
           </>
         )}
+        <CardFileSection />
         {user && (
           <>
             <SectionTitle title="Sodiqlik" />
