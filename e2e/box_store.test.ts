@@ -237,6 +237,7 @@ describe('start-up when the box store\'s file worker cannot start', () => {
 
     await page.unroute('**/assets/opfs_worker-*.js', refuseWorker);
     await retry.click();
-    await page.waitForSelector('[data-testid="main-navigation"]', { timeout: 5_000 });
+    // the app is up: its account gate shows a new profile the sign-in screen
+    await page.waitForSelector('[data-testid="login-screen"], [data-testid="main-navigation"]', { timeout: 5_000 });
   });
 });

@@ -1,12 +1,14 @@
+import { execFile } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { promisify } from 'node:util';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page, Worker } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request, Worker } from 'playwright-core';
 import { build } from 'vite';
 import { launchBrowser } from './support/browser';
 import { startStaticServer, type StaticServer } from './support/static_server';
-import { startPushServer, type PushServer } from './support/push_server';
+import { runCloudCli, startCloudProcess, type CloudProcess } from '../test/cloud/cloud_process';
 import { openApp } from './support/app';
 import type { DeviceServicesPage } from './pages/device_services/main';
 
@@ -14,7 +16,7 @@ const TASHKENT = { latitude: 41.311081, longitude: 69.240562 };
 const METRES_PER_DEGREE_LATITUDE = 111_195.08;
 const north = (metres: number, from = TASHKENT) => ({ ...from, latitude: from.latitude + metres / METRES_PER_DEGREE_LATITUDE });
 
-let push: PushServer;
+let cloud: CloudProcess;
 let app: StaticServer;
 let servicesPage: StaticServer;
 const dirs: string[] = [];
@@ -22,19 +24,21 @@ let browser: Browser;
 let context: BrowserContext | null = null;
 
 beforeAll(async () => {
-  push = await startPushServer();
-  // the app, built as for the local stand-ins with the push stream pointed at this test's server
+  // the local cloud as `npm run cloud -- serve` runs it, and the app built as `npm start` points it there
+  cloud = await startCloudProcess();
   const appDir = await mkdtemp(join(tmpdir(), 'velkora-push-app-'));
   const pageDir = await mkdtemp(join(tmpdir(), 'velkora-device-page-'));
   dirs.push(appDir, pageDir);
-  process.env.VITE_PUSH_STREAM_URL = push.streamUrl;
-  process.env.VITE_TOPIC_SUBSCRIPTION_URL = push.subscriptionUrl;
-  try {
-    await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
-  } finally {
-    delete process.env.VITE_PUSH_STREAM_URL;
-    delete process.env.VITE_TOPIC_SUBSCRIPTION_URL;
-  }
+  // a build of its own process: in this one NODE_ENV is the test runner's, which would make a
+  // development build that registers no service worker
+  await promisify(execFile)(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'error'], {
+    env: {
+      ...process.env,
+      NODE_ENV: 'production',
+      VITE_PUSH_STREAM_URL: `${cloud.url}/v1/push/stream`,
+      VITE_TOPIC_SUBSCRIPTION_URL: `${cloud.url}/v1/push/subscriptions`,
+    },
+  });
   await build({
     configFile: false,
     root: resolve('e2e/pages/device_services'),
@@ -51,7 +55,7 @@ afterAll(async () => {
   await browser?.close();
   await app?.close();
   await servicesPage?.close();
-  await push?.close();
+  await cloud?.stop();
   for (const dir of dirs) await rm(dir, { recursive: true, force: true });
 });
 
@@ -117,21 +121,46 @@ async function servicesPageWithPush(ctx: BrowserContext) {
   return { page, services, worker: await pushWorker(ctx) };
 }
 
+/** What the page asked of the local cloud's push routes, and how the cloud answered. */
+function pushTraffic(page: Page) {
+  const subscriptions: { token: string; topic: string; status: number }[] = [];
+  const streams: string[] = [];
+  page.on('response', (response) => {
+    const request: Request = response.request();
+    const url = new URL(request.url());
+    if (url.origin !== cloud.url) return;
+    if (url.pathname === '/v1/push/subscriptions' && request.method() === 'POST') {
+      subscriptions.push({ ...(JSON.parse(request.postData() ?? '{}') as { token: string; topic: string }), status: response.status() });
+    } else if (url.pathname === '/v1/push/stream' && response.status() === 200) {
+      streams.push(url.searchParams.get('token') ?? '');
+    }
+  });
+  return { subscriptions, streams };
+}
+
+/** `npm run cloud -- push ...`; answers how many open app streams it reached. */
+async function cloudPush(...args: string[]): Promise<number> {
+  const result = await runCloudCli(cloud.dataDir, ['push', ...args]);
+  if (result.code !== 0) throw new Error(`push failed (${result.code}): ${result.stderr}`);
+  return Number(/to (\d+) open app stream/.exec(result.stdout)?.[1]);
+}
+
 describe('push messages in the open app', () => {
-  it('subscribes the default topics in order and shows a pushed message through the service worker', async () => {
+  it('subscribes the default topics in order and shows a message sent with npm run cloud -- push', async () => {
     const page = await (await grantedContext()).newPage();
+    const traffic = pushTraffic(page);
     await openApp(page, app.url);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    const [token] = await until(() => push.streams(), (s) => s.length === 1, 'the app\'s stream');
-    await until(() => push.subscriptions.filter((s) => s.token === token).length, (n) => n === 3, 'three subscriptions');
-    expect(push.subscriptions.filter((s) => s.token === token).map((s) => s.topic)).toEqual(['promotions', 'rewards', 'points']);
+    const [token] = await until(() => traffic.streams, (s) => s.length === 1, 'the app\'s stream');
+    await until(() => traffic.subscriptions.length, (n) => n === 3, 'three subscriptions');
+    expect(traffic.subscriptions).toEqual(['promotions', 'rewards', 'points'].map((topic) => ({ token, topic, status: 204 })));
 
     const before = Math.floor(Date.now() / 1000);
-    push.send(token!, { data: { only: 'data' } });
-    push.send(token!, { body: 'Bugun 20% chegirma', data: { storeId: 'korzinka' } });
+    expect(await cloudPush('--topic', 'points', '--data', '{"only":"data"}')).toBe(1);
+    expect(await cloudPush('--topic', 'promotions', '--body', 'Bugun 20% chegirma', '--data', '{"storeId":"korzinka"}')).toBe(1);
     const shown = await until(() => shownNotifications(page), (n) => n.length > 0, 'a notification');
     const after = Math.floor(Date.now() / 1000);
-    expect(shown).toHaveLength(1);
+    expect(shown).toHaveLength(1); // the data-only message, sent first, showed nothing
     expect(shown[0]).toMatchObject({ title: 'Velkora', body: 'Bugun 20% chegirma', data: { kind: 'local', payload: '{"storeId":"korzinka"}' } });
     expect(Number(shown[0]!.tag)).toBeGreaterThanOrEqual(before);
     expect(Number(shown[0]!.tag)).toBeLessThanOrEqual(after);

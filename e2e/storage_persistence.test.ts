@@ -84,7 +84,9 @@ describe('persistent storage in the browser', () => {
     expect(await persistenceCalls(page)).toEqual(['persisted', 'persist']);
     await tapTab(page, 1);
     await tapTab(page, 3);
-    await tapTab(page, 1);
+    await tapTab(page, 4);
+    // the settings tab keeps saying it in one line
+    expect(await page.getByTestId('settings-screen').getByRole('note').textContent()).toContain(NOTICE);
     expect(await persistenceCalls(page)).toEqual(['persisted', 'persist']);
   });
 });

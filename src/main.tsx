@@ -3,6 +3,7 @@ import { createStore, Provider } from 'jotai';
 import { VelkoraApp } from './app';
 import { StartupError, StartupSequence } from './startup_sequence';
 import { initializeFirebaseApp } from './platform/firebase/firebase_app';
+import { defaultFirebaseAuth } from './platform/firebase/firebase_auth';
 import { browserStatusBar } from './platform/status_bar/status_bar';
 import { browserOrientation } from './platform/orientation/orientation';
 import { AppAlreadyOpenError, BoxService } from './core/services/box_service';
@@ -17,7 +18,8 @@ let root: Root;
 
 const startup = new StartupSequence([
   { name: 'Display', run: () => { root = createRoot(document.getElementById('root')!); } },
-  { name: 'Firebase', run: () => { initializeFirebaseApp(); } },
+  // Auth starts reading the kept account now, so that the first screen finds it read
+  { name: 'Firebase', run: () => { initializeFirebaseApp(); defaultFirebaseAuth(); } },
   { name: 'Local storage', run: () => BoxService.init(browserDocumentsFolder) },
   { name: 'Status bar', run: () => browserStatusBar.setStyle({ background: 'transparent', darkIcons: true }) },
   { name: 'Screen orientation', run: () => browserOrientation.lockPortraitUp() },
@@ -74,6 +76,6 @@ async function start(): Promise<void> {
   );
 }
 
-// the built app only: the development server serves no worker
-if (import.meta.env.PROD) registerAppWorker();
+// any build (a build run from a test is no PROD build); the development server serves no worker
+if (import.meta.env.MODE !== 'development') registerAppWorker();
 void main();

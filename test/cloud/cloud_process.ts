@@ -1,8 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { readContact } from '../../server/contact';
 
 const ROOT = resolve(__dirname, '../..');
 
@@ -24,7 +24,6 @@ export interface CliResult {
  */
 export async function startCloudProcess(env: Record<string, string> = {}): Promise<CloudProcess> {
   const dataDir = await mkdtemp(join(tmpdir(), 'velkora-cloud-cli-'));
-  const contact = join(dataDir, 'local_cloud.json');
   const child = spawn('npm', ['run', '-s', 'cloud', '--', 'serve'], {
     cwd: ROOT,
     env: { ...process.env, ...env, VELKORA_CLOUD_PORT: '0', VELKORA_CLOUD_DATA: dataDir },
@@ -34,16 +33,17 @@ export async function startCloudProcess(env: Record<string, string> = {}): Promi
   let stderr = '';
   child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString('utf8')));
   const deadline = Date.now() + 30_000;
-  while (!existsSync(contact)) {
+  let contact = readContact(dataDir);
+  while (contact === null) {
     if (child.exitCode !== null || Date.now() > deadline) {
       await stopGroup(child);
       throw new Error(`the local cloud did not start: ${stderr}`);
     }
     await new Promise((r) => setTimeout(r, 50));
+    contact = readContact(dataDir);
   }
-  const { url } = JSON.parse(readFileSync(contact, 'utf8')) as { url: string };
   return {
-    url,
+    url: contact.url,
     dataDir,
     async stop() {
       await stopGroup(child);

@@ -1,12 +1,16 @@
 // The built app: gzipped size of what the first screen loads, and how soon it paints in
 // headless Chromium (fresh browser context per run, median of five), at full speed and with
-// the CPU slowed four times as on a phone-class device.
+// the CPU slowed four times as on a phone-class device. The shell is a signed-in user's: each
+// run's context starts with the account a first sign-in through the Auth emulator left in the
+// browser's storage; the sign-in screen is measured too, on a context with no account.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContextOptions } from 'playwright-core';
+import { signInWithGoogle } from '../../e2e/support/app';
 import { launchBrowser } from '../../e2e/support/browser';
 import { startStaticServer } from '../../e2e/support/static_server';
+import { startAuthEmulator } from '../auth_emulator.mjs';
 
 const DIST = 'dist';
 const RUNS = 5;
@@ -38,9 +42,32 @@ const cssGzip = gz(css);
 
 interface Paint { readonly firstPaint: number; readonly fcp: number; readonly shell: number }
 
-/** One cold load of the app in a fresh context, the CPU slowed `cpuSlowdown` times. */
-async function load(browser: Browser, url: string, cpuSlowdown: number): Promise<Paint> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
+const SHELL = '[data-testid="main-navigation"]';
+const SIGN_IN = '[data-testid="login-screen"]';
+const CONTEXT: BrowserContextOptions = { viewport: { width: 412, height: 915 }, serviceWorkers: 'block' };
+
+/** The browser storage of a signed-in user, for each run's fresh context to start from. */
+async function signedInState(browser: Browser, url: string): Promise<BrowserContextOptions['storageState']> {
+  const context = await browser.newContext(CONTEXT);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForSelector(SIGN_IN, { timeout: 60_000 });
+    await signInWithGoogle(page);
+    await page.waitForSelector(SHELL, { timeout: 60_000 });
+    // the account lives in IndexedDB
+    return await context.storageState({ indexedDB: true });
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * One cold load of the app in a fresh context, the CPU slowed `cpuSlowdown` times, until
+ * `screen` is painted.
+ */
+async function load(browser: Browser, url: string, cpuSlowdown: number, screen: string, storageState?: BrowserContextOptions['storageState']): Promise<Paint> {
+  const context = await browser.newContext({ ...CONTEXT, storageState });
   try {
     const page = await context.newPage();
     if (cpuSlowdown > 1) {
@@ -48,8 +75,7 @@ async function load(browser: Browser, url: string, cpuSlowdown: number): Promise
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     }
     await page.goto(url);
-    // a new visitor's first screen is the sign-in screen (the shell for one already signed in)
-    await page.waitForSelector('[data-testid="main-navigation"], [data-testid="login-screen"]', { timeout: 60_000 });
+    await page.waitForSelector(screen, { timeout: 60_000 });
     return await page.evaluate(() => new Promise<Paint>((resolve) => {
       // the frame after the shell is in the DOM is the one that paints it
       requestAnimationFrame(() => setTimeout(() => {
@@ -64,18 +90,24 @@ async function load(browser: Browser, url: string, cpuSlowdown: number): Promise
   }
 }
 
-const server = await startStaticServer(DIST);
+const emulator = await startAuthEmulator();
+const server = await startStaticServer(DIST, { authEmulator: emulator.address });
 const browser = await launchBrowser();
 const runs: Record<'full' | 'slow', Paint[]> = { full: [], slow: [] };
+const signInRuns: Record<'full' | 'slow', Paint[]> = { full: [], slow: [] };
 try {
-  // alternated, so that a slow spell of the machine falls on both
+  const account = await signedInState(browser, server.url);
+  // alternated, so that a slow spell of the machine falls on all of them
   for (let i = 0; i < RUNS; i++) {
-    runs.full.push(await load(browser, server.url, 1));
-    runs.slow.push(await load(browser, server.url, CPU_SLOWDOWN));
+    runs.full.push(await load(browser, server.url, 1, SHELL, account));
+    runs.slow.push(await load(browser, server.url, CPU_SLOWDOWN, SHELL, account));
+    signInRuns.full.push(await load(browser, server.url, 1, SIGN_IN));
+    signInRuns.slow.push(await load(browser, server.url, CPU_SLOWDOWN, SIGN_IN));
   }
 } finally {
   await browser.close();
   await server.close();
+  await emulator.stop();
 }
 
 const med = (speed: 'full' | 'slow', key: keyof Paint) => median(runs[speed].map((r) => r[key]));
@@ -92,6 +124,8 @@ console.table({
   [`first paint, CPU ${CPU_SLOWDOWN}× slower`]: { value: ms(med('slow', 'firstPaint')), goal: '', met: '' },
   [`first contentful paint, CPU ${CPU_SLOWDOWN}× slower`]: { value: ms(med('slow', 'fcp')), goal: '', met: '' },
   [`navigation → shell painted, CPU ${CPU_SLOWDOWN}× slower`]: { value: ms(slowShell), goal: '≤ 1500 ms', met: slowShell <= 1500 },
+  'navigation → sign-in screen painted (median)': { value: ms(median(signInRuns.full.map((r) => r.shell))), goal: '', met: '' },
+  [`navigation → sign-in screen painted, CPU ${CPU_SLOWDOWN}× slower`]: { value: ms(median(signInRuns.slow.map((r) => r.shell))), goal: '', met: '' },
 });
 for (const speed of ['full', 'slow'] as const) {
   const list = (key: keyof Paint) => runs[speed].map((r) => r[key].toFixed(0)).join(', ');

@@ -1,7 +1,13 @@
 import type { Plugin } from 'vite';
 import { ANDROID_ICON_SIZES, appIconPng, appIconSvg } from './app_icon';
 
-/** Emits the app icons into the build, and serves them in development. */
+/** Where index.html shows the app icon until the app draws its first screen there. */
+export const FIRST_PAINT_ICON = '<!-- app-icon -->';
+
+/**
+ * Emits the app icons into the build, and serves them in development; puts the icon inline in
+ * index.html, so that the page paints before any script has run.
+ */
 export function appIconsPlugin(): Plugin {
   const files = new Map<string, () => string | Buffer>([
     ['icons/icon.svg', appIconSvg],
@@ -17,6 +23,9 @@ export function appIconsPlugin(): Plugin {
         res.setHeader('content-type', typeof body === 'string' ? 'image/svg+xml' : 'image/png');
         res.end(body);
       });
+    },
+    transformIndexHtml(html) {
+      return html.replace(FIRST_PAINT_ICON, appIconSvg().replace('<svg ', '<svg width="96" height="96" aria-hidden="true" '));
     },
     generateBundle() {
       for (const [fileName, make] of files) this.emitFile({ type: 'asset', fileName, source: make() });

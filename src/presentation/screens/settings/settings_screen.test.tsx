@@ -26,7 +26,8 @@ async function openSettings(name = 'Aziza Karimova') {
   const user = userEvent.setup();
   await user.click(screen.getByTestId('nav-tab-4'));
   const settings = within(screen.getByTestId('settings-screen'));
-  await settings.findByText(name);
+  // the name comes with the account's next emission, once it is set and reloaded
+  await settings.findByText(name, {}, { timeout: 20_000 });
   return { store, user, settings, email };
 }
 

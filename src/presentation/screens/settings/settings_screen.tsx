@@ -36,6 +36,7 @@ import { ConnectivityIndicator } from './connectivity_indicator';
 import { GlassmorphicDialog } from './glassmorphic_dialog';
 import { ProfileCard } from './profile_card';
 import { referralServiceProvider } from './referral_provider';
+import { StoragePersistenceNote } from '../../widgets/storage_persistence_note';
 import { SectionCard, SectionHeader, SectionTitle, SettingsTile } from './settings_tiles';
 import { useCloudActions } from './use_cloud_actions';
 import { CardFileSection } from './card_file_section';
@@ -121,13 +122,13 @@ function SettingsBody() {
               key={row.mode}
               icon={row.icon}
               title={row.title}
-              onTap={() => _setThemeMode(row.mode)}
+              labelsControl
               trailing={
                 <Radio
                   checked={themeMode === row.mode}
                   value={row.mode}
+                  name="theme-mode"
                   onChange={() => _setThemeMode(row.mode)}
-                  onClick={(event) => event.stopPropagation()}
                   slotProps={{ input: { 'aria-label': row.title } }}
                   sx={{ '&.Mui-checked': { color: AppColors.purple } }}
                 />
@@ -143,6 +144,7 @@ function SettingsBody() {
             <div style={{ height: 24 }} />
           </>
         )}
+        <StoragePersistenceNote />
         <CardFileSection />
         {user && (
           <>

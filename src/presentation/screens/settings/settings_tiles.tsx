@@ -1,11 +1,11 @@
 import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
 import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
+import List from '@mui/material/List';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { Children, Fragment, type ReactNode } from 'react';
+import { Children, type ReactNode } from 'react';
 import { AppColors, withAlpha } from '../../../core/constants/app_colors';
 import { FaIcon } from '../../widgets/fa_icon';
 
@@ -34,12 +34,10 @@ export function SectionCard({ children, dividers = false, testId }: { readonly c
   const rows = Children.toArray(children);
   return (
     <Card data-testid={testId} sx={{ borderRadius: '16px', mb: '24px' }}>
-      {rows.map((row, i) => (
-        <Fragment key={i}>
-          {dividers && i > 0 && <Divider />}
-          {row}
-        </Fragment>
-      ))}
+      {/* the thin lines are borders of the rows: a separator element would break the list */}
+      <List disablePadding sx={dividers ? { '& > li + li': { borderTop: 1, borderColor: 'divider' } } : undefined}>
+        {rows}
+      </List>
     </Card>
   );
 }
@@ -54,10 +52,15 @@ export interface SettingsTileProps {
   readonly iconColor?: string;
   readonly iconSize?: number;
   readonly selected?: boolean;
+  /**
+   * The row holds a control of its own (a radio): the whole row is that control's label, so a
+   * tap anywhere on it works the control and no button wraps another control.
+   */
+  readonly labelsControl?: boolean;
 }
 
 /** A row: the icon in a 40 × 40 purple-tinted box, the title with its subtitle, the trailing view. */
-export function SettingsTile({ icon, onTap, title, subtitle, trailing, iconColor = AppColors.purple, iconSize = 18, selected }: SettingsTileProps) {
+export function SettingsTile({ icon, onTap, title, subtitle, trailing, iconColor = AppColors.purple, iconSize = 18, selected, labelsControl }: SettingsTileProps) {
   const content = (
     <>
       <div
@@ -72,7 +75,14 @@ export function SettingsTile({ icon, onTap, title, subtitle, trailing, iconColor
       {trailing}
     </>
   );
+  if (labelsControl) {
+    return (
+      <ListItem disablePadding>
+        <label style={{ display: 'flex', alignItems: 'center', width: '100%', padding: '8px 16px', cursor: 'pointer' }}>{content}</label>
+      </ListItem>
+    );
+  }
   return onTap
-    ? <ListItemButton onClick={onTap} aria-current={selected ? 'true' : undefined}>{content}</ListItemButton>
+    ? <ListItem disablePadding><ListItemButton onClick={onTap} aria-current={selected ? 'true' : undefined}>{content}</ListItemButton></ListItem>
     : <ListItem>{content}</ListItem>;
 }
