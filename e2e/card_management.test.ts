@@ -143,3 +143,80 @@ describe('rename and delete', () => {
     expect(await currentStore()).toBe('Makro');
   });
 });
+
+describe('export and import', () => {
+  const settings = () => page.getByTestId('settings-screen');
+  const section = () => settings().getByTestId('card-file-section');
+  /** How many cards the wallet holds, as its search lists them with nothing typed. */
+  const walletCards = async () => {
+    await showWallet();
+    await wallet().getByRole('button', { name: 'Kartani topish' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Kartani topish' });
+    const count = await sheet.getByTestId('search-count').textContent();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+    return count;
+  };
+
+  /** Exports from the settings tab; gives the downloaded file's text. */
+  async function exportFile(): Promise<string> {
+    await tapTab(page, 4);
+    const download = page.waitForEvent('download');
+    await section().getByRole('button', { name: /Eksport/ }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^velkora-kartalar-\d{4}-\d{2}-\d{2}\.json$/);
+    const stream = await file.createReadStream();
+    const chunks: Buffer[] = [];
+    for await (const chunk of stream) chunks.push(chunk as Buffer);
+    return Buffer.concat(chunks).toString('utf8');
+  }
+
+  async function chooseFile(text: string) {
+    await tapTab(page, 4);
+    await section().getByRole('button', { name: /Import/ }).waitFor();
+    await settings().getByTestId('import-file-input').setInputFiles({ name: 'kartalar.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+  }
+
+  it('export, start on an empty wallet, import: every card is back with all its fields', async () => {
+    const cards = manyCards(40);
+    await open(cards);
+    const exported = await exportFile();
+    expect((JSON.parse(exported) as { cards: unknown[] }).cards).toHaveLength(40);
+    await browser!.dispose();
+
+    await open([]); // a new device: a profile of its own, nothing in the wallet
+    await chooseFile(exported);
+    const dialog = page.getByRole('dialog', { name: 'Kartalarni import qilish' });
+    await dialog.waitFor();
+    expect(await dialog.getByTestId('import-counts').innerText()).toMatch(/Yangi kartalar\s+40\s+O'zgargan kartalar\s+0\s+O'zgarmagan kartalar\s+0/);
+    await dialog.getByRole('button', { name: 'Import qilish' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    // the result's snack bar may give way at once to the app's storage notice on a new profile
+    await expect.poll(walletCards, { timeout: 20_000 }).toBe('40 ta karta');
+    expect(await page.getByRole('alert').count()).toBe(0);
+
+    // every field as it was: the new device's own export holds the same map forms
+    const again = JSON.parse(await exportFile()) as { cards: { id: string }[] };
+    const byId = (list: { id: string }[]) => [...list].sort((a, b) => a.id.localeCompare(b.id));
+    expect(byId(again.cards)).toEqual(byId((JSON.parse(exported) as { cards: { id: string }[] }).cards));
+
+    // importing the same file again finds nothing to do
+    await chooseFile(exported);
+    await dialog.waitFor();
+    expect(await dialog.getByTestId('import-unchanged').textContent()).toBe('40');
+    expect(await dialog.getByRole('button', { name: 'Import qilish' }).isDisabled()).toBe(true);
+  });
+
+  it.each([
+    ['not JSON', 'kartalar', "Fayl o'qilmadi: bu kartalar eksporti emas."],
+    ['a newer version', JSON.stringify({ format: 'velkora-cards', version: 9, cards: [] }), 'Eksport versiyasi (9)'],
+    ['a broken card', JSON.stringify({ format: 'velkora-cards', version: 1, cards: [{ id: 'x', storeName: 'Yangi' }] }), "Fayldagi 1-karta noto'g'ri"],
+  ])('a file that is %s is refused in red and the wallet stays as it was', async (_, text, message) => {
+    await open();
+    await chooseFile(text);
+    await page.getByRole('alert').filter({ hasText: message }).waitFor();
+    expect(await page.getByRole('dialog', { name: 'Kartalarni import qilish' }).count()).toBe(0);
+    expect(await walletCards()).toBe('3 ta karta');
+    expect(await wallet().getByTestId('face-store-name').allTextContents()).toEqual(['Korzinka', 'Makro', 'Havas']);
+  });
+});

@@ -33,10 +33,11 @@ export async function startStore(cards: readonly Velkora[] = []): Promise<Faulty
  * Renders views inside the theme, a snack-bar host and a fresh provider container whose wake lock
  * is a recording fake; gives the container, its card holder and that wake lock.
  */
-export function renderInApp(ui: ReactElement) {
+export function renderInApp(ui: ReactElement, prepare?: (store: ReturnType<typeof createStore>) => void) {
   const store = createStore();
   const wakeLock = new RecordingWakeLock();
   store.set(wakeLockProvider, wakeLock);
+  prepare?.(store);
   const result = render(
     <ThemeProvider theme={AppTheme.lightTheme}>
       <Provider store={store}><SnackBarHost>{ui}</SnackBarHost></Provider>

@@ -7,6 +7,9 @@ import type { Reward } from '../../domain/entities/reward';
 import type { Transaction } from '../../domain/entities/transaction';
 import type { LocalDatasource } from '../datasources/local_datasource';
 import { VelkoraModel } from '../models/velkora_model';
+import type { CardImportPlan } from '../../domain/entities/card_import';
+import { readExportFile, writeExportFile } from '../models/card_export_file';
+import { importedModels, planImport } from './card_import_planner';
 
 /** Cards, rewards and transactions over the local data source; it catches nothing. */
 export class LoyaltyRepositoryImpl implements LoyaltyRepository {
@@ -43,6 +46,22 @@ export class LoyaltyRepositoryImpl implements LoyaltyRepository {
 
   async restoreCard(card: Velkora): Promise<void> {
     await this.localDatasource.restoreCard(VelkoraModel.fromEntity(changed(card, this.clock(), {})));
+  }
+
+  async exportCards(): Promise<string> {
+    return writeExportFile(this.localDatasource.getAllCards(), this.clock());
+  }
+
+  async previewImport(text: string): Promise<CardImportPlan> {
+    return planImport(this.localDatasource.getAllCards(), readExportFile(text));
+  }
+
+  async importCards(plan: CardImportPlan): Promise<void> {
+    const tombstones = this.localDatasource.getAllTombstones();
+    const models = importedModels(plan, tombstones, this.clock());
+    await this.localDatasource.putCards(models);
+    const imported = new Set(models.map((m) => m.id));
+    await this.localDatasource.deleteTombstones(tombstones.filter((t) => imported.has(t.id)).map((t) => t.id));
   }
 
   async getAllRewards(): Promise<Reward[]> {

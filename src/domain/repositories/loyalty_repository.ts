@@ -1,6 +1,7 @@
 import type { Velkora } from '../entities/velkora';
 import type { Reward } from '../entities/reward';
 import type { Transaction } from '../entities/transaction';
+import type { CardImportPlan } from '../entities/card_import';
 
 /** Cards, rewards and transactions as the domain sees them; every operation is asynchronous. */
 export interface LoyaltyRepository {
@@ -20,6 +21,15 @@ export interface LoyaltyRepository {
    * wherever that went meanwhile), and forgets the tombstone.
    */
   restoreCard(card: Velkora): Promise<void>;
+  /** Every card, in the export file's text (map forms and a format version). */
+  exportCards(): Promise<string>;
+  /**
+   * Reads an export file's text and works out what importing it would do; changes nothing. A
+   * text that is no such file is refused with `CardImportError`, its message ready for the user.
+   */
+  previewImport(text: string): Promise<CardImportPlan>;
+  /** Stores the plan's new and changed cards; deletes nothing. */
+  importCards(plan: CardImportPlan): Promise<void>;
   getAllRewards(): Promise<Reward[]>;
   getAllTransactions(): Promise<Transaction[]>;
 }

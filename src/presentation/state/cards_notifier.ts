@@ -1,5 +1,6 @@
 import type { Velkora } from '../../domain/entities/velkora';
 import type { LoyaltyRepository } from '../../domain/repositories/loyalty_repository';
+import type { CardImportPlan } from '../../domain/entities/card_import';
 import { CardsState } from './cards_state';
 import { ListNotifier } from './list_notifier';
 
@@ -53,6 +54,21 @@ export class CardsNotifier extends ListNotifier<'cards', Velkora> {
   /** Brings back a card deleted a moment ago (the undo of `deleteCard`). */
   async restoreCard(card: Velkora): Promise<void> {
     await this.#repository.restoreCard(card);
+    await this.loadCards();
+  }
+
+  /** The export file's text of every stored card. */
+  exportCards(): Promise<string> {
+    return this.#repository.exportCards();
+  }
+
+  /** What importing the file would do; a file that is no export is refused with its reason. */
+  previewImport(text: string): Promise<CardImportPlan> {
+    return this.#repository.previewImport(text);
+  }
+
+  async importCards(plan: CardImportPlan): Promise<void> {
+    await this.#repository.importCards(plan);
     await this.loadCards();
   }
 }

@@ -39,6 +39,7 @@ import { referralServiceProvider } from './referral_provider';
 import { StoragePersistenceNote } from '../../widgets/storage_persistence_note';
 import { SectionCard, SectionHeader, SectionTitle, SettingsTile } from './settings_tiles';
 import { useCloudActions } from './use_cloud_actions';
+import { CardFileSection } from './card_file_section';
 
 const THEME_ROWS = [
   { title: 'Kunduzgi rejim', icon: faSun, mode: ThemeMode.light },
@@ -144,6 +145,7 @@ function SettingsBody() {
           </>
         )}
         <StoragePersistenceNote />
+        <CardFileSection />
         {user && (
           <>
             <SectionTitle title="Sodiqlik" />

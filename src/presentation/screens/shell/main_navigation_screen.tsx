@@ -1,26 +1,21 @@
 import { useState, type ReactElement } from 'react';
 import { HomeScreen } from '../home/home_screen';
+import { CardsWalletScreen } from '../wallet/cards_wallet_screen';
+import { ScannerScreen } from '../scanner/scanner_screen';
+import { FavoritesScreen } from '../favorites/favorites_screen';
+import { SettingsScreen } from '../settings/settings_screen';
 import { AppUpdateSnackBars } from '../../widgets/app_update_snack_bars';
-import { deferredScreen, useAfterFirstPaint } from '../../widgets/deferred_screen';
 import { SnackBarHost } from '../../widgets/snack_bar';
 import { StoragePersistenceSnackBar } from '../../widgets/storage_persistence_snack_bar';
 import { BottomNavBar } from './bottom_nav_bar';
 
-// the tabs behind the first: out of the start-up bundle, and laid out after the first tab is painted
-const CardsWalletScreen = deferredScreen(() => import('../wallet/cards_wallet_screen').then((m) => m.CardsWalletScreen));
-const ScannerScreen = deferredScreen(() => import('../scanner/scanner_screen').then((m) => m.ScannerScreen));
-const FavoritesScreen = deferredScreen(() => import('../favorites/favorites_screen').then((m) => m.FavoritesScreen));
-const SettingsScreen = deferredScreen(() => import('../settings/settings_screen').then((m) => m.SettingsScreen));
-
 /**
- * The five-tab shell. The first tab is made with the shell, the other four right after it has
- * painted; then all five stay mounted. The hidden ones keep their layout (and so their scroll
- * positions) but are not painted and take no input. The tabs' snack bars float over the tab
- * area, just above the bottom bar.
+ * The five-tab shell. All five screens are made once with the shell and stay mounted; the
+ * hidden ones keep their layout (and so their scroll positions) but are not painted and take
+ * no input. The tabs' snack bars float over the tab area, just above the bottom bar.
  */
 export function MainNavigationScreen() {
   const [currentIndex, setCurrentIndex] = useState(0);
-  const painted = useAfterFirstPaint();
   const [screens] = useState<readonly ReactElement[]>(() => [
     <HomeScreen key="home" />,
     <CardsWalletScreen key="wallet" />,
@@ -41,7 +36,7 @@ export function MainNavigationScreen() {
               inert={i !== currentIndex}
               style={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: i === currentIndex ? 'visible' : 'hidden' }}
             >
-              {i === 0 || painted ? screen : null}
+              {screen}
             </section>
           ))}
           <StoragePersistenceSnackBar />

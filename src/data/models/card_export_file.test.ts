@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { DateTime } from '../../core/utils/date_time';
+import { CardImportError } from '../../domain/entities/card_import';
+import { fullCard, manyCards } from '../../../test/fixtures/cards';
+import { EXPORT_VERSION, ImportMessages, readExportFile, writeExportFile } from './card_export_file';
+import { VelkoraModel } from './velkora_model';
+
+const at = DateTime.parse('2026-12-20T08:40:00.000');
+const models = [fullCard(), ...manyCards(30)].map((c) => VelkoraModel.fromEntity(c));
+const file = JSON.parse(writeExportFile(models, at)) as { cards: Record<string, unknown>[] } & Record<string, unknown>;
+const edited = (change: (f: typeof file) => void) => {
+  const copy = structuredClone(file);
+  change(copy);
+  return JSON.stringify(copy);
+};
+
+describe('the card export file', () => {
+  it('carries its format, version and time, and reads back every card field for field', () => {
+    expect({ format: file.format, version: file.version, exportedAt: file.exportedAt }).toEqual({
+      format: 'velkora-cards', version: EXPORT_VERSION, exportedAt: '2026-12-20T08:40:00.000',
+    });
+    expect(file.cards[0]).toEqual(models[0]!.toJson());
+    expect(readExportFile(writeExportFile(models, at)).map((m) => m.toJson())).toEqual(models.map((m) => m.toJson()));
+  });
+
+  it.each([
+    ['text that is no JSON', () => '{"format": "velkora-cards", ', ImportMessages.notJson],
+    ['JSON of something else', () => JSON.stringify([1, 2]), ImportMessages.notExport],
+    ['another format', () => edited((f) => { f.format = 'other'; }), ImportMessages.notExport],
+    ['a newer version', () => edited((f) => { f.version = 2; }), ImportMessages.version(2)],
+    ['no version', () => edited((f) => { delete f.version; }), ImportMessages.version(undefined)],
+    ['cards that are no list', () => edited((f) => { (f as Record<string, unknown>).cards = {}; }), ImportMessages.notExport],
+    ['a card without its points', () => edited((f) => { delete f.cards[2]!.currentPoints; }), ImportMessages.badCard(3)],
+    ['a card with a key too many', () => edited((f) => { f.cards[0]!.colour = 'red'; }), ImportMessages.badCard(1)],
+    ['a card with points as text', () => edited((f) => { f.cards[1]!.currentPoints = '12'; }), ImportMessages.badCard(2)],
+    ['a card with a date that only nearly reads', () => edited((f) => { f.cards[4]!.createdAt = '2026-01-02'; }), ImportMessages.badCard(5)],
+    ['a card with an unknown status', () => edited((f) => { f.cards[3]!.syncStatus = 'lost'; }), ImportMessages.badCard(4)],
+    ['a card that is no map', () => edited((f) => { (f.cards as unknown[])[6] = 'card'; }), ImportMessages.badCard(7)],
+    ['one card twice', () => edited((f) => { f.cards.push(f.cards[0]!); }), ImportMessages.duplicate(models[0]!.id)],
+  ])('refuses %s, saying why', (_, text, message) => {
+    expect(() => readExportFile(text())).toThrow(new CardImportError(message));
+  });
+
+  it('takes the keys of a card in any order', () => {
+    const reordered = edited((f) => { f.cards[0] = Object.fromEntries(Object.entries(f.cards[0]!).reverse()); });
+    expect(readExportFile(reordered)[0]!.toJson()).toEqual(models[0]!.toJson());
+  });
+});

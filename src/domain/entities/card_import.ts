@@ -1,0 +1,16 @@
+import type { Velkora } from './velkora';
+
+/** What importing a file would do to the wallet, worked out before anything changes. */
+export interface CardImportPlan {
+  /** cards the wallet does not hold */
+  readonly added: readonly Velkora[];
+  /** cards the wallet holds in an older form, which the file's copy replaces */
+  readonly changed: readonly Velkora[];
+  /** cards the wallet already holds as they are, or holds changed later */
+  readonly unchangedCount: number;
+}
+
+/** A file that is not a card export of this app; the message is ready for the user. */
+export class CardImportError extends Error {
+  override name = 'CardImportError';
+}
