@@ -15,11 +15,15 @@ export interface BottomSheetProps {
   /** added under the content: what the on-screen keyboard covers */
   readonly bottomInset?: number;
   readonly testId?: string;
+  /** the drag handle above the content; sheets whose content draws its own leave it out */
+  readonly handle?: boolean;
+  /** the sheet itself scrolls its content, instead of the content laying itself out in a column */
+  readonly scrolls?: boolean;
   readonly children: ReactNode;
 }
 
 /** A modal bottom sheet in the screen's background colour with a drag handle; back closes it. */
-export function BottomSheet({ open, onClose, label, height, bottomInset = 0, testId, children }: BottomSheetProps) {
+export function BottomSheet({ open, onClose, label, height, bottomInset = 0, testId, handle = true, scrolls = false, children }: BottomSheetProps) {
   const theme = useTheme();
   useCloseOnBack(open, onClose);
   return (
@@ -37,13 +41,14 @@ export function BottomSheet({ open, onClose, label, height, bottomInset = 0, tes
           'data-testid': testId,
           sx: {
             bgcolor: theme.palette.background.default, borderTopLeftRadius: '24px', borderTopRightRadius: '24px',
-            maxHeight: '100%', display: 'flex', flexDirection: 'column', paddingBottom: `${bottomInset}px`,
+            maxHeight: '100%', paddingBottom: `${bottomInset}px`,
+            ...(scrolls ? { overflowY: 'auto' } : { display: 'flex', flexDirection: 'column' }),
             ...(height !== undefined && { height }),
           },
         } as object,
       }}
     >
-      <div style={{ width: 40, height: 4, background: AppColors.grey300, borderRadius: 2, margin: '12px auto 0', flexShrink: 0 }} />
+      {handle && <div style={{ width: 40, height: 4, background: AppColors.grey300, borderRadius: 2, margin: '12px auto 0', flexShrink: 0 }} />}
       {children}
     </SwipeableDrawer>
   );

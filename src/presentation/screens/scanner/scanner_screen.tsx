@@ -14,6 +14,7 @@ import type { CameraScanner } from '../../../platform/camera/camera_scanner';
 import { cardsProvider } from '../../providers/cards_provider';
 import { useRead, useWatch } from '../../providers/provider';
 import { scannerServiceProvider } from '../../providers/scanner_provider';
+import { BottomSheet } from '../../widgets/bottom_sheet';
 import { FaIcon } from '../../widgets/fa_icon';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { TabFrame, TabRest } from '../../widgets/tab_frame';
@@ -27,7 +28,6 @@ import { ModeToggle } from './mode_toggle';
 import { NfcOverlay } from './nfc_overlay';
 import { ScanInstructions } from './scan_instructions';
 import { ScannerScreenState, type ScanOutcome } from './scanner_state';
-import { ScannerSheet } from './scanner_sheet';
 import { SuccessState } from './success_state';
 import { useKeyboardInset } from './use_keyboard_inset';
 import { useTabShown } from './use_tab_shown';
@@ -194,7 +194,9 @@ export function ScannerScreen({ createCamera = () => new BrowserCameraScanner(),
           if (file) void _scanPicture(file);
         }}
       />
-      <ScannerSheet
+      <BottomSheet
+        handle={false}
+        scrolls
         open={sheet.open}
         onClose={_closeSheet}
         label={content?.kind === 'history' ? 'Skanerlash tarixi' : content?.kind === 'code' ? 'Kodni kiriting' : 'Karta'}
@@ -213,7 +215,7 @@ export function ScannerScreen({ createCamera = () => new BrowserCameraScanner(),
         {content?.kind === 'manual' && <ManualAddSheet onAdd={_addCardByHand} onCancel={_cancelSheet} />}
         {content?.kind === 'history' && <HistorySheet history={state.scanHistory} now={content.now} />}
         {content?.kind === 'code' && <CodeEntrySheet onSubmit={_submitCode} onCancel={_closeSheet} />}
-      </ScannerSheet>
+      </BottomSheet>
     </div>
   );
 }
