@@ -1,12 +1,16 @@
 // npm start: the app on this machine's local stand-ins — the Auth emulator first, then the local
-// cloud (server/, documents in data/cloud), then Vite's dev server, which prints the address to
-// open; the app's push stream and topic subscriptions point at the local cloud. Ctrl-C stops them
-// all. With the Firebase settings given, only the app runs.
+// cloud (server/, documents in data/cloud), then the production build (service worker and
+// manifest included, so it installs, opens offline and shows push messages), served compressed as
+// Hosting serves it and rebuilt when a source file changes; the app's push stream and topic
+// subscriptions point at the local cloud. Ctrl-C stops them all. With the Firebase settings given,
+// only the app runs. `npm run dev` is Vite's development server instead.
 import { spawn } from 'node:child_process';
-import { createServer, loadEnv } from 'vite';
+import { stat } from 'node:fs/promises';
+import { build, loadEnv } from 'vite';
 import { AUTH_EMULATOR_DEFAULT_PORT, startAuthEmulator } from './auth_emulator.mjs';
+import { startStaticServer } from './serve/static_server.mjs';
 
-const env = { ...loadEnv('development', process.cwd(), 'VITE_'), ...process.env };
+const env = { ...loadEnv('production', process.cwd(), 'VITE_'), ...process.env };
 const realProject = Object.keys(env).some((name) => name.startsWith('VITE_FIREBASE_') && String(env[name]).trim() !== '');
 const emulatorPort = Number(process.env.AUTH_EMULATOR_PORT ?? AUTH_EMULATOR_DEFAULT_PORT);
 
@@ -56,9 +60,12 @@ async function answers(url, timeoutMs) {
   return false;
 }
 
+let watcher = null;
+
 async function stop(code) {
   if (stopping) return;
   stopping = true;
+  await watcher?.close().catch(() => undefined);
   await server?.close().catch(() => undefined);
   if (cloud && cloud.exitCode === null) {
     const exited = new Promise((resolve) => cloud.once('exit', resolve));
@@ -70,12 +77,45 @@ async function stop(code) {
 }
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => void stop(0));
 
-try {
-  server = await createServer({
-    server: { host: process.env.HOST ?? '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true },
+/** Builds into dist/ and keeps rebuilding on change; resolves once the first build is written. */
+async function buildAndWatch() {
+  const result = await build({ mode: 'production', build: { watch: {} } });
+  if (!('on' in result)) return;
+  watcher = result;
+  let first = true;
+  await new Promise((resolve, reject) => {
+    result.on('event', (event) => {
+      if (event.code === 'ERROR') {
+        if (first) reject(event.error);
+        else console.error(`npm start: the rebuild failed (${event.error?.message ?? event.error}); still serving the last build`);
+      }
+      if (event.code === 'END') {
+        if (first) resolve();
+        else console.log('npm start: rebuilt; reload the page (the update notice offers the new version)');
+        first = false;
+      }
+      event.result?.close?.();
+    });
   });
-  await server.listen();
-  server.printUrls();
+}
+
+/** The service worker is written after the bundle's end is reported; serve once it is there. */
+async function workerWritten(since, timeoutMs = 30_000) {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    const written = await stat('dist/sw.js').then((info) => info.mtimeMs >= since - 1000, () => false);
+    if (written) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('the build wrote no service worker (dist/sw.js)');
+}
+
+try {
+  const started = Date.now();
+  await buildAndWatch();
+  await workerWritten(started);
+  server = await startStaticServer('dist', { host: process.env.HOST ?? '127.0.0.1', port: Number(process.env.PORT ?? 5173) });
+  console.log(`\n  Velkora: ${server.url}/\n`);
 } catch (error) {
   console.error(`npm start: the app could not start (${error.message})`);
   await stop(1);
