@@ -23,8 +23,11 @@ const startup = new StartupSequence([
   { name: 'Local storage', run: () => BoxService.init(browserDocumentsFolder) },
   { name: 'Status bar', run: () => browserStatusBar.setStyle({ background: 'transparent', darkIcons: true }) },
   { name: 'Screen orientation', run: () => browserOrientation.lockPortraitUp() },
+  // their prompts come now, over the first screen; start-up uses none of their answers, and a
+  // prompt the browser answers late (or never) must not hold the wallet back
   {
     name: 'Notifications and location',
+    behindFirstScreen: true,
     run: () => Promise.all([NotificationService.instance.initialize(), LocationService.instance.initialize()]),
   },
 ]);

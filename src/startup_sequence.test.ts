@@ -28,4 +28,26 @@ describe('StartupSequence', () => {
     await sequence.run();
     expect(log).toEqual(['firebase', 'storage', 'storage', 'status']);
   });
+
+  it('starts a step behind the first screen without waiting for it, and reports its failure apart', async () => {
+    const failures: StartupError[] = [];
+    const log: string[] = [];
+    let answerPrompt!: () => void;
+    const sequence = new StartupSequence([
+      { name: 'Firebase', run: () => { log.push('firebase'); } },
+      // a permission prompt nobody answers
+      { name: 'Notifications', behindFirstScreen: true, run: () => { log.push('prompt'); return new Promise<void>((ok) => { answerPrompt = ok; }); } },
+      { name: 'Location', behindFirstScreen: true, run: async () => { log.push('location'); throw new Error('no fix'); } },
+      { name: 'Status bar', run: () => { log.push('status'); } },
+    ], (failure) => failures.push(failure));
+    // started in their turn, the prompt still unanswered when the run is done
+    await sequence.run();
+    expect(log).toEqual(['firebase', 'prompt', 'location', 'status']);
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(failures.map((f) => f.message)).toEqual(['Location failed: no fix']);
+    answerPrompt();
+    // a second run repeats nothing, the background steps included
+    await sequence.run();
+    expect(log).toHaveLength(4);
+  });
 });
