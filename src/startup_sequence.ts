@@ -42,6 +42,8 @@ export class StartupSequence {
       } catch (error) {
         throw new StartupError(step.name, error);
       }
+      // for the start-up bench: when each step was done
+      globalThis.performance?.mark?.(`startup: ${step.name}`);
       this.#next++;
     }
   }

@@ -1,21 +1,32 @@
-// The built app: gzipped size of what the first screen loads, and how soon it paints in
-// headless Chromium (fresh browser context per run, median of five), at full speed and with
-// the CPU slowed four times as on a phone-class device. The shell is a signed-in user's: each
-// run's context starts with the account a first sign-in through the Auth emulator left in the
-// browser's storage; the sign-in screen is measured too, on a context with no account.
+// The built app as a phone meets it: gzipped size of what the first screen loads, and how soon
+// each screen is on it in headless Chromium (fresh browser context per run, median of five), at
+// full speed and with the CPU slowed four times as on a phone-class device. Paint is the app's
+// own mark, left the task after the frame that shows the screen, read by polling every animation
+// frame. The shell is a signed-in user's: each run's context starts with the account a first
+// sign-in through the Auth emulator left in the browser's storage, with notifications and
+// location undecided (the prompt left unanswered), granted, and refused. The sign-in screen is
+// measured on a context with no account; a card's code, from the wallet tab and the code button
+// as a person taps, until a screenshot of it decodes. Lighthouse (mobile) rates the sign-in screen.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContextOptions } from 'playwright-core';
+import jsQR from 'jsqr';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { signInWithGoogle } from '../../e2e/support/app';
+import { cardsBoxBytes, seedOpfs } from '../../e2e/support/box_seed';
 import { launchBrowser } from '../../e2e/support/browser';
+import { decodePng } from '../../e2e/support/png';
 import { startStaticServer } from '../../e2e/support/static_server';
+import { PaintMarks } from '../../src/presentation/widgets/use_paint_mark';
+import { card } from '../../test/fixtures/cards';
 import { startAuthEmulator } from '../auth_emulator.mjs';
+import { lighthouseRun, type LighthouseFigures } from './lighthouse_run';
 
 const DIST = 'dist';
 const RUNS = 5;
 // Chromium's CPU throttling factor standing in for a mid-range phone
 const CPU_SLOWDOWN = 4;
+const STEPS = ['Firebase', 'Local storage', 'Status bar', 'Screen orientation'];
 
 function initialAssets(): { js: string[]; css: string[] } {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
@@ -35,19 +46,19 @@ function initialAssets(): { js: string[]; css: string[] } {
 const gz = (files: string[]) => files.reduce((sum, f) => sum + gzipSync(readFileSync(join(DIST, f))).length, 0);
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const ms = (t: number) => `${t.toFixed(0)} ms`;
 
-const { js, css } = initialAssets();
-const jsGzip = gz(js);
-const cssGzip = gz(css);
-
-interface Paint { readonly firstPaint: number; readonly fcp: number; readonly shell: number }
-
-const SHELL = '[data-testid="main-navigation"]';
 const SIGN_IN = '[data-testid="login-screen"]';
-const CONTEXT: BrowserContextOptions = { viewport: { width: 412, height: 915 }, serviceWorkers: 'block' };
+const SHELL = '[data-testid="main-navigation"]';
+const CONTEXT: BrowserContextOptions = { viewport: { width: 412, height: 915 }, serviceWorkers: 'block', hasTouch: true };
+const SEEDED_CARD = card({ id: '4006381333931', storeName: 'Havas' });
+
+type Permissions = 'undecided' | 'granted' | 'refused';
+type Speed = 'full' | 'slow';
+type Account = BrowserContextOptions['storageState'];
 
 /** The browser storage of a signed-in user, for each run's fresh context to start from. */
-async function signedInState(browser: Browser, url: string): Promise<BrowserContextOptions['storageState']> {
+async function signedInState(browser: Browser, url: string): Promise<Account> {
   const context = await browser.newContext(CONTEXT);
   try {
     const page = await context.newPage();
@@ -62,73 +73,148 @@ async function signedInState(browser: Browser, url: string): Promise<BrowserCont
   }
 }
 
-/**
- * One cold load of the app in a fresh context, the CPU slowed `cpuSlowdown` times, until
- * `screen` is painted.
- */
-async function load(browser: Browser, url: string, cpuSlowdown: number, screen: string, storageState?: BrowserContextOptions['storageState']): Promise<Paint> {
-  const context = await browser.newContext({ ...CONTEXT, storageState });
-  try {
-    const page = await context.newPage();
-    if (cpuSlowdown > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+async function freshPage(browser: Browser, url: string, speed: Speed, options: { account?: Account; permissions?: Permissions } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    ...CONTEXT,
+    storageState: options.account,
+    permissions: options.permissions === 'granted' ? ['notifications', 'geolocation'] : [],
+  });
+  const page = await context.newPage();
+  if (options.permissions === 'refused') {
+    const browserCdp = await browser.newBrowserCDPSession();
+    for (const name of ['notifications', 'geolocation']) {
+      await browserCdp.send('Browser.setPermission', { permission: { name }, setting: 'denied', origin: new URL(url).origin });
     }
+    await browserCdp.detach();
+  }
+  if (speed === 'slow') {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  }
+  return { context, page };
+}
+
+/** Waits for the app's mark and gives its time since navigation. */
+async function markTime(page: Page, name: string): Promise<number> {
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark, 'mark').length > 0, name, { polling: 'raf', timeout: 60_000 });
+  return page.evaluate((mark) => performance.getEntriesByName(mark, 'mark')[0]!.startTime, name);
+}
+
+interface ShellRun { readonly shell: number; readonly steps: Record<string, number> }
+
+async function shellRun(browser: Browser, url: string, speed: Speed, account: Account, permissions: Permissions): Promise<ShellRun> {
+  const { context, page } = await freshPage(browser, url, speed, { account, permissions });
+  try {
     await page.goto(url);
-    await page.waitForSelector(screen, { timeout: 60_000 });
-    return await page.evaluate(() => new Promise<Paint>((resolve) => {
-      // the frame after the shell is in the DOM is the one that paints it
-      requestAnimationFrame(() => setTimeout(() => {
-        // no helper function here: the bundler would wrap it in a name helper the page lacks
-        const [paint] = performance.getEntriesByName('first-paint');
-        const [contentful] = performance.getEntriesByName('first-contentful-paint');
-        resolve({ firstPaint: paint?.startTime ?? NaN, fcp: contentful?.startTime ?? NaN, shell: performance.now() });
-      }, 0));
-    }));
+    const shell = await markTime(page, PaintMarks.shell);
+    const steps = await page.evaluate((names) => Object.fromEntries(names.map((n) => [n, performance.getEntriesByName(`startup: ${n}`, 'mark')[0]?.startTime ?? NaN])), STEPS);
+    return { shell, steps };
   } finally {
     await context.close();
   }
 }
 
+async function signInRun(browser: Browser, url: string, speed: Speed): Promise<number> {
+  const { context, page } = await freshPage(browser, url, speed);
+  try {
+    await page.goto(url);
+    return await markTime(page, PaintMarks.signIn);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Navigation → the first card's code decodable on screen: the wallet tab, then the code button, tapped as soon as each shows. */
+async function codeRun(browser: Browser, url: string, speed: Speed, account: Account, cardsBox: Uint8Array): Promise<number> {
+  const { context, page } = await freshPage(browser, url, speed, { account });
+  try {
+    await seedOpfs(page, url, { 'cards_box.box': cardsBox });
+    await page.goto(url);
+    await page.locator('[data-testid="nav-tab-1"]').tap({ timeout: 60_000 });
+    await page.getByRole('button', { name: "QR kodni ko'rsatish" }).first().tap({ timeout: 60_000 });
+    const code = page.locator('[data-testid="qr-sheet"] [data-testid="qr-code"]');
+    await code.locator('path').first().waitFor({ state: 'attached', timeout: 60_000 });
+    for (;;) {
+      const at = await page.evaluate(() => performance.now());
+      const box = await code.boundingBox();
+      if (box) {
+        const image = decodePng(await page.screenshot({ clip: box, scale: 'css' }));
+        if (jsQR(image.data, image.width, image.height)?.data === SEEDED_CARD.id) return at;
+      }
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+const { js, css } = initialAssets();
+const jsGzip = gz(js);
+const cssGzip = gz(css);
+
 const emulator = await startAuthEmulator();
 const server = await startStaticServer(DIST, { authEmulator: emulator.address });
 const browser = await launchBrowser();
-const runs: Record<'full' | 'slow', Paint[]> = { full: [], slow: [] };
-const signInRuns: Record<'full' | 'slow', Paint[]> = { full: [], slow: [] };
+const PERMISSIONS: readonly Permissions[] = ['undecided', 'granted', 'refused'];
+const shells = new Map<string, ShellRun[]>();
+const signIns: Record<Speed, number[]> = { full: [], slow: [] };
+const codes: number[] = [];
+let lighthouse: LighthouseFigures | null = null;
 try {
   const account = await signedInState(browser, server.url);
+  const cardsBox = await cardsBoxBytes([SEEDED_CARD]);
   // alternated, so that a slow spell of the machine falls on all of them
   for (let i = 0; i < RUNS; i++) {
-    runs.full.push(await load(browser, server.url, 1, SHELL, account));
-    runs.slow.push(await load(browser, server.url, CPU_SLOWDOWN, SHELL, account));
-    signInRuns.full.push(await load(browser, server.url, 1, SIGN_IN));
-    signInRuns.slow.push(await load(browser, server.url, CPU_SLOWDOWN, SIGN_IN));
+    for (const speed of ['full', 'slow'] as const) {
+      for (const permissions of PERMISSIONS) {
+        const key = `${speed}/${permissions}`;
+        shells.set(key, [...(shells.get(key) ?? []), await shellRun(browser, server.url, speed, account, permissions)]);
+      }
+      signIns[speed].push(await signInRun(browser, server.url, speed));
+    }
+    codes.push(await codeRun(browser, server.url, 'slow', account, cardsBox));
   }
 } finally {
   await browser.close();
+}
+try {
+  lighthouse = await lighthouseRun(server.url);
+} catch (error) {
+  console.log(`Lighthouse did not run: ${error instanceof Error ? error.message : String(error)}`);
+} finally {
   await server.close();
   await emulator.stop();
 }
 
-const med = (speed: 'full' | 'slow', key: keyof Paint) => median(runs[speed].map((r) => r[key]));
-const ms = (t: number) => `${t.toFixed(0)} ms`;
-const fcp = med('full', 'fcp');
-const slowShell = med('slow', 'shell');
+const shellMedian = (speed: Speed, permissions: Permissions) => median(shells.get(`${speed}/${permissions}`)!.map((r) => r.shell));
+const goal = (value: number, limit: number, unit = ms) => ({ value: unit(value), goal: `≤ ${unit(limit)}`, met: value <= limit ? 'met' : 'not met' });
+const figure = (value: string) => ({ value, goal: '', met: '' });
+const slow = `CPU ${CPU_SLOWDOWN}× slower`;
 
-console.table({
-  'initial JS (gzip)': { value: kb(jsGzip), goal: '≤ 250 KB', met: jsGzip <= 250 * 1024 },
-  'initial CSS (gzip)': { value: kb(cssGzip), goal: '', met: '' },
-  'first paint (median)': { value: ms(med('full', 'firstPaint')), goal: '', met: '' },
-  'first contentful paint (median)': { value: ms(fcp), goal: '≤ 500 ms', met: fcp <= 500 },
-  'navigation → shell painted (median)': { value: ms(med('full', 'shell')), goal: '', met: '' },
-  [`first paint, CPU ${CPU_SLOWDOWN}× slower`]: { value: ms(med('slow', 'firstPaint')), goal: '', met: '' },
-  [`first contentful paint, CPU ${CPU_SLOWDOWN}× slower`]: { value: ms(med('slow', 'fcp')), goal: '', met: '' },
-  [`navigation → shell painted, CPU ${CPU_SLOWDOWN}× slower`]: { value: ms(slowShell), goal: '≤ 1500 ms', met: slowShell <= 1500 },
-  'navigation → sign-in screen painted (median)': { value: ms(median(signInRuns.full.map((r) => r.shell))), goal: '', met: '' },
-  [`navigation → sign-in screen painted, CPU ${CPU_SLOWDOWN}× slower`]: { value: ms(median(signInRuns.slow.map((r) => r.shell))), goal: '', met: '' },
-});
-for (const speed of ['full', 'slow'] as const) {
-  const list = (key: keyof Paint) => runs[speed].map((r) => r[key].toFixed(0)).join(', ');
-  console.log(`runs (${speed === 'full' ? 'full speed' : `CPU ${CPU_SLOWDOWN}× slower`}): first paint ${list('firstPaint')} ms; fcp ${list('fcp')} ms; shell ${list('shell')} ms`);
+const table: Record<string, { value: string; goal: string; met: string }> = {
+  'initial JS (gzip)': goal(jsGzip, 200 * 1024, kb),
+  'initial CSS (gzip)': figure(kb(cssGzip)),
+};
+for (const permissions of PERMISSIONS) {
+  table[`navigation → shell painted, permissions ${permissions}`] = goal(shellMedian('full', permissions), 600);
+  table[`navigation → shell painted, permissions ${permissions}, ${slow}`] = goal(shellMedian('slow', permissions), 1000);
 }
+table['navigation → sign-in screen painted'] = goal(median(signIns.full), 500);
+table[`navigation → sign-in screen painted, ${slow}`] = goal(median(signIns.slow), 900);
+table[`navigation → a card's code decodable, ${slow}`] = goal(median(codes), 1500);
+if (lighthouse) {
+  table['Lighthouse mobile Performance (sign-in screen)'] = { value: String(lighthouse.score), goal: '≥ 90', met: lighthouse.score >= 90 ? 'met' : 'not met' };
+  table['Lighthouse LCP'] = figure(ms(lighthouse.lcp));
+  table['Lighthouse TBT'] = figure(ms(lighthouse.tbt));
+}
+console.table(table);
+
+for (const speed of ['full', 'slow'] as const) {
+  const runs = shells.get(`${speed}/undecided`)!;
+  const steps = STEPS.map((step) => `${step} ${ms(median(runs.map((r) => r.steps[step]!)))}`).join(', ');
+  console.log(`start-up steps done (${speed === 'full' ? 'full speed' : slow}, medians since navigation): ${steps}`);
+  for (const permissions of PERMISSIONS) {
+    console.log(`  shell runs, ${permissions}: ${shells.get(`${speed}/${permissions}`)!.map((r) => r.shell.toFixed(0)).join(', ')} ms`);
+  }
+}
+console.log(`code runs (${slow}): ${codes.map((t) => t.toFixed(0)).join(', ')} ms`);
 console.log(`initial files: ${[...js, ...css].join(', ')}`);

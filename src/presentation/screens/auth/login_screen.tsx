@@ -14,9 +14,11 @@ import { AuthAppBar, AuthField, AuthHeader, AuthPage, Gap, MainButton, emailFiel
 import { validateEmail, validatePassword } from './auth_validation';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { RegisterScreen } from './register_screen';
+import { PaintMarks, usePaintMark } from '../../widgets/use_paint_mark';
 
 /** Sign-in with e-mail and password or Google. Its registration and reset pages go with it. */
 export function LoginScreen() {
+  usePaintMark(PaintMarks.signIn);
   return (
     <PageStackHost>
       <LoginForm />

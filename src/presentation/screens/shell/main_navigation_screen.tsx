@@ -8,6 +8,7 @@ import { AppUpdateSnackBars } from '../../widgets/app_update_snack_bars';
 import { SnackBarHost } from '../../widgets/snack_bar';
 import { StoragePersistenceSnackBar } from '../../widgets/storage_persistence_snack_bar';
 import { BottomNavBar } from './bottom_nav_bar';
+import { PaintMarks, usePaintMark } from '../../widgets/use_paint_mark';
 
 /**
  * The five-tab shell. All five screens are made once with the shell and stay mounted; the
@@ -16,6 +17,7 @@ import { BottomNavBar } from './bottom_nav_bar';
  */
 export function MainNavigationScreen() {
   const [currentIndex, setCurrentIndex] = useState(0);
+  usePaintMark(PaintMarks.shell);
   const [screens] = useState<readonly ReactElement[]>(() => [
     <HomeScreen key="home" />,
     <CardsWalletScreen key="wallet" />,
