@@ -1,3 +1,4 @@
+import { textsIn, type TextCatalogue, type TextValue, type Translations } from '../../core/l10n/texts';
 import { Localizer } from '../../core/utils/localizer';
 import { StateNotifier } from '../../core/utils/state_notifier';
 import { stateHolderProvider, useWatch } from './provider';
@@ -21,4 +22,9 @@ export const localeProvider = stateHolderProvider(() => new LocaleNotifier());
 /** A localizer for the current language; the view rebuilds when the language changes. */
 export function useLocalizer(): Localizer {
   return Localizer.of(useWatch(localeProvider));
+}
+
+/** One area's texts in the current language; the view rebuilds when the language changes. */
+export function useTexts<T extends Record<string, TextValue>>(catalogue: TextCatalogue<T>): Translations<T> {
+  return textsIn(catalogue, useWatch(localeProvider));
 }
