@@ -36,7 +36,8 @@ export function SettingsTile({ icon, onTap, title, subtitle, trailing, ...rest }
       {trailing}
     </>
   );
-  const style = { display: 'flex', alignItems: 'center', gap: 16, width: '100%', padding: '12px 16px', boxSizing: 'border-box' as const };
+  // in px: a bare number in `sx` would count theme spacing units
+  const style = { display: 'flex', alignItems: 'center', gap: '16px', width: '100%', padding: '12px 16px', boxSizing: 'border-box' as const };
   return onTap === null
     ? <div data-testid={rest['data-testid']} style={style}>{content}</div>
     : (

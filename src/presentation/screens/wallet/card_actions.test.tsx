@@ -79,6 +79,18 @@ describe('deleting a card from the wallet', () => {
     expect(BoxService.box('deleted_cards_box').length).toBe(0);
   });
 
+  it.each([
+    ['the undo', false, '"Korzinka" o\'chirildi'],
+    ['the failure', true, "O'zgarish saqlanmadi"],
+  ])('%s shows only once the dialog has gone, so that a screen reader hears it', async (_, fails, text) => {
+    const { port } = await showWallet();
+    if (fails) port.fault = (kind) => { if (kind === 'write') throw new Error('disk full'); };
+    await confirmDelete();
+    const shown = await screen.findByText(text);
+    expect(shown.closest('[aria-hidden="true"]')).toBeNull();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
   it('a delete whose write fails keeps the card and says so in red', async () => {
     const { port } = await showWallet();
     port.fault = (kind) => { if (kind === 'write') throw new Error('disk full'); };
