@@ -2,6 +2,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../core/constants/app_colors';
+import { useOpenSheet } from './open_sheets';
 import { useCloseOnBack } from './use_close_on_back';
 
 export interface BottomSheetProps {
@@ -26,6 +27,7 @@ export interface BottomSheetProps {
 export function BottomSheet({ open, onClose, label, height, bottomInset = 0, testId, handle = true, scrolls = false, children }: BottomSheetProps) {
   const theme = useTheme();
   useCloseOnBack(open, onClose);
+  const sheetMarker = useOpenSheet(open);
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -48,6 +50,7 @@ export function BottomSheet({ open, onClose, label, height, bottomInset = 0, tes
         } as object,
       }}
     >
+      <span ref={sheetMarker} hidden />
       {handle && <div style={{ width: 40, height: 4, background: AppColors.grey300, borderRadius: 2, margin: '12px auto 0', flexShrink: 0 }} />}
       {children}
     </SwipeableDrawer>
