@@ -73,9 +73,6 @@ describe('a short phone (360 × 640)', () => {
     }
     expect(await scrollIntoReach(page, button, ...at)).toBe(true);
 
-    // the note on the browser's storage (this profile's first run) floats over the button's spot a
-    // while: wait for it to go, as a person would, rather than tap the note
-    await page.getByTestId('snack-bar').waitFor({ state: 'hidden', timeout: 15_000 });
     const b = await boxOf(button);
     await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
     const sheet = page.getByTestId('qr-sheet');
