@@ -28,7 +28,7 @@ export function SettingsTile({ icon, onTap, title, subtitle, trailing, ...rest }
         <FaIcon icon={icon} size={18} color={AppColors.purple} />
       </div>
       <div style={{ flex: '1 1 auto', minWidth: 0, textAlign: 'left' }}>
-        <Typography variant="bodyLarge" component="div">{title}</Typography>
+        <Typography data-testid="row-title" variant="bodyLarge" component="div">{title}</Typography>
         {subtitle !== undefined && (
           <Typography variant="bodyMedium" component="div" sx={{ color: AppColors.grey600 }}>{subtitle}</Typography>
         )}
