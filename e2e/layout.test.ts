@@ -101,14 +101,24 @@ describe('a short phone (360 × 640)', () => {
 
 describe('nothing squeezed or cut on a 360 × 640 phone', () => {
   /**
-   * On the tab shown now: the elements wider than the screen, or reaching past its edges (a
-   * carousel's pages beside the one in view excepted: they lie there to be swiped in).
+   * On the tab shown now: the elements wider than the screen, or reaching past its edges. What
+   * lies there to be swiped or scrolled in sideways is left out: a carousel's other pages, a
+   * row that scrolls sideways; so is what draws nothing (a radio's transparent input).
    */
   const escaping = (page: Page) => page.evaluate(() => {
     const width = document.documentElement.clientWidth;
     const shown = [...document.querySelectorAll('[data-testid^="tab-body-"]')].find((t) => !t.hasAttribute('inert'))!;
+    const scrolls = (v: string) => v === 'auto' || v === 'scroll';
+    const inSidewaysRow = (e: Element) => {
+      for (let a = e.parentElement; a !== null && a !== shown; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        if (scrolls(style.overflowX) && !scrolls(style.overflowY)) return true;
+      }
+      return false;
+    };
     return [...shown.querySelectorAll('*'), ...document.querySelectorAll('[role="tablist"] *')]
-      .filter((e) => e.closest('[data-testid="page-view"] [aria-roledescription="slide"], [data-testid="page-view"] > * > *') === null)
+      .filter((e) => e.closest('[data-testid="page-view"] [aria-roledescription="slide"]') === null && !inSidewaysRow(e))
+      .filter((e) => getComputedStyle(e).opacity !== '0')
       .map((e) => ({ e, r: e.getBoundingClientRect() }))
       .filter(({ r }) => r.width > 0 && (r.width > width + 0.5 || r.left < -0.5 || r.right > width + 0.5))
       .map(({ e, r }) => `${e.tagName.toLowerCase()}[${e.getAttribute('data-testid') ?? e.textContent?.slice(0, 30)}] ${Math.round(r.left)}–${Math.round(r.right)}`);
