@@ -125,7 +125,7 @@ describe('accessibility of every screen', () => {
     }
   });
 
-  it('the scan history with an entry, reached by keyboard, and the barcode named by its number', async () => {
+  it('the scan history with its entries, its list in the tab order', async () => {
     const videos = await mkdtemp(join(tmpdir(), 'velkora-axe-camera-'));
     try {
       const video = join(videos, 'tx.y4m');
@@ -139,9 +139,8 @@ describe('accessibility of every screen', () => {
       const history = page.getByRole('dialog', { name: 'Skanerlash tarixi' });
       await history.getByText('loyalty://tx/C1/150/x').first().waitFor();
       await check(page, 'scan history');
-      const list = history.getByRole('list', { name: 'Skanerlash tarixi' });
-      await list.focus();
-      expect(await list.evaluate((el) => document.activeElement === el)).toBe(true);
+      // in the tab order even where the browser does not make a scrolling list focusable itself
+      expect(await history.getByRole('list', { name: 'Skanerlash tarixi' }).getAttribute('tabindex')).toBe('0');
       await page.goBack();
       await history.waitFor({ state: 'hidden' });
     } finally {

@@ -141,7 +141,7 @@ describe('nothing squeezed or cut on a 360 × 640 phone', () => {
       await tapTab(page, tab);
       await page.getByTestId(screen).waitFor();
       if (tab === 1) await page.getByTestId('card-face').first().waitFor();
-      if (tab === 4) await page.getByTestId('row-title').filter({ hasText: "Do'stlarni taklif qilish" }).waitFor();
+      if (tab === 4) await page.getByTestId('row-title').filter({ hasText: "Do'stlarni taklif qilish" }).waitFor({ state: 'attached' });
       expect(await escaping(page), screen).toEqual([]);
       expect(await tallTitles(page), screen).toEqual([]);
     }
