@@ -65,11 +65,11 @@ describe('persistent storage in the browser', () => {
       await found.getByText('Karta topildi!').waitFor({ timeout: 20_000 });
       await found.getByRole('button', { name: "Karta qo'shish" }).click();
       await expect.poll(() => persistenceCalls(page)).toEqual(['persisted', 'persist']);
-      // the camera still films the code and may have opened the card's sheet again: back closes it
-      if (await found.isVisible()) {
-        await page.goBack();
-        await found.waitFor({ state: 'hidden' });
-      }
+      // the camera still films the code: it finds the card again, now in the wallet; back closes
+      // that sheet, leaving the result on show, so nothing more is taken
+      await found.getByText('Bu karta hamyoningizda bor').waitFor({ timeout: 20_000 });
+      await page.goBack();
+      await found.waitFor({ state: 'hidden' });
       await tapTab(page, 1);
       await page.locator('[data-testid="wallet-screen"] [data-testid="card-face"]').first().waitFor();
       expect(await page.getByTestId('wallet-storage-note').textContent()).toContain(NOTICE);
