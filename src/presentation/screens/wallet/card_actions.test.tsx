@@ -38,6 +38,15 @@ describe('renaming a card from the wallet', () => {
     expect(await screen.findByText("Nomi o'zgartirildi")).toBeInTheDocument();
   });
 
+  it('the answer is heard: no sheet sliding away hides it from screen readers', async () => {
+    await showWallet();
+    const { sheet, field } = await openRename();
+    fireEvent.change(field, { target: { value: 'Korzinka Go' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Saqlash' }));
+    const shown = await screen.findByText("Nomi o'zgartirildi");
+    expect(shown.closest('[aria-hidden="true"]')).toBeNull();
+  });
+
   it('an empty name is refused in the sheet and nothing is stored', async () => {
     await showWallet();
     const { sheet, field } = await openRename();
