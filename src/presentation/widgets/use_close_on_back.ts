@@ -10,8 +10,9 @@
  * Opening pushes one history entry; back pops it and calls `onClose`. Closing by any other
  * means (a tap outside, a button, a drag) takes the entry away again, a moment later: an overlay
  * opened meanwhile (a sheet that comes straight back) takes it over, so that no back is on its
- * way while something shows. Overlays opened over one another stack: back closes the newest first. Call it in the component that owns `open`, or
- * in the sheet itself, never both for the same overlay.
+ * way while something shows. Overlays opened over one another stack: back closes the newest
+ * first. Call it in the component that owns `open`, or in the sheet itself, never both for the
+ * same overlay.
  */
 import { useEffect, useRef } from 'react';
 
