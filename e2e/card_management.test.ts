@@ -91,7 +91,7 @@ describe('finding a card', () => {
     await sheet.waitFor({ state: 'hidden' });
     await expect.poll(currentStore).toBe('Oʻzbegim Savdo');
     expect(await details().getByTestId('detail-row').filter({ hasText: 'Karta ID' }).getByTestId('detail-value').textContent())
-      .toBe(wanted.id.slice(0, 8));
+      .toBe(wanted.id);
   });
 
   it('back closes the search and stays on the wallet', async () => {

@@ -73,9 +73,6 @@ describe('a short phone (360 × 640)', () => {
     }
     expect(await scrollIntoReach(page, button, ...at)).toBe(true);
 
-    // the note on the browser's storage (this profile's first run) floats over the button's spot a
-    // while: wait for it to go, as a person would, rather than tap the note
-    await page.getByTestId('snack-bar').waitFor({ state: 'hidden', timeout: 15_000 });
     const b = await boxOf(button);
     await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
     const sheet = page.getByTestId('qr-sheet');
@@ -99,6 +96,98 @@ describe('a short phone (360 × 640)', () => {
     const target = last(page);
     await target.waitFor();
     expect(await scrollIntoReach(page, target, SHORT_PHONE.width / 2, 320)).toBe(true);
+  });
+});
+
+describe('nothing squeezed or cut on a 360 × 640 phone', () => {
+  /**
+   * On the tab shown now: the elements wider than the screen, or reaching past its edges. What
+   * lies there to be swiped or scrolled in sideways is left out: a carousel's other pages, a
+   * row that scrolls sideways; so is what draws nothing (a radio's transparent input).
+   */
+  const escaping = (page: Page) => page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const shown = [...document.querySelectorAll('[data-testid^="tab-body-"]')].find((t) => !t.hasAttribute('inert'))!;
+    const scrolls = (v: string) => v === 'auto' || v === 'scroll';
+    const inSidewaysRow = (e: Element) => {
+      for (let a = e.parentElement; a !== null && a !== shown; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        if (scrolls(style.overflowX) && !scrolls(style.overflowY)) return true;
+      }
+      return false;
+    };
+    return [...shown.querySelectorAll('*'), ...document.querySelectorAll('[role="tablist"] *')]
+      .filter((e) => e.closest('[data-testid="page-view"] [aria-roledescription="slide"]') === null && !inSidewaysRow(e))
+      .filter((e) => getComputedStyle(e).opacity !== '0')
+      .map((e) => ({ e, r: e.getBoundingClientRect() }))
+      .filter(({ r }) => r.width > 0 && (r.width > width + 0.5 || r.left < -0.5 || r.right > width + 0.5))
+      .map(({ e, r }) => `${e.tagName.toLowerCase()}[${e.getAttribute('data-testid') ?? e.textContent?.slice(0, 30)}] ${Math.round(r.left)}–${Math.round(r.right)}`);
+  });
+
+  /** The row titles of the tab shown now that take more than two lines. */
+  const tallTitles = (page: Page) => page.evaluate(() => {
+    const shown = [...document.querySelectorAll('[data-testid^="tab-body-"]')].find((t) => !t.hasAttribute('inert'))!;
+    return [...shown.querySelectorAll('[data-testid="row-title"]')].flatMap((title) => {
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
+      return lines > 2 ? [`${title.textContent} (${lines} lines)`] : [];
+    });
+  });
+
+  it('on every tab no element is wider than the screen, and every row title takes at most two lines', async () => {
+    const page = await open({ cards: CARDS, viewport: SHORT_PHONE });
+    for (const [tab, screen] of [[0, 'home-screen'], [1, 'wallet-screen'], [2, 'scanner-screen'], [3, 'favorites-screen'], [4, 'settings-screen']] as const) {
+      await tapTab(page, tab);
+      await page.getByTestId(screen).waitFor();
+      if (tab === 1) await page.getByTestId('card-face').first().waitFor();
+      if (tab === 4) await page.getByTestId('row-title').filter({ hasText: "Do'stlarni taklif qilish" }).waitFor({ state: 'attached' });
+      expect(await escaping(page), screen).toEqual([]);
+      expect(await tallTitles(page), screen).toEqual([]);
+    }
+  });
+});
+
+describe('the details panel and the card number', () => {
+  it('heart, rename and delete each take a thumb (48 × 48 at least), apart from one another, delete the furthest', async () => {
+    const page = await open({ cards: CARDS, viewport: SHORT_PHONE });
+    await tapTab(page, 1);
+    const details = page.getByTestId('card-details');
+    await details.waitFor();
+    const boxes = [];
+    for (const name of [/Sevimlilar/, "Nomini o'zgartirish", "Kartani o'chirish"]) boxes.push(await boxOf(details.getByRole('button', { name })));
+    for (const box of boxes) {
+      expect(box.width).toBeGreaterThanOrEqual(48);
+      expect(box.height).toBeGreaterThanOrEqual(48);
+    }
+    const [heart, rename, remove] = boxes as [typeof boxes[0], typeof boxes[0], typeof boxes[0]];
+    expect(rename.x - (heart.x + heart.width)).toBeGreaterThanOrEqual(8);
+    expect(remove.x - (rename.x + rename.width)).toBeGreaterThanOrEqual(16);
+  });
+
+  it.each([
+    ['a 13-digit number', '4006381333931'],
+    ['a long Code 128 id', 'KORZINKA-0012345678'],
+  ])('%s shows whole in the details and under its barcode, inside the screen; the short form marks its cut', async (_, id) => {
+    const page = await open({ cards: [card({ id, storeName: 'Korzinka' })], viewport: SHORT_PHONE });
+    await tapTab(page, 1);
+    const value = page.getByTestId('detail-row').filter({ hasText: 'Karta ID' }).getByTestId('detail-value');
+    expect(await value.textContent()).toBe(id);
+    const inDetails = await boxOf(value);
+    expect(inDetails.x + inDetails.width).toBeLessThanOrEqual(SHORT_PHONE.width);
+
+    await page.getByRole('button', { name: "QR kodni ko'rsatish" }).click();
+    const sheet = page.getByTestId('qr-sheet');
+    expect(await sheet.getByTestId('qr-short-id').textContent()).toBe(`${id.slice(0, 8).toUpperCase()}…`);
+    const barcodeChoice = sheet.getByRole('button', { name: 'Shtrix-kod' });
+    await barcodeChoice.click();
+    const number = sheet.getByTestId('barcode-number');
+    expect(await number.textContent()).toBe(id);
+    const under = await boxOf(number);
+    expect(under.x).toBeGreaterThanOrEqual(0);
+    expect(under.x + under.width).toBeLessThanOrEqual(SHORT_PHONE.width);
+    // nothing of it hidden by its box
+    expect(await number.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
   });
 });
 

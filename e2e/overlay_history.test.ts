@@ -84,3 +84,42 @@ describe('closing overlays on back in Chromium', () => {
     }
   });
 });
+
+describe('back at once after an overlay closed by other means comes straight back', () => {
+  /** Closes the sheet by other means, opens it again `reopenMs` later and, as soon as it shows, goes back from the page. */
+  const reopenThenBack = (reopenMs: number, backFromPage: boolean) => page.evaluate(async ({ reopenMs, backFromPage }) => {
+    const { overlays } = window as unknown as { overlays: OverlaysPage };
+    overlays.open('sheet');
+    overlays.close('sheet');
+    if (reopenMs > 0) await new Promise((ok) => setTimeout(ok, reopenMs));
+    overlays.open('sheet');
+    if (backFromPage) history.back();
+  }, { reopenMs, backFromPage });
+
+  const closedSheetOnOwnPage = async () => {
+    await page.waitForFunction(() => (window as unknown as { overlays: OverlaysPage }).overlays.closedByBack.includes('sheet'));
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await page.evaluate(() => (window as unknown as { overlays: OverlaysPage }).overlays.opened())).toEqual([]);
+  };
+
+  it.each([0, 1, 50, 400])('reopened after %i ms, a back from the page closes it and stays', async (reopenMs) => {
+    await reopenThenBack(reopenMs, true);
+    await closedSheetOnOwnPage();
+  });
+
+  it.each([0])('reopened after %i ms, the browser\'s back closes it and stays', async (reopenMs) => {
+    await reopenThenBack(reopenMs, false);
+    await page.goBack();
+    await closedSheetOnOwnPage();
+  });
+
+  it('once nothing is open, back leaves the page as before', async () => {
+    await page.evaluate(() => {
+      const { overlays } = window as unknown as { overlays: OverlaysPage };
+      overlays.open('sheet');
+      overlays.close('sheet');
+    });
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/before');
+  });
+});

@@ -64,35 +64,44 @@ describe('persistent storage in the browser', () => {
       const found = page.getByRole('dialog', { name: 'Karta' });
       await found.getByText('Karta topildi!').waitFor({ timeout: 20_000 });
       await found.getByRole('button', { name: "Karta qo'shish" }).click();
-      await page.getByTestId('snack-bar').filter({ hasText: NOTICE }).waitFor();
-      expect(await persistenceCalls(page)).toEqual(['persisted', 'persist']);
-      // the note waits for "Karta qo'shildi!" to go; by then the camera may have found the card
-      // again and opened its sheet over the bottom bar: back closes it
-      if (await found.isVisible()) {
-        await page.goBack();
-        await found.waitFor({ state: 'hidden' });
-      }
+      await expect.poll(() => persistenceCalls(page)).toEqual(['persisted', 'persist']);
+      // the camera still films the code: it finds the card again, now in the wallet; back closes
+      // that sheet, leaving the result on show, so nothing more is taken
+      await found.getByText('Bu karta hamyoningizda bor').waitFor({ timeout: 20_000 });
+      await page.goBack();
+      await found.waitFor({ state: 'hidden' });
       await tapTab(page, 1);
       await page.locator('[data-testid="wallet-screen"] [data-testid="card-face"]').first().waitFor();
+      expect(await page.getByTestId('wallet-storage-note').textContent()).toContain(NOTICE);
       expect(await persistenceCalls(page)).toEqual(['persisted', 'persist']);
     } finally {
       await rm(videos, { recursive: true, force: true });
     }
   });
 
-  it('a wallet that holds a card asks once at start-up, and says once what the refusal means', async () => {
+  it('a wallet that holds a card asks once at start-up, and says once per install what the refusal means', async () => {
     const page = await appPage();
     await seedOpfs(page, server.url, { 'cards_box.box': await cardsBoxBytes([card({ id: 'a0000000-0000-4000-8000-000000000001', storeName: 'Korzinka' })]) });
     await openApp(page, server.url);
-    const notice = page.getByTestId('snack-bar').filter({ hasText: NOTICE });
+    await expect.poll(() => persistenceCalls(page)).toEqual(['persisted', 'persist']);
+    await tapTab(page, 1);
+    const notice = page.getByTestId('wallet-storage-note');
     await notice.waitFor();
     expect(await notice.textContent()).toContain("Ilovani o'rnatsangiz yoki bulutga zaxira nusxa olsangiz, ular saqlanib qoladi.");
-    expect(await persistenceCalls(page)).toEqual(['persisted', 'persist']);
-    await tapTab(page, 1);
     await tapTab(page, 3);
     await tapTab(page, 4);
     // the settings tab keeps saying it in one line
     expect(await page.getByTestId('settings-screen').getByRole('note').textContent()).toContain(NOTICE);
     expect(await persistenceCalls(page)).toEqual(['persisted', 'persist']);
+
+    // the next start: the settings line stays, the wallet says no more
+    await page.reload();
+    await page.getByTestId('main-navigation').waitFor();
+    await tapTab(page, 4);
+    await page.getByTestId('settings-screen').getByRole('note').waitFor();
+    await tapTab(page, 1);
+    await page.locator('[data-testid="wallet-screen"] [data-testid="card-face"]').first().waitFor();
+    expect(await notice.count()).toBe(0);
+    expect(await page.getByText(NOTICE).count()).toBe(1); // the settings tab's line only
   });
 });

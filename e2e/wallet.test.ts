@@ -107,7 +107,7 @@ describe('the cards wallet in the browser', () => {
   it('shows the stored cards, the first one current', async () => {
     expect(await wallet().locator('[data-testid="page-bar"]').count()).toBe(3);
     expect(await currentStore()).toBe('Korzinka');
-    expect(await detail('Karta ID')).toBe('1f1c2a3b');
+    expect(await detail('Karta ID')).toBe('1f1c2a3b-4d5e-4f60-8a1b-2c3d4e5f6071');
     expect(await detail('Oxirgi faollik')).toBe('5.3.2024');
   });
 
@@ -142,7 +142,7 @@ describe('the cards wallet in the browser', () => {
     const sheet = page.locator('[data-testid="qr-sheet"]');
     await sheet.waitFor();
     expect(await sheet.getByTestId('qr-store-name').textContent()).toBe('Makro');
-    expect(await sheet.getByTestId('qr-short-id').textContent()).toBe('5A8B7C6D');
+    expect(await sheet.getByTestId('qr-short-id').textContent()).toBe('5A8B7C6D…');
     expect(await sheet.getByTestId('qr-points').textContent()).toBe('0 ball');
     expect(await currentStore()).toBe('Havas');
 

@@ -66,9 +66,11 @@ export async function openSeeded(url: string, options: {
   readonly viewport?: { width: number; height: number };
   /** runs in the page before the app, on every load */
   readonly initScript?: () => void;
+  /** more Chromium switches, e.g. a fake camera */
+  readonly extraArgs?: string[];
 } = {}): Promise<SeededApp> {
   // no service worker: it would only slow the start, and these tests are not about it
-  const browser = await launchPersistent({ viewport: options.viewport, serviceWorkers: 'block' });
+  const browser = await launchPersistent({ viewport: options.viewport, serviceWorkers: 'block', extraArgs: options.extraArgs });
   try {
     const page = await browser.context.newPage();
     if (options.initScript) await page.addInitScript(options.initScript);

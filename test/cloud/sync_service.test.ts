@@ -165,6 +165,30 @@ describe('backup and restore', () => {
     expect(wallet(phoneB)).toEqual(before);
   });
 
+  it.each(['restore', 'syncAll'] as const)('%s answers a failed download only once none of its requests is still running', async (op) => {
+    await seed(phoneA, [card('c1')], [], [reward('r1')]);
+    await (await syncFor(phoneA)).service.backup();
+    // the tombstones' request is held until a task after the rewards' one failed: an answer given
+    // on the failure alone would come while it still runs
+    let rewardsFailed: () => void = () => {};
+    const failed = new Promise<void>((resolve) => { rewardsFailed = resolve; });
+    let running = 0;
+    const tracked: typeof fetch = async (input, init) => {
+      const url = String(input);
+      running++;
+      try {
+        if (url.includes('/rewards')) { setTimeout(rewardsFailed, 0); throw new TypeError('fetch failed'); }
+        if (url.includes('/deletedCards')) await failed;
+        return await fetch(input, init);
+      } finally {
+        running--;
+      }
+    };
+    const result = await (await syncFor(phoneB, { fetch: tracked })).service[op]();
+    expect(result).toMatchObject({ success: false, message: SyncMessages.unreachable });
+    expect(running).toBe(0);
+  });
+
   it('refuses a cloud card that does not read, naming it, and changes nothing local', async () => {
     await seed(phoneA, [card('good-1'), card('good-2')]);
     await (await syncFor(phoneA)).service.backup();

@@ -2,8 +2,9 @@ import type { Box } from '../storage/box';
 import { BoxService } from './box_service';
 
 const THEME_MODE = 'theme_mode';
+const STORAGE_NOTE_SHOWN = 'storage_note_shown';
 
-/** The settings box: the one persisted preference, the theme mode. */
+/** The settings box: the theme mode, and whether the storage note was shown on this install. */
 export class StorageService {
   private constructor() {}
 
@@ -22,5 +23,14 @@ export class StorageService {
     // a non-integer would be stored as a floating-point value and read back as something else
     if (!Number.isInteger(mode)) throw new RangeError(`theme mode must be an integer, got ${mode}`);
     await StorageService.settingsBox.put(THEME_MODE, mode);
+  }
+
+  /** Whether the note that the browser may clear the cards has been shown on this install. */
+  static getStorageNoteShown(): boolean {
+    return StorageService.settingsBox.get(STORAGE_NOTE_SHOWN, false) === true;
+  }
+
+  static async setStorageNoteShown(): Promise<void> {
+    await StorageService.settingsBox.put(STORAGE_NOTE_SHOWN, true);
   }
 }

@@ -13,6 +13,7 @@ import { planMerge, sameContent, type MergeItem } from './wallet_merge';
 import { applyTombstones, latestTombstones } from './tombstone_rule';
 import { backupDeletionWrites, readTombstones, syncDeletionWrites } from './sync_deletions';
 import type { DateTime } from '../utils/date_time';
+import { settleAll } from '../utils/settle_all';
 import type { DeletedCard } from '../../domain/entities/deleted_card';
 
 export class SyncResult {
@@ -124,7 +125,7 @@ export class SyncService {
    */
   restore(options: SyncOptions = {}): Promise<SyncResult> {
     return this.#run(async (uid) => {
-      const [wallet, tombstoneDocs] = await Promise.all([
+      const [wallet, tombstoneDocs] = await settleAll<[CloudWallet, DocumentData[]]>([
         this._firebaseDatasource.download(uid),
         this._firebaseDatasource.downloadTombstones(uid),
       ]);
@@ -159,7 +160,7 @@ export class SyncService {
   syncAll(options: SyncOptions = {}): Promise<SyncResult> {
     return this.#run(async (uid) => {
       const localCards = this._localDatasource.getAllCards();
-      const [wallet, tombstoneDocs] = await Promise.all([
+      const [wallet, tombstoneDocs] = await settleAll<[CloudWallet, DocumentData[]]>([
         this._firebaseDatasource.download(uid),
         this._firebaseDatasource.downloadTombstones(uid),
       ]);

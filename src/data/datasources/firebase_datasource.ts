@@ -1,3 +1,4 @@
+import { settleAll } from '../../core/utils/settle_all';
 import { documentId, type CloudDocuments, type DocumentData, type DocumentWrite } from '../../platform/cloud_documents/cloud_documents';
 
 /**
@@ -64,9 +65,9 @@ export class FirebaseDatasource {
     for (let start = 0; start < writes.length; start += size) await this.documents.writeBatch(writes.slice(start, start + size));
   }
 
-  /** Downloads the whole wallet tree; fails as a whole if any collection fails. */
+  /** Downloads the whole wallet tree; fails as a whole if any collection fails, once none is still downloading. */
   async download(uid: string): Promise<CloudWallet> {
-    const [cards, transactions, rewards] = await Promise.all(
+    const [cards, transactions, rewards] = await settleAll<DocumentData[][]>(
       CLOUD_COLLECTIONS.map(async (c) => (await this.documents.list(`users/${uid}/${c}`)).map((d) => d.data)),
     );
     return { cards: cards!, transactions: transactions!, rewards: rewards! };

@@ -21,12 +21,19 @@ class RecordingStorage implements PersistentStorage {
   }
 }
 
-async function wallet(stored: number, answers?: ConstructorParameters<typeof RecordingStorage>[0]) {
+/** The install's memory of the notice, as the settings box keeps it between runs. */
+class InstallMemory {
+  wasShown = false;
+  shown = () => this.wasShown;
+  remember = async () => { this.wasShown = true; };
+}
+
+async function wallet(stored: number, answers?: ConstructorParameters<typeof RecordingStorage>[0], memory = new InstallMemory()) {
   const { repository } = await realRepository();
   for (let i = 0; i < stored; i++) await repository.addCard(card({ id: `stored-${i}`, storeName: `Do'kon ${i}` }));
   const cards = new CardsNotifier(repository);
   const storage = new RecordingStorage(answers);
-  const persistence = new StoragePersistenceNotifier(storage, cards);
+  const persistence = new StoragePersistenceNotifier(storage, cards, memory);
   const settled = () => expect.poll(() => persistence.state).not.toMatch(/unknown|asking/);
   return { cards, storage, persistence, settled };
 }
@@ -68,12 +75,20 @@ describe('StoragePersistenceNotifier', () => {
     expect(storage.calls).toEqual(calls);
   });
 
-  it('hands out the refusal notice once, and none after a grant', async () => {
-    const refused = await wallet(1);
+  it('hands out the refusal notice once per install, and none after a grant', async () => {
+    const memory = new InstallMemory();
+    const refused = await wallet(1, {}, memory);
     expect(refused.persistence.claimRefusalNotice()).toBe(false); // nothing asked yet
     await refused.cards.loadCards();
     await refused.settled();
     expect([refused.persistence.claimRefusalNotice(), refused.persistence.claimRefusalNotice()]).toEqual([true, false]);
+    expect(memory.wasShown).toBe(true);
+
+    // the next start on the same install: refused again, but nothing more to say
+    const again = await wallet(1, {}, memory);
+    await again.cards.loadCards();
+    await again.settled();
+    expect(again.persistence.claimRefusalNotice()).toBe(false);
 
     const granted = await wallet(1, { persist: true });
     await granted.cards.loadCards();

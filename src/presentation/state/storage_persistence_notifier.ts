@@ -11,6 +11,12 @@ export const StoragePersistence = {
 } as const;
 export type StoragePersistence = (typeof StoragePersistence)[keyof typeof StoragePersistence];
 
+/** Remembers across app runs that the refusal notice was shown. */
+export interface NoticeMemory {
+  readonly shown: () => boolean;
+  readonly remember: () => Promise<void>;
+}
+
 /**
  * Asks the browser to keep the device's storage once the wallet holds a card: at start-up when
  * cards were stored before, or when the first one is added. At most once per app run, whatever
@@ -18,24 +24,29 @@ export type StoragePersistence = (typeof StoragePersistence)[keyof typeof Storag
  */
 export class StoragePersistenceNotifier extends StateNotifier<StoragePersistence> {
   readonly #storage: PersistentStorage;
+  readonly #memory: NoticeMemory;
   #noticeClaimed = false;
   #stopWatching: (() => void) | null = null;
 
-  constructor(storage: PersistentStorage, cards: StateNotifier<CardsState>) {
+  constructor(storage: PersistentStorage, cards: StateNotifier<CardsState>, memory: NoticeMemory) {
     super(StoragePersistence.unknown);
     this.#storage = storage;
+    this.#memory = memory;
     const check = () => { if (cards.state.cards.length > 0) void this.#ask(); };
     this.#stopWatching = cards.subscribe(check);
     check();
   }
 
   /**
-   * True the first time it is called after a refusal, false ever after: the snack bar that says
-   * the cards may be cleared shows once per app run, however often the shell is built again.
+   * True the first time it is called after a refusal on this install, false ever after: the
+   * note that the cards may be cleared shows once, however often the app starts. A memory that
+   * fails to write only lets the note show again at the next start.
    */
   claimRefusalNotice(): boolean {
     if (this.state !== StoragePersistence.refused || this.#noticeClaimed) return false;
     this.#noticeClaimed = true;
+    if (this.#memory.shown()) return false;
+    this.#memory.remember().catch(() => {});
     return true;
   }
 

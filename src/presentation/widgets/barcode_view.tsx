@@ -6,10 +6,12 @@ export interface BarcodeViewProps {
   /** the room there is, in CSS pixels; modules are whole pixels wide, so the drawing may be narrower */
   readonly maxWidth: number;
   readonly height?: number;
+  /** what the bars encode, read out in their place */
+  readonly label: string;
 }
 
 /** Black bars on white, quiet zones included; every module a whole number of CSS pixels wide, so edges stay sharp. */
-export function BarcodeView({ bars, maxWidth, height = 100 }: BarcodeViewProps) {
+export function BarcodeView({ bars, maxWidth, height = 100, label }: BarcodeViewProps) {
   const count = bars.modules.length;
   const moduleWidth = Math.max(1, Math.min(4, Math.floor(maxWidth / count)));
   const width = count * moduleWidth;
@@ -18,6 +20,7 @@ export function BarcodeView({ bars, maxWidth, height = 100 }: BarcodeViewProps) 
       data-testid="barcode"
       data-kind={bars.kind}
       role="img"
+      aria-label={label}
       width={width}
       height={height}
       viewBox={`0 0 ${count} 1`}

@@ -1,7 +1,8 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AppColors } from '../../core/constants/app_colors';
+import { useOpenSheet } from './open_sheets';
 import { useCloseOnBack } from './use_close_on_back';
 
 export interface BottomSheetProps {
@@ -26,6 +27,10 @@ export interface BottomSheetProps {
 export function BottomSheet({ open, onClose, label, height, bottomInset = 0, testId, handle = true, scrolls = false, children }: BottomSheetProps) {
   const theme = useTheme();
   useCloseOnBack(open, onClose);
+  // still there while it slides away: until it has gone it hides the page from screen readers
+  const [gone, setGone] = useState(true);
+  if (open && gone) setGone(false);
+  const sheetMarker = useOpenSheet(open || !gone);
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -34,6 +39,7 @@ export function BottomSheet({ open, onClose, label, height, bottomInset = 0, tes
       onOpen={() => {}}
       disableSwipeToOpen
       slotProps={{
+        transition: { onExited: () => setGone(true) },
         paper: {
           'aria-label': label,
           'aria-modal': true,
@@ -48,6 +54,7 @@ export function BottomSheet({ open, onClose, label, height, bottomInset = 0, tes
         } as object,
       }}
     >
+      <span ref={sheetMarker} hidden />
       {handle && <div style={{ width: 40, height: 4, background: AppColors.grey300, borderRadius: 2, margin: '12px auto 0', flexShrink: 0 }} />}
       {children}
     </SwipeableDrawer>

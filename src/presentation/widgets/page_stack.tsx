@@ -41,10 +41,19 @@ export function PageStackHost({ children }: { readonly children?: ReactNode }) {
   const remove = useCallback((id: number) => setPages((now) => now.filter((p) => p.id !== id)), []);
   return (
     <PageStackContext.Provider value={stack}>
-      {children}
-      {pages.map((p) => <PageLayer key={p.id} id={p.id} onClose={remove}>{p.page}</PageLayer>)}
+      <Covered covered={pages.length > 0}>{children}</Covered>
+      {pages.map((p, i) => (
+        <Covered key={p.id} covered={i < pages.length - 1}>
+          <PageLayer id={p.id} onClose={remove}>{p.page}</PageLayer>
+        </Covered>
+      ))}
     </PageStackContext.Provider>
   );
+}
+
+/** What a page above covers: out of reach of taps, keys and screen readers, its layout untouched. */
+function Covered({ covered, children }: { readonly covered: boolean; readonly children: ReactNode }) {
+  return <div style={{ display: 'contents' }} inert={covered} aria-hidden={covered || undefined}>{children}</div>;
 }
 
 function PageLayer({ id, onClose, children }: { readonly id: number; readonly onClose: (id: number) => void; readonly children: ReactNode }) {

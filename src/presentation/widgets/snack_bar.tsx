@@ -6,17 +6,21 @@
  *   snackBar.show({ message: 'Saqlandi', tone: 'success', durationMs: 2000, action: { label: 'OK', onPress: hide } });
  *
  * A `SnackBarHost` shows them: the root view has one at the bottom of the screen (for screens
- * without a bottom bar, such as sign-in), and the tab shell one over its tab area, so that a
- * tab's snack bar floats just above the bottom bar and never covers it. A screen uses the host
- * nearest above it. One snack bar shows at a time: a new one takes the place of the one shown,
+ * without a bottom bar, such as sign-in), and the tab shell one under its tab area, so that a
+ * tab's snack bar sits just above the bottom bar. The shell's bar takes its room from the tab
+ * area rather than floating over it, so that it covers none of the tab's controls; while a
+ * bottom sheet is open, a bar sits above the sheet instead of over its buttons. A screen uses
+ * the host nearest above it. One snack bar shows at a time: a new one takes the place of the one shown,
  * unless it `waitsTurn` (a notice nobody asked for just now), which shows once the bar shown has
  * gone. Its time runs from when it appears, whatever the pointer does.
  */
 import Button from '@mui/material/Button';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useTheme } from '@mui/material/styles';
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { AppColors } from '../../core/constants/app_colors';
+import { useTopSheetHeight } from './open_sheets';
 
 /** error: red, success: green, info: the toolkit's dark grey. */
 export type SnackBarTone = 'error' | 'success' | 'info';
@@ -42,6 +46,9 @@ export interface SnackBar {
 
 export const DEFAULT_SNACK_BAR_MS = 4000;
 
+// a one-line bar and its strip's padding: what a sheet must leave above itself for the bar
+const BAR_ROOM = 64;
+
 const TONE_FILL: Record<SnackBarTone, string | undefined> = {
   error: AppColors.errorRed,
   success: AppColors.successGreen,
@@ -61,8 +68,9 @@ export interface SnackBarHostProps {
   readonly children?: ReactNode;
   /**
    * 'screen': at the bottom of the screen, above the system's bottom inset.
-   * 'container': at the bottom of the host's own box, which fills its positioned parent; the
-   * shell puts this host over the tab area, just above the bottom bar.
+   * 'container': under the children, in the host's own box, which fills its parent: the
+   * children's box gives up the bar's height while it shows. The shell puts this host where the
+   * tab area is, just above the bottom bar.
    */
   readonly anchor?: 'screen' | 'container';
 }
@@ -73,6 +81,7 @@ let nextId = 1;
 
 export function SnackBarHost({ children, anchor = 'screen' }: SnackBarHostProps) {
   const theme = useTheme();
+  const sheetHeight = useTopSheetHeight();
   const [shown, setShown] = useState<Shown | null>(null);
   const [waiting, setWaiting] = useState<readonly SnackBarOptions[]>([]);
   const hide = useCallback(() => setShown(null), []);
@@ -99,13 +108,18 @@ export function SnackBarHost({ children, anchor = 'screen' }: SnackBarHostProps)
     return () => clearTimeout(timer);
   }, [shown]);
 
-  const bar = shown && (
+  const overSheet = sheetHeight !== null;
+  const placement: CSSProperties = overSheet
+    // above the sheet; one taller than the screen leaves no room, and the bar goes to the top
+    ? { position: 'fixed', left: 0, right: 0, bottom: `min(${sheetHeight}px, 100dvh - ${BAR_ROOM}px)` }
+    : anchor === 'screen'
+      ? { position: 'fixed', left: 0, right: 0, bottom: 'env(safe-area-inset-bottom)' }
+      : { flexShrink: 0 };
+  const strip = shown && (
     <div
       // the strip spans the width but lets taps through; only the bar itself takes them
       style={{
-        position: anchor === 'screen' ? 'fixed' : 'absolute',
-        left: 0, right: 0,
-        bottom: anchor === 'screen' ? 'env(safe-area-inset-bottom)' : 0,
+        ...placement,
         padding: 8, display: 'flex', justifyContent: 'center',
         pointerEvents: 'none', zIndex: theme.zIndex.snackbar,
       }}
@@ -137,10 +151,19 @@ export function SnackBarHost({ children, anchor = 'screen' }: SnackBarHostProps)
     </div>
   );
 
+  // Over a sheet, the bar goes to the page's end: a modal sheet hides from screen readers
+  // whatever was on the page when it opened.
+  const bar = overSheet && strip ? createPortal(strip, document.body) : strip;
+
   return (
     <SnackBarContext.Provider value={snackBar}>
       {anchor === 'container'
-        ? <div style={{ position: 'relative', height: '100%' }}>{children}{bar}</div>
+        ? (
+          <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+            <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>{children}</div>
+            {bar}
+          </div>
+        )
         : <>{children}{bar}</>}
     </SnackBarContext.Provider>
   );

@@ -1,6 +1,7 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
+import { StorageService } from '../../core/services/storage_service';
 import { card } from '../../../test/fixtures/cards';
 import { renderInApp, startStore } from '../../../test/wallet/render_screen';
 import { storagePersistenceProvider } from '../providers/storage_persistence_provider';
@@ -8,7 +9,6 @@ import { StoragePersistence } from '../state/storage_persistence_notifier';
 import { CardsWalletScreen } from '../screens/wallet/cards_wallet_screen';
 import { STORAGE_MAY_BE_CLEARED_TEXT, StoragePersistenceNote } from './storage_persistence_note';
 import { SnackBarHost } from './snack_bar';
-import { StoragePersistenceSnackBar } from './storage_persistence_snack_bar';
 
 /** The browser's storage manager as this test wants it; none at all when not given. */
 function browserAnswers(persist?: boolean) {
@@ -24,48 +24,67 @@ async function showWallet(cards = [card({ id: 'a0000000-0000-4000-8000-000000000
   const app = renderInApp(
     <>
       <CardsWalletScreen />
-      <StoragePersistenceSnackBar />
-      <StoragePersistenceNote />
+      <div data-testid="settings"><StoragePersistenceNote /></div>
     </>,
   );
   await waitFor(() => expect(app.cards.state.cards).toHaveLength(cards.length));
   return app;
 }
 
-describe('the storage persistence line and snack bar', { timeout: 20_000 }, () => {
+const walletNote = () => screen.queryByTestId('wallet-storage-note');
+const settingsNote = () => within(screen.getByTestId('settings')).queryByRole('note');
+
+describe('the storage persistence lines', { timeout: 20_000 }, () => {
   it.each([
     ['refused', false],
     ['a browser without the storage manager', undefined],
-  ])('%s: the line says the cards may be cleared, and the snack bar says it once', async (_what, persist) => {
+  ])('%s: the wallet says once per install that the cards may be cleared, in its own column; settings keeps saying it', async (_what, persist) => {
     browserAnswers(persist);
     const app = await showWallet();
-    const note = await screen.findByRole('note');
+    const note = await screen.findByTestId('wallet-storage-note');
     expect(note).toHaveTextContent(STORAGE_MAY_BE_CLEARED_TEXT);
     expect(note).toHaveTextContent("Ilovani o'rnatsangiz yoki bulutga zaxira nusxa olsangiz");
-    // it waits its turn behind any other snack bar: it comes on the next render
-    expect(await screen.findByTestId('snack-bar')).toHaveTextContent(STORAGE_MAY_BE_CLEARED_TEXT);
+    // a line of the wallet, before its cards: nothing floats
+    expect(note.closest('[data-testid="wallet-screen"]')).not.toBeNull();
+    expect(screen.queryByTestId('snack-bar')).not.toBeInTheDocument();
+    expect(settingsNote()).toHaveTextContent(STORAGE_MAY_BE_CLEARED_TEXT);
+    await waitFor(() => expect(StorageService.getStorageNoteShown()).toBe(true));
 
-    // the shell built again in the same run (sign-out and back in) does not say it again
+    fireEvent.click(within(note).getByRole('button', { name: 'Yopish' }));
+    expect(walletNote()).not.toBeInTheDocument();
+
+    // the shell built again, or the next start on this install: the wallet says no more
     app.unmount();
     render(
       <Provider store={app.store}>
         <SnackBarHost>
-          <StoragePersistenceSnackBar />
-          <StoragePersistenceNote />
+          <CardsWalletScreen />
+          <div data-testid="settings"><StoragePersistenceNote /></div>
         </SnackBarHost>
       </Provider>,
     );
-    expect(screen.getByRole('note')).toHaveTextContent(STORAGE_MAY_BE_CLEARED_TEXT);
-    expect(screen.queryByTestId('snack-bar')).not.toBeInTheDocument();
+    await screen.findAllByTestId('card-face');
+    expect(walletNote()).not.toBeInTheDocument();
+    expect(settingsNote()).toHaveTextContent(STORAGE_MAY_BE_CLEARED_TEXT);
   });
 
-  it('granted: neither the line nor the snack bar', async () => {
+  it('a note shown on an earlier start is not shown again', async () => {
+    browserAnswers(false);
+    const cards = [card({ id: 'a0000000-0000-4000-8000-000000000001', storeName: 'Korzinka' })];
+    await startStore(cards);
+    await StorageService.setStorageNoteShown();
+    const app = renderInApp(<><CardsWalletScreen /><div data-testid="settings"><StoragePersistenceNote /></div></>);
+    await waitFor(() => expect(app.store.get(storagePersistenceProvider).state).toBe(StoragePersistence.refused));
+    expect(settingsNote()).toHaveTextContent(STORAGE_MAY_BE_CLEARED_TEXT);
+    expect(walletNote()).not.toBeInTheDocument();
+  });
+
+  it('granted: no line at all', async () => {
     browserAnswers(true);
     const app = await showWallet();
     // the holder settles after the browser's answer
     await waitFor(() => expect(app.store.get(storagePersistenceProvider).state).toBe(StoragePersistence.granted));
     expect(screen.queryByRole('note')).not.toBeInTheDocument();
-    expect(screen.queryByTestId('snack-bar')).not.toBeInTheDocument();
   });
 
   it('an empty wallet asks nothing and shows nothing', async () => {

@@ -8,9 +8,11 @@
  *   return <Drawer open={open} onClose={() => setOpen(false)}>…</Drawer>;
  *
  * Opening pushes one history entry; back pops it and calls `onClose`. Closing by any other
- * means (a tap outside, a button, a drag) takes the entry away again. Overlays opened over one
- * another stack: back closes the newest first. Call it in the component that owns `open`, or
- * in the sheet itself, never both for the same overlay.
+ * means (a tap outside, a button, a drag) takes the entry away again, a moment later: an overlay
+ * opened meanwhile (a sheet that comes straight back) takes it over, so that no back is on its
+ * way while something shows. Overlays opened over one another stack: back closes the newest
+ * first. Call it in the component that owns `open`, or in the sheet itself, never both for the
+ * same overlay.
  */
 import { useEffect, useRef } from 'react';
 
@@ -30,6 +32,14 @@ let pendingBacks = 0;
 /** Pushes held back until the pending backs have landed, so that a back never takes them. */
 const waiting: Overlay[] = [];
 let installed = false;
+/**
+ * The top entry of an overlay closed by other means, kept for the next one to open; taken away
+ * after `SPARE_MS`. While a removal's back is on its way, a person's back would go one entry
+ * further and leave the app, so the entry is not removed at once.
+ */
+let spare = 0;
+const SPARE_MS = 1000;
+let spareTimer: ReturnType<typeof setTimeout> | undefined;
 
 function markOf(state: unknown): Mark | null {
   if (typeof state !== 'object' || state === null) return null;
@@ -68,15 +78,40 @@ function push(overlay: Overlay): void {
   history.pushState({ ...withoutMark(history.state), [KEY]: { life: LIFE, seq: overlay.seq } satisfies Mark }, '');
 }
 
+function dropSpare(): void {
+  clearTimeout(spareTimer);
+  spare = 0;
+}
+
+function keepSpare(seq: number): void {
+  dropSpare();
+  spare = seq;
+  spareTimer = setTimeout(() => {
+    const current = markOf(history.state);
+    const onTop = pendingBacks === 0 && current?.life === LIFE && current.seq === spare;
+    spare = 0;
+    if (onTop) goBack();
+  }, SPARE_MS);
+}
+
 function onPopState(event: PopStateEvent): void {
-  if (pendingBacks > 0) pendingBacks--;
+  const ours = pendingBacks > 0;
+  if (ours) pendingBacks--;
   const mark = markOf(event.state);
   // this load's entries all lie above an entry of another load or of the page itself
   const landed = mark !== null && mark.life === LIFE ? mark.seq : 0;
+  // a person's back off the kept entry of an overlay already closed: it is spent on nothing
+  // shown, so it goes on as it would have without that entry
+  const spentOnSpare = !ours && spare > landed;
+  if (spare > landed) dropSpare();
   const passed = open.filter((o) => o.seq > landed);
   for (const overlay of passed.reverse()) {
     open.splice(open.indexOf(overlay), 1);
     overlay.close();
+  }
+  if (spentOnSpare && passed.length === 0) {
+    goBack();
+    return;
   }
   // An entry whose overlay was closed by other means while a newer one was on top of it: step
   // over it, as if it had been taken away with its overlay.
@@ -103,7 +138,12 @@ export function registerOverlay(close: () => void): () => void {
   install();
   const overlay: Overlay = { seq: 0, close };
   open.push(overlay);
-  if (pendingBacks > 0) waiting.push(overlay);
+  const current = markOf(history.state);
+  if (spare > 0 && pendingBacks === 0 && current?.life === LIFE && current.seq === spare) {
+    // the entry of the overlay just closed is still on top: this one takes it over
+    overlay.seq = spare;
+    dropSpare();
+  } else if (pendingBacks > 0) waiting.push(overlay);
   else push(overlay);
   return () => {
     const index = open.indexOf(overlay);
@@ -114,7 +154,7 @@ export function registerOverlay(close: () => void): () => void {
       return;
     }
     const current = markOf(history.state);
-    if (pendingBacks === 0 && current?.life === LIFE && current.seq === overlay.seq) goBack();
+    if (pendingBacks === 0 && current?.life === LIFE && current.seq === overlay.seq) keepSpare(overlay.seq);
     // otherwise its entry lies under a newer one, or a back is on its way to it: the popstate
     // that reaches it steps over it
   };

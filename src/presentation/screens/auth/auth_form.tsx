@@ -63,7 +63,7 @@ export const nameFieldIcon = faUser;
 export function MainButton({ label, loading }: { readonly label: string; readonly loading: boolean }) {
   return (
     <Button type="submit" variant="contained" fullWidth disabled={loading} aria-label={label}>
-      {loading ? <CircularProgress size={20} thickness={4.4} color="inherit" data-testid="button-progress" /> : label}
+      {loading ? <CircularProgress size={20} thickness={4.4} color="inherit" data-testid="button-progress" aria-label={label} /> : label}
     </Button>
   );
 }

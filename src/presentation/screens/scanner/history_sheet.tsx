@@ -26,7 +26,8 @@ export function HistorySheet({ history, now }: { readonly history: readonly Scan
           <Typography>Tarix bo'sh</Typography>
         </div>
       ) : (
-        <List aria-label="Skanerlash tarixi" sx={{ flex: 1, overflowY: 'auto', px: '16px', py: 0 }}>
+        // focusable, so that a keyboard can scroll a list longer than the sheet
+        <List aria-label="Skanerlash tarixi" tabIndex={0} sx={{ flex: 1, overflowY: 'auto', px: '16px', py: 0 }}>
           {history.map((entry, i) => (
             <ListItem key={i} disableGutters>
               <div style={{ marginRight: 16, padding: 8, borderRadius: 8, background: withAlpha(AppColors.purple, 0.1), display: 'grid' }}>

@@ -30,7 +30,7 @@ import { ScanInstructions } from './scan_instructions';
 import { ScannerScreenState, type ScanOutcome } from './scanner_state';
 import { SuccessState } from './success_state';
 import { useKeyboardInset } from './use_keyboard_inset';
-import { useTabShown } from './use_tab_shown';
+import { useTabShown } from '../../widgets/use_tab_shown';
 
 const SCANNED_STORE_NAME = 'Skanlangan karta';
 // below this the tab scrolls rather than squeeze the camera frame (280, corner marks 286)

@@ -17,17 +17,19 @@ export interface GlassmorphicDialogProps {
   readonly confirmLabel: string;
   readonly onConfirm: () => void;
   readonly confirmColor?: string;
+  /** once it has closed and gone from the screen: until then it hides everything outside it from screen readers */
+  readonly onExited?: () => void;
 }
 
 /** A confirmation on a glass card: icon, title, message, "Bekor qilish" and the confirm button. */
-export function GlassmorphicDialog({ open, onClose, title, message, icon, iconColor, confirmLabel, onConfirm, confirmColor = AppColors.purple }: GlassmorphicDialogProps) {
+export function GlassmorphicDialog({ open, onClose, title, message, icon, iconColor, confirmLabel, onConfirm, confirmColor = AppColors.purple, onExited }: GlassmorphicDialogProps) {
   useCloseOnBack(open, onClose);
   return (
     <Dialog
       open={open}
       onClose={onClose}
       aria-labelledby="glass-dialog-title"
-      slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none', overflow: 'visible' } } }}
+      slotProps={{ transition: { onExited }, paper: { sx: { background: 'transparent', boxShadow: 'none', overflow: 'visible' } } }}
     >
       <GlassmorphicCard padding={24} borderRadius={20} blur={10}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, textAlign: 'center' }}>

@@ -28,7 +28,7 @@ export function SettingsTile({ icon, onTap, title, subtitle, trailing, ...rest }
         <FaIcon icon={icon} size={18} color={AppColors.purple} />
       </div>
       <div style={{ flex: '1 1 auto', minWidth: 0, textAlign: 'left' }}>
-        <Typography variant="bodyLarge" component="div">{title}</Typography>
+        <Typography data-testid="row-title" variant="bodyLarge" component="div">{title}</Typography>
         {subtitle !== undefined && (
           <Typography variant="bodyMedium" component="div" sx={{ color: AppColors.grey600 }}>{subtitle}</Typography>
         )}
@@ -36,7 +36,8 @@ export function SettingsTile({ icon, onTap, title, subtitle, trailing, ...rest }
       {trailing}
     </>
   );
-  const style = { display: 'flex', alignItems: 'center', gap: 16, width: '100%', padding: '12px 16px', boxSizing: 'border-box' as const };
+  // in px: a bare number in `sx` would count theme spacing units
+  const style = { display: 'flex', alignItems: 'center', gap: '16px', width: '100%', padding: '12px 16px', boxSizing: 'border-box' as const };
   return onTap === null
     ? <div data-testid={rest['data-testid']} style={style}>{content}</div>
     : (

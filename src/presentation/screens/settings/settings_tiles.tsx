@@ -71,7 +71,7 @@ export function SettingsTile({ icon, onTap, title, subtitle, trailing, iconColor
       >
         <FaIcon icon={icon} size={iconSize} color={iconColor} />
       </div>
-      <ListItemText primary={title} secondary={subtitle} slotProps={{ primary: { sx: { fontWeight: 500 } } }} />
+      <ListItemText primary={title} secondary={subtitle} slotProps={{ primary: { sx: { fontWeight: 500 }, 'data-testid': 'row-title' } as object }} />
       {trailing}
     </>
   );

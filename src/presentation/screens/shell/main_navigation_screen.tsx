@@ -6,14 +6,13 @@ import { FavoritesScreen } from '../favorites/favorites_screen';
 import { SettingsScreen } from '../settings/settings_screen';
 import { AppUpdateSnackBars } from '../../widgets/app_update_snack_bars';
 import { SnackBarHost } from '../../widgets/snack_bar';
-import { StoragePersistenceSnackBar } from '../../widgets/storage_persistence_snack_bar';
 import { BottomNavBar } from './bottom_nav_bar';
 import { PaintMarks, usePaintMark } from '../../widgets/use_paint_mark';
 
 /**
  * The five-tab shell. All five screens are made once with the shell and stay mounted; the
  * hidden ones keep their layout (and so their scroll positions) but are not painted and take
- * no input. The tabs' snack bars float over the tab area, just above the bottom bar.
+ * no input. The tabs' snack bars take their room from the tab area, just above the bottom bar.
  */
 export function MainNavigationScreen() {
   const [currentIndex, setCurrentIndex] = useState(0);
@@ -41,7 +40,6 @@ export function MainNavigationScreen() {
               {screen}
             </section>
           ))}
-          <StoragePersistenceSnackBar />
           <AppUpdateSnackBars />
         </SnackBarHost>
       </div>

@@ -38,6 +38,15 @@ describe('renaming a card from the wallet', () => {
     expect(await screen.findByText("Nomi o'zgartirildi")).toBeInTheDocument();
   });
 
+  it('the answer is heard: no sheet sliding away hides it from screen readers', async () => {
+    await showWallet();
+    const { sheet, field } = await openRename();
+    fireEvent.change(field, { target: { value: 'Korzinka Go' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Saqlash' }));
+    const shown = await screen.findByText("Nomi o'zgartirildi");
+    expect(shown.closest('[aria-hidden="true"]')).toBeNull();
+  });
+
   it('an empty name is refused in the sheet and nothing is stored', async () => {
     await showWallet();
     const { sheet, field } = await openRename();
@@ -77,6 +86,18 @@ describe('deleting a card from the wallet', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(storedNames()).toEqual(['Korzinka', 'Makro']);
     expect(BoxService.box('deleted_cards_box').length).toBe(0);
+  });
+
+  it.each([
+    ['the undo', false, '"Korzinka" o\'chirildi'],
+    ['the failure', true, "O'zgarish saqlanmadi"],
+  ])('%s shows only once the dialog has gone, so that a screen reader hears it', async (_, fails, text) => {
+    const { port } = await showWallet();
+    if (fails) port.fault = (kind) => { if (kind === 'write') throw new Error('disk full'); };
+    await confirmDelete();
+    const shown = await screen.findByText(text);
+    expect(shown.closest('[aria-hidden="true"]')).toBeNull();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
   it('a delete whose write fails keeps the card and says so in red', async () => {

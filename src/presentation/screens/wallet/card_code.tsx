@@ -44,8 +44,18 @@ export function CardCode({ id, qr, frame, below }: CardCodeProps) {
     <>
       {frame(showBarcode ? (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <BarcodeView bars={barcode} maxWidth={maxWidth} height={120} />
-          <span style={{ marginTop: 8, fontSize: 14, letterSpacing: 2, color: AppColors.black87, fontVariantNumeric: 'tabular-nums' }}>{id}</span>
+          <BarcodeView bars={barcode} maxWidth={maxWidth} height={120} label={id} />
+          {/* the whole number, as the bars hold it: a long one wraps rather than runs off the box */}
+          <span
+            data-testid="barcode-number"
+            aria-hidden
+            style={{
+              marginTop: 8, fontSize: 14, letterSpacing: 2, color: AppColors.black87, fontVariantNumeric: 'tabular-nums',
+              maxWidth, overflowWrap: 'anywhere', textAlign: 'center',
+            }}
+          >
+            {id}
+          </span>
         </div>
       ) : qr)}
       {below}

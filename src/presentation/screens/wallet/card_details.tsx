@@ -12,7 +12,6 @@ import { PremiumContainer } from '../../../core/theme/glassmorphism';
 import type { Velkora } from '../../../domain/entities/velkora';
 import { FaIcon } from '../../widgets/fa_icon';
 import { _formatDate } from './format_date';
-import { shortId } from './short_id';
 
 function DetailRow({ label, value }: { readonly label: string; readonly value: string }) {
   return (
@@ -34,8 +33,22 @@ export interface CardDetailsProps {
   readonly onDelete: () => void;
 }
 
-function ActionButton({ label, onPress, children }: { readonly label: string; readonly onPress: () => void; readonly children: ReactNode }) {
-  return <IconButton aria-label={label} onClick={onPress} size="small">{children}</IconButton>;
+// a thumb's touch area, whatever the glyph's size
+const TOUCH_SIZE = 48;
+const touchArea = { width: TOUCH_SIZE, height: TOUCH_SIZE, flexShrink: 0 } as const;
+
+function ActionButton({ label, onPress, children, apart = false }: {
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly children: ReactNode;
+  /** set off from the buttons before it, so that it is not hit instead of them */
+  readonly apart?: boolean;
+}) {
+  return (
+    <IconButton aria-label={label} onClick={onPress} sx={{ ...touchArea, ...(apart && { ml: '16px' }) }}>
+      {children}
+    </IconButton>
+  );
 }
 
 /** The heart of the card in view: solid while it is a favourite, outline otherwise. */
@@ -45,7 +58,7 @@ function FavoriteHeart({ isActive, onPress }: { readonly isActive: boolean; read
       aria-label={isActive ? 'Sevimlilardan olib tashlash' : "Sevimlilarga qo'shish"}
       aria-pressed={isActive}
       onClick={onPress}
-      size="small"
+      sx={touchArea}
     >
       <FaIcon icon={isActive ? faHeart : faHeartOutline} size={20} color={AppColors.tiffany} />
     </IconButton>
@@ -70,18 +83,18 @@ export function CardDetails({ card, onShowQr, onToggleFavorite, onRename, onDele
           {"Karta ma'lumotlari"}
         </Typography>
         {/* the buttons may not grow the row: the title keeps its place above the rows */}
-        <div style={{ display: 'flex', alignItems: 'center', margin: '-8px -8px -8px 0' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '-12px -12px -12px 0' }}>
           <FavoriteHeart isActive={card.isActive} onPress={onToggleFavorite} />
           <ActionButton label="Nomini o'zgartirish" onPress={onRename}>
             <FaIcon icon={faPen} size={18} color={AppColors.grey600} />
           </ActionButton>
-          <ActionButton label="Kartani o'chirish" onPress={onDelete}>
+          <ActionButton label="Kartani o'chirish" onPress={onDelete} apart>
             <FaIcon icon={faTrashCan} size={18} color={AppColors.errorRed} />
           </ActionButton>
         </div>
       </div>
       <DetailRow label="Do'kon" value={card.storeName} />
-      <DetailRow label="Karta ID" value={shortId(card.id)} />
+      <DetailRow label="Karta ID" value={card.id} />
       <DetailRow label="Joriy ballar" value={String(card.currentPoints)} />
       <DetailRow label="Daraja" value={card.tier} />
       <DetailRow label="Oxirgi faollik" value={_formatDate(card.lastActivityAt)} />

@@ -36,7 +36,7 @@ describe('finding a card in the wallet', () => {
     fireEvent.click(within(sheet).getByTestId('search-result'));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Kartani topish' })).not.toBeInTheDocument());
     expect(currentName()).toBe('Oʻzbegim Savdo');
-    expect(detail('Karta ID')).toBe(cards[317]!.id.slice(0, 8));
+    expect(detail('Karta ID')).toBe(cards[317]!.id);
   }, 60_000); // the first render of the screen in this file; slow on a loaded machine
 
   it('lists the cards in wallet order, narrows as the text grows, and says when nothing matches', async () => {

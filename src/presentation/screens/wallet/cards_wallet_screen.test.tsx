@@ -83,7 +83,7 @@ describe('CardsWalletScreen', () => {
     expect(currentBar().dataset.index).toBe('0');
     expect(currentBar().style.width).toBe('24px');
     expect(within(first!).getByTestId('face-points').textContent).toBe('250');
-    expect(detail('Karta ID')).toBe('3f2b8c1e');
+    expect(detail('Karta ID')).toBe(uuid);
     expect(detail('Joriy ballar')).toBe('250');
     expect(detail('Daraja')).toBe('Gold');
     expect(detail('Oxirgi faollik')).toBe('5.3.2024');
@@ -138,7 +138,7 @@ describe('CardsWalletScreen', () => {
     const sheet = await screen.findByTestId('qr-sheet');
     expect(detail("Do'kon")).toBe('Korzinka');
     expect(within(sheet).getByText('Makro')).toBeInTheDocument();
-    expect(within(sheet).getByTestId('qr-short-id').textContent).toBe('B0000000');
+    expect(within(sheet).getByTestId('qr-short-id').textContent).toBe('B0000000…');
     expect(within(sheet).getByTestId('qr-points').textContent).toBe('0 ball');
     const svg = await within(sheet).findByTestId('qr-code');
     await waitFor(() => expect(svg.querySelectorAll('path')).toHaveLength(2));
@@ -155,7 +155,7 @@ describe('CardsWalletScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: /QR kodni ko'rsatish/ }));
     const sheet = await screen.findByTestId('qr-sheet');
     expect(within(sheet).getByText('Korzinka')).toBeInTheDocument();
-    expect(within(sheet).getByTestId('qr-short-id').textContent).toBe('3F2B8C1E');
+    expect(within(sheet).getByTestId('qr-short-id').textContent).toBe('3F2B8C1E…');
     expect(within(sheet).getByTestId('qr-points').textContent).toBe('250 ball');
     expect(within(sheet).getByTestId('qr-code').getAttribute('aria-label')).toBe(uuid);
   });
@@ -163,7 +163,9 @@ describe('CardsWalletScreen', () => {
   it.each([
     ['987', '987', '987'],
     ['AbC', 'AbC', 'ABC'],
-  ])('a short id %j shows whole in the details (%j) and under the code (%j)', async (id, inDetails, underCode) => {
+    ['12345678', '12345678', '12345678'], // exactly the short form: nothing cut, no mark
+    ['4006381333931', '4006381333931', '40063813…'],
+  ])('the id %j shows whole in the details (%j) and, cut with a mark, under the code (%j)', async (id, inDetails, underCode) => {
     await showWallet([card({ id, storeName: 'Bozor' })]);
     expect(detail('Karta ID')).toBe(inDetails);
     fireEvent.click(faces()[0]!);

@@ -20,6 +20,7 @@ import { PageIndicator } from './page_indicator';
 import { PageView } from './page_view';
 import { QrSheet } from './qr_sheet';
 import { WalletEmptyState } from './wallet_empty_state';
+import { WalletStorageNote } from './wallet_storage_note';
 
 const VIEWPORT_FRACTION = 0.85;
 const PAGER_HEIGHT = 220;
@@ -127,6 +128,7 @@ export function CardsWalletScreen() {
         </div>
       )}
     >
+      <WalletStorageNote />
       {body}
       <QrSheet
         card={qr.card}

@@ -10,6 +10,7 @@ import { appUpdateProvider } from '../../providers/app_update_provider';
 import { useRead } from '../../providers/provider';
 import { QrCode } from '../../widgets/qr_code';
 import { CardCode } from './card_code';
+import { useOpenSheet } from '../../widgets/open_sheets';
 import { useCloseOnBack } from '../../widgets/use_close_on_back';
 import { shortId } from './short_id';
 
@@ -104,6 +105,7 @@ export function QrSheet({ card, open, onClose, wakeLock }: QrSheetProps) {
   const titleId = useId();
   useEffect(() => (open ? wakeLock.keepScreenOn() : undefined), [open, wakeLock]);
   useCloseOnBack(shown, onClose);
+  const sheetMarker = useOpenSheet(shown);
 
   return (
     <SwipeableDrawer
@@ -125,6 +127,7 @@ export function QrSheet({ card, open, onClose, wakeLock }: QrSheetProps) {
         },
       }}
     >
+      <span ref={sheetMarker} hidden />
       {card && <QrModalContent card={card} titleId={titleId} onCodeUnavailable={() => updates.reportLoadFailure()} />}
     </SwipeableDrawer>
   );

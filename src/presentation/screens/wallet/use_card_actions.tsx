@@ -1,5 +1,5 @@
 import { faTrashCan } from '@fortawesome/free-solid-svg-icons/faTrashCan';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../../../core/constants/app_colors';
 import type { Velkora } from '../../../domain/entities/velkora';
 import type { CardsNotifier } from '../../state/cards_notifier';
@@ -25,6 +25,7 @@ export interface CardActions {
 export function useCardActions(notifier: CardsNotifier, snackBar: SnackBar): CardActions {
   const [renaming, setRenaming] = useState<Target>(closed);
   const [deleting, setDeleting] = useState<Target>(closed);
+  const deleteDialogExited = useRef<() => void>(() => {});
 
   const _failed = (error: unknown) =>
     snackBar.show({ message: saveFailureText(error, "O'zgarish saqlanmadi"), tone: 'error' });
@@ -39,15 +40,18 @@ export function useCardActions(notifier: CardsNotifier, snackBar: SnackBar): Car
 
   const _handleDelete = () => {
     const card = deleting.card;
+    // the answer waits for the dialog to be gone: while it closes, a screen reader hears nothing outside it
+    const dialogGone = new Promise<void>((resolve) => { deleteDialogExited.current = resolve; });
     setDeleting((t) => ({ ...t, open: false }));
     if (card === null) return;
-    notifier.deleteCard(card).then(
-      () => snackBar.show({
+    const failure = notifier.deleteCard(card).then(() => null, (error: unknown) => ({ error }));
+    void Promise.all([failure, dialogGone]).then(([failed]) => {
+      if (failed !== null) { _failed(failed.error); return; }
+      snackBar.show({
         message: `"${card.storeName}" o'chirildi`,
         action: { label: 'Qaytarish', onPress: () => { notifier.restoreCard(card).catch(_failed); } },
-      }),
-      _failed,
-    );
+      });
+    });
   };
 
   return {
@@ -71,6 +75,7 @@ export function useCardActions(notifier: CardsNotifier, snackBar: SnackBar): Car
           confirmLabel="O'chirish"
           confirmColor={AppColors.errorRed}
           onConfirm={_handleDelete}
+          onExited={() => deleteDialogExited.current()}
         />
       </>
     ),
