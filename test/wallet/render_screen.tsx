@@ -14,6 +14,8 @@ import { cardsProvider } from '../../src/presentation/providers/cards_provider';
 import { SnackBarHost } from '../../src/presentation/widgets/snack_bar';
 import { wakeLockProvider } from '../../src/presentation/providers/wake_lock_provider';
 import { FaultyPort, tempDir } from '../storage/helpers';
+import { startBoxes } from '../local_store/temp_documents';
+import { portFolder } from '../local_store/port_folder';
 
 afterEach(() => BoxService.close());
 
@@ -24,7 +26,7 @@ afterEach(() => BoxService.close());
 export async function startStore(cards: readonly Velkora[] = []): Promise<FaultyPort> {
   const dir = await tempDir();
   const port = new FaultyPort(new NodeFilePort(dir));
-  await BoxService.init({ open: async (): Promise<FilePort> => port });
+  await startBoxes(portFolder(port));
   await BoxService.box('cards_box').putAll(cards.map((c) => [c.id, VelkoraModel.fromEntity(c).toJson() as never]));
   return port;
 }

@@ -13,6 +13,7 @@ import { planMerge, sameContent, type MergeItem } from './wallet_merge';
 import { applyTombstones, latestTombstones } from './tombstone_rule';
 import { backupDeletionWrites, readTombstones, syncDeletionWrites } from './sync_deletions';
 import type { DateTime } from '../utils/date_time';
+import { BroadcastChannel, type Stream } from '../utils/broadcast_channel';
 import type { DeletedCard } from '../../domain/entities/deleted_card';
 
 export class SyncResult {
@@ -30,6 +31,7 @@ export class SyncResult {
 
 export const SyncMessages = {
   signedOut: 'Foydalanuvchi kirmagan',
+  accountNotOpen: "Hisob ma'lumotlari hali ochilmagan. Birozdan so'ng qayta urinib ko'ring.",
   offline: "Internet aloqasi yo'q",
   unreachable: "Bulutga ulanib bo'lmadi. Internetni tekshirib, qayta urinib ko'ring.",
   denied: "Bulutga kirish rad etildi. Hisobingizga qaytadan kiring.",
@@ -72,7 +74,9 @@ export class SyncService {
   private readonly _connectivityService: ConnectivityService;
   private readonly _localDatasource: LocalDatasource;
   private readonly _firebaseDatasource: FirebaseDatasource;
-  #lastSyncTime: Date | null = null;
+  /** per account: another account signed in on the device has synced at another time, or never */
+  readonly #lastSyncTimes = new Map<string, Date>();
+  readonly #localChanges = new BroadcastChannel<void>();
 
   constructor(
     authService: SyncAccount,
@@ -86,9 +90,18 @@ export class SyncService {
     this._setupAutoSync();
   }
 
-  /** When the last backup, restore or sync succeeded; null until then. */
+  /** When the signed-in account's last backup, restore or sync succeeded; null until then. */
   get lastSyncTime(): Date | null {
-    return this.#lastSyncTime;
+    const user = this._authService.currentUser;
+    return user === null ? null : this.#lastSyncTimes.get(user.uid) ?? null;
+  }
+
+  /**
+   * An event after every transfer that may have written local records (any that got as far as the
+   * transfer, whether or not it succeeded: a backup marks cards synced), so that lists reload.
+   */
+  get localChanges(): Stream<void> {
+    return this.#localChanges.stream;
   }
 
   private _setupAutoSync(): void {
@@ -208,13 +221,17 @@ export class SyncService {
   async #run(transfer: (uid: string) => Promise<SyncResult>): Promise<SyncResult> {
     const user = this._authService.currentUser;
     if (user === null) return SyncResult.failure(SyncMessages.signedOut);
+    // the device's records are another account's until this one's boxes are open
+    if (!this._localDatasource.belongsTo(user.uid)) return SyncResult.failure(SyncMessages.accountNotOpen);
     if (this._connectivityService.status !== ConnectivityStatus.connected) return SyncResult.failure(SyncMessages.offline);
     try {
       const result = await transfer(user.uid);
-      this.#lastSyncTime = new Date();
+      this.#lastSyncTimes.set(user.uid, new Date());
       return result;
     } catch (error) {
       return SyncResult.failure(messageFor(error));
+    } finally {
+      this.#localChanges.add();
     }
   }
 

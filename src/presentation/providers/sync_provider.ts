@@ -3,6 +3,7 @@ import { FirebaseDatasource } from '../../data/datasources/firebase_datasource';
 import { appCloudDocuments } from '../../platform/cloud_documents/app_cloud_documents';
 import type { CloudDocuments } from '../../platform/cloud_documents/cloud_documents';
 import { authServiceProvider } from './auth_provider';
+import { cardsProvider, rewardsProvider, transactionsProvider } from './cards_provider';
 import { connectivityServiceProvider } from './connectivity_provider';
 import { provider } from './provider';
 
@@ -12,8 +13,16 @@ export const cloudDocumentsProvider = provider<CloudDocuments>((get) => {
   return appCloudDocuments(async () => (await auth.currentUser?.getIdToken()) ?? null);
 });
 
-export const syncServiceProvider = provider(
-  (get) => new SyncService(get(authServiceProvider), get(connectivityServiceProvider), {
+export const syncServiceProvider = provider((get) => {
+  const service = new SyncService(get(authServiceProvider), get(connectivityServiceProvider), {
     firebase: new FirebaseDatasource(get(cloudDocumentsProvider)),
-  }),
-);
+  });
+  // a sync of its own (on reconnecting) changes the wallet as much as one from the settings
+  const [cards, transactions, rewards] = [get(cardsProvider), get(transactionsProvider), get(rewardsProvider)];
+  service.localChanges.listen(() => {
+    void cards.loadCards();
+    void transactions.loadTransactions();
+    void rewards.loadRewards();
+  });
+  return service;
+});

@@ -7,6 +7,7 @@ import { CardsNotifier } from './cards_notifier';
 import { useTempDocuments } from '../../../test/local_store/temp_documents';
 import { failingWritesFolder } from '../../../test/local_store/failing_port';
 import { fullCard } from '../../../test/fixtures/cards';
+import { startBoxes } from '../../../test/local_store/temp_documents';
 
 const T1 = DateTime.parse('2026-12-20T08:00:00.000');
 const repositoryAt = (time: DateTime) => new LoyaltyRepositoryImpl(new LocalDatasource(), () => time);
@@ -16,7 +17,7 @@ describe('card changes when the store fails', () => {
 
   it('the holder publishes the list after each change; a failed delete reaches the caller and changes nothing', async () => {
     const folder = failingWritesFolder(documents.dir);
-    await BoxService.init(folder);
+    await startBoxes(folder);
     const repo = repositoryAt(T1);
     const card = fullCard({ id: 'a' });
     await repo.addCard(card);
