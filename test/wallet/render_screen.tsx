@@ -15,18 +15,19 @@ import { SnackBarHost } from '../../src/presentation/widgets/snack_bar';
 import { wakeLockProvider } from '../../src/presentation/providers/wake_lock_provider';
 import { FaultyPort, tempDir } from '../storage/helpers';
 import { startBoxes } from '../local_store/temp_documents';
-import { portFolder } from '../local_store/port_folder';
+import { portFolder, TEST_ACCOUNT } from '../local_store/port_folder';
 
 afterEach(() => BoxService.close());
 
 /**
- * Starts the real box store on a fresh temporary folder, as start-up does, with `cards` stored
- * in "cards_box". The port is the Node one with a fault hook the test can arm.
+ * Starts the real box store on a fresh temporary folder, as start-up does for a signed-in
+ * `account`, with `cards` stored in "cards_box". The port is the Node one with a fault hook the
+ * test can arm.
  */
-export async function startStore(cards: readonly Velkora[] = []): Promise<FaultyPort> {
+export async function startStore(cards: readonly Velkora[] = [], account = TEST_ACCOUNT): Promise<FaultyPort> {
   const dir = await tempDir();
   const port = new FaultyPort(new NodeFilePort(dir));
-  await startBoxes(portFolder(port));
+  await startBoxes(portFolder(port), account);
   await BoxService.box('cards_box').putAll(cards.map((c) => [c.id, VelkoraModel.fromEntity(c).toJson() as never]));
   return port;
 }

@@ -6,6 +6,7 @@ import { authServiceProvider } from './auth_provider';
 import { cardsProvider, rewardsProvider, transactionsProvider } from './cards_provider';
 import { connectivityServiceProvider } from './connectivity_provider';
 import { provider } from './provider';
+import { reloadListsAfterTransfers } from './reload_after_sync';
 
 /** The cloud documents of the signed-in user: Firestore, or the local cloud with the user's ID token. */
 export const cloudDocumentsProvider = provider<CloudDocuments>((get) => {
@@ -17,12 +18,10 @@ export const syncServiceProvider = provider((get) => {
   const service = new SyncService(get(authServiceProvider), get(connectivityServiceProvider), {
     firebase: new FirebaseDatasource(get(cloudDocumentsProvider)),
   });
-  // a sync of its own (on reconnecting) changes the wallet as much as one from the settings
-  const [cards, transactions, rewards] = [get(cardsProvider), get(transactionsProvider), get(rewardsProvider)];
-  service.localChanges.listen(() => {
-    void cards.loadCards();
-    void transactions.loadTransactions();
-    void rewards.loadRewards();
+  reloadListsAfterTransfers(service, {
+    cards: get(cardsProvider),
+    transactions: get(transactionsProvider),
+    rewards: get(rewardsProvider),
   });
   return service;
 });
