@@ -108,6 +108,7 @@ export class BoxService {
       let store: BoxStore | null = null;
       try {
         const port = await folder.open();
+        await port.ensureHome();
         await moveSharedBoxes(documents.port, port, folder, ACCOUNT_BOXES);
         store = new BoxStore(port);
         for (const name of ACCOUNT_BOXES) await store.openBox(name);

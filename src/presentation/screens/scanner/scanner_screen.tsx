@@ -6,7 +6,8 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppColors, linearGradient } from '../../../core/constants/app_colors';
 import { QrService } from '../../../core/services/qr_service';
 import { ScanMode, ScanResult, ScanType } from '../../../core/services/scan_result';
-import { errorText } from '../../../core/utils/async_snapshot';
+import { ErrorTexts } from '../../../core/constants/error_texts';
+import { saveFailureText } from '../../widgets/save_failure_text';
 import { Velkora } from '../../../domain/entities/velkora';
 import { loadBarcodeDecoder, type BarcodeDecoder } from '../../../platform/camera/barcode_decoder';
 import { BrowserCameraScanner } from '../../../platform/camera/browser_camera_scanner';
@@ -92,7 +93,7 @@ export function ScannerScreen({ createCamera = () => new BrowserCameraScanner(),
   const _reportAdd = (adding: Promise<boolean>) => {
     adding.then(
       (added) => snackBar.show({ message: added ? "Karta qo'shildi!" : 'Bu karta hamyoningizda bor' }),
-      (error: unknown) => snackBar.show({ message: errorText(error), tone: 'error' }),
+      (error: unknown) => snackBar.show({ message: saveFailureText(error, ErrorTexts.cardNotAdded), tone: 'error' }),
     );
   };
 
@@ -129,7 +130,8 @@ export function ScannerScreen({ createCamera = () => new BrowserCameraScanner(),
       }
       screen.accept(new ScanResult(found.rawValue!, found.format === 'qrCode' ? ScanType.qrCode : ScanType.barcode, found.format));
     } catch (error) {
-      snackBar.show({ message: errorText(error), tone: 'error' });
+      console.error(error);
+      snackBar.show({ message: ErrorTexts.pictureUnreadable, tone: 'error' });
     }
   };
 
