@@ -52,18 +52,21 @@ export class ScannerScreenState extends StateNotifier<ScannerViewState> {
   /** whether the screen is in front: nothing is taken while another tab shows */
   #inView = false;
   readonly #repeats: RepeatGate;
+  readonly #onNfcFailure: (error: unknown) => void;
 
   constructor(
     camera: CameraScanner | null,
     service: ScannerService,
     onOutcome: (outcome: ScanOutcome) => void,
     clock: Clock = steadyClock,
+    onNfcFailure: (error: unknown) => void = () => {},
   ) {
     super(initial);
     this.#camera = camera;
     this.#service = service;
     this.#onOutcome = onOutcome;
     this.#repeats = new RepeatGate(clock);
+    this.#onNfcFailure = onNfcFailure;
   }
 
   get camera(): CameraScanner | null {
@@ -72,7 +75,7 @@ export class ScannerScreenState extends StateNotifier<ScannerViewState> {
 
   /** `_listenToScans` and the camera's detection handler, for the life of the screen */
   listen(): void {
-    this.#cancelNfc ??= this.#service.scanResults.listen((result) => this.#acceptNfc(result), () => {});
+    this.#cancelNfc ??= this.#service.scanResults.listen((result) => this.#acceptNfc(result), (error) => this.#nfcFailed(error));
     this.#cancelCamera ??= this.#camera?.onDetect((capture) => this._onDetect(capture)) ?? null;
   }
 
@@ -88,6 +91,13 @@ export class ScannerScreenState extends StateNotifier<ScannerViewState> {
     if (!this.#repeats.admits(first.rawValue)) return;
     const type = first.format === 'qrCode' ? ScanType.qrCode : ScanType.barcode;
     this.accept(new ScanResult(first.rawValue, type, first.format));
+  }
+
+  /** NFC reading could not start: back to the camera rather than waiting for a tag for good. */
+  #nfcFailed(error: unknown): void {
+    if (this.state.currentMode !== ScanMode.nfc) return;
+    this._switchMode(ScanMode.camera);
+    this.#onNfcFailure(error);
   }
 
   #acceptNfc(result: ScanResult): void {
