@@ -74,7 +74,8 @@ describe('the cloud, on two phones', () => {
   it("keeps each account's cards apart: B sees and uploads none of A's, and A finds all three again", async () => {
     const cards = ['Artel', 'Baraka', 'Chorsu'].map((storeName, i) => card({ id: `own-a-${i}`, storeName, isActive: true }));
     const page = await phone(cards);
-    expect(await favouriteNames(page)).toEqual(['Artel', 'Baraka', 'Chorsu']);
+    // A's own sync on opening the settings may add A's cards of an earlier test beside them
+    expect(await favouriteNames(page)).toEqual(expect.arrayContaining(['Artel', 'Baraka', 'Chorsu']));
 
     const signOut = async () => {
       await tapTab(page, 4);
@@ -103,7 +104,6 @@ describe('the cloud, on two phones', () => {
     await signOut();
     await signInWithGoogle(page);
     await page.getByTestId('main-navigation').waitFor({ timeout: 30_000 });
-    // A's own cloud may bring cards of an earlier test by its own sync: the three are all there
     expect(await favouriteNames(page)).toEqual(expect.arrayContaining(['Artel', 'Baraka', 'Chorsu']));
   });
 
