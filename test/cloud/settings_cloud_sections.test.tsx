@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxService } from '../../src/core/services/box_service';
 import { ConnectivityService } from '../../src/core/services/connectivity_service';
 import { ReferralService } from '../../src/core/services/referral_service';
@@ -209,5 +209,22 @@ describe('referral section', () => {
       expect(await snackBar()).toHaveTextContent('Taklif matni nusxalandi');
       expect(clipboard.texts).toEqual([text]);
     }
+  });
+
+  it.each([
+    ['a refused clipboard', false, new DOMException("Failed to execute 'writeText' on 'Clipboard'", 'NotAllowedError'),
+      'Matnni nusxalashga ruxsat berilmadi. Brauzer sozlamalarida ruxsat bering.'],
+    ['a clipboard that fails otherwise', false, new Error('Document is not focused'), "Matnni nusxalab bo'lmadi. Qayta urinib ko'ring."],
+    ['a share sheet that fails', true, new DOMException('Share failed', 'DataError'), "Taklifni ulashib bo'lmadi. Qayta urinib ko'ring."],
+    ['a share refused by the browser', true, new DOMException('Must be handling a user gesture', 'NotAllowedError'),
+      "Taklifni ulashib bo'lmadi. Qayta urinib ko'ring."],
+  ])('answers %s in the user\'s words, in red', async (_case, available, error, text) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await startStore();
+    await renderSections({ share: new FakeShareSheet(available, error), clipboard: new FakeClipboard(error) });
+    await userEvent.click(screen.getByTestId('referral-invite-row'));
+    const bar = await snackBar();
+    expect(bar).toHaveTextContent(text);
+    expect(bar).toHaveAttribute('data-tone', 'error');
   });
 });
