@@ -4,7 +4,6 @@ import { Provider, createStore } from 'jotai';
 import type { ReactElement } from 'react';
 import { afterEach } from 'vitest';
 import { BoxService } from '../../src/core/services/box_service';
-import type { FilePort } from '../../src/core/storage/file_port';
 import { NodeFilePort } from '../../src/core/storage/node_file_port';
 import { AppTheme } from '../../src/core/theme/app_theme';
 import { VelkoraModel } from '../../src/data/models/velkora_model';

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { BoxService } from '../../core/services/box_service';
-import type { FilePort } from '../../core/storage/file_port';
 import { FakeAppUpdates } from '../../../test/app_update/fake_app_updates';
 import { startStore } from '../../../test/wallet/render_screen';
 import { closeBoxesBeforeReload } from '../providers/app_update_provider';

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { BoxService } from '../../core/services/box_service';
 import { DateTime } from '../../core/utils/date_time';
 import { LocalDatasource } from '../../data/datasources/local_datasource';
 import { LoyaltyRepositoryImpl } from '../../data/repositories/loyalty_repository_impl';

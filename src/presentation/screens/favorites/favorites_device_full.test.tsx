@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { BoxService } from '../../../core/services/box_service';
-import type { FilePort } from '../../../core/storage/file_port';
 import { VelkoraModel } from '../../../data/models/velkora_model';
 import { card } from '../../../../test/fixtures/cards';
 import { renderInApp, startStore } from '../../../../test/wallet/render_screen';
