@@ -219,12 +219,13 @@ describe('referral section', () => {
     ['a share refused by the browser', true, new DOMException('Must be handling a user gesture', 'NotAllowedError'),
       "Taklifni ulashib bo'lmadi. Qayta urinib ko'ring."],
   ])('answers %s in the user\'s words, in red', async (_case, available, error, text) => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     await startStore();
     await renderSections({ share: new FakeShareSheet(available, error), clipboard: new FakeClipboard(error) });
     await userEvent.click(screen.getByTestId('referral-invite-row'));
     const bar = await snackBar();
     expect(bar).toHaveTextContent(text);
     expect(bar).toHaveAttribute('data-tone', 'error');
+    quiet.mockRestore();
   });
 });

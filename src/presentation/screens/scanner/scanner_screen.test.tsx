@@ -341,12 +341,13 @@ describe('the other ways in', () => {
   });
 
   it('says in its own words that a picture could not be read, not with the decoder\'s error', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { user } = await showScanner({ decoder: { detect: async () => { throw new DOMException('Source would taint origin', 'SecurityError'); } } });
     await user.upload(screen.getByTestId('picture-input'), new File([new Uint8Array([1])], 'broken.png', { type: 'image/png' }));
     const bar = await snackBar();
     expect(bar).toHaveTextContent("Rasmni o'qib bo'lmadi. Boshqa rasmni tanlang.");
     expect(bar.textContent).not.toContain('SecurityError');
+    quiet.mockRestore();
   });
 });
 
