@@ -126,12 +126,23 @@ describe('scanning with the camera', () => {
 });
 
 describe('scanning without a camera', () => {
-  it('shows the error mark, and reads a code from a picture file instead', async () => {
-    browser = await launchPersistent({ serviceWorkers: 'block' });
+  it.each([
+    ['a phone without a camera', [], "Kamerani ishga tushirib bo'lmadi", "Kodni rasmdan o'qing yoki qo'lda kiriting."],
+    // a camera whose permission is refused: nobody grants it, and the headless browser's prompt answers no
+    ['a camera not allowed', ['--use-fake-device-for-media-stream'], 'Kameraga ruxsat berilmagan',
+      "Brauzer manzil qatoridagi qulf belgisini bosing va kameraga ruxsat bering. Yoki kodni rasmdan o'qing yoki qo'lda kiriting."],
+  ])('on %s says why and how else, and reads a code from a picture file instead', async (_case, extraArgs, title, line) => {
+    browser = await launchPersistent({ serviceWorkers: 'block', extraArgs });
     const page = await browser.context.newPage();
     await openApp(page, server.url);
     await tapTab(page, 2);
-    await page.getByRole('img', { name: 'Kamera xatosi' }).waitFor({ timeout: 20_000 });
+    const problem = page.getByTestId('camera-problem');
+    await problem.waitFor({ timeout: 20_000 });
+    expect(await problem.textContent()).toBe(title);
+    const instructions = page.getByTestId('scan-instructions');
+    expect(await instructions.getByRole('heading').textContent()).toBe(title);
+    expect(await instructions.getByText(line).isVisible()).toBe(true);
+    expect(await instructions.getByRole('button', { name: 'Kodni kiritish' }).isVisible()).toBe(true);
 
     const picture = (code: Modules | null) => ({
       name: 'screenshot.png', mimeType: 'image/png',
