@@ -19,6 +19,8 @@ export const ErrorTexts = {
   themeNotSaved: "Mavzu saqlanmadi. Qayta urinib ko'ring.",
   googlePopupBlocked: "Google kirish xatosi: brauzer kirish oynasini to'sib qo'ydi. Qalqib chiquvchi oynalarga ruxsat bering.",
   googleFailed: (reason: string) => `Google kirish xatosi: ${reason}`,
+  accountNotOpened: "Hisobingiz ma'lumotlarini qurilmada ochib bo'lmadi.",
+  retry: 'Qayta urinish',
 } as const;
 
 /** Whether the platform refused a permission (camera, clipboard, NFC): a DOMException or an error named so. */

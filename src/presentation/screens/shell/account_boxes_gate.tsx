@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { CircularProgress } from '@mui/material';
+import { Button, CircularProgress, Typography } from '@mui/material';
 import { BoxService } from '../../../core/services/box_service';
-import { errorText } from '../../../core/utils/async_snapshot';
+import { ErrorTexts } from '../../../core/constants/error_texts';
+import { saveFailureText } from '../../widgets/save_failure_text';
 import { cardsProvider, rewardsProvider, transactionsProvider } from '../../providers/cards_provider';
 import { useRead } from '../../providers/provider';
 
@@ -19,6 +20,7 @@ export function AccountBoxesGate({ uid, children }: { readonly uid: string | nul
   // the boxes start-up opened need no wait: the screens load their lists themselves
   const [opened, setOpened] = useState<Opened | null>(() =>
     uid !== null && BoxService.accountUid === uid ? { uid } : null);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     if (uid === null) {
@@ -30,10 +32,13 @@ export function AccountBoxesGate({ uid, children }: { readonly uid: string | nul
       .then(() => Promise.all([cards.loadCards(), transactions.loadTransactions(), rewards.loadRewards()]))
       .then(
         () => { if (current) setOpened({ uid }); },
-        (error: unknown) => { if (current) setOpened({ uid, error }); },
+        (error: unknown) => {
+          console.error(error);
+          if (current) setOpened({ uid, error });
+        },
       );
     return () => { current = false; };
-  }, [uid, cards, transactions, rewards]);
+  }, [uid, cards, transactions, rewards, attempt]);
 
   if (uid === null) return children;
   if (opened?.uid !== uid) {
@@ -45,8 +50,13 @@ export function AccountBoxesGate({ uid, children }: { readonly uid: string | nul
   }
   if (opened.error !== undefined) {
     return (
-      <div data-testid="app-error" style={{ display: 'grid', placeItems: 'center', height: '100dvh', padding: 16, textAlign: 'center' }}>
-        <span>Error: {errorText(opened.error)}</span>
+      <div
+        data-testid="app-error"
+        role="alert"
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, height: '100dvh', padding: 16, textAlign: 'center' }}
+      >
+        <Typography>{saveFailureText(opened.error, ErrorTexts.accountNotOpened)}</Typography>
+        <Button variant="contained" onClick={() => { setOpened(null); setAttempt((n) => n + 1); }}>{ErrorTexts.retry}</Button>
       </div>
     );
   }
