@@ -1,4 +1,4 @@
-import { readdir } from 'node:fs/promises';
+import { readdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ACCOUNT_BOXES, BoxService, NoAccountOpenError } from './box_service';
@@ -93,6 +93,23 @@ describe("each account's boxes", () => {
     await BoxService.openAccount('alice');
     expect(ACCOUNT_BOXES.map((name) => BoxService.box(name).get('kept')).sort()).toEqual(allRecords);
     expect(await recordsIn(documents.dir)).toEqual([]);
+  });
+
+  it.each([
+    ['a compacted copy left alone (its box file already replaced)', async (dir: string) => {
+      await rename(join(dir, 'cards_box.box'), join(dir, 'cards_box.boxc'));
+    }],
+    ['a compacted copy beside its box file (a compaction cut short)', async (dir: string) => {
+      await writeFile(join(dir, 'cards_box.boxc'), new Uint8Array([1, 2, 3]));
+    }],
+  ])('move %s with the box and open it as it would have opened where it was', async (_case, leave) => {
+    await sharedWallet(documents.dir);
+    await leave(documents.dir);
+    await BoxService.init(documents.folder);
+    await BoxService.openAccount('alice');
+    expect(BoxService.box('cards_box').entries).toEqual([['kept', 'cards_box record']]);
+    expect((await readdir(documents.dir)).filter((f) => f.startsWith('cards_box'))).toEqual([]);
+    expect(await readdir(accountDir(documents.dir, 'alice'))).not.toContain('cards_box.boxc');
   });
 
   it('keep their own boxes where shared ones of the same names turn up, and leave those where they are', async () => {
