@@ -60,7 +60,7 @@ type Win = { localStore: LocalStorePage };
 
 /** The storage page's operations, run in the page. */
 const storeOn = (page: Page) => ({
-  init: () => page.evaluate(() => (window as unknown as Win).localStore.init()),
+  init: (account?: string) => page.evaluate((a) => (window as unknown as Win).localStore.init(a), account),
   getThemeMode: () => page.evaluate(() => (window as unknown as Win).localStore.getThemeMode()),
   setThemeMode: (mode: number) => page.evaluate((m) => (window as unknown as Win).localStore.setThemeMode(m), mode),
   addCard: (json: Record<string, unknown>) =>
@@ -112,9 +112,33 @@ describe('the local store in the browser (the origin-private file system)', () =
     const card = cardJson('card-a', 10);
     await storeOn(page).addCard(card);
     await page.close();
-    const files = await readOpfs(await b.context.newPage(), storePage.url, ['settings_box.box', 'cards_box.box']);
-    expect(files['settings_box.box']).toEqual(await settingsBoxBytes(2));
-    expect(files['cards_box.box']).toEqual(await boxBytes('cards_box', [['card-a', card]]));
+    const reader = await b.context.newPage();
+    const device = await readOpfs(reader, storePage.url, ['settings_box.box', 'cards_box.box']);
+    expect(device).toEqual({ 'settings_box.box': await settingsBoxBytes(2) });
+    const account = await readOpfs(reader, storePage.url, ['cards_box.box'], ['accounts', 'page-account']);
+    expect(account['cards_box.box']).toEqual(await boxBytes('cards_box', [['card-a', card]]));
+  });
+
+  it("keeps each account's cards in its own folder, and moves a shared wallet into the first account opened", async () => {
+    const b = await freshBrowser();
+    const page = await b.context.newPage();
+    const shared = cardJson('shared-card', 7);
+    await seedOpfs(page, storePage.url, { 'cards_box.box': await boxBytes('cards_box', [['shared-card', shared]]) });
+    await openStorePage(page);
+    expect(await storeOn(page).init('alice')).toBeNull();
+    expect(await storeOn(page).getAllCards()).toEqual([shared]);
+    await page.reload();
+    await page.waitForFunction(() => document.title === 'local store ready');
+    expect(await storeOn(page).init('bob')).toBeNull();
+    expect(await storeOn(page).getAllCards()).toEqual([]);
+    await storeOn(page).addCard(cardJson('bob-card', 1));
+    await page.close();
+    const reader = await b.context.newPage();
+    expect(Object.keys(await readOpfs(reader, storePage.url, ['cards_box.box']))).toEqual([]);
+    const alice = await readOpfs(reader, storePage.url, ['cards_box.box'], ['accounts', 'alice']);
+    expect(alice['cards_box.box']).toEqual(await boxBytes('cards_box', [['shared-card', shared]]));
+    const bob = await readOpfs(reader, storePage.url, ['cards_box.box'], ['accounts', 'bob']);
+    expect(bob['cards_box.box']).toEqual(await boxBytes('cards_box', [['bob-card', cardJson('bob-card', 1)]]));
   });
 
   it('lets a second tab fail its start-up without touching the files, and start once the first closes', async () => {

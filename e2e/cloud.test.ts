@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { card } from '../test/fixtures/cards';
 import { STORAGE_MAY_BE_CLEARED_TEXT } from '../src/presentation/widgets/storage_persistence_note';
-import { openApp, tapTab, TEST_GOOGLE_EMAIL } from './support/app';
+import { openApp, signInWithGoogle, tapTab, TEST_GOOGLE_EMAIL } from './support/app';
 import { cardsBoxBytes, seedOpfs } from './support/box_seed';
 import { launchPersistent, type PersistentBrowser } from './support/browser';
 import { appNamingStandIns, startCloudStandIns, uidOnEmulator, type CloudStandIns } from './support/cloud';
@@ -69,6 +69,42 @@ describe('the cloud, on two phones', () => {
     const second = await phone([]);
     expect(await confirmIn(second, 'restore-row', 'Restore')).toContain('Restore muvaffaqiyatli! 3 ta element tiklandi');
     expect(await favouriteNames(second)).toEqual(['Havas', 'Korzinka', 'Makro']);
+  });
+
+  it("keeps each account's cards apart: B sees and uploads none of A's, and A finds all three again", async () => {
+    const cards = ['Artel', 'Baraka', 'Chorsu'].map((storeName, i) => card({ id: `own-a-${i}`, storeName, isActive: true }));
+    const page = await phone(cards);
+    // A's own sync on opening the settings may add A's cards of an earlier test beside them
+    expect(await favouriteNames(page)).toEqual(expect.arrayContaining(['Artel', 'Baraka', 'Chorsu']));
+
+    const signOut = async () => {
+      await tapTab(page, 4);
+      await page.getByTestId('settings-screen').getByRole('button', { name: 'Chiqish' }).click();
+      await page.getByRole('dialog', { name: 'Chiqish' }).getByRole('button', { name: 'Chiqish' }).click();
+      await page.getByTestId('login-screen').waitFor();
+    };
+    await signOut();
+    await signInWithGoogle(page, 'Timur Rashidov');
+    await page.getByTestId('main-navigation').waitFor({ timeout: 30_000 });
+    await tapTab(page, 1);
+    await page.getByTestId('wallet-empty').waitFor();
+    expect(await page.getByTestId('card-face').count()).toBe(0);
+
+    await tapTab(page, 4);
+    await page.getByText('Hali sinxronlanmagan').waitFor();
+    await page.getByRole('button', { name: 'Sinxronlash' }).click();
+    const bar = page.getByTestId('snack-bar').filter({ hasNotText: STORAGE_MAY_BE_CLEARED_TEXT });
+    await expect.poll(() => bar.textContent(), { timeout: 20_000 }).toContain('Sinxronlash muvaffaqiyatli!');
+    const timur = await uidOnEmulator(standIns.emulator, 'timur.rashidov@example.com');
+    const uploaded = (await standIns.cloud.store.list({ uid: timur, rest: ['cards'] })).map((d) => String(d.id));
+    expect(uploaded.filter((id) => id.startsWith('own-a-'))).toEqual([]);
+    await tapTab(page, 1);
+    await page.getByTestId('wallet-empty').waitFor();
+
+    await signOut();
+    await signInWithGoogle(page);
+    await page.getByTestId('main-navigation').waitFor({ timeout: 30_000 });
+    expect(await favouriteNames(page)).toEqual(expect.arrayContaining(['Artel', 'Baraka', 'Chorsu']));
   });
 
   it('follows the referral count live after npm run cloud -- set-referrals', async () => {

@@ -69,6 +69,20 @@ describe('scanning with the camera', () => {
     // and the service worker keeps it for offline use
     expect(await readFile('dist/sw.js', 'utf8')).toContain(basename(new URL(wasm[0]!).pathname));
 
+    // the page's own clock, stamped when the scan result, gone once the sheet closes, shows again
+    const closedAt = await page.evaluate(() => {
+      const seen = window as unknown as { retakenAt?: number };
+      let gone = false;
+      new MutationObserver((_, observer) => {
+        const shown = document.querySelector('[data-testid="last-scanned"]') !== null;
+        if (!shown) gone = true;
+        else if (gone) {
+          seen.retakenAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+      return performance.now();
+    });
     await found.getByRole('button', { name: "Karta qo'shish" }).click();
     const snackBar = page.getByTestId('snack-bar');
     await snackBar.getByText("Karta qo'shildi!").waitFor();
@@ -78,6 +92,9 @@ describe('scanning with the camera', () => {
     // the camera still films the code: scanning again finds the card, now in the wallet, and
     // back closes the sheet leaving the result on show, so nothing more is taken
     await found.getByText('Bu karta hamyoningizda bor').waitFor({ timeout: 20_000 });
+    // a code left in view is not taken again the moment its sheet has closed, only after 3 s
+    const retakenAt = await page.evaluate(() => (window as unknown as { retakenAt?: number }).retakenAt);
+    expect(retakenAt! - closedAt).toBeGreaterThanOrEqual(3000);
     await page.goBack();
     await found.waitFor({ state: 'hidden' });
     await tapTab(page, 1);
@@ -126,12 +143,23 @@ describe('scanning with the camera', () => {
 });
 
 describe('scanning without a camera', () => {
-  it('shows the error mark, and reads a code from a picture file instead', async () => {
-    browser = await launchPersistent({ serviceWorkers: 'block' });
+  it.each([
+    ['a phone without a camera', [], "Kamerani ishga tushirib bo'lmadi", "Kodni rasmdan o'qing yoki qo'lda kiriting."],
+    // a camera whose permission is refused: nobody grants it, and the headless browser's prompt answers no
+    ['a camera not allowed', ['--use-fake-device-for-media-stream'], 'Kameraga ruxsat berilmagan',
+      "Brauzer manzil qatoridagi qulf belgisini bosing va kameraga ruxsat bering. Yoki kodni rasmdan o'qing yoki qo'lda kiriting."],
+  ])('on %s says why and how else, and reads a code from a picture file instead', async (_case, extraArgs, title, line) => {
+    browser = await launchPersistent({ serviceWorkers: 'block', extraArgs });
     const page = await browser.context.newPage();
     await openApp(page, server.url);
     await tapTab(page, 2);
-    await page.getByRole('img', { name: 'Kamera xatosi' }).waitFor({ timeout: 20_000 });
+    const problem = page.getByTestId('camera-problem');
+    await problem.waitFor({ timeout: 20_000 });
+    expect(await problem.textContent()).toBe(title);
+    const instructions = page.getByTestId('scan-instructions');
+    expect(await instructions.getByRole('heading').textContent()).toBe(title);
+    expect(await instructions.getByText(line).isVisible()).toBe(true);
+    expect(await instructions.getByRole('button', { name: 'Kodni kiritish' }).isVisible()).toBe(true);
 
     const picture = (code: Modules | null) => ({
       name: 'screenshot.png', mimeType: 'image/png',

@@ -11,6 +11,7 @@ import { ThemeMode, themeModeProvider } from './presentation/providers/theme_pro
 import { useWatch } from './presentation/providers/provider';
 import { LoginScreen } from './presentation/screens/auth/login_screen';
 import { MainNavigationScreen } from './presentation/screens/shell/main_navigation_screen';
+import { AccountBoxesGate } from './presentation/screens/shell/account_boxes_gate';
 import { SnackBarHost } from './presentation/widgets/snack_bar';
 
 export const SUPPORTED_LOCALES = ['uz', 'ru', 'en'] as const;
@@ -53,7 +54,11 @@ export function VelkoraApp() {
       );
       break;
     case 'data':
-      content = account.value ? <MainNavigationScreen /> : <LoginScreen />;
+      content = (
+        <AccountBoxesGate uid={account.value?.uid ?? null}>
+          {account.value ? <MainNavigationScreen /> : <LoginScreen />}
+        </AccountBoxesGate>
+      );
       break;
   }
 

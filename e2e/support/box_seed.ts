@@ -78,10 +78,14 @@ export async function seedOpfs(page: Page, appUrl: string, files: BoxFiles): Pro
   }, payload));
 }
 
-/** The files now in the origin-private file system (all of them, or those named); no page of the app may be open. */
-export async function readOpfs(page: Page, appUrl: string, names?: readonly string[]): Promise<BoxFiles> {
-  const entries = await onBlankPage(page, appUrl, () => page.evaluate(async (wanted) => {
-    const root = await navigator.storage.getDirectory();
+/**
+ * The files now in the origin-private file system (all of them, or those named), in its root or
+ * in `folder` under it; no page of the app may be open.
+ */
+export async function readOpfs(page: Page, appUrl: string, names?: readonly string[], folder: readonly string[] = []): Promise<BoxFiles> {
+  const entries = await onBlankPage(page, appUrl, () => page.evaluate(async ([wanted, path]) => {
+    let root = await navigator.storage.getDirectory();
+    for (const part of path) root = await root.getDirectoryHandle(part);
     const found: [string, string][] = [];
     for await (const [name, handle] of root as unknown as AsyncIterable<[string, FileSystemHandle]>) {
       if (handle.kind !== 'file' || (wanted !== null && !wanted.includes(name))) continue;
@@ -91,6 +95,6 @@ export async function readOpfs(page: Page, appUrl: string, names?: readonly stri
       found.push([name, btoa(binary)]);
     }
     return found;
-  }, names === undefined ? null : [...names]));
+  }, [names === undefined ? null : [...names], [...folder]] as const));
   return Object.fromEntries(entries.map(([name, base64]) => [name, new Uint8Array(Buffer.from(base64, 'base64'))]));
 }

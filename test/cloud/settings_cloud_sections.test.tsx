@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxService } from '../../src/core/services/box_service';
 import { ConnectivityService } from '../../src/core/services/connectivity_service';
 import { ReferralService } from '../../src/core/services/referral_service';
@@ -10,7 +10,9 @@ import { LocalDatasource } from '../../src/data/datasources/local_datasource';
 import { VelkoraModel } from '../../src/data/models/velkora_model';
 import { AppUser } from '../../src/domain/entities/user';
 import { LocalCloudDocuments } from '../../src/platform/cloud_documents/local_cloud_documents';
-import { cardsProvider } from '../../src/presentation/providers/cards_provider';
+import { cardsProvider, rewardsProvider, transactionsProvider } from '../../src/presentation/providers/cards_provider';
+import { reloadListsAfterTransfers } from '../../src/presentation/providers/reload_after_sync';
+import { DateTime } from '../../src/core/utils/date_time';
 import {
   _buildReferralSection, _buildSyncSettings, _buildSyncStatusBanner,
 } from '../../src/presentation/screens/settings/cloud_sections';
@@ -72,7 +74,10 @@ async function renderSections(options: Options = {}) {
       </div>
     );
   }
-  return { ...renderInApp(<Sections />), sync };
+  const rendered = renderInApp(<Sections />);
+  const { store } = rendered;
+  reloadListsAfterTransfers(sync, { cards: store.get(cardsProvider), transactions: store.get(transactionsProvider), rewards: store.get(rewardsProvider) });
+  return { ...rendered, sync };
 }
 
 const card = (id: string) => fullCard({ id, storeName: `Do'kon ${id}` });
@@ -86,7 +91,7 @@ async function confirm(row: string, label: string) {
 
 describe('backup and restore rows', () => {
   it('backs up after the dialog and says how many items were saved', async () => {
-    await startStore([card('c1'), card('c2'), card('c3')]);
+    await startStore([card('c1'), card('c2'), card('c3')], user.uid);
     await renderSections();
     expect(screen.getByText('Hali sinxronlanmagan')).toBeInTheDocument();
     await confirm('backup-row', 'Backup');
@@ -98,7 +103,7 @@ describe('backup and restore rows', () => {
   });
 
   it('starts nothing when the dialog is dismissed', async () => {
-    await startStore([card('c1')]);
+    await startStore([card('c1')], user.uid);
     await renderSections();
     await userEvent.click(screen.getByTestId('backup-row'));
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Bekor qilish' }));
@@ -112,7 +117,7 @@ describe('backup and restore rows', () => {
     await peer.cloud.store.write(user.uid, cards.map((c) => ({
       kind: 'set' as const, path: { uid: user.uid, rest: ['cards', c.id] }, data: { ...VelkoraModel.fromEntity(c).toJson() },
     })));
-    await startStore([card('mine')]);
+    await startStore([card('mine')], user.uid);
     const { store } = await renderSections();
     await confirm('restore-row', 'Restore');
     expect(await snackBar()).toHaveTextContent('Restore muvaffaqiyatli! 12 ta element tiklandi');
@@ -120,8 +125,24 @@ describe('backup and restore rows', () => {
     expect(BoxService.box('cards_box').length).toBe(12);
   });
 
+  it("syncs from the banner and the lists show the cloud's changes at once, without a reload", async () => {
+    const later = DateTime.parse('2030-01-01T10:00:00.000');
+    const renamed = fullCard({ id: 'c1', storeName: 'Yangi nom', lastModifiedAt: later });
+    const added = card('cloud-new');
+    await peer.cloud.store.write(user.uid, [renamed, added].map((c) => ({
+      kind: 'set' as const, path: { uid: user.uid, rest: ['cards', c.id] }, data: { ...VelkoraModel.fromEntity(c).toJson() },
+    })));
+    await startStore([card('c1'), card('c2')], user.uid);
+    const { store } = await renderSections();
+    await store.get(cardsProvider).loadCards();
+    await userEvent.click(screen.getByRole('button', { name: 'Sinxronlash' }));
+    expect(await snackBar()).toHaveTextContent('Sinxronlash muvaffaqiyatli!');
+    await waitFor(() => expect(store.get(cardsProvider).state.cards.map((c) => c.storeName).sort())
+      .toEqual(["Do'kon c2", "Do'kon cloud-new", 'Yangi nom']));
+  });
+
   it('shows the offline failure in red and lets the row be tapped again', async () => {
-    await startStore([card('c1')]);
+    await startStore([card('c1')], user.uid);
     await renderSections({ online: false });
     await confirm('backup-row', 'Backup');
     const bar = await snackBar();
@@ -132,7 +153,7 @@ describe('backup and restore rows', () => {
   });
 
   it('while a backup runs shows its progress, ignores taps on its row, and the restore row still works', async () => {
-    await startStore([card('c1'), card('c2')]);
+    await startStore([card('c1'), card('c2')], user.uid);
     let release!: () => void;
     const held = new Promise<void>((r) => { release = r; });
     const holdBatches: typeof fetch = async (input, init) => {
@@ -188,5 +209,23 @@ describe('referral section', () => {
       expect(await snackBar()).toHaveTextContent('Taklif matni nusxalandi');
       expect(clipboard.texts).toEqual([text]);
     }
+  });
+
+  it.each([
+    ['a refused clipboard', false, new DOMException("Failed to execute 'writeText' on 'Clipboard'", 'NotAllowedError'),
+      'Matnni nusxalashga ruxsat berilmadi. Brauzer sozlamalarida ruxsat bering.'],
+    ['a clipboard that fails otherwise', false, new Error('Document is not focused'), "Matnni nusxalab bo'lmadi. Qayta urinib ko'ring."],
+    ['a share sheet that fails', true, new DOMException('Share failed', 'DataError'), "Taklifni ulashib bo'lmadi. Qayta urinib ko'ring."],
+    ['a share refused by the browser', true, new DOMException('Must be handling a user gesture', 'NotAllowedError'),
+      "Taklifni ulashib bo'lmadi. Qayta urinib ko'ring."],
+  ])('answers %s in the user\'s words, in red', async (_case, available, error, text) => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await startStore();
+    await renderSections({ share: new FakeShareSheet(available, error), clipboard: new FakeClipboard(error) });
+    await userEvent.click(screen.getByTestId('referral-invite-row'));
+    const bar = await snackBar();
+    expect(bar).toHaveTextContent(text);
+    expect(bar).toHaveAttribute('data-tone', 'error');
+    quiet.mockRestore();
   });
 });

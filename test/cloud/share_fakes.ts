@@ -15,7 +15,9 @@ export class FakeShareSheet implements ShareSheet {
 
 export class FakeClipboard implements TextClipboard {
   readonly texts: string[] = [];
+  constructor(public failWith: Error | null = null) {}
   async writeText(text: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
     this.texts.push(text);
   }
 }

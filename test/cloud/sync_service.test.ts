@@ -4,6 +4,7 @@ import { SyncMessages, SyncService } from '../../src/core/services/sync_service'
 import { DateTime } from '../../src/core/utils/date_time';
 import { FirebaseDatasource } from '../../src/data/datasources/firebase_datasource';
 import { VelkoraModel } from '../../src/data/models/velkora_model';
+import { LocalDatasource } from '../../src/data/datasources/local_datasource';
 import { TransactionModel } from '../../src/data/models/transaction_model';
 import { RewardModel } from '../../src/data/models/reward_model';
 import { SyncStatus } from '../../src/domain/entities/sync_status';
@@ -94,6 +95,31 @@ describe('preconditions', () => {
     }
     expect(wallet(phoneA)).toEqual(before);
     expect(await peer.cloud.store.list({ uid: user.uid, rest: ['cards'] })).toEqual([]);
+    expect(service.lastSyncTime).toBeNull();
+  });
+
+  it("touches neither side while the device's records are another account's, and keeps each account's last sync time", async () => {
+    await seed(phoneA, [card('c1')]);
+    const before = wallet(phoneA);
+    let owner = 'someone-else';
+    const documents = new LocalCloudDocuments({ baseUrl: peer.cloud.url, idToken: async () => user.idToken });
+    const local = new LocalDatasource((name) => phoneA.store.box(name), () => owner);
+    const { service, account } = await syncFor(phoneA, {});
+    const guarded = new SyncService(account, new ConnectivityService(new FakeConnectivity(true)), { local, firebase: new FirebaseDatasource(documents) });
+    await new Promise((r) => setTimeout(r, 0));
+    for (const op of ['backup', 'restore', 'syncAll'] as const) {
+      expect((await guarded[op]()).message).toBe(SyncMessages.accountNotOpen);
+    }
+    expect(wallet(phoneA)).toEqual(before);
+    expect(await peer.cloud.store.list({ uid: user.uid, rest: ['cards'] })).toEqual([]);
+
+    owner = user.uid;
+    expect((await guarded.syncAll()).success).toBe(true);
+    expect(guarded.lastSyncTime).not.toBeNull();
+    account.currentUser = { uid: 'another-account' };
+    expect(guarded.lastSyncTime).toBeNull();
+    account.currentUser = { uid: user.uid };
+    expect(guarded.lastSyncTime).not.toBeNull();
     expect(service.lastSyncTime).toBeNull();
   });
 

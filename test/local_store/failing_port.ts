@@ -1,12 +1,27 @@
 import type { FileHandlePort, FilePort } from '../../src/core/storage/file_port';
 import { NodeFilePort } from '../../src/core/storage/node_file_port';
 import type { DocumentsFolder } from '../../src/core/storage/documents_folder';
+import { nodeDocumentsFolder } from '../../src/platform/documents/node_documents_folder';
 
-/** The real Node port on `dir`, whose file writes throw while `failing` is set. */
+/**
+ * The real Node documents folder on `dir`, whose file writes (device's and accounts' alike) throw
+ * while `failing` is set.
+ */
 export function failingWritesFolder(dir: string): DocumentsFolder & { failing: boolean } {
-  const real = new NodeFilePort(dir);
-  const folder = { failing: false, open: async () => port };
-  const port: FilePort = {
+  const real = nodeDocumentsFolder(dir);
+  const folder: DocumentsFolder & { failing: boolean } = {
+    failing: false,
+    open: async () => failingWrites(new NodeFilePort(dir), folder),
+    account: (uid) => {
+      const account = real.account(uid);
+      return { open: async () => failingWrites(await account.open(), folder), adopt: (name) => account.adopt(name) };
+    },
+  };
+  return folder;
+}
+
+function failingWrites(real: FilePort, folder: { failing: boolean }): FilePort {
+  return {
     ensureHome: () => real.ensureHome(),
     exists: (name) => real.exists(name),
     remove: (name) => real.remove(name),
@@ -27,5 +42,4 @@ export function failingWritesFolder(dir: string): DocumentsFolder & { failing: b
       };
     },
   };
-  return folder;
 }

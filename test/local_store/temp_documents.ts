@@ -5,6 +5,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { BoxService } from '../../src/core/services/box_service';
 import { nodeDocumentsFolder } from '../../src/platform/documents/node_documents_folder';
 import type { DocumentsFolder } from '../../src/core/storage/documents_folder';
+import { TEST_ACCOUNT } from './port_folder';
 
 export interface TempDocuments {
   /** the folder of this test, fresh for each one */
@@ -21,7 +22,7 @@ export function useTempDocuments({ init = true } = {}): TempDocuments {
   beforeEach(async () => {
     current.dir = await mkdtemp(join(tmpdir(), 'velkora-documents-'));
     current.folder = nodeDocumentsFolder(current.dir);
-    if (init) await BoxService.init(current.folder);
+    if (init) await startBoxes(current.folder);
   });
   afterEach(async () => {
     await BoxService.close();
@@ -33,5 +34,11 @@ export function useTempDocuments({ init = true } = {}): TempDocuments {
 /** Closes the store and starts it again on the same folder, as a restart of the app would. */
 export async function restartBoxes(documents: TempDocuments): Promise<void> {
   await BoxService.close();
-  await BoxService.init(documents.folder);
+  await startBoxes(documents.folder);
+}
+
+/** The device's boxes and those of `TEST_ACCOUNT`, as start-up opens them for a signed-in user. */
+export async function startBoxes(folder: DocumentsFolder, account = TEST_ACCOUNT): Promise<void> {
+  await BoxService.init(folder);
+  await BoxService.openAccount(account);
 }

@@ -9,8 +9,8 @@ export class FakeCamera implements CameraScanner {
   hasTorch = true;
   torchOn = false;
   torchFailure: Error | null = null;
-  /** the next start fails, as with a refused permission */
-  refuse = false;
+  /** the next start fails with this error (true: a refused permission) */
+  refuse: boolean | Error = false;
   disposed = false;
   readonly #stateListeners = new Set<() => void>();
   readonly #detectListeners = new Set<(capture: BarcodeCapture) => void>();
@@ -21,6 +21,7 @@ export class FakeCamera implements CameraScanner {
 
   async start() {
     this.calls.push('start');
+    if (this.refuse) this.error = this.refuse === true ? new DOMException('Permission denied', 'NotAllowedError') : this.refuse;
     this.#set(this.refuse ? 'error' : 'running');
   }
 

@@ -4,7 +4,6 @@ import { Provider, createStore } from 'jotai';
 import type { ReactElement } from 'react';
 import { afterEach } from 'vitest';
 import { BoxService } from '../../src/core/services/box_service';
-import type { FilePort } from '../../src/core/storage/file_port';
 import { NodeFilePort } from '../../src/core/storage/node_file_port';
 import { AppTheme } from '../../src/core/theme/app_theme';
 import { VelkoraModel } from '../../src/data/models/velkora_model';
@@ -14,17 +13,20 @@ import { cardsProvider } from '../../src/presentation/providers/cards_provider';
 import { SnackBarHost } from '../../src/presentation/widgets/snack_bar';
 import { wakeLockProvider } from '../../src/presentation/providers/wake_lock_provider';
 import { FaultyPort, tempDir } from '../storage/helpers';
+import { startBoxes } from '../local_store/temp_documents';
+import { portFolder, TEST_ACCOUNT } from '../local_store/port_folder';
 
 afterEach(() => BoxService.close());
 
 /**
- * Starts the real box store on a fresh temporary folder, as start-up does, with `cards` stored
- * in "cards_box". The port is the Node one with a fault hook the test can arm.
+ * Starts the real box store on a fresh temporary folder, as start-up does for a signed-in
+ * `account`, with `cards` stored in "cards_box". The port is the Node one with a fault hook the
+ * test can arm.
  */
-export async function startStore(cards: readonly Velkora[] = []): Promise<FaultyPort> {
+export async function startStore(cards: readonly Velkora[] = [], account = TEST_ACCOUNT): Promise<FaultyPort> {
   const dir = await tempDir();
   const port = new FaultyPort(new NodeFilePort(dir));
-  await BoxService.init({ open: async (): Promise<FilePort> => port });
+  await startBoxes(portFolder(port), account);
   await BoxService.box('cards_box').putAll(cards.map((c) => [c.id, VelkoraModel.fromEntity(c).toJson() as never]));
   return port;
 }

@@ -9,8 +9,8 @@ import { VelkoraModel } from '../../../src/data/models/velkora_model';
 import type { RecordMap } from '../../../src/domain/entities/record_fields';
 
 export interface LocalStorePage {
-  /** resolves to null, or to the failure's class name and message */
-  init(): Promise<{ name: string; message: string } | null>;
+  /** starts the store and opens `account`'s boxes; resolves to null, or to the failure's class name and message */
+  init(account?: string): Promise<{ name: string; message: string } | null>;
   /** after an "already open" failure: waits for this tab's turn (true once it has come) */
   waitForTurn(): void;
   readonly hasTurn: boolean;
@@ -21,13 +21,17 @@ export interface LocalStorePage {
   getAllCards(): Promise<Record<string, unknown>[]>;
 }
 
+/** The account whose boxes the page opens, where the test names none. */
+const PAGE_ACCOUNT = 'page-account';
+
 let lastFailure: unknown = null;
 let hasTurn = false;
 
 const page: LocalStorePage = {
-  async init() {
+  async init(account = PAGE_ACCOUNT) {
     try {
       await BoxService.init(browserDocumentsFolder);
+      await BoxService.openAccount(account);
       return null;
     } catch (error) {
       lastFailure = error;

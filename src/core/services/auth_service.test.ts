@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FirebaseError } from 'firebase/app';
 import { AuthResult, AuthService } from './auth_service';
 import { EmulatorGoogleSignIn, TEST_GOOGLE_ACCOUNTS, type ChooseAccount } from '../../platform/google_sign_in/emulator_google_sign_in';
 import { freePort, sentEmails, uniqueEmail, authEmulatorForFile } from '../../../test/support/auth_emulator';
@@ -84,6 +85,11 @@ describe('AuthService against the Auth emulator', { timeout: 30_000 }, () => {
   const choosers: [string, ChooseAccount, string][] = [
     ['the chooser closed', async () => null, 'Google kirish bekor qilindi'],
     ['the chooser failing', async () => { throw new Error('window blocked'); }, 'Google kirish xatosi: Error: window blocked'],
+    ['the pop-up blocked', async () => { throw new FirebaseError('auth/popup-blocked', 'blocked'); },
+      "Google kirish xatosi: brauzer kirish oynasini to'sib qo'ydi. Qalqib chiquvchi oynalarga ruxsat bering."],
+    ['the pop-up closed by the person', async () => { throw new FirebaseError('auth/popup-closed-by-user', 'closed'); }, 'Google kirish bekor qilindi'],
+    ['another code the table does not name', async () => { throw new FirebaseError('auth/internal-error', 'x'); }, 'Google kirish xatosi: internal-error'],
+    ['a code the table names', async () => { throw new FirebaseError('auth/network-request-failed', 'x'); }, "Internet aloqasi yo'q"],
   ];
   it.each(choosers)('Google sign-in with %s gives %j', async (_case, choose, message) => {
     const auth = service(choose);

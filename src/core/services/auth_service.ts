@@ -13,6 +13,7 @@ import {
   type User,
 } from 'firebase/auth';
 import type { Stream } from '../utils/broadcast_channel';
+import { ErrorTexts } from '../constants/error_texts';
 import type { GoogleSignIn } from '../../platform/google_sign_in/google_sign_in';
 import { defaultFirebaseAuth } from '../../platform/firebase/firebase_auth';
 import { defaultGoogleSignIn } from '../../platform/google_sign_in/default_google_sign_in';
@@ -57,6 +58,14 @@ const AUTH_ERROR_MESSAGES: ReadonlyMap<string, string> = new Map([
 ]);
 
 const AUTH_PREFIX = 'auth/';
+
+// the person closed the Google window, or a second one replaced it: nothing failed
+const GOOGLE_CANCELLED_CODES: ReadonlySet<string> = new Set(['popup-closed-by-user', 'cancelled-popup-request', 'user-cancelled']);
+
+/** The message for a Google sign-in error the shared table does not name: always as a Google sign-in failure. */
+export function googleErrorMessage(code: string): string {
+  return code === 'popup-blocked' ? ErrorTexts.googlePopupBlocked : ErrorTexts.googleFailed(code);
+}
 
 /** The code of an authentication error without the SDK's "auth/" prefix; null for any other error. */
 export function authErrorCode(error: unknown): string | null {
@@ -114,6 +123,9 @@ export class AuthService {
       const signedIn = await signInWithCredential(this.#auth, credential);
       return new AuthResult(signedIn.user ?? undefined, undefined, true);
     } catch (error) {
+      const code = authErrorCode(error);
+      if (code !== null && GOOGLE_CANCELLED_CODES.has(code)) return AuthResult.googleCancelled;
+      if (code !== null && !AUTH_ERROR_MESSAGES.has(code)) return AuthResult.failure(googleErrorMessage(code));
       return this.#failure(error, 'Google kirish xatosi: ');
     }
   }

@@ -8,8 +8,9 @@ import type { FilePort } from '../storage/file_port';
 import { NodeFilePort } from '../storage/node_file_port';
 import { DocumentsFolderInUseError, type DocumentsFolder } from '../storage/documents_folder';
 import { useTempDocuments } from '../../../test/local_store/temp_documents';
+import { nodeDocumentsFolder } from '../../platform/documents/node_documents_folder';
 
-const ALL_BOXES = ['user_box', 'settings_box', 'cards_box', 'cache_box', 'transactions_box', 'rewards_box', 'deleted_cards_box'];
+const DEVICE_BOXES = ['user_box', 'settings_box', 'cache_box'];
 
 /** The real Node port, telling when each box's opening starts and when it has taken the box's lock. */
 function recordingFolder(dir: string, events: string[]): DocumentsFolder {
@@ -32,7 +33,7 @@ function recordingFolder(dir: string, events: string[]): DocumentsFolder {
       return lock;
     },
   };
-  return { open: async () => port };
+  return { open: async () => port, account: (uid) => nodeDocumentsFolder(dir).account(uid) };
 }
 
 /** A frame whose checksum is right but whose value has a type byte that does not exist. */
@@ -50,16 +51,16 @@ function undecodableFrame(): Uint8Array {
 describe('BoxService.init', () => {
   const documents = useTempDocuments({ init: false });
 
-  it('opens the start-up boxes one after the other, then the data-source boxes', async () => {
+  it('opens the device boxes one after the other, in the documents folder itself', async () => {
     const events: string[] = [];
     await BoxService.init(recordingFolder(documents.dir, events));
-    const firstTouch = ALL_BOXES.map((name) => events.indexOf(`open ${name}.box`));
-    const locked = ALL_BOXES.map((name) => events.indexOf(`locked ${name}`));
+    const firstTouch = DEVICE_BOXES.map((name) => events.indexOf(`open ${name}.box`));
+    const locked = DEVICE_BOXES.map((name) => events.indexOf(`locked ${name}`));
     expect(firstTouch.every((i) => i >= 0)).toBe(true);
-    for (let i = 1; i < ALL_BOXES.length; i++) expect(firstTouch[i]).toBeGreaterThan(locked[i - 1]!);
-    for (const name of ALL_BOXES) expect(BoxService.store.isBoxOpen(name)).toBe(true);
+    for (let i = 1; i < DEVICE_BOXES.length; i++) expect(firstTouch[i]).toBeGreaterThan(locked[i - 1]!);
+    for (const name of DEVICE_BOXES) expect(BoxService.store.isBoxOpen(name)).toBe(true);
     expect((await readdir(documents.dir)).filter((f) => f.endsWith('.box')).sort())
-      .toEqual(ALL_BOXES.map((name) => `${name}.box`).sort());
+      .toEqual(DEVICE_BOXES.map((name) => `${name}.box`).sort());
   });
 
   it('hands out the open user box, and fails for a box it did not open', async () => {
@@ -83,7 +84,7 @@ describe('BoxService.init', () => {
 
   it('says the app is already open when another holder has one of its boxes, and lets go of the rest', async () => {
     const other = new BoxStore(new NodeFilePort(documents.dir));
-    await other.openBox('cards_box');
+    await other.openBox('cache_box');
     const failure = await BoxService.init(documents.folder).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(AppAlreadyOpenError);
     expect((failure as Error).message).toBe('Velkora is already open in another tab');
@@ -97,7 +98,7 @@ describe('BoxService.init', () => {
     // once the holder is gone, a new attempt succeeds
     await other.close();
     await BoxService.init(documents.folder);
-    expect(BoxService.store.isBoxOpen('cards_box')).toBe(true);
+    expect(BoxService.store.isBoxOpen('cache_box')).toBe(true);
   });
 
   it('says the app is already open when the folder is held, and hands on the folder\'s wait for its turn', async () => {
@@ -109,6 +110,7 @@ describe('BoxService.init', () => {
         if (held) throw new DocumentsFolderInUseError(() => freed);
         return new NodeFilePort(documents.dir);
       },
+      account: (uid) => documents.folder.account(uid),
     };
     const failure = (await BoxService.init(folder).catch((e: unknown) => e)) as AppAlreadyOpenError;
     expect(failure).toBeInstanceOf(AppAlreadyOpenError);

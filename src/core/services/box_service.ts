@@ -1,7 +1,8 @@
 import { BoxStore } from '../storage/box_store';
 import type { Box } from '../storage/box';
-import { BoxLockedError } from '../storage/file_port';
+import { BoxLockedError, type FilePort } from '../storage/file_port';
 import { DocumentsFolderInUseError, type DocumentsFolder } from '../storage/documents_folder';
+import { moveSharedBoxes } from './shared_boxes_move';
 
 /** Start-up found the app's boxes held by another tab of the same browser. */
 export class AppAlreadyOpenError extends Error {
@@ -23,30 +24,53 @@ export class AppAlreadyOpenError extends Error {
   }
 }
 
-/** The boxes opened at start-up, in the order they are opened. */
-export const STARTUP_BOXES = ['user_box', 'settings_box', 'cards_box', 'cache_box'] as const;
+/** The boxes of the device, opened at start-up in this order, in the documents folder itself. */
+export const STARTUP_BOXES = ['user_box', 'settings_box', 'cache_box'] as const;
 
 /**
- * Boxes of the local data source. They are opened at start-up right after the four above, so
- * that every data-source read can stay synchronous and no first use has to wait for an opening.
+ * The boxes of one account, kept in the account's own folder so that one account's cards are never
+ * shown to or uploaded into another. They are opened in full once the account is known, so that
+ * every data-source read can stay synchronous.
  */
-export const DATASOURCE_BOXES = ['transactions_box', 'rewards_box', 'deleted_cards_box'] as const;
+export const ACCOUNT_BOXES = ['cards_box', 'transactions_box', 'rewards_box', 'deleted_cards_box'] as const;
 
-/** Opens the box store and its boxes at start-up and hands out the open boxes. */
+const ACCOUNT_BOX_NAMES: ReadonlySet<string> = new Set(ACCOUNT_BOXES);
+
+/** A box of an account was asked for while no account's boxes are open. */
+export class NoAccountOpenError extends Error {
+  override name = 'NoAccountOpenError';
+  constructor(boxName: string) {
+    super(`Box "${boxName}" belongs to an account, and no account's boxes are open.`);
+  }
+}
+
+interface AccountStore {
+  readonly uid: string;
+  readonly store: BoxStore;
+}
+
+/** Opens the box store and its boxes and hands out the open boxes: the device's, and the signed-in account's. */
 export class BoxService {
   static #store: BoxStore | null = null;
   static #opening: Promise<BoxStore> | null = null;
+  static #documents: { folder: DocumentsFolder; port: FilePort } | null = null;
+  static #account: AccountStore | null = null;
+  /** account openings and closings, one after the other */
+  static #accountWork: Promise<unknown> = Promise.resolve();
 
   private constructor() {}
 
   /**
-   * Opens the store on the documents folder that start-up hands in, then each box one after the
-   * other. A second call while the first is running or done gives the same outcome rather than a
-   * second store on the same files.
+   * Opens the store on the documents folder that start-up hands in, then each device box one after
+   * the other. A second call while the first is running or done gives the same outcome rather than
+   * a second store on the same files.
    */
   static async init(documents: DocumentsFolder): Promise<void> {
     BoxService.#opening ??= BoxService.#open(documents).then(
-      (store) => (BoxService.#store = store),
+      ({ store, port }) => {
+        BoxService.#documents = { folder: documents, port };
+        return (BoxService.#store = store);
+      },
       (error: unknown) => {
         BoxService.#opening = null;
         throw error;
@@ -55,32 +79,85 @@ export class BoxService {
     await BoxService.#opening;
   }
 
-  static async #open(documents: DocumentsFolder): Promise<BoxStore> {
+  static async #open(documents: DocumentsFolder): Promise<{ store: BoxStore; port: FilePort }> {
     let store: BoxStore | null = null;
     try {
-      store = new BoxStore(await documents.open());
-      for (const name of [...STARTUP_BOXES, ...DATASOURCE_BOXES]) await store.openBox(name);
-      return store;
+      const port = await documents.open();
+      store = new BoxStore(port);
+      for (const name of STARTUP_BOXES) await store.openBox(name);
+      return { store, port };
     } catch (error) {
       // give back whatever this attempt opened, so that a later attempt finds the locks free
       await store?.close().catch(() => undefined);
-      if (error instanceof DocumentsFolderInUseError) {
-        throw new AppAlreadyOpenError({ cause: error, whenFree: error.whenFree });
-      }
-      if (error instanceof BoxLockedError) throw new AppAlreadyOpenError({ cause: error });
-      throw error;
+      throw alreadyOpen(error);
     }
   }
 
-  /** The open store; fails before `init` has completed. */
+  /**
+   * Opens the boxes of account `uid` in its folder, after closing those of any other account. Boxes
+   * left in the documents folder by a version that kept one shared wallet move into this account's
+   * folder first (`moveSharedBoxes`). Completes at once when they are the open ones.
+   */
+  static openAccount(uid: string): Promise<void> {
+    return BoxService.#queue(async () => {
+      if (BoxService.#account?.uid === uid) return;
+      await BoxService.#closeAccount();
+      const documents = BoxService.#documents;
+      if (documents === null) throw new Error('BoxService.init() has not completed.');
+      const folder = documents.folder.account(uid);
+      let store: BoxStore | null = null;
+      try {
+        const port = await folder.open();
+        await port.ensureHome();
+        await moveSharedBoxes(documents.port, port, folder, ACCOUNT_BOXES);
+        store = new BoxStore(port);
+        for (const name of ACCOUNT_BOXES) await store.openBox(name);
+      } catch (error) {
+        await store?.close().catch(() => undefined);
+        throw alreadyOpen(error);
+      }
+      BoxService.#account = { uid, store };
+    });
+  }
+
+  /** Closes the open account's boxes (signed out): nothing of the account is reachable until it opens again. */
+  static closeAccount(): Promise<void> {
+    return BoxService.#queue(() => BoxService.#closeAccount());
+  }
+
+  static async #closeAccount(): Promise<void> {
+    const account = BoxService.#account;
+    BoxService.#account = null;
+    await account?.store.close();
+  }
+
+  static #queue(work: () => Promise<void>): Promise<void> {
+    const next = BoxService.#accountWork.then(work);
+    BoxService.#accountWork = next.catch(() => undefined);
+    return next;
+  }
+
+  /** The account whose boxes are open; null when none are. */
+  static get accountUid(): string | null {
+    return BoxService.#account?.uid ?? null;
+  }
+
+  /** The open store of the device's boxes; fails before `init` has completed. */
   static get store(): BoxStore {
     if (BoxService.#store === null) throw new Error('BoxService.init() has not completed.');
     return BoxService.#store;
   }
 
-  /** An open box by name; fails with the store's not-open error for a box that is not open. */
+  /**
+   * An open box by name: an account's box from the open account's folder (`NoAccountOpenError`
+   * while none is open), any other from the device's; fails with the store's not-open error for
+   * a box that is not open.
+   */
   static box(name: string): Box {
-    return BoxService.store.box(name);
+    if (!ACCOUNT_BOX_NAMES.has(name)) return BoxService.store.box(name);
+    const account = BoxService.#account;
+    if (account === null) throw new NoAccountOpenError(name);
+    return account.store.box(name);
   }
 
   static get userBox(): Box {
@@ -92,10 +169,19 @@ export class BoxService {
    * ends); tests use it to reopen the same files.
    */
   static async close(): Promise<void> {
+    await BoxService.#accountWork;
+    await BoxService.#closeAccount();
     const opening = BoxService.#opening;
     BoxService.#opening = null;
     BoxService.#store = null;
+    BoxService.#documents = null;
     const store = await opening?.catch(() => null);
     await store?.close();
   }
+}
+
+function alreadyOpen(error: unknown): unknown {
+  if (error instanceof DocumentsFolderInUseError) return new AppAlreadyOpenError({ cause: error, whenFree: error.whenFree });
+  if (error instanceof BoxLockedError) return new AppAlreadyOpenError({ cause: error });
+  return error;
 }

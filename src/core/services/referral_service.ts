@@ -25,6 +25,11 @@ export class ReferralCountError extends Error {
   override name = 'ReferralCountError';
 }
 
+/** Copying the invitation failed (where there is no share sheet); `cause` is the clipboard's error. */
+export class InvitationCopyError extends Error {
+  override name = 'InvitationCopyError';
+}
+
 /** How the invitation left: through the share sheet, or copied where there is none. */
 export type ShareOutcome = 'shared' | 'copied';
 
@@ -54,7 +59,11 @@ export class ReferralService {
   async shareReferralCode(user: ReferralUser): Promise<ShareOutcome> {
     const text = referralInvitation(user, this.download);
     if (!this.shareSheet.isAvailable()) {
-      await this.clipboard.writeText(text);
+      try {
+        await this.clipboard.writeText(text);
+      } catch (error) {
+        throw new InvitationCopyError('The invitation could not be copied', { cause: error });
+      }
       return 'copied';
     }
     await this.shareSheet.share(text, REFERRAL_SUBJECT);

@@ -14,6 +14,7 @@ import { applyTombstones, latestTombstones } from './tombstone_rule';
 import { backupDeletionWrites, readTombstones, syncDeletionWrites } from './sync_deletions';
 import type { DateTime } from '../utils/date_time';
 import { settleAll } from '../utils/settle_all';
+import { BroadcastChannel, type Stream } from '../utils/broadcast_channel';
 import type { DeletedCard } from '../../domain/entities/deleted_card';
 
 export class SyncResult {
@@ -31,6 +32,7 @@ export class SyncResult {
 
 export const SyncMessages = {
   signedOut: 'Foydalanuvchi kirmagan',
+  accountNotOpen: "Hisob ma'lumotlari hali ochilmagan. Birozdan so'ng qayta urinib ko'ring.",
   offline: "Internet aloqasi yo'q",
   unreachable: "Bulutga ulanib bo'lmadi. Internetni tekshirib, qayta urinib ko'ring.",
   denied: "Bulutga kirish rad etildi. Hisobingizga qaytadan kiring.",
@@ -73,7 +75,9 @@ export class SyncService {
   private readonly _connectivityService: ConnectivityService;
   private readonly _localDatasource: LocalDatasource;
   private readonly _firebaseDatasource: FirebaseDatasource;
-  #lastSyncTime: Date | null = null;
+  /** per account: another account signed in on the device has synced at another time, or never */
+  readonly #lastSyncTimes = new Map<string, Date>();
+  readonly #localChanges = new BroadcastChannel<void>();
 
   constructor(
     authService: SyncAccount,
@@ -87,9 +91,18 @@ export class SyncService {
     this._setupAutoSync();
   }
 
-  /** When the last backup, restore or sync succeeded; null until then. */
+  /** When the signed-in account's last backup, restore or sync succeeded; null until then. */
   get lastSyncTime(): Date | null {
-    return this.#lastSyncTime;
+    const user = this._authService.currentUser;
+    return user === null ? null : this.#lastSyncTimes.get(user.uid) ?? null;
+  }
+
+  /**
+   * An event after every transfer that may have written local records (any that got as far as the
+   * transfer, whether or not it succeeded: a backup marks cards synced), so that lists reload.
+   */
+  get localChanges(): Stream<void> {
+    return this.#localChanges.stream;
   }
 
   private _setupAutoSync(): void {
@@ -209,13 +222,17 @@ export class SyncService {
   async #run(transfer: (uid: string) => Promise<SyncResult>): Promise<SyncResult> {
     const user = this._authService.currentUser;
     if (user === null) return SyncResult.failure(SyncMessages.signedOut);
+    // the device's records are another account's until this one's boxes are open
+    if (!this._localDatasource.belongsTo(user.uid)) return SyncResult.failure(SyncMessages.accountNotOpen);
     if (this._connectivityService.status !== ConnectivityStatus.connected) return SyncResult.failure(SyncMessages.offline);
     try {
       const result = await transfer(user.uid);
-      this.#lastSyncTime = new Date();
+      this.#lastSyncTimes.set(user.uid, new Date());
       return result;
     } catch (error) {
       return SyncResult.failure(messageFor(error));
+    } finally {
+      this.#localChanges.add();
     }
   }
 

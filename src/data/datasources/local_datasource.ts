@@ -19,20 +19,41 @@ export const LOCAL_DATASOURCE_BOXES = [CARDS_BOX, TRANSACTIONS_BOX, REWARDS_BOX,
 
 /**
  * Card, transaction and reward records in their boxes. Every instance works on the same open
- * boxes of the store, so what one stores another reads at once.
+ * boxes of the store, so what one stores another reads at once. The boxes are looked up at each
+ * call: they are the signed-in account's, and change when another account signs in.
  */
 export class LocalDatasource {
-  private readonly _cardsBox: Box;
-  private readonly _transactionsBox: Box;
-  private readonly _rewardsBox: Box;
-  private readonly _deletedCardsBox: Box;
+  readonly #boxes: (name: string) => Box;
+  readonly #owner: (() => string | null) | null;
 
-  /** `boxes` gives an open box by name; by default the boxes `BoxService.init` opened. */
-  constructor(boxes: (name: string) => Box = BoxService.box) {
-    this._cardsBox = boxes(CARDS_BOX);
-    this._transactionsBox = boxes(TRANSACTIONS_BOX);
-    this._rewardsBox = boxes(REWARDS_BOX);
-    this._deletedCardsBox = boxes(DELETED_CARDS_BOX);
+  /**
+   * `boxes` gives an open box by name; by default the open account's boxes (`BoxService`), whose
+   * account `owner` names. Boxes handed in without an owner belong to whoever uses them.
+   */
+  constructor(boxes?: (name: string) => Box, owner?: () => string | null) {
+    this.#boxes = boxes ?? BoxService.box;
+    this.#owner = owner ?? (boxes === undefined ? () => BoxService.accountUid : null);
+  }
+
+  /** Whether the records are account `uid`'s, so that a transfer for that account may use them. */
+  belongsTo(uid: string): boolean {
+    return this.#owner === null || this.#owner() === uid;
+  }
+
+  private get _cardsBox(): Box {
+    return this.#boxes(CARDS_BOX);
+  }
+
+  private get _transactionsBox(): Box {
+    return this.#boxes(TRANSACTIONS_BOX);
+  }
+
+  private get _rewardsBox(): Box {
+    return this.#boxes(REWARDS_BOX);
+  }
+
+  private get _deletedCardsBox(): Box {
+    return this.#boxes(DELETED_CARDS_BOX);
   }
 
   getAllCards(): VelkoraModel[] {

@@ -8,6 +8,7 @@ import { uniqueEmail, authEmulatorForFile } from '../../../test/support/auth_emu
 import { emulatorAuth } from '../../../test/support/emulator_auth';
 import { FakeConnectivity } from '../../../test/support/fake_connectivity';
 import { useTempDocuments } from '../../../test/local_store/temp_documents';
+import { failingWritesFolder } from '../../../test/local_store/failing_port';
 
 const emulator = authEmulatorForFile();
 
@@ -128,6 +129,35 @@ describe('AuthRepositoryImpl fallbacks', { timeout: 30_000 }, () => {
     const run = repo[call] as (...args: string[]) => Promise<unknown>;
     const error = await run.call(repo, 'a@b.uz', 'secret1', 'A').then(() => null, (e: unknown) => e);
     expect(String(error)).toBe(text);
+    expect(cached()).toBeUndefined();
+  });
+});
+
+describe('AuthRepositoryImpl on a full device', { timeout: 30_000 }, () => {
+  const documents = useTempDocuments({ init: false });
+
+  it('signs out although the cached user cannot be deleted, and the next start removes that entry', async () => {
+    const folder = failingWritesFolder(documents.dir);
+    await BoxService.init(folder);
+    const { service, repo } = repository();
+    const user = await repo.signUpWithEmail(uniqueEmail(), 'secret1', 'Aziza Karimova');
+    await expect.poll(() => cached()).toEqual(user!.toJson());
+
+    folder.failing = true;
+    await expect(repo.signOut()).resolves.toBeUndefined();
+    expect(service.currentUser).toBeNull();
+    expect(cached()).toEqual(user!.toJson()); // the deletion could not be written
+
+    // the next start, with room again: the service's answer that nobody is signed in removes it
+    await BoxService.close();
+    folder.failing = false;
+    await BoxService.init(folder);
+    expect(cached()).toEqual(user!.toJson());
+    const next = record(repository().repo);
+    await expect.poll(() => next.seen).toEqual([null]);
+    await expect.poll(() => cached()).toBeUndefined();
+    await BoxService.close();
+    await BoxService.init(folder);
     expect(cached()).toBeUndefined();
   });
 });

@@ -57,9 +57,17 @@ export class AuthRepositoryImpl implements AuthRepository {
     if (!result.success) throw new Exception(result.errorMessage ?? 'Password reset failed');
   }
 
-  /** The cached user goes first, so that nothing of the account is left once signed out. */
+  /**
+   * The cached user goes first, so that nothing of the account is left once signed out. A device
+   * too full to write the deletion still signs out: the account service's answer that nobody is
+   * signed in then removes the stale entry, at the latest at the next start.
+   */
   async signOut(): Promise<void> {
-    await this._userBox.delete(CURRENT_USER);
+    try {
+      await this._userBox.delete(CURRENT_USER);
+    } catch (error) {
+      console.warn('The cached account could not be removed at sign-out; it goes at the next start.', error);
+    }
     await this._authService.signOut();
   }
 
@@ -80,6 +88,7 @@ export class AuthRepositoryImpl implements AuthRepository {
           answered = true;
           const user = this._mapFirebaseUserToAppUser(record);
           if (user) this._cacheUser(user);
+          else this.#dropStaleCachedUser();
           onData(user);
         }, onError);
         return () => {
@@ -100,6 +109,15 @@ export class AuthRepositoryImpl implements AuthRepository {
       this._userBox.put(CURRENT_USER, user.toJson() as unknown as BoxValue).catch(() => undefined);
     } catch {
       // a box that cannot be reached is a failed write too
+    }
+  }
+
+  /** An entry a failed sign-out left behind; started, not awaited, like the caching itself. */
+  #dropStaleCachedUser(): void {
+    try {
+      if (this._userBox.get(CURRENT_USER) !== undefined) this._userBox.delete(CURRENT_USER).catch(() => undefined);
+    } catch {
+      // a box that cannot be reached keeps it for the next answer
     }
   }
 

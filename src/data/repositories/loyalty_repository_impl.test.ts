@@ -11,6 +11,7 @@ import { Velkora } from '../../domain/entities/velkora';
 import { restartBoxes, useTempDocuments } from '../../../test/local_store/temp_documents';
 import { failingWritesFolder } from '../../../test/local_store/failing_port';
 import { fullCard } from '../../../test/fixtures/cards';
+import { startBoxes } from '../../../test/local_store/temp_documents';
 
 const repository = () => new LoyaltyRepositoryImpl(new LocalDatasource());
 const summary = (cards: Velkora[]) => cards.map((c) => [c.id, c.currentPoints, c.isActive]);
@@ -62,7 +63,7 @@ describe('LoyaltyRepositoryImpl when the store fails', () => {
 
   it('lets a failed write reach the caller and leaves the stored card as it was', async () => {
     const folder = failingWritesFolder(documents.dir);
-    await BoxService.init(folder);
+    await startBoxes(folder);
     const repo = repository();
     await repo.addCard(fullCard({ id: 'a', currentPoints: 1 }));
     folder.failing = true;

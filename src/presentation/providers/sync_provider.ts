@@ -3,8 +3,10 @@ import { FirebaseDatasource } from '../../data/datasources/firebase_datasource';
 import { appCloudDocuments } from '../../platform/cloud_documents/app_cloud_documents';
 import type { CloudDocuments } from '../../platform/cloud_documents/cloud_documents';
 import { authServiceProvider } from './auth_provider';
+import { cardsProvider, rewardsProvider, transactionsProvider } from './cards_provider';
 import { connectivityServiceProvider } from './connectivity_provider';
 import { provider } from './provider';
+import { reloadListsAfterTransfers } from './reload_after_sync';
 
 /** The cloud documents of the signed-in user: Firestore, or the local cloud with the user's ID token. */
 export const cloudDocumentsProvider = provider<CloudDocuments>((get) => {
@@ -12,8 +14,14 @@ export const cloudDocumentsProvider = provider<CloudDocuments>((get) => {
   return appCloudDocuments(async () => (await auth.currentUser?.getIdToken()) ?? null);
 });
 
-export const syncServiceProvider = provider(
-  (get) => new SyncService(get(authServiceProvider), get(connectivityServiceProvider), {
+export const syncServiceProvider = provider((get) => {
+  const service = new SyncService(get(authServiceProvider), get(connectivityServiceProvider), {
     firebase: new FirebaseDatasource(get(cloudDocumentsProvider)),
-  }),
-);
+  });
+  reloadListsAfterTransfers(service, {
+    cards: get(cardsProvider),
+    transactions: get(transactionsProvider),
+    rewards: get(rewardsProvider),
+  });
+  return service;
+});

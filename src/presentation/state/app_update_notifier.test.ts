@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { BoxService } from '../../core/services/box_service';
-import type { FilePort } from '../../core/storage/file_port';
 import { FakeAppUpdates } from '../../../test/app_update/fake_app_updates';
 import { startStore } from '../../../test/wallet/render_screen';
 import { closeBoxesBeforeReload } from '../providers/app_update_provider';
 import { AppUpdateNotifier } from './app_update_notifier';
+import { startBoxes } from '../../../test/local_store/temp_documents';
+import { portFolder } from '../../../test/local_store/port_folder';
 
 const view = (n: AppUpdateNotifier) => ({ updateReady: n.state.updateReady, loadFailed: n.state.loadFailed });
 
@@ -69,7 +70,7 @@ describe('closeBoxesBeforeReload', () => {
     port.fault = () => undefined;
     letGo();
     await Promise.all([write, closing]);
-    await BoxService.init({ open: async (): Promise<FilePort> => port });
+    await startBoxes(portFolder(port));
     expect(BoxService.box('cards_box').get('late')).toBe('card');
   });
 });

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { BoxService } from '../../core/services/box_service';
 import { DateTime } from '../../core/utils/date_time';
 import { LocalDatasource } from '../../data/datasources/local_datasource';
 import { LoyaltyRepositoryImpl } from '../../data/repositories/loyalty_repository_impl';
@@ -7,6 +6,7 @@ import { CardsNotifier } from './cards_notifier';
 import { useTempDocuments } from '../../../test/local_store/temp_documents';
 import { failingWritesFolder } from '../../../test/local_store/failing_port';
 import { fullCard } from '../../../test/fixtures/cards';
+import { startBoxes } from '../../../test/local_store/temp_documents';
 
 const T1 = DateTime.parse('2026-12-20T08:00:00.000');
 const repositoryAt = (time: DateTime) => new LoyaltyRepositoryImpl(new LocalDatasource(), () => time);
@@ -16,7 +16,7 @@ describe('card changes when the store fails', () => {
 
   it('the holder publishes the list after each change; a failed delete reaches the caller and changes nothing', async () => {
     const folder = failingWritesFolder(documents.dir);
-    await BoxService.init(folder);
+    await startBoxes(folder);
     const repo = repositoryAt(T1);
     const card = fullCard({ id: 'a' });
     await repo.addCard(card);

@@ -98,6 +98,11 @@ export class OpfsFilePort implements FilePort {
     return this.#value({ op: 'rename', from, to });
   }
 
+  /** Moves the file `name` of the home folder into the folder `path` under the origin's root. */
+  moveInto(name: string, path: string): Promise<void> {
+    return this.#value({ op: 'moveInto', name, path: path.split('/').filter((part) => part !== '') });
+  }
+
   writeNew(name: string, data: Uint8Array): Promise<void> {
     const copy = data.slice();
     return this.#call({ op: 'writeNew', name, data: copy.buffer }, [copy.buffer]).then(() => undefined);

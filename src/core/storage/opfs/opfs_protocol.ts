@@ -4,6 +4,7 @@ export type OpfsRequest =
   | { op: 'exists'; name: string }
   | { op: 'remove'; name: string }
   | { op: 'rename'; from: string; to: string }
+  | { op: 'moveInto'; name: string; path: string[] }
   | { op: 'writeNew'; name: string; data: ArrayBuffer }
   | { op: 'open'; name: string; truncate: boolean }
   | { op: 'size'; handle: number }

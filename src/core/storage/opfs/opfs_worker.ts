@@ -14,6 +14,7 @@ interface SyncHandle {
 interface WorkerFileHandle {
   createSyncAccessHandle(): Promise<SyncHandle>;
   move(newName: string): Promise<void>;
+  move(folder: FileSystemDirectoryHandle, newName: string): Promise<void>;
 }
 
 const scope = self as unknown as {
@@ -82,6 +83,20 @@ async function perform(request: OpfsRequest): Promise<{ value: unknown; bytes?: 
       // move() replaces the target in Chromium; removing it first keeps other engines right too
       if (await exists(request.to)) await folder().removeEntry(request.to);
       await from.move(request.to);
+      return { value: null };
+    }
+    case 'moveInto': {
+      const from = await fileHandle(request.name, false);
+      let dir = await navigator.storage.getDirectory();
+      for (const part of request.path) dir = await dir.getDirectoryHandle(part, { create: true });
+      // move() would replace the target: the check keeps what the folder has
+      try {
+        await dir.getFileHandle(request.name);
+        throw Object.assign(new Error(`The file "${request.name}" already exists.`), { name: 'FileExistsError' });
+      } catch (error) {
+        if ((error as DOMException).name !== 'NotFoundError') throw error;
+      }
+      await from.move(dir, request.name);
       return { value: null };
     }
     case 'writeNew': {

@@ -1,11 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { BoxService } from '../../../core/services/box_service';
-import type { FilePort } from '../../../core/storage/file_port';
 import { VelkoraModel } from '../../../data/models/velkora_model';
 import { card } from '../../../../test/fixtures/cards';
 import { renderInApp, startStore } from '../../../../test/wallet/render_screen';
 import { FavoritesScreen } from './favorites_screen';
+import { startBoxes } from '../../../../test/local_store/temp_documents';
+import { portFolder } from '../../../../test/local_store/port_folder';
 
 const korzinka = card({ id: 'a0000000-0000-4000-8000-000000000001', storeName: 'Korzinka' });
 const havas = card({ id: 'c0000000-0000-4000-8000-000000000003', storeName: 'Havas' });
@@ -44,7 +45,7 @@ describe('a heart tapped on a full device', { timeout: 20_000 }, () => {
     // the app as it starts next time: the file holds the card as it was
     first.unmount();
     await BoxService.close();
-    await BoxService.init({ open: async (): Promise<FilePort> => port });
+    await startBoxes(portFolder(port));
     expect(storedActive(korzinka.id)).toBe(true);
 
     port.fault = () => undefined;
@@ -54,7 +55,7 @@ describe('a heart tapped on a full device', { timeout: 20_000 }, () => {
     expect(screen.queryByText(/Qurilmada joy qolmadi/)).not.toBeInTheDocument();
     again.unmount();
     await BoxService.close();
-    await BoxService.init({ open: async (): Promise<FilePort> => port });
+    await startBoxes(portFolder(port));
     expect(storedActive(korzinka.id)).toBe(false);
     expect(storedActive(havas.id)).toBe(true);
   });

@@ -1,7 +1,9 @@
 import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons/faCircleExclamation';
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { AppColors } from '../../../core/constants/app_colors';
-import type { CameraScanner } from '../../../platform/camera/camera_scanner';
+import Typography from '@mui/material/Typography';
+import { ErrorTexts, isPermissionRefusal } from '../../../core/constants/error_texts';
+import type { CameraScanner, CameraState } from '../../../platform/camera/camera_scanner';
 import { FaIcon } from '../../widgets/fa_icon';
 
 export interface CameraPreviewProps {
@@ -10,14 +12,26 @@ export interface CameraPreviewProps {
   readonly canStart: boolean;
 }
 
+/** The camera's state, followed as it changes. */
+export function useCameraState(camera: CameraScanner | null): CameraState {
+  const subscribe = useCallback((listener: () => void) => camera?.onStateChange(listener) ?? (() => {}), [camera]);
+  return useSyncExternalStore(subscribe, () => camera?.state ?? 'idle');
+}
+
+/** What to tell the person when the camera cannot start: refused, or failed for another reason. */
+export function cameraProblem(error: unknown): { readonly title: string; readonly line: string } {
+  return isPermissionRefusal(error)
+    ? { title: ErrorTexts.cameraDenied, line: ErrorTexts.cameraDeniedHelp }
+    : { title: ErrorTexts.cameraFailed, line: ErrorTexts.cameraFailedHelp };
+}
+
 /**
  * The camera picture filling the area (cropped, "cover"). Shown, it starts the camera; removed,
- * it stops it. Black while the camera starts; black with a white error mark when it cannot.
+ * it stops it. Black while the camera starts; black with a white mark and what went wrong when it cannot.
  */
 export function CameraPreview({ camera, canStart }: CameraPreviewProps) {
   const video = useRef<HTMLVideoElement>(null);
-  const subscribe = useCallback((listener: () => void) => camera.onStateChange(listener), [camera]);
-  const state = useSyncExternalStore(subscribe, () => camera.state);
+  const state = useCameraState(camera);
 
   useEffect(() => {
     camera.attach(video.current);
@@ -40,8 +54,14 @@ export function CameraPreview({ camera, canStart }: CameraPreviewProps) {
         style={{ width: '100%', height: '100%', objectFit: 'cover', display: state === 'running' ? 'block' : 'none' }}
       />
       {state === 'error' && (
-        <div role="img" aria-label="Kamera xatosi" style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+        <div
+          data-testid="camera-problem"
+          style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 }}
+        >
           <FaIcon icon={faCircleExclamation} size={48} color={AppColors.white} />
+          <Typography variant="titleMedium" component="p" sx={{ color: AppColors.white, fontWeight: 700, textAlign: 'center' }}>
+            {cameraProblem(camera.error).title}
+          </Typography>
         </div>
       )}
     </div>

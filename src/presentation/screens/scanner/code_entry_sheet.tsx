@@ -5,6 +5,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { AppColors, withAlpha } from '../../../core/constants/app_colors';
+import { ErrorTexts } from '../../../core/constants/error_texts';
 import { FaIcon } from '../../widgets/fa_icon';
 import { GradientButton } from '../../widgets/gradient_button';
 import { DragHandle } from './drag_handle';
@@ -12,7 +13,13 @@ import { DragHandle } from './drag_handle';
 /** The code printed under a card's barcode, typed by hand (a worn card, a camera that cannot focus). */
 export function CodeEntrySheet({ onSubmit, onCancel }: { readonly onSubmit: (code: string) => void; readonly onCancel: () => void }) {
   const [code, setCode] = useState('');
-  const submit = () => { if (code !== '') onSubmit(code); };
+  const [empty, setEmpty] = useState(false);
+  // spaces around a code copied or typed in are no part of it
+  const submit = () => {
+    const typed = code.trim();
+    if (typed === '') setEmpty(true);
+    else onSubmit(typed);
+  };
   return (
     <form
       data-testid="code-entry-sheet"
@@ -30,7 +37,9 @@ export function CodeEntrySheet({ onSubmit, onCancel }: { readonly onSubmit: (cod
       <TextField
         label="Karta kodi"
         value={code}
-        onChange={(e) => setCode(e.target.value)}
+        onChange={(e) => { setCode(e.target.value); setEmpty(false); }}
+        error={empty}
+        helperText={empty ? ErrorTexts.codeEmpty : undefined}
         fullWidth
         autoFocus
         autoComplete="off"

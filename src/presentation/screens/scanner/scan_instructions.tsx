@@ -17,11 +17,13 @@ export interface ScanInstructionsProps {
   readonly onPickPicture: () => void;
   /** the code printed under the barcode, typed */
   readonly onTypeCode: () => void;
+  /** said instead of the mode's texts when the camera cannot be used */
+  readonly problem?: { readonly title: string; readonly line: string } | null;
 }
 
 /** What to do while scanning, and the two other ways to read a code. */
-export function ScanInstructions({ mode, onPickPicture, onTypeCode }: ScanInstructionsProps) {
-  const texts = TEXTS[mode.name];
+export function ScanInstructions({ mode, onPickPicture, onTypeCode, problem = null }: ScanInstructionsProps) {
+  const texts = problem ?? TEXTS[mode.name];
   return (
     <div data-testid="scan-instructions" style={{ padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}>
       <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700, textAlign: 'center' }}>{texts.title}</Typography>

@@ -154,18 +154,21 @@ describe('adding a scanned card', () => {
   });
 
   it.each([
-    ['an id the store cannot take as a key', 'x'.repeat(256), () => {}],
+    ['an id the store cannot take as a key', 'x'.repeat(256), () => {}, "Karta qo'shilmadi. Qayta urinib ko'ring."],
     ['a write that fails', 'ABC-2', (port: Awaited<ReturnType<typeof showScanner>>['port']) => {
       port.fault = (op) => { if (op === 'write') throw new Error('disk full'); };
-    }],
-  ])('reports %s in red, stores nothing and never says it was added', async (_, id, arm) => {
+    }, "Karta qo'shilmadi. Qayta urinib ko'ring."],
+    ['a device with no room', 'ABC-3', (port: Awaited<ReturnType<typeof showScanner>>['port']) => {
+      port.fault = (op) => { if (op === 'write') throw new DOMException('no room', 'QuotaExceededError'); };
+    }, "Qurilmada joy qolmadi. Biroz joy bo'shatib, qayta urinib ko'ring."],
+  ])('reports %s in red in the user\'s words, stores nothing and never says it was added', async (_, id, arm, text) => {
     const { camera, user, port } = await showScanner();
     arm(port);
     act(() => camera.seesQr(`loyalty://card/${id}`));
     await user.click(within(await sheet('Karta')).getByRole('button', { name: "Karta qo'shish" }));
     const bar = await snackBar();
     expect(bar.dataset.tone).toBe('error');
-    expect(bar.textContent).not.toContain("Karta qo'shildi!");
+    expect(bar).toHaveTextContent(text);
     port.fault = () => undefined;
     expect(storedCards()).toEqual([]);
   });
@@ -241,6 +244,22 @@ describe('the mode toggle and NFC', () => {
     expect(screen.getByText('QR kodni skanerlang')).toBeInTheDocument();
   });
 
+  it.each([
+    ['turned off', new DOMException('NFC is not enabled', 'NotReadableError'), "NFC'ni yoqib bo'lmadi. Telefon sozlamalarida NFC yoqilganini tekshiring."],
+    ['refused', new DOMException('NFC permission request denied', 'NotAllowedError'), "NFC'ga ruxsat berilmagan. Brauzer sozlamalarida ruxsat bering."],
+  ])('says so when NFC reading cannot start (%s) and goes back to the camera rather than wait for good', async (_case, error, text) => {
+    const { camera, reader, user, cards } = await showScanner({ nfcAvailable: true });
+    await act(() => cards.loadCards());
+    reader.startFailure = error;
+    await user.click(screen.getByRole('button', { name: 'NFC' }));
+    const bar = await snackBar();
+    expect(bar).toHaveTextContent(text);
+    expect(bar.dataset.tone).toBe('error');
+    await waitFor(() => expect(screen.queryByText('NFC kartani kutmoqda...')).toBeNull());
+    expect(screen.getByText('QR kodni skanerlang')).toBeInTheDocument();
+    expect(camera.calls.at(-1)).toBe('start');
+  });
+
   it('stops NFC reading and releases the camera when it goes', async () => {
     const { camera, reader, user, cards, unmount } = await showScanner({ nfcAvailable: true });
     await act(() => cards.loadCards());
@@ -293,6 +312,20 @@ describe('the other ways in', () => {
     expect(within(rows[0]!).getByTestId('history-glyph-barcode')).toBeInTheDocument();
   });
 
+  it('trims a typed code, and says so when "Tayyor" finds the field empty', async () => {
+    const { user } = await showScanner();
+    await user.click(screen.getByRole('button', { name: 'Kodni kiritish' }));
+    const entry = within(await sheet('Kodni kiriting'));
+    await user.type(entry.getByRole('textbox', { name: 'Karta kodi' }), '   ');
+    await user.click(entry.getByRole('button', { name: 'Tayyor' }));
+    expect(entry.getByText('Karta kodini kiriting')).toBeInTheDocument();
+    expect(entry.getByRole('textbox', { name: 'Karta kodi' })).toHaveAttribute('aria-invalid', 'true');
+    await user.type(entry.getByRole('textbox', { name: 'Karta kodi' }), ' 4780001234567 ');
+    expect(entry.queryByText('Karta kodini kiriting')).toBeNull();
+    await user.click(entry.getByRole('button', { name: 'Tayyor' }));
+    expect(within(await sheet('Karta')).getByText('ID: 4780001234567')).toBeInTheDocument();
+  });
+
   it('reads a code from a picture, and says so when the picture has none', async () => {
     let found = [{ format: 'qrCode' as const, rawValue: 'loyalty://card/PIC-1' }];
     const { user } = await showScanner({ decoder: { detect: async () => found } });
@@ -306,19 +339,41 @@ describe('the other ways in', () => {
     expect(await snackBar()).toHaveTextContent('Rasmda kod topilmadi');
     expect(screen.getByText('QR kodni skanerlang')).toBeInTheDocument();
   });
+
+  it('says in its own words that a picture could not be read, not with the decoder\'s error', async () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { user } = await showScanner({ decoder: { detect: async () => { throw new DOMException('Source would taint origin', 'SecurityError'); } } });
+    await user.upload(screen.getByTestId('picture-input'), new File([new Uint8Array([1])], 'broken.png', { type: 'image/png' }));
+    const bar = await snackBar();
+    expect(bar).toHaveTextContent("Rasmni o'qib bo'lmadi. Boshqa rasmni tanlang.");
+    expect(bar.textContent).not.toContain('SecurityError');
+    quiet.mockRestore();
+  });
 });
 
 describe('the camera preview', () => {
-  it('shows the white error mark on black when the camera cannot start, and the overlay stays', async () => {
+  it.each([
+    ['refused', new DOMException('Permission denied', 'NotAllowedError'), 'Kameraga ruxsat berilmagan',
+      "Brauzer manzil qatoridagi qulf belgisini bosing va kameraga ruxsat bering. Yoki kodni rasmdan o'qing yoki qo'lda kiriting."],
+    ['missing', new DOMException('Requested device not found', 'NotFoundError'), "Kamerani ishga tushirib bo'lmadi",
+      "Kodni rasmdan o'qing yoki qo'lda kiriting."],
+  ])('says what is wrong when the camera is %s, and how else to read a code', async (_case, error, title, line) => {
     nfc.reader = new FakeNfcReader();
     nfc.reader.available = false;
     await startStore();
     const camera = new FakeCamera();
-    camera.refuse = true;
+    camera.refuse = error;
+    const user = userEvent.setup();
     renderInApp(<ScannerScreen createCamera={() => camera} />);
-    expect(await screen.findByRole('img', { name: 'Kamera xatosi' })).toBeInTheDocument();
+    const problem = await screen.findByTestId('camera-problem');
+    expect(problem).toHaveTextContent(title);
     expect(screen.getByTestId('camera-overlay')).toBeInTheDocument();
-    expect(screen.getByText('Kamerani QR kodga qarating')).toBeInTheDocument();
+    const instructions = within(screen.getByTestId('scan-instructions'));
+    expect(instructions.getByText(line)).toBeInTheDocument();
+    expect(screen.queryByText('Kamerani QR kodga qarating')).toBeNull();
+    expect(instructions.getByRole('button', { name: 'Rasmdan' })).toBeInTheDocument();
+    await user.click(instructions.getByRole('button', { name: 'Kodni kiritish' }));
+    expect(await sheet('Kodni kiriting')).toBeInTheDocument();
   });
 });
 

@@ -6,7 +6,8 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppColors, linearGradient } from '../../../core/constants/app_colors';
 import { QrService } from '../../../core/services/qr_service';
 import { ScanMode, ScanResult, ScanType } from '../../../core/services/scan_result';
-import { errorText } from '../../../core/utils/async_snapshot';
+import { ErrorTexts, isPermissionRefusal } from '../../../core/constants/error_texts';
+import { saveFailureText } from '../../widgets/save_failure_text';
 import { Velkora } from '../../../domain/entities/velkora';
 import { loadBarcodeDecoder, type BarcodeDecoder } from '../../../platform/camera/barcode_decoder';
 import { BrowserCameraScanner } from '../../../platform/camera/browser_camera_scanner';
@@ -19,7 +20,7 @@ import { FaIcon } from '../../widgets/fa_icon';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { TabFrame, TabRest } from '../../widgets/tab_frame';
 import { CameraOverlay } from './camera_overlay';
-import { CameraPreview } from './camera_preview';
+import { CameraPreview, cameraProblem, useCameraState } from './camera_preview';
 import { CodeEntrySheet } from './code_entry_sheet';
 import { FoundCardSheet } from './found_card_sheet';
 import { HistorySheet } from './history_sheet';
@@ -31,6 +32,7 @@ import { ScannerScreenState, type ScanOutcome } from './scanner_state';
 import { SuccessState } from './success_state';
 import { useKeyboardInset } from './use_keyboard_inset';
 import { useTabShown } from '../../widgets/use_tab_shown';
+import { steadyClock, type Clock } from './repeat_gate';
 
 const SCANNED_STORE_NAME = 'Skanlangan karta';
 // below this the tab scrolls rather than squeeze the camera frame (280, corner marks 286)
@@ -48,10 +50,16 @@ export interface ScannerScreenProps {
   readonly createCamera?: () => CameraScanner | null;
   /** reads codes in pictures chosen from the device */
   readonly loadDecoder?: () => Promise<BarcodeDecoder>;
+  /** the steady clock the repeat gate reads; a test's own in tests */
+  readonly clock?: Clock;
 }
 
 /** The scanner tab: camera or NFC, the one-result gate, the outcomes and the history. */
-export function ScannerScreen({ createCamera = () => new BrowserCameraScanner(), loadDecoder = loadBarcodeDecoder }: ScannerScreenProps) {
+export function ScannerScreen({
+  createCamera = () => new BrowserCameraScanner(),
+  loadDecoder = loadBarcodeDecoder,
+  clock = steadyClock,
+}: ScannerScreenProps) {
   const service = useRead(scannerServiceProvider);
   const cardsNotifier = useRead(cardsProvider);
   const { cards } = useWatch(cardsProvider);
@@ -63,7 +71,10 @@ export function ScannerScreen({ createCamera = () => new BrowserCameraScanner(),
   const { inView, everShown } = useTabShown(frame);
 
   const onOutcome = useRef<(outcome: ScanOutcome) => void>(() => {});
-  const [screen] = useState(() => new ScannerScreenState(createCamera(), service, (o) => onOutcome.current(o)));
+  const onNfcFailure = useRef<(error: unknown) => void>(() => {});
+  const [screen] = useState(() => new ScannerScreenState(
+    createCamera(), service, (o) => onOutcome.current(o), clock, (e) => onNfcFailure.current(e),
+  ));
   const state = useSyncExternalStore(screen.subscribe, () => screen.state);
 
   useEffect(() => {
@@ -81,6 +92,9 @@ export function ScannerScreen({ createCamera = () => new BrowserCameraScanner(),
     screen._resetScanner();
   };
   useEffect(() => {
+    onNfcFailure.current = (error) => {
+      snackBar.show({ message: isPermissionRefusal(error) ? ErrorTexts.nfcDenied : ErrorTexts.nfcFailed, tone: 'error' });
+    };
     onOutcome.current = (outcome) => {
       if (outcome.kind === 'card') _showSheet({ kind: 'found', result: outcome.result, cardId: outcome.cardId });
       else if (outcome.kind === 'transaction') _showTransactionDialog(outcome.result);
@@ -92,7 +106,7 @@ export function ScannerScreen({ createCamera = () => new BrowserCameraScanner(),
   const _reportAdd = (adding: Promise<boolean>) => {
     adding.then(
       (added) => snackBar.show({ message: added ? "Karta qo'shildi!" : 'Bu karta hamyoningizda bor' }),
-      (error: unknown) => snackBar.show({ message: errorText(error), tone: 'error' }),
+      (error: unknown) => snackBar.show({ message: saveFailureText(error, ErrorTexts.cardNotAdded), tone: 'error' }),
     );
   };
 
@@ -129,7 +143,8 @@ export function ScannerScreen({ createCamera = () => new BrowserCameraScanner(),
       }
       screen.accept(new ScanResult(found.rawValue!, found.format === 'qrCode' ? ScanType.qrCode : ScanType.barcode, found.format));
     } catch (error) {
-      snackBar.show({ message: errorText(error), tone: 'error' });
+      console.error(error);
+      snackBar.show({ message: ErrorTexts.pictureUnreadable, tone: 'error' });
     }
   };
 
@@ -140,6 +155,7 @@ export function ScannerScreen({ createCamera = () => new BrowserCameraScanner(),
 
   const camera = screen.camera;
   const isCamera = state.currentMode === ScanMode.camera;
+  const cameraState = useCameraState(camera);
   let mainArea;
   if (state.hasResult) mainArea = <SuccessState lastScannedData={state.lastScannedData} onReset={() => screen._resetScanner()} />;
   else if (!isCamera) mainArea = <NfcOverlay />;
@@ -179,6 +195,7 @@ export function ScannerScreen({ createCamera = () => new BrowserCameraScanner(),
             mode={state.currentMode}
             onPickPicture={() => picker.current?.click()}
             onTypeCode={() => _showSheet({ kind: 'code' })}
+            problem={isCamera && cameraState === 'error' ? cameraProblem(camera?.error) : null}
           />
         )}
       </TabFrame>

@@ -3,6 +3,7 @@ import type { ScannerService } from '../../../core/services/scanner_service';
 import { StateNotifier } from '../../../core/utils/state_notifier';
 import type { BarcodeCapture, CameraScanner } from '../../../platform/camera/camera_scanner';
 import { withScan } from './scan_history';
+import { RepeatGate, steadyClock, type Clock } from './repeat_gate';
 
 /** What the screen shows; `isScanning` and `hasResult` always move together. */
 export interface ScannerViewState {
@@ -50,12 +51,22 @@ export class ScannerScreenState extends StateNotifier<ScannerViewState> {
   #cancelCamera: (() => void) | null = null;
   /** whether the screen is in front: nothing is taken while another tab shows */
   #inView = false;
+  readonly #repeats: RepeatGate;
+  readonly #onNfcFailure: (error: unknown) => void;
 
-  constructor(camera: CameraScanner | null, service: ScannerService, onOutcome: (outcome: ScanOutcome) => void) {
+  constructor(
+    camera: CameraScanner | null,
+    service: ScannerService,
+    onOutcome: (outcome: ScanOutcome) => void,
+    clock: Clock = steadyClock,
+    onNfcFailure: (error: unknown) => void = () => {},
+  ) {
     super(initial);
     this.#camera = camera;
     this.#service = service;
     this.#onOutcome = onOutcome;
+    this.#repeats = new RepeatGate(clock);
+    this.#onNfcFailure = onNfcFailure;
   }
 
   get camera(): CameraScanner | null {
@@ -64,7 +75,7 @@ export class ScannerScreenState extends StateNotifier<ScannerViewState> {
 
   /** `_listenToScans` and the camera's detection handler, for the life of the screen */
   listen(): void {
-    this.#cancelNfc ??= this.#service.scanResults.listen((result) => this.#acceptNfc(result), () => {});
+    this.#cancelNfc ??= this.#service.scanResults.listen((result) => this.#acceptNfc(result), (error) => this.#nfcFailed(error));
     this.#cancelCamera ??= this.#camera?.onDetect((capture) => this._onDetect(capture)) ?? null;
   }
 
@@ -77,12 +88,20 @@ export class ScannerScreenState extends StateNotifier<ScannerViewState> {
     if (!this.#inView || this.state.hasResult || this.state.currentMode !== ScanMode.camera) return;
     const first = capture.barcodes[0];
     if (!first || first.rawValue === null) return;
+    if (!this.#repeats.admits(first.rawValue)) return;
     const type = first.format === 'qrCode' ? ScanType.qrCode : ScanType.barcode;
     this.accept(new ScanResult(first.rawValue, type, first.format));
   }
 
+  /** NFC reading could not start: back to the camera rather than waiting for a tag for good. */
+  #nfcFailed(error: unknown): void {
+    if (this.state.currentMode !== ScanMode.nfc) return;
+    this._switchMode(ScanMode.camera);
+    this.#onNfcFailure(error);
+  }
+
   #acceptNfc(result: ScanResult): void {
-    if (!this.#inView || this.state.hasResult) return;
+    if (!this.#inView || this.state.hasResult || !this.#repeats.admits(result.data)) return;
     this.accept(result);
   }
 
@@ -94,7 +113,7 @@ export class ScannerScreenState extends StateNotifier<ScannerViewState> {
       hasResult: true,
       isScanning: false,
       lastScannedData: result.data,
-      scanHistory: withScan(this.state.scanHistory, result),
+      scanHistory: this.#repeats.records(result.data) ? withScan(this.state.scanHistory, result) : this.state.scanHistory,
     };
     this.#onOutcome(_processScannedData(result));
     return true;
@@ -102,6 +121,7 @@ export class ScannerScreenState extends StateNotifier<ScannerViewState> {
 
   _switchMode(mode: ScanMode): void {
     if (mode === this.state.currentMode) return;
+    if (this.state.lastScannedData !== null) this.#repeats.closed(this.state.lastScannedData);
     this.state = { ...this.state, currentMode: mode, hasResult: false, lastScannedData: null, isScanning: true };
     if (mode === ScanMode.nfc) {
       void this.#camera?.stop();
@@ -117,7 +137,9 @@ export class ScannerScreenState extends StateNotifier<ScannerViewState> {
     this.state = { ...this.state, isTorchOn: !this.state.isTorchOn };
   }
 
+  /** Closes the result on show; its payload is not taken again while it stays in view. */
   _resetScanner(): void {
+    if (this.state.lastScannedData !== null) this.#repeats.closed(this.state.lastScannedData);
     this.state = { ...this.state, hasResult: false, lastScannedData: null, isScanning: true };
   }
 

@@ -16,7 +16,7 @@ withAppAuthEmulator();
 
 /** The app signed in as a new user, on the settings tab. */
 async function openSettings(name = 'Aziza Karimova') {
-  await startStore();
+  const port = await startStore();
   const store = createStore();
   render(<Provider store={store}><VelkoraApp /></Provider>);
   await screen.findByTestId('login-screen');
@@ -28,7 +28,7 @@ async function openSettings(name = 'Aziza Karimova') {
   const settings = within(screen.getByTestId('settings-screen'));
   // the name comes with the account's next emission, once it is set and reloaded
   await settings.findByText(name, {}, { timeout: 20_000 });
-  return { store, user, settings, email };
+  return { store, user, settings, email, port };
 }
 
 describe('the settings tab', { timeout: 60_000 }, () => {
@@ -57,6 +57,20 @@ describe('the settings tab', { timeout: 60_000 }, () => {
     await user.click(settings.getByRole('radio', { name: 'Kunduzgi rejim' }));
     expect(checked()).toEqual(['Kunduzgi rejim']);
     await waitFor(() => expect(BoxService.box('settings_box').get('theme_mode')).toBe(1));
+  });
+
+  it.each([
+    ['fails', new Error('I/O error'), "Mavzu saqlanmadi. Qayta urinib ko'ring."],
+    ['finds the device full', new DOMException('no room', 'QuotaExceededError'), "Qurilmada joy qolmadi. Biroz joy bo'shatib, qayta urinib ko'ring."],
+  ])('says so in red when storing the theme mode %s, and keeps the chosen mode shown', async (_case, error, text) => {
+    const { user, settings, port } = await openSettings();
+    port.fault = (op, name) => { if (op === 'write' && name === 'settings_box.box') throw error; };
+    await user.click(settings.getByText('Tungi rejim'));
+    const bar = await screen.findByTestId('snack-bar');
+    expect(bar).toHaveTextContent(text);
+    expect(bar).toHaveAttribute('data-tone', 'error');
+    expect((settings.getByRole('radio', { name: 'Tungi rejim' }) as HTMLInputElement).checked).toBe(true);
+    port.fault = () => undefined;
   });
 
   it('marks only the current language and makes a tapped one current', async () => {

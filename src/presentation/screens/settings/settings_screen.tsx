@@ -40,6 +40,8 @@ import { StoragePersistenceNote } from '../../widgets/storage_persistence_note';
 import { SectionCard, SectionHeader, SectionTitle, SettingsTile } from './settings_tiles';
 import { useCloudActions } from './use_cloud_actions';
 import { CardFileSection } from './card_file_section';
+import { ErrorTexts } from '../../../core/constants/error_texts';
+import { saveFailureText } from '../../widgets/save_failure_text';
 
 const THEME_ROWS = [
   { title: 'Kunduzgi rejim', icon: faSun, mode: ThemeMode.light },
@@ -88,8 +90,10 @@ function SettingsBody() {
   const authenticated = signedIn(account);
 
   const _setThemeMode = (mode: ThemeMode) => {
-    // the mode shows at once; a failed write leaves it shown, unstored
-    themeNotifier.setThemeMode(mode).catch(() => undefined);
+    // the mode shows at once; a failed write leaves it shown, unstored, and says so
+    themeNotifier.setThemeMode(mode).catch((error: unknown) => {
+      snackBar.show({ message: saveFailureText(error, ErrorTexts.themeNotSaved), tone: 'error' });
+    });
   };
   const _showPremiumSnackBar = () => snackBar.show({ message: "Hozirda premium obuna qo'shilmoqda...", durationMs: 4000 });
   const _navigateToLogin = () => pages.push(<LoginScreen />);

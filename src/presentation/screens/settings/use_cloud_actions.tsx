@@ -2,13 +2,20 @@ import { faCircleCheck } from '@fortawesome/free-solid-svg-icons/faCircleCheck';
 import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons/faCircleExclamation';
 import { useCallback, useRef, useState } from 'react';
 import { AppColors } from '../../../core/constants/app_colors';
+import { ErrorTexts, isPermissionRefusal } from '../../../core/constants/error_texts';
 import type { SyncResult, SyncService } from '../../../core/services/sync_service';
-import type { ReferralService } from '../../../core/services/referral_service';
+import { InvitationCopyError, type ReferralService } from '../../../core/services/referral_service';
 import type { AppUser } from '../../../domain/entities/user';
 import { cardsProvider, rewardsProvider, transactionsProvider } from '../../providers/cards_provider';
 import { useRead } from '../../providers/provider';
 import { FaIcon } from '../../widgets/fa_icon';
 import { useSnackBar } from '../../widgets/snack_bar';
+
+/** What a failed invitation says: a refused clipboard, a copy that failed, or a share that failed. */
+export function shareFailureText(error: unknown): string {
+  if (!(error instanceof InvitationCopyError)) return ErrorTexts.shareFailed;
+  return isPermissionRefusal(error.cause) ? ErrorTexts.clipboardDenied : ErrorTexts.copyFailed;
+}
 
 /** Records done of all in a running transfer. */
 export interface TransferProgress {
@@ -88,7 +95,8 @@ export function useCloudActions(syncService: SyncService, referralService: Refer
       const outcome = await referralService.shareReferralCode(user);
       if (outcome === 'copied') snackBar.show({ message: 'Taklif matni nusxalandi', tone: 'success' });
     } catch (error) {
-      snackBar.show({ message: String(error), tone: 'error' });
+      console.error(error);
+      snackBar.show({ message: shareFailureText(error), tone: 'error' });
     }
   }, [referralService, snackBar]);
 
