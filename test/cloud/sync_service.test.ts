@@ -228,7 +228,6 @@ describe('syncAll', () => {
   it.each([
     ['the later change wins, from the cloud', time(1), time(2), 'cloud'],
     ['the later change wins, from this device', time(2, 1), time(2), 'local'],
-    ['a tie keeps this device\'s copy', time(2), time(2), 'local'],
   ])('%s', async (_name, localTime, cloudTime, winner) => {
     await seed(phoneB, [card('x', { storeName: 'cloud copy', currentPoints: 2, lastModifiedAt: cloudTime })]);
     await (await syncFor(phoneB)).service.backup();
@@ -239,6 +238,23 @@ describe('syncAll', () => {
     expect(local.storeName).toBe(`${winner} copy`);
     expect(cloud!.data).toEqual(local);
     expect(local.syncStatus).toBe('synced');
+  });
+
+  it('two copies changed at the same instant end as the same one, whichever device syncs first', async () => {
+    const winners: string[] = [];
+    for (const [first, second] of [['ana', 'bobur'], ['bobur', 'ana']] as const) {
+      await peer.cloud.store.write(user.uid, [{ kind: 'delete', path: { uid: user.uid, rest: ['cards', 'x'] } }]);
+      await seed(phoneA, [card('x', { storeName: first, lastModifiedAt: time(2) })]);
+      await seed(phoneB, [card('x', { storeName: second, lastModifiedAt: time(2) })]);
+      const a = (await syncFor(phoneA)).service;
+      const b = (await syncFor(phoneB)).service;
+      for (const s of [a, b, a, b]) expect((await s.syncAll()).success).toBe(true);
+      const [cloud] = await peer.cloud.store.list({ uid: user.uid, rest: ['cards'] });
+      expect(wallet(phoneA).cards).toEqual(wallet(phoneB).cards);
+      expect(cloud!.data).toEqual(wallet(phoneA).cards[0]);
+      winners.push(wallet(phoneA).cards[0]!.storeName);
+    }
+    expect(winners[0]).toBe(winners[1]);
   });
 
   it('leaves a card changed during the sync as it was changed', async () => {

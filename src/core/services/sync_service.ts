@@ -12,8 +12,9 @@ import { ConnectivityStatus, type ConnectivityService } from './connectivity_ser
 import { planMerge, sameContent, type MergeItem } from './wallet_merge';
 import { applyTombstones, latestTombstones } from './tombstone_rule';
 import { backupDeletionWrites, readTombstones, syncDeletionWrites } from './sync_deletions';
-import type { DateTime } from '../utils/date_time';
+import { DateTime } from '../utils/date_time';
 import type { DeletedCard } from '../../domain/entities/deleted_card';
+import { cardUpToNow, tombstoneUpToNow } from './future_times';
 
 export class SyncResult {
   constructor(
@@ -73,12 +74,15 @@ export class SyncService {
   private readonly _localDatasource: LocalDatasource;
   private readonly _firebaseDatasource: FirebaseDatasource;
   #lastSyncTime: Date | null = null;
+  /** the device's time, against which times from the future are told */
+  readonly #clock: () => DateTime;
 
   constructor(
     authService: SyncAccount,
     connectivityService: ConnectivityService,
-    sides: { local?: LocalDatasource; firebase: FirebaseDatasource },
+    sides: { local?: LocalDatasource; firebase: FirebaseDatasource; clock?: () => DateTime },
   ) {
+    this.#clock = sides.clock ?? DateTime.now;
     this._authService = authService;
     this._connectivityService = connectivityService;
     this._localDatasource = sides.local ?? new LocalDatasource();
@@ -106,7 +110,7 @@ export class SyncService {
       const deletions = applyTombstones(this._localDatasource.getAllCards(), [], latestTombstones(this._localDatasource.getAllTombstones()));
       const cards = deletions.local;
       const records: CloudRecord[] = [
-        ...cards.map((m) => record('cards', m.id, syncedCard(m).toJson())),
+        ...cards.map((m) => record('cards', m.id, syncedCard(m).toRecord())),
         ...this._localDatasource.getAllTransactions().map((m) => record('transactions', m.id, m.toJson())),
         ...this._localDatasource.getAllRewards().map((m) => record('rewards', m.id, m.toJson())),
       ];
@@ -165,11 +169,15 @@ export class SyncService {
       ]);
       const cloud = readWallet(wallet);
       const heldTombstones = cloudTombstones(tombstoneDocs);
+      const now = this.#clock();
       // deletions first: a copy its card's latest tombstone buries takes no part in the merge
       const deletions = applyTombstones(
-        localCards.map((m) => cardItem({ model: m, current: m.toJson() })),
-        cloud.cards.map(cardItem),
-        latestTombstones(this._localDatasource.getAllTombstones(), heldTombstones),
+        localCards.map((m) => cardItem({ model: cardUpToNow(m, now, 'local'), current: m.toRecord() })),
+        cloud.cards.map((p) => cardItem({ model: cardUpToNow(p.model, now, 'cloud'), current: p.current })),
+        latestTombstones(
+          this._localDatasource.getAllTombstones().map((t) => tombstoneUpToNow(t, now, 'local')),
+          heldTombstones.map((t) => tombstoneUpToNow(t, now, 'cloud')),
+        ),
       );
       const cards = planMerge(deletions.local, deletions.cloud);
       const transactions = planMerge(
@@ -225,8 +233,8 @@ export class SyncService {
 
   /** Deletes the cards, keeping the tombstones, except any changed here after `snapshot` was read. */
   async #deleteIfUnchanged(snapshot: readonly VelkoraModel[], ids: readonly string[], tombstones: readonly DeletedCard[]): Promise<void> {
-    const before = new Map(snapshot.map((m) => [m.id, m.toJson()]));
-    const now = new Map(this._localDatasource.getAllCards().map((m) => [m.id, m.toJson()]));
+    const before = new Map(snapshot.map((m) => [m.id, m.toRecord()]));
+    const now = new Map(this._localDatasource.getAllCards().map((m) => [m.id, m.toRecord()]));
     const unchanged = new Set(ids.filter((id) => {
       const was = before.get(id);
       const is = now.get(id);
@@ -240,8 +248,8 @@ export class SyncService {
   /** Stores `next` cards, except those whose local copy changed after `snapshot` was read. */
   async #storeIfUnchanged(snapshot: readonly VelkoraModel[], next: readonly VelkoraModel[]): Promise<void> {
     if (next.length === 0) return;
-    const before = new Map(snapshot.map((m) => [m.id, m.toJson()]));
-    const now = new Map(this._localDatasource.getAllCards().map((m) => [m.id, m.toJson()]));
+    const before = new Map(snapshot.map((m) => [m.id, m.toRecord()]));
+    const now = new Map(this._localDatasource.getAllCards().map((m) => [m.id, m.toRecord()]));
     const writable = next.filter((m) => {
       const was = before.get(m.id);
       const is = now.get(m.id);
@@ -256,11 +264,14 @@ function record(collection: CloudCollection, id: string, data: object): CloudRec
 }
 
 function syncedCard(m: VelkoraModel): VelkoraModel {
-  return m.syncStatus === 'synced' ? m : VelkoraModel.fromJson({ ...m.toJson(), syncStatus: 'synced' });
+  return m.syncStatus === 'synced' ? m : m.with({ syncStatus: 'synced' });
 }
 
 function cardItem(p: Parsed<VelkoraModel>): Item<VelkoraModel> {
-  return { id: p.model.id, model: p.model, current: p.current, synced: syncedCard(p.model).toJson(), lastModifiedAt: p.model.lastModifiedAt };
+  return {
+    id: p.model.id, model: p.model, current: p.current, synced: syncedCard(p.model).toRecord(),
+    lastModifiedAt: p.model.lastModifiedAt, changedAt: p.model.changedAt,
+  };
 }
 
 function plainItem<M extends TransactionModel | RewardModel>(p: Parsed<M>): Item<M> {

@@ -20,7 +20,7 @@ describe('the card export file', () => {
       format: 'velkora-cards', version: EXPORT_VERSION, exportedAt: '2026-12-20T08:40:00.000',
     });
     expect(file.cards[0]).toEqual(models[0]!.toJson());
-    expect(readExportFile(writeExportFile(models, at)).map((m) => m.toJson())).toEqual(models.map((m) => m.toJson()));
+    expect(readExportFile(writeExportFile(models, at), at).map((m) => m.toJson())).toEqual(models.map((m) => m.toJson()));
   });
 
   it.each([
@@ -36,13 +36,14 @@ describe('the card export file', () => {
     ['a card with a date that only nearly reads', () => edited((f) => { f.cards[4]!.createdAt = '2026-01-02'; }), ImportMessages.badCard(5)],
     ['a card with an unknown status', () => edited((f) => { f.cards[3]!.syncStatus = 'lost'; }), ImportMessages.badCard(4)],
     ['a card that is no map', () => edited((f) => { (f.cards as unknown[])[6] = 'card'; }), ImportMessages.badCard(7)],
-    ['one card twice', () => edited((f) => { f.cards.push(f.cards[0]!); }), ImportMessages.duplicate(models[0]!.id)],
+    ['one card twice', () => edited((f) => { f.cards.push(f.cards[0]!); (f.lastModifiedAtUtc as unknown[]).push(null); }),
+      ImportMessages.duplicate(models[0]!.id)],
   ])('refuses %s, saying why', (_, text, message) => {
-    expect(() => readExportFile(text())).toThrow(new CardImportError(message));
+    expect(() => readExportFile(text(), at)).toThrow(new CardImportError(message));
   });
 
   it('takes the keys of a card in any order', () => {
     const reordered = edited((f) => { f.cards[0] = Object.fromEntries(Object.entries(f.cards[0]!).reverse()); });
-    expect(readExportFile(reordered)[0]!.toJson()).toEqual(models[0]!.toJson());
+    expect(readExportFile(reordered, at)[0]!.toJson()).toEqual(models[0]!.toJson());
   });
 });
