@@ -59,15 +59,21 @@ function cloudIsLater(mine: MergeItem, theirs: MergeItem): boolean {
   return b !== a ? b > a : contentOrder(theirs.synced, mine.synced) > 0;
 }
 
-/** A total order of map forms that every device computes alike: by their keys, then values, as text. */
-function contentOrder(a: object, b: object): number {
-  const ta = canonicalText(a);
-  const tb = canonicalText(b);
+/**
+ * An order of two copies' contents that every device computes alike: their fields sorted by key,
+ * as JSON text. The sync status and the change's instant (equal in a tie) take no part, so two
+ * copies that hold the same come out equal, and the local one stays.
+ */
+export function contentOrder(a: object, b: object): number {
+  const ta = tieText(a);
+  const tb = tieText(b);
   return ta < tb ? -1 : ta > tb ? 1 : 0;
 }
 
-const canonicalText = (form: object) =>
-  JSON.stringify(Object.entries(form).sort(([x], [y]) => (x < y ? -1 : x > y ? 1 : 0)));
+const TIE_IGNORED = new Set(['syncStatus', 'lastModifiedAtUtc']);
+
+const tieText = (form: object) =>
+  JSON.stringify(Object.entries(form).filter(([k]) => !TIE_IGNORED.has(k)).sort(([x], [y]) => (x < y ? -1 : x > y ? 1 : 0)));
 
 /** Map forms are flat records of texts, numbers, booleans and nulls, written in one key order. */
 export function sameContent(a: object, b: object): boolean {

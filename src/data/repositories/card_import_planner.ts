@@ -11,7 +11,7 @@ interface Item extends MergeItem {
 }
 
 const item = (model: VelkoraModel): Item => {
-  const form = model.toJson();
+  const form = model.toRecord();
   return { id: model.id, model, current: form, synced: form, lastModifiedAt: model.lastModifiedAt, changedAt: model.changedAt };
 };
 
