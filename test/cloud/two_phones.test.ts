@@ -1,5 +1,8 @@
 import fc from 'fast-check';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DateTime } from '../../src/core/utils/date_time';
+import { VelkoraModel } from '../../src/data/models/velkora_model';
+import { fullCard } from '../fixtures/cards';
 import { authEmulatorForFile } from '../support/auth_emulator';
 import { signUpOnEmulator, startCloudPeer, type CloudPeer } from './local_cloud_peer';
 import { content, twoPhones, type Op, type TwoPhones } from './zoned_phones';
@@ -105,6 +108,17 @@ describe('two phones in different time zones', () => {
     expect(active).toEqual([false, false, false]);
   });
 
+  it('a deletion and a change in the same millisecond: the deletion stays', async () => {
+    const p = await phonesIn(TASHKENT_MOSCOW, '2026-06-01T05:00:00.000Z');
+    await play(p, [
+      { kind: 'add', phone: 'A', id: 'c1' }, { kind: 'sync', phone: 'A' }, { kind: 'sync', phone: 'B' },
+      { kind: 'wait', ms: 1000 },
+      { kind: 'rename', phone: 'A', id: 'c1', name: 'Birinchi' }, { kind: 'delete', phone: 'B', id: 'c1' },
+      { kind: 'sync', phone: 'A' }, { kind: 'sync', phone: 'B' },
+    ]);
+    expect([p.phones.A.records().size, p.phones.B.records().size, p.phones.A.tombstones().size]).toEqual([0, 0, 1]);
+  });
+
   it('two phones changing a card in the same millisecond end equal', async () => {
     const p = await phonesIn(TASHKENT_MOSCOW, '2026-06-01T05:00:00.000Z');
     await play(p, [
@@ -113,6 +127,59 @@ describe('two phones in different time zones', () => {
       { kind: 'rename', phone: 'A', id: 'c1', name: 'Birinchi' }, { kind: 'favourite', phone: 'B', id: 'c1' },
       { kind: 'sync', phone: 'A' }, { kind: 'sync', phone: 'B' },
     ]);
+  });
+});
+
+describe('clocks from the future, and records from before the instant was kept', () => {
+  const putCloud = async (p: TwoPhones, collection: string, id: string, data: Record<string, unknown>) =>
+    peer.cloud.store.write(p.user.uid, [{ kind: 'set', path: { uid: p.user.uid, rest: [collection, id] }, data }]);
+  const cloudCard = (id: string, lastModifiedAt: string, lastModifiedAtUtc?: string) => ({
+    ...VelkoraModel.fromEntity(fullCard({ id, storeName: 'Bulutdagi', lastModifiedAt: DateTime.parse(lastModifiedAt) })).toJson(),
+    ...(lastModifiedAtUtc === undefined ? {} : { lastModifiedAtUtc }),
+  });
+
+  it.each([
+    ['2099, with its instant', '2099-01-01T00:00:00.000', '2099-01-01T00:00:00.000Z'],
+    ['9999, local time only', '9999-12-31T23:00:00.000', undefined],
+  ])('a cloud card changed in %s counts as changed now, so a later rename still wins', async (_, local, instant) => {
+    const p = await phonesIn(TASHKENT_MOSCOW, '2026-06-01T05:00:00.000Z');
+    await p.run({ kind: 'add', phone: 'A', id: 'c1' });
+    await putCloud(p, 'cards', 'c1', cloudCard('c1', local, instant));
+    await p.run({ kind: 'sync', phone: 'A' });
+    const settled = (await p.cloudRecords()).get('c1')!;
+    expect([settled.storeName, settled.lastModifiedAtUtc]).toEqual(['Bulutdagi', '2026-06-01T05:00:00.000Z']);
+    await p.run({ kind: 'wait', ms: 60_000 });
+    await p.run({ kind: 'rename', phone: 'B', id: 'c1', name: 'Yangi nom' }); // B holds nothing yet: no rename
+    await p.run({ kind: 'sync', phone: 'B' });
+    await p.run({ kind: 'rename', phone: 'B', id: 'c1', name: 'Yangi nom' });
+    for (const phone of ['B', 'A'] as const) await p.run({ kind: 'sync', phone });
+    expect([await name(p, 'A', 'c1'), await name(p, 'B', 'c1'), (await p.cloudRecords()).get('c1')!.storeName]).toEqual(['Yangi nom', 'Yangi nom', 'Yangi nom']);
+  });
+
+  it('a tombstone dated 9999 counts as a deletion now: a card added after it lives', async () => {
+    const p = await phonesIn(TASHKENT_MOSCOW, '2026-06-01T05:00:00.000Z');
+    await p.run({ kind: 'add', phone: 'A', id: 'c1' });
+    await p.run({ kind: 'wait', ms: 60_000 });
+    await putCloud(p, 'deletedCards', 'c1', { id: 'c1', deletedAt: '9999-01-01T00:00:00.000', deletedAtUtc: '9999-01-01T00:00:00.000Z' });
+    await p.run({ kind: 'sync', phone: 'A' });
+    expect(p.phones.A.records().size).toBe(0);
+    expect((await p.cloudTombstones()).get('c1')!.deletedAtUtc).toBe('2026-06-01T05:01:00.000Z');
+    await p.run({ kind: 'wait', ms: 60_000 });
+    await p.run({ kind: 'add', phone: 'A', id: 'c1' });
+    for (const phone of ['A', 'B'] as const) await p.run({ kind: 'sync', phone });
+    expect([p.phones.A.records().size, p.phones.B.records().size, (await p.cloudTombstones()).size]).toEqual([1, 1, 0]);
+  });
+
+  it('a cloud card without its instant is compared by its local time, read in this phone\'s zone', async () => {
+    const p = await phonesIn(TASHKENT_MOSCOW, '2026-06-01T05:00:00.000Z'); // 10:00 in Tashkent
+    await p.run({ kind: 'add', phone: 'A', id: 'c1' });
+    await putCloud(p, 'cards', 'c1', cloudCard('c1', '2026-06-01T10:30:00.000'));
+    await p.run({ kind: 'sync', phone: 'A' });
+    expect(await name(p, 'A', 'c1')).toBe('Bulutdagi');
+    await putCloud(p, 'cards', 'c1', cloudCard('c1', '2026-06-01T09:30:00.000'));
+    await p.run({ kind: 'rename', phone: 'A', id: 'c1', name: 'Mahalliy' });
+    await p.run({ kind: 'sync', phone: 'A' });
+    expect((await p.cloudRecords()).get('c1')!.storeName).toBe('Mahalliy');
   });
 });
 

@@ -79,6 +79,7 @@ export class ZonedPhone {
 }
 
 export interface TwoPhones {
+  readonly user: EmulatorUser;
   readonly phones: Record<PhoneName, ZonedPhone>;
   readonly model: WalletModel;
   /** one step of a scenario, on the phones and the model */
@@ -161,6 +162,7 @@ export async function twoPhones(peer: CloudPeer, user: EmulatorUser, zones: Reco
   }
 
   return {
+    user,
     phones,
     model,
     run,
