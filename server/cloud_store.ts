@@ -15,13 +15,31 @@ export type DocumentWrite =
 export type DocumentListener = (data: DocumentData | null) => void;
 
 /**
+ * A batch of several documents goes to the box first as one journal frame under this key, then
+ * document by document, and the journal is deleted last. A frame is on disk whole or not at all
+ * (its checksum), so a process killed at any point leaves either no journal and none of the batch,
+ * or the journal, which the box's next opening applies again: all of the batch. No document has
+ * this key: theirs hold a "/" or are "@".
+ */
+const JOURNAL_KEY = '#batch';
+
+interface Journal {
+  puts: [string, string][];
+  deletes: string[];
+}
+
+/**
  * Every user's documents in a box of their own, each document a JSON text under its path below
- * the user. Writes of one user are applied in the order they arrive (the box's write order), and
- * watchers of a document hear of each write after it is on disk.
+ * the user. Writes of one user are applied one after the other in the order they arrive, each
+ * whole or not at all, and watchers of a document hear of each write after it is on disk.
  */
 export class CloudStore {
   readonly #boxes: BoxStore;
   readonly #watchers = new Map<string, Set<DocumentListener>>();
+  /** each user's box, once a journal left by an interrupted batch is applied */
+  readonly #opened = new Map<string, Promise<Box>>();
+  /** each user's last write: the next waits for it, so that one journal is pending at a time */
+  readonly #writing = new Map<string, Promise<void>>();
 
   constructor(dataDir: string) {
     enableNativeCrc32();
@@ -29,7 +47,18 @@ export class CloudStore {
   }
 
   #box(uid: string): Promise<Box> {
-    return this.#boxes.openBox(userBoxName(uid));
+    const name = userBoxName(uid);
+    let box = this.#opened.get(name);
+    if (box === undefined) {
+      box = this.#boxes.openBox(name).then(async (opened) => {
+        const journal = opened.get(JOURNAL_KEY);
+        if (typeof journal === 'string') await applyJournal(opened, JSON.parse(journal) as Journal);
+        return opened;
+      });
+      this.#opened.set(name, box);
+      box.catch(() => this.#opened.delete(name));
+    }
+    return box;
   }
 
   async get(path: UserPath): Promise<DocumentData | null> {
@@ -52,10 +81,21 @@ export class CloudStore {
   }
 
   /**
-   * Applies the writes of one user together: the sets in one append, then the deletes in one; the
-   * last write to a document wins. Watchers hear of each document once, after both appends.
+   * Applies the writes of one user together, all or none even if the process dies on the way; the
+   * last write to a document wins. Watchers hear of each document once, after all are on disk.
    */
-  async write(uid: string, writes: readonly DocumentWrite[]): Promise<void> {
+  write(uid: string, writes: readonly DocumentWrite[]): Promise<void> {
+    const before = this.#writing.get(uid) ?? Promise.resolve();
+    const done = before.then(() => this.#write(uid, writes));
+    const settled = done.catch(() => undefined);
+    this.#writing.set(uid, settled);
+    void settled.then(() => {
+      if (this.#writing.get(uid) === settled) this.#writing.delete(uid);
+    });
+    return done;
+  }
+
+  async #write(uid: string, writes: readonly DocumentWrite[]): Promise<void> {
     const box = await this.#box(uid);
     const last = new Map<string, DocumentWrite>();
     for (const w of writes) {
@@ -70,8 +110,15 @@ export class CloudStore {
       if (w.kind === 'set') puts.push([key, JSON.stringify(w.data)]);
       else deletes.push(key);
     }
-    if (puts.length > 0) await box.putAll(puts);
-    if (deletes.length > 0) await box.deleteAll(deletes);
+    if (puts.length + deletes.length > 1) {
+      const journal: Journal = { puts, deletes };
+      await box.put(JOURNAL_KEY, JSON.stringify(journal));
+      await applyJournal(box, journal);
+    } else if (puts.length > 0) {
+      await box.putAll(puts);
+    } else if (deletes.length > 0) {
+      await box.deleteAll(deletes);
+    }
     for (const [, w] of last) this.#notify(w.path, w.kind === 'set' ? w.data : null);
   }
 
@@ -95,6 +142,13 @@ export class CloudStore {
     this.#watchers.clear();
     return this.#boxes.close();
   }
+}
+
+/** Writes a journal's documents, then forgets it; applying it twice gives the same documents. */
+async function applyJournal(box: Box, journal: Journal): Promise<void> {
+  if (journal.puts.length > 0) await box.putAll(journal.puts);
+  if (journal.deletes.length > 0) await box.deleteAll(journal.deletes);
+  await box.delete(JOURNAL_KEY);
 }
 
 const watchId = (path: UserPath) => `${path.uid}\u0000${documentKey(path)}`;
