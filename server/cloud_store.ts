@@ -2,7 +2,7 @@ import { BoxStore } from '../src/core/storage/box_store';
 import type { Box } from '../src/core/storage/box';
 import { enableNativeCrc32, NodeFilePort } from '../src/core/storage/node_file_port';
 import {
-  USER_DOCUMENT_KEY, collectionPrefix, documentKey, isDocumentPath, userBoxName, type UserPath,
+  USER_DOCUMENT_KEY, collectionPrefix, documentKey, isDocumentPath, keyHidesId, userBoxName, type UserPath,
 } from './document_paths';
 
 /** A document's fields: a JSON object. */
@@ -62,8 +62,9 @@ export class CloudStore {
   }
 
   async get(path: UserPath): Promise<DocumentData | null> {
-    const text = (await this.#box(path.uid)).get(documentKey(path));
-    return typeof text === 'string' ? (JSON.parse(text) as DocumentData) : null;
+    const key = documentKey(path);
+    const text = (await this.#box(path.uid)).get(key);
+    return typeof text === 'string' ? readStored(key, text).data : null;
   }
 
   /** The documents directly in the collection (not those of deeper collections), by id. */
@@ -73,9 +74,10 @@ export class CloudStore {
     const docs: { id: string; data: DocumentData }[] = [];
     for (const [key, text] of box.entries) {
       if (typeof key !== 'string' || key === USER_DOCUMENT_KEY || !key.startsWith(prefix)) continue;
-      const id = key.slice(prefix.length);
-      if (id.includes('/')) continue;
-      docs.push({ id, data: JSON.parse(text as string) as DocumentData });
+      const rest = key.slice(prefix.length);
+      if (rest.includes('/')) continue;
+      const stored = readStored(key, text as string);
+      docs.push({ id: stored.id ?? rest, data: stored.data });
     }
     return docs;
   }
@@ -107,7 +109,7 @@ export class CloudStore {
     const puts: [string, string][] = [];
     const deletes: string[] = [];
     for (const [key, w] of last) {
-      if (w.kind === 'set') puts.push([key, JSON.stringify(w.data)]);
+      if (w.kind === 'set') puts.push([key, keyHidesId(key) ? JSON.stringify([w.path.rest.at(-1), w.data]) : JSON.stringify(w.data)]);
       else deletes.push(key);
     }
     if (puts.length + deletes.length > 1) {
@@ -142,6 +144,13 @@ export class CloudStore {
     this.#watchers.clear();
     return this.#boxes.close();
   }
+}
+
+/** A stored document: its data, and its id when the key holds only the id's hash. */
+function readStored(key: string, text: string): { id: string | null; data: DocumentData } {
+  if (!keyHidesId(key)) return { id: null, data: JSON.parse(text) as DocumentData };
+  const [id, data] = JSON.parse(text) as [string, DocumentData];
+  return { id, data };
 }
 
 /** Writes a journal's documents, then forgets it; applying it twice gives the same documents. */

@@ -20,9 +20,9 @@ import { CloudStore, type DocumentData, type DocumentWrite } from './cloud_store
 import { PathError, isDocumentPath, parseUserPath, splitPath, type UserPath } from './document_paths';
 import { TokenError, type TokenVerifier } from './token_verifier';
 import { PushHub, PushRequestError, parseTopicMessage } from './push_hub';
+import { documentProblem } from '../src/platform/cloud_documents/document_limits';
 
 export const MAX_BODY_BYTES = 4 * 1024 * 1024;
-export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 export const MAX_BATCH_WRITES = 500;
 const HEARTBEAT_MS = 20_000;
 
@@ -104,7 +104,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     if (!document) throw new HttpError(405, 'METHOD_NOT_ALLOWED', 'Only documents are written');
     if (req.method === 'PUT') {
       const body = await readJson(req);
-      const data = documentData(isObject(body) ? body.data : undefined);
+      const data = documentData(path, isObject(body) ? body.data : undefined);
       await checkWrites(path.uid, [{ kind: 'set', path, data }]);
       await store.write(path.uid, [{ kind: 'set', path, data }]);
       return void res.writeHead(204).end();
@@ -124,9 +124,9 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     if (list.length > MAX_BATCH_WRITES) throw bad(`A batch holds at most ${MAX_BATCH_WRITES} writes`);
     const writes = list.map((w: unknown): DocumentWrite => {
       if (!isObject(w)) throw bad('A write is an object');
-      const path = own(splitPathOrBad(w.path), uid);
+      const path = badRequestOnPathError(() => own(splitPathOrBad(w.path), uid));
       if (!isDocumentPath(path)) throw bad('A write names a document');
-      if (w.op === 'set') return { kind: 'set', path, data: documentData(w.data) };
+      if (w.op === 'set') return { kind: 'set', path, data: documentData(path, w.data) };
       if (w.op === 'delete') return { kind: 'delete', path };
       throw bad('A write is a set or a delete');
     });
@@ -250,6 +250,16 @@ function parseOrBad(segments: string[]): UserPath {
   }
 }
 
+/** In a batch's body a bad path is a bad request, not a route that does not exist. */
+function badRequestOnPathError<T>(take: () => T): T {
+  try {
+    return take();
+  } catch (error) {
+    if (error instanceof HttpError && error.status === 404) throw bad(error.message);
+    throw error;
+  }
+}
+
 function splitPathOrBad(path: unknown): string[] {
   try {
     return splitPath(path);
@@ -270,9 +280,12 @@ function decodeSegments(raw: string[]): string[] {
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function documentData(value: unknown): DocumentData {
+/** The document's data, refused as Firestore refuses it. */
+function documentData(path: UserPath, value: unknown): DocumentData {
   if (!isObject(value)) throw bad('Document data is a JSON object');
-  if (Buffer.byteLength(JSON.stringify(value)) > MAX_DOCUMENT_BYTES) throw new HttpError(413, 'PAYLOAD_TOO_LARGE', 'Document too large');
+  const problem = documentProblem(['users', path.uid, ...path.rest].join('/'), value);
+  if (problem === 'too-deep') throw bad('Maps and lists nest at most 20 deep');
+  if (problem === 'too-large') throw new HttpError(413, 'PAYLOAD_TOO_LARGE', 'Document too large');
   return value;
 }
 

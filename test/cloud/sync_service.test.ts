@@ -9,7 +9,7 @@ import { RewardModel } from '../../src/data/models/reward_model';
 import { SyncStatus } from '../../src/domain/entities/sync_status';
 import { LocalCloudDocuments } from '../../src/platform/cloud_documents/local_cloud_documents';
 import { authEmulatorForFile } from '../support/auth_emulator';
-import { fullCard } from '../fixtures/cards';
+import { fullCard, manyCards } from '../fixtures/cards';
 import { FakeAccount, FakeConnectivity, openDevice, type Device } from './devices';
 import { signUpOnEmulator, startCloudPeer, type CloudPeer, type EmulatorUser } from './local_cloud_peer';
 
@@ -141,6 +141,30 @@ describe('backup and restore', () => {
     expect(result.uploadedCount).toBe(1001);
     expect(counter.seen.urls.filter((u) => u.includes('/v1/batch'))).toHaveLength(3);
     expect(counter.seen.requests).toBe(3);
+  });
+
+  it('backs up every card but the one the cloud cannot take, and names it; the next sync leaves it out too', async () => {
+    const cards = manyCards(1000).map((c) => VelkoraModel.fromEntity(c));
+    const huge = 'Katta nom '.repeat(200_000); // 2 MB: the box store takes it, the cloud does not
+    cards[600] = VelkoraModel.fromEntity(fullCard({ id: 'huge', storeName: huge, syncStatus: SyncStatus.notSynced }));
+    cards[601] = VelkoraModel.fromEntity(fullCard({ id: 'Ж'.repeat(42), storeName: 'Kirill', syncStatus: SyncStatus.notSynced }));
+    cards[602] = VelkoraModel.fromEntity(fullCard({ id: 'a'.repeat(230), storeName: 'Uzun', syncStatus: SyncStatus.notSynced }));
+    await seed(phoneA, cards);
+    const a = (await syncFor(phoneA)).service;
+    const expected = `karta "${huge.slice(0, 40)}…" bulutga saqlanmadi: hajmi 1 MiB dan katta. Qolgan 999 ta element saqlandi.`;
+    const result = await a.backup();
+    expect([result.success, result.message, result.uploadedCount]).toEqual([false, expected, 999]);
+    const cloudIds = (await peer.cloud.store.list({ uid: user.uid, rest: ['cards'] })).map((d) => d.data.id);
+    expect(cloudIds).toHaveLength(999);
+    expect(cloudIds).not.toContain('huge');
+    expect(cloudIds).toEqual(expect.arrayContaining(['Ж'.repeat(42), 'a'.repeat(230)]));
+    expect(phoneA.local.getCard('huge')!.syncStatus).toBe('notSynced');
+
+    const synced = await a.syncAll();
+    expect([synced.success, synced.message]).toEqual([false, `karta "${huge.slice(0, 40)}…" bulutga saqlanmadi: hajmi 1 MiB dan katta.`]);
+    expect(phoneA.local.getCard('huge')!.syncStatus).toBe('notSynced');
+    expect((await (await syncFor(phoneB)).service.syncAll()).success).toBe(true);
+    expect(phoneB.local.getAllCards()).toHaveLength(999);
   });
 
   it('with no backup in the cloud says so and deletes nothing', async () => {

@@ -3,7 +3,10 @@
  * raises. The coordinating class of the transfers, so longer than most files.
  */
 import { LocalDatasource } from '../../data/datasources/local_datasource';
-import { FirebaseDatasource, type CloudCollection, type CloudRecord, type CloudWallet } from '../../data/datasources/firebase_datasource';
+import {
+  FirebaseDatasource, type CloudCollection, type CloudRecord, type CloudWallet, type RefusedRecord,
+} from '../../data/datasources/firebase_datasource';
+import type { DocumentProblem } from '../../platform/cloud_documents/document_limits';
 import { VelkoraModel } from '../../data/models/velkora_model';
 import { TransactionModel } from '../../data/models/transaction_model';
 import { RewardModel } from '../../data/models/reward_model';
@@ -39,6 +42,8 @@ export const SyncMessages = {
   unknown: 'Sinxronlashda xatolik yuz berdi.',
   unreadableTombstone: (id: string) => `Bulutdagi o'chirilgan karta yozuvi o'qilmadi (${id}). Qurilmadagi ma'lumotlar o'zgartirilmadi.`,
   unreadable: (what: string, id: string) => `Bulutdagi ${what} o'qilmadi (${id}). Qurilmadagi ma'lumotlar o'zgartirilmadi.`,
+  refused: (what: string, name: string, reason: string) => `${what} "${name}" bulutga saqlanmadi: ${reason}.`,
+  savedOthers: (saved: number) => `Qolgan ${saved} ta element saqlandi.`,
 } as const;
 
 /** What the service needs of the account: Firebase Authentication's current user, or none. */
@@ -115,10 +120,11 @@ export class SyncService {
         ...this._localDatasource.getAllRewards().map((m) => record('rewards', m.id, m.toJson())),
       ];
       options.onProgress?.(0, records.length);
-      const written = await this._firebaseDatasource.upsert(uid, records, (n) => options.onProgress?.(n, records.length));
+      const { written, refused } = await this._firebaseDatasource.upsert(uid, records, (n) => options.onProgress?.(n, records.length));
       await this._firebaseDatasource.writeAll(backupDeletionWrites(this._firebaseDatasource, uid, deletions.tombstones));
-      await this.#markSynced(cards);
-      return new SyncResult(true, null, written, 0);
+      const left = new Set(refused.map((r) => r.record.id));
+      await this.#markSynced(cards.filter((m) => !left.has(m.id)));
+      return refused.length === 0 ? new SyncResult(true, null, written, 0) : refusedResult(refused, written, 0);
     });
   }
 
@@ -195,12 +201,14 @@ export class SyncService {
       ];
       const total = upload.length;
       options.onProgress?.(0, total);
-      const uploaded = await this._firebaseDatasource.upsert(uid, upload, (n) => options.onProgress?.(n, total));
+      const { written: uploaded, refused } = await this._firebaseDatasource.upsert(uid, upload, (n) => options.onProgress?.(n, total));
+      // a card the cloud would not take stays as it is here, not marked synced
+      const left = new Set(refused.filter((r) => r.record.collection === 'cards').map((r) => r.record.id));
       await this._firebaseDatasource.writeAll(syncDeletionWrites(this._firebaseDatasource, uid, deletions, heldTombstones));
       try {
         await this.#deleteIfUnchanged(localCards, deletions.deadLocal, deletions.tombstones);
         await this._localDatasource.deleteTombstones(deletions.revived);
-        await this.#storeIfUnchanged(localCards, cards.toLocal.map((i) => syncedCard(i.model)));
+        await this.#storeIfUnchanged(localCards, cards.toLocal.filter((i) => !left.has(i.id)).map((i) => syncedCard(i.model)));
         await this._localDatasource.putTransactionsAndRewards(
           transactions.toLocal.map((i) => i.model as TransactionModel),
           rewards.toLocal.map((i) => i.model as RewardModel),
@@ -208,8 +216,8 @@ export class SyncService {
       } catch (error) {
         throw new TransferError(SyncMessages.localWriteFailed, { cause: error });
       }
-      const downloaded = cards.toLocal.length + transactions.toLocal.length + rewards.toLocal.length;
-      return new SyncResult(true, null, uploaded, downloaded);
+      const downloaded = cards.toLocal.filter((i) => !left.has(i.id)).length + transactions.toLocal.length + rewards.toLocal.length;
+      return refused.length === 0 ? new SyncResult(true, null, uploaded, downloaded) : refusedResult(refused, uploaded, downloaded);
     });
   }
 
@@ -258,6 +266,24 @@ export class SyncService {
     await this._localDatasource.putCards(writable);
   }
 }
+
+const PROBLEM: Record<DocumentProblem, string> = {
+  'id-too-long': 'identifikatori juda uzun',
+  'too-large': "hajmi 1 MiB dan katta",
+  'too-deep': "ichma-ich joylashuvi juda chuqur",
+};
+
+/** The others are saved; the records the cloud cannot take are named, each with its reason. */
+function refusedResult(refused: readonly RefusedRecord[], uploaded: number, downloaded: number): SyncResult {
+  const lines = refused.map((r) => {
+    const label = r.record.collection === 'cards' && typeof r.record.data.storeName === 'string' ? r.record.data.storeName : r.record.id;
+    return SyncMessages.refused(WHAT[r.record.collection], shorten(label), PROBLEM[r.problem]);
+  });
+  if (uploaded > 0) lines.push(SyncMessages.savedOthers(uploaded));
+  return new SyncResult(false, lines.join(' '), uploaded, downloaded);
+}
+
+const shorten = (text: string) => (text.length > 40 ? `${text.slice(0, 40)}…` : text);
 
 function record(collection: CloudCollection, id: string, data: object): CloudRecord {
   return { collection, id, data: data as DocumentData };
