@@ -96,11 +96,11 @@ export async function twoPhones(peer: CloudPeer, user: EmulatorUser, zones: Reco
   const open = async (name: PhoneName) => {
     const device = await openDevice();
     const account = new FakeAccount(null);
-    let phone: ZonedPhone | undefined;
+    const made: { phone?: ZonedPhone } = {};
     const sync = new SyncService(account, new ConnectivityService(new FakeConnectivity(true)), {
-      local: device.local, firebase: new FirebaseDatasource(documents), clock: () => phone!.now(),
+      local: device.local, firebase: new FirebaseDatasource(documents), clock: () => made.phone!.now(),
     });
-    phone = new ZonedPhone(name, zones[name], device, sync, () => realTime);
+    const phone = (made.phone = new ZonedPhone(name, zones[name], device, sync, () => realTime));
     await new Promise((r) => setTimeout(r, 0)); // connectivity's first answer, before signing in: no auto-sync
     account.currentUser = { uid: user.uid };
     return phone;
