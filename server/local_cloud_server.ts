@@ -36,6 +36,15 @@ export interface LocalCloudOptions {
   adminToken?: string;
   /** how often an idle push stream gets a heartbeat line (default 20 s) */
   pushHeartbeatMs?: number;
+  /**
+   * The origins whose pages may call the cloud (CORS); by default any page served from this
+   * machine's loopback (the app on the local stand-ins is one), never a page from elsewhere.
+   */
+  appOrigins?: readonly string[];
+  /** how long a client may take to send a request's headers (default 10 s) */
+  headersTimeoutMs?: number;
+  /** the most connections open at once (default 256); more are closed as they come */
+  maxConnections?: number;
 }
 
 export interface LocalCloud {
@@ -59,10 +68,20 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
   const store = new CloudStore(options.dataDir);
   const streams = new Set<ServerResponse>();
   const push = new PushHub(options.pushHeartbeatMs ?? HEARTBEAT_MS);
-  const server = createServer((req, res) => {
-    cors(res);
+  const headersTimeout = options.headersTimeoutMs ?? 10_000;
+  const server = createServer({
+    headersTimeout,
+    // the timeouts are checked this often: a slow or half-open client is dropped soon after its time
+    connectionsCheckingInterval: Math.min(1_000, headersTimeout),
+    requestTimeout: Math.max(30_000, headersTimeout),
+  }, (req, res) => {
+    req.socket.setTimeout(0); // a request came: from here the request and keep-alive timeouts apply
+    cors(req, res, options.appOrigins);
     handle(req, res).catch((error: unknown) => sendError(res, error));
   });
+  server.maxConnections = options.maxConnections ?? 256;
+  // a connection that sends nothing is no request yet, which the header timeout does not see
+  server.on('connection', (socket) => socket.setTimeout(headersTimeout, () => socket.destroy()));
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.method === 'OPTIONS') return void res.writeHead(204).end();
@@ -306,9 +325,16 @@ async function readJson(req: IncomingMessage): Promise<unknown> {
   }
 }
 
-function cors(res: ServerResponse): void {
-  // tokens travel in a header, never in cookies: any origin may call
-  res.setHeader('access-control-allow-origin', '*');
+const LOOPBACK_ORIGIN = /^https?:\/\/(127(?:\.\d{1,3}){3}|localhost|\[::1\])(?::\d+)?$/;
+
+/** CORS for the app's own pages only: a page from elsewhere cannot read what the cloud answers. */
+function cors(req: IncomingMessage, res: ServerResponse, appOrigins: readonly string[] | undefined): void {
+  res.setHeader('vary', 'origin');
+  const origin = req.headers.origin;
+  if (origin === undefined) return;
+  const allowed = appOrigins === undefined ? LOOPBACK_ORIGIN.test(origin) : appOrigins.includes(origin);
+  if (!allowed) return;
+  res.setHeader('access-control-allow-origin', origin);
   res.setHeader('access-control-allow-headers', 'authorization, content-type');
   res.setHeader('access-control-allow-methods', 'GET, PUT, DELETE, POST, OPTIONS');
   res.setHeader('access-control-max-age', '600');

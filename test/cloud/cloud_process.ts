@@ -84,11 +84,11 @@ async function stopGroup(child: ChildProcess): Promise<void> {
 }
 
 /** One `npm run cloud -- <args>` against the cloud whose data folder is given. */
-export function runCloudCli(dataDir: string, args: string[]): Promise<CliResult> {
+export function runCloudCli(dataDir: string, args: string[], env: Record<string, string> = {}): Promise<CliResult> {
   return new Promise((resolve, reject) => {
     const child = spawn('npm', ['run', '-s', 'cloud', '--', ...args], {
       cwd: ROOT,
-      env: { ...process.env, VELKORA_CLOUD_DATA: dataDir },
+      env: { ...process.env, ...env, VELKORA_CLOUD_DATA: dataDir },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let stdout = '';
