@@ -1,10 +1,12 @@
 /**
  * The card export file: JSON text of
  *   { "format": "velkora-cards", "version": 1, "exportedAt": "<date-time text>",
- *     "cards": [<card map form>, …], "lastModifiedAtUtc": [<UTC date-time text or null>, …] }
- * with every card in its map form of 13 keys, and beside the cards, position by position, the
- * instant of each card's last change (the map form's local time names no zone). A file without
- * that list is read as before. Reading checks all of it, and refuses what the box store would
+ *     "cards": [<card map form>, …],
+ *     "lastModifiedAtUtc": { "<card id>": ["<its lastModifiedAt>", "<the same moment in UTC>"], … } }
+ * with every card in its map form of 13 keys, and beside the cards the instant of each card's last
+ * change (the map form's local time names no zone). An instant counts only while the card's
+ * `lastModifiedAt` is the one it was recorded with, so a card edited by hand, or a file without
+ * them, is read by its local time as before. Reading checks all of it, and refuses what the box store would
  * refuse, before any card is used.
  */
 import type { DateTime } from '../../core/utils/date_time';
@@ -45,7 +47,8 @@ export function writeExportFile(cards: readonly VelkoraModel[], exportedAt: Date
     version: EXPORT_VERSION,
     exportedAt: exportedAt.toIsoString(),
     cards: cards.map((m) => m.toJson()),
-    [CHANGE_INSTANTS]: cards.map((m) => m.changedAt?.toIsoString() ?? null),
+    [CHANGE_INSTANTS]: Object.fromEntries(cards.flatMap((m) =>
+      m.changedAt === null ? [] : [[m.id, [m.lastModifiedAt.toIsoString(), m.changedAt.toIsoString()]]])),
   });
 }
 
@@ -70,14 +73,12 @@ export function readExportFile(text: string, now: DateTime): VelkoraModel[] {
   if (!isPlainObject(file) || file.format !== EXPORT_FORMAT) throw new CardImportError(ImportMessages.notExport);
   if (file.version !== EXPORT_VERSION) throw new CardImportError(ImportMessages.version(file.version));
   if (!Array.isArray(file.cards)) throw new CardImportError(ImportMessages.notExport);
-  const instants = file[CHANGE_INSTANTS];
-  if (instants !== undefined && !(Array.isArray(instants) && instants.length === file.cards.length)) {
-    throw new CardImportError(ImportMessages.notExport);
-  }
+  const instants = file[CHANGE_INSTANTS] ?? {};
+  if (!isPlainObject(instants)) throw new CardImportError(ImportMessages.notExport);
   const repeated = findRepeatedKey(body);
   if (repeated !== null) {
     const [list, position] = repeated.path;
-    if ((list === 'cards' || list === CHANGE_INSTANTS) && typeof position === 'number') {
+    if (list === 'cards' && typeof position === 'number') {
       throw new CardImportError(ImportMessages.repeatedKey(position + 1, repeated.key));
     }
     throw new CardImportError(ImportMessages.notExport);
@@ -88,9 +89,8 @@ export function readExportFile(text: string, now: DateTime): VelkoraModel[] {
     let model: VelkoraModel;
     try {
       if (!isPlainObject(map)) throw new TypeError('not a map');
-      const changedAt = instants?.[i] ?? null;
-      const fields = new RecordFields('card', { [CHANGE_INSTANTS]: changedAt });
-      model = VelkoraModel.fromJson(map).with({ changedAt: changedAt === null ? null : fields.utcDateTime(CHANGE_INSTANTS) });
+      model = VelkoraModel.fromJson(map);
+      model = model.with({ changedAt: recordedInstant(instants, model.id, map.lastModifiedAt) });
       // the map form reads back to itself: extra keys, an unknown status or a date-time text that
       // only nearly reads are refused too
       if (!sameContent(model.toJson(), map)) throw new TypeError('not the card map form');
@@ -106,6 +106,15 @@ export function readExportFile(text: string, now: DateTime): VelkoraModel[] {
     seen.add(model.id);
     return model;
   });
+}
+
+/** The instant recorded for the card, while its `lastModifiedAt` is still the one it was recorded with. */
+function recordedInstant(instants: Record<string, unknown>, id: string, lastModifiedAt: unknown): DateTime | null {
+  if (!Object.prototype.hasOwnProperty.call(instants, id)) return null;
+  const entry = instants[id];
+  if (!Array.isArray(entry) || entry.length !== 2 || typeof entry[0] !== 'string') throw new TypeError('not a change instant');
+  if (entry[0] !== lastModifiedAt) return null;
+  return new RecordFields('card', { [CHANGE_INSTANTS]: entry[1] }).utcDateTime(CHANGE_INSTANTS);
 }
 
 // a lone half of a surrogate pair has no UTF-8 form, so the box store cannot write it
