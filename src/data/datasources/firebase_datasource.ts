@@ -3,10 +3,11 @@ import { documentProblem, type DocumentProblem } from '../../platform/cloud_docu
 
 /**
  * The cloud side of the transfers. Each user's wallet is a tree of documents:
- *   users/{uid}/cards/{card id}          the card map form (13 keys)
+ *   users/{uid}/cards/{card id}          the card map form (13 keys) and, beside them, the UTC
+ *                                        instant of the last change ("lastModifiedAtUtc") when known
  *   users/{uid}/transactions/{id}        the transaction map form
  *   users/{uid}/rewards/{id}             the reward map form
- *   users/{uid}/deletedCards/{card id}   a deleted card's tombstone: { id, deletedAt }
+ *   users/{uid}/deletedCards/{card id}   a deleted card's tombstone: { id, deletedAt, deletedAtUtc? }
  * Ids are made document ids by `documentId`; the record's own id stays in its map form.
  */
 export const CLOUD_COLLECTIONS = ['cards', 'transactions', 'rewards'] as const;
