@@ -1,15 +1,16 @@
 /**
  * npm run cloud -- <command>
- *   serve                      runs the local cloud (VELKORA_CLOUD_PORT, VELKORA_CLOUD_DATA,
- *                              FIREBASE_AUTH_EMULATOR_HOST, VELKORA_PROJECT_ID)
+ *   serve                      runs the local cloud (VELKORA_CLOUD_PORT, VELKORA_CLOUD_HOST,
+ *                              VELKORA_CLOUD_DATA, VELKORA_APP_ORIGIN, FIREBASE_AUTH_EMULATOR_HOST,
+ *                              VELKORA_PROJECT_ID)
  *   set-referrals <uid> <n>    sets a user's referralCount (through the running cloud, so that
  *                              watchers see it; straight into the data folder when none runs)
  *   push --topic <topic> [--title T] [--body B] [--data '{"k":"v"}']
  *                              sends a message to the apps open on the running cloud that joined the topic
  */
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { chmodSync, mkdirSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { CloudStore } from './cloud_store';
 import { readContact, removeContact, writeContact } from './contact';
 import { parseUserPath } from './document_paths';
@@ -20,15 +21,27 @@ import { pushArgs, sendPush } from './push_command';
 export const DEFAULT_CLOUD_PORT = 9150;
 const dataDir = () => resolve(process.env.VELKORA_CLOUD_DATA ?? 'data/cloud');
 
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
+
 async function serve(): Promise<void> {
+  const host = process.env.VELKORA_CLOUD_HOST ?? '127.0.0.1';
+  if (!LOOPBACK_HOSTS.has(host) && !/^127(\.\d{1,3}){3}$/.test(host)) {
+    // the emulator signs no token, so anyone who reaches the cloud can pass for any user
+    throw new UsageError(`VELKORA_CLOUD_HOST=${host} refused: the local cloud trusts the Auth emulator's unsigned tokens, so it serves on this machine's loopback only`);
+  }
+  // users' documents are for this account alone: the folder 0700, every file in it 0600
+  process.umask(0o077);
   const dir = dataDir();
-  mkdirSync(dir, { recursive: true });
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  chmodSync(dir, 0o700);
+  for (const entry of readdirSync(dir, { withFileTypes: true })) if (entry.isFile()) chmodSync(join(dir, entry.name), 0o600);
   const adminToken = randomBytes(24).toString('base64url');
   const cloud = await startLocalCloud({
     dataDir: dir,
     port: Number(process.env.VELKORA_CLOUD_PORT ?? DEFAULT_CLOUD_PORT),
-    host: process.env.VELKORA_CLOUD_HOST ?? '127.0.0.1',
+    host,
     adminToken,
+    appOrigins: process.env.VELKORA_APP_ORIGIN?.split(',').map((o) => o.trim()).filter((o) => o !== ''),
     verifyToken: emulatorTokenVerifier({
       emulatorHost: process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099',
       projectId: process.env.VELKORA_PROJECT_ID ?? 'demo-velkora',

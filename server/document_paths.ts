@@ -2,6 +2,9 @@
  * Document paths of the cloud tree: segments joined by "/", a document at an even number of
  * segments, a collection at an odd number. Every user's tree is `users/{uid}/**`.
  */
+import { createHash } from 'node:crypto';
+import { MAX_DOCUMENT_ID_BYTES } from '../src/platform/cloud_documents/document_limits';
+
 export class PathError extends Error {
   override name = 'PathError';
 }
@@ -13,9 +16,13 @@ export interface UserPath {
   readonly rest: readonly string[];
 }
 
-const MAX_SEGMENT_BYTES = 200;
-// the store keys a user's documents by the path below the user; a box key holds at most 255 bytes
+// the store keys a user's documents by the path below the user, and a box key holds at most 255
+// bytes: a segment longer than this goes into the key as its hash (`HASHED`, then SHA-256)
 const MAX_KEY_BYTES = 255;
+const MAX_PLAIN_SEGMENT_BYTES = 64;
+/** opens a hashed segment in a key; a control character, which no segment may hold */
+export const HASHED = '\u0001';
+const UNPAIRED_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 const UID = /^[A-Za-z0-9_-]{1,128}$/;
 
 const utf8Bytes = (text: string) => Buffer.byteLength(text, 'utf8');
@@ -28,8 +35,11 @@ export function parseUserPath(segments: readonly string[]): UserPath {
   const rest = segments.slice(2);
   for (const segment of rest) {
     if (segment === '' || segment === '.' || segment === '..') throw new PathError('Empty or dot segment in path');
-    if (utf8Bytes(segment) > MAX_SEGMENT_BYTES) throw new PathError('Path segment too long');
+    if (utf8Bytes(segment) > MAX_DOCUMENT_ID_BYTES) throw new PathError('Path segment too long');
     if ([...segment].some((ch) => ch.charCodeAt(0) < 0x20)) throw new PathError('Control character in path');
+    // a "/" decoded from %2F would make the key name a deeper document than the one written
+    if (segment.includes('/')) throw new PathError('A path segment holds no "/"');
+    if (UNPAIRED_SURROGATE.test(segment)) throw new PathError('A path segment is not well-formed text');
   }
   const path = { uid, rest };
   if (utf8Bytes(documentKey(path)) > MAX_KEY_BYTES) throw new PathError('Path too long');
@@ -47,14 +57,25 @@ export const isDocumentPath = (path: UserPath) => path.rest.length % 2 === 0;
 /** The user's own document ("users/{uid}") has the key "@": no key below it is a single segment. */
 export const USER_DOCUMENT_KEY = '@';
 
-/** The key of a document in its user's box: the segments below the user, or "@" for the user's own document. */
+/**
+ * The key of a document in its user's box: the segments below the user, or "@" for the user's own
+ * document. A key too long for a box key takes its long segments as hashes.
+ */
 export function documentKey(path: UserPath): string {
-  return path.rest.length === 0 ? USER_DOCUMENT_KEY : path.rest.join('/');
+  return path.rest.length === 0 ? USER_DOCUMENT_KEY : keySegments(path.rest).join('/');
 }
 
 /** The key prefix of a collection's documents. */
 export function collectionPrefix(path: UserPath): string {
-  return `${path.rest.join('/')}/`;
+  return `${keySegments(path.rest).join('/')}/`;
+}
+
+/** Whether the document with this key is kept with its id beside its data (its id is hashed in the key). */
+export const keyHidesId = (key: string) => key.slice(key.lastIndexOf('/') + 1).startsWith(HASHED);
+
+function keySegments(rest: readonly string[]): string[] {
+  if (utf8Bytes(rest.join('/')) <= MAX_KEY_BYTES) return [...rest];
+  return rest.map((s) => (utf8Bytes(s) > MAX_PLAIN_SEGMENT_BYTES ? HASHED + createHash('sha256').update(s).digest('base64url') : s));
 }
 
 /** The box that holds one user's tree. */

@@ -28,6 +28,12 @@ function call(method: string, route: string, token: string | null, body?: unknow
   });
 }
 
+const nested = (levels: number): Record<string, unknown> => {
+  let data: Record<string, unknown> = { leaf: 1 };
+  for (let i = 1; i < levels; i++) data = { inner: data };
+  return data;
+};
+
 const card = (id: string, points = 1) => ({ id, storeName: `Shop ${id}`, currentPoints: points });
 
 /** Everything alice's tree holds, to show that a refused request changed nothing. */
@@ -127,6 +133,11 @@ describe('the local cloud', () => {
       { op: 'set', path: `users/${alice.uid}/cards/c9`, data: card('c9') },
       { op: 'set', path: `users/${alice.uid}`, data: { referralCount: 9 } },
     ] }]],
+    ['a map nested deeper than 20 levels', () => ['PUT', `/v1/documents/users/${alice.uid}/cards/c1`, alice.idToken, { data: nested(21) }]],
+    ['a document nested 4,110 levels in a batch', () => ['POST', '/v1/batch', alice.idToken, { writes: [{ op: 'set', path: `users/${alice.uid}/cards/c1`, data: nested(4110) }] }]],
+    ['a lone surrogate in a batch path', () => ['POST', '/v1/batch', alice.idToken, { writes: [{ op: 'set', path: `users/${alice.uid}/cards/a\uD800`, data: card('c1') }] }]],
+    ['a "/" encoded inside a segment', () => ['PUT', `/v1/documents/users/${alice.uid}/cards/a%2Fb`, alice.idToken, { data: card('c1') }]],
+    ['an id over 1,500 bytes', () => ['POST', '/v1/batch', alice.idToken, { writes: [{ op: 'set', path: `users/${alice.uid}/cards/${'i'.repeat(1501)}`, data: card('c1') }] }]],
     ['a batch over its write limit', () => ['POST', '/v1/batch', alice.idToken, { writes: Array.from({ length: 501 }, (_, i) => ({ op: 'set', path: `users/${alice.uid}/cards/b${i}`, data: card(`b${i}`) })) }]],
   ])('refuses %s with an error status, changes nothing and keeps serving', async (_name, request) => {
     await call('PUT', `/v1/documents/users/${alice.uid}/cards/c1`, alice.idToken, { data: card('c1') });
@@ -141,6 +152,23 @@ describe('the local cloud', () => {
     expect(await aliceTree()).toEqual(before);
     const next = await call('PUT', `/v1/documents/users/${alice.uid}/cards/c2`, alice.idToken, { data: card('c2') });
     expect(next.status).toBe(204);
+  });
+
+  it('takes the ids Firestore takes, up to 1,500 bytes, and lists them by their ids; and maps 20 levels deep', async () => {
+    const ids = [encodeURIComponent('Ж'.repeat(42)), 'a'.repeat(201), 'b'.repeat(255), 'ё'.repeat(750), 'c'.repeat(1500)];
+    const writes = ids.map((id) => ({ op: 'set', path: `users/${alice.uid}/cards/${id}`, data: card(id) }));
+    expect((await call('POST', '/v1/batch', alice.idToken, { writes })).status).toBe(204);
+    expect((await call('PUT', `/v1/documents/users/${alice.uid}/cards/deep`, alice.idToken, { data: nested(20) })).status).toBe(204);
+    const listed = (await (await call('GET', `/v1/documents/users/${alice.uid}/cards`, alice.idToken)).json()) as { documents: { id: string; data: unknown }[] };
+    expect(listed.documents.map((d) => d.id).sort()).toEqual([...ids, 'deep'].sort());
+    for (const id of ids) {
+      const got = await call('GET', `/v1/documents/users/${alice.uid}/cards/${encodeURIComponent(id)}`, alice.idToken);
+      expect(await got.json()).toEqual({ exists: true, data: card(id) });
+    }
+    const gone = await call('POST', '/v1/batch', alice.idToken, { writes: ids.map((id) => ({ op: 'delete', path: `users/${alice.uid}/cards/${id}` })) });
+    expect(gone.status).toBe(204);
+    const left = (await (await call('GET', `/v1/documents/users/${alice.uid}/cards`, alice.idToken)).json()) as { documents: { id: string }[] };
+    expect(left.documents.map((d) => d.id)).toEqual(['deep']);
   });
 
   it('lets a user write their own document while referralCount stays as the cloud set it', async () => {

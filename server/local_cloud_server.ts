@@ -20,9 +20,9 @@ import { CloudStore, type DocumentData, type DocumentWrite } from './cloud_store
 import { PathError, isDocumentPath, parseUserPath, splitPath, type UserPath } from './document_paths';
 import { TokenError, type TokenVerifier } from './token_verifier';
 import { PushHub, PushRequestError, parseTopicMessage } from './push_hub';
+import { documentProblem } from '../src/platform/cloud_documents/document_limits';
 
 export const MAX_BODY_BYTES = 4 * 1024 * 1024;
-export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 export const MAX_BATCH_WRITES = 500;
 const HEARTBEAT_MS = 20_000;
 
@@ -36,6 +36,15 @@ export interface LocalCloudOptions {
   adminToken?: string;
   /** how often an idle push stream gets a heartbeat line (default 20 s) */
   pushHeartbeatMs?: number;
+  /**
+   * The origins whose pages may call the cloud (CORS); by default any page served from this
+   * machine's loopback (the app on the local stand-ins is one), never a page from elsewhere.
+   */
+  appOrigins?: readonly string[];
+  /** how long a client may take to send a request's headers (default 10 s) */
+  headersTimeoutMs?: number;
+  /** the most connections open at once (default 256); more are closed as they come */
+  maxConnections?: number;
 }
 
 export interface LocalCloud {
@@ -59,10 +68,20 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
   const store = new CloudStore(options.dataDir);
   const streams = new Set<ServerResponse>();
   const push = new PushHub(options.pushHeartbeatMs ?? HEARTBEAT_MS);
-  const server = createServer((req, res) => {
-    cors(res);
+  const headersTimeout = options.headersTimeoutMs ?? 10_000;
+  const server = createServer({
+    headersTimeout,
+    // the timeouts are checked this often: a slow or half-open client is dropped soon after its time
+    connectionsCheckingInterval: Math.min(1_000, headersTimeout),
+    requestTimeout: Math.max(30_000, headersTimeout),
+  }, (req, res) => {
+    req.socket.setTimeout(0); // a request came: from here the request and keep-alive timeouts apply
+    cors(req, res, options.appOrigins);
     handle(req, res).catch((error: unknown) => sendError(res, error));
   });
+  server.maxConnections = options.maxConnections ?? 256;
+  // a connection that sends nothing is no request yet, which the header timeout does not see
+  server.on('connection', (socket) => socket.setTimeout(headersTimeout, () => socket.destroy()));
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.method === 'OPTIONS') return void res.writeHead(204).end();
@@ -104,7 +123,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     if (!document) throw new HttpError(405, 'METHOD_NOT_ALLOWED', 'Only documents are written');
     if (req.method === 'PUT') {
       const body = await readJson(req);
-      const data = documentData(isObject(body) ? body.data : undefined);
+      const data = documentData(path, isObject(body) ? body.data : undefined);
       await checkWrites(path.uid, [{ kind: 'set', path, data }]);
       await store.write(path.uid, [{ kind: 'set', path, data }]);
       return void res.writeHead(204).end();
@@ -124,9 +143,9 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     if (list.length > MAX_BATCH_WRITES) throw bad(`A batch holds at most ${MAX_BATCH_WRITES} writes`);
     const writes = list.map((w: unknown): DocumentWrite => {
       if (!isObject(w)) throw bad('A write is an object');
-      const path = own(splitPathOrBad(w.path), uid);
+      const path = badRequestOnPathError(() => own(splitPathOrBad(w.path), uid));
       if (!isDocumentPath(path)) throw bad('A write names a document');
-      if (w.op === 'set') return { kind: 'set', path, data: documentData(w.data) };
+      if (w.op === 'set') return { kind: 'set', path, data: documentData(path, w.data) };
       if (w.op === 'delete') return { kind: 'delete', path };
       throw bad('A write is a set or a delete');
     });
@@ -250,6 +269,16 @@ function parseOrBad(segments: string[]): UserPath {
   }
 }
 
+/** In a batch's body a bad path is a bad request, not a route that does not exist. */
+function badRequestOnPathError<T>(take: () => T): T {
+  try {
+    return take();
+  } catch (error) {
+    if (error instanceof HttpError && error.status === 404) throw bad(error.message);
+    throw error;
+  }
+}
+
 function splitPathOrBad(path: unknown): string[] {
   try {
     return splitPath(path);
@@ -270,9 +299,12 @@ function decodeSegments(raw: string[]): string[] {
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function documentData(value: unknown): DocumentData {
+/** The document's data, refused as Firestore refuses it. */
+function documentData(path: UserPath, value: unknown): DocumentData {
   if (!isObject(value)) throw bad('Document data is a JSON object');
-  if (Buffer.byteLength(JSON.stringify(value)) > MAX_DOCUMENT_BYTES) throw new HttpError(413, 'PAYLOAD_TOO_LARGE', 'Document too large');
+  const problem = documentProblem(['users', path.uid, ...path.rest].join('/'), value);
+  if (problem === 'too-deep') throw bad('Maps and lists nest at most 20 deep');
+  if (problem === 'too-large') throw new HttpError(413, 'PAYLOAD_TOO_LARGE', 'Document too large');
   return value;
 }
 
@@ -293,9 +325,16 @@ async function readJson(req: IncomingMessage): Promise<unknown> {
   }
 }
 
-function cors(res: ServerResponse): void {
-  // tokens travel in a header, never in cookies: any origin may call
-  res.setHeader('access-control-allow-origin', '*');
+const LOOPBACK_ORIGIN = /^https?:\/\/(127(?:\.\d{1,3}){3}|localhost|\[::1\])(?::\d+)?$/;
+
+/** CORS for the app's own pages only: a page from elsewhere cannot read what the cloud answers. */
+function cors(req: IncomingMessage, res: ServerResponse, appOrigins: readonly string[] | undefined): void {
+  res.setHeader('vary', 'origin');
+  const origin = req.headers.origin;
+  if (origin === undefined) return;
+  const allowed = appOrigins === undefined ? LOOPBACK_ORIGIN.test(origin) : appOrigins.includes(origin);
+  if (!allowed) return;
+  res.setHeader('access-control-allow-origin', origin);
   res.setHeader('access-control-allow-headers', 'authorization, content-type');
   res.setHeader('access-control-allow-methods', 'GET, PUT, DELETE, POST, OPTIONS');
   res.setHeader('access-control-max-age', '600');

@@ -35,7 +35,14 @@ if (!realProject) {
   const cloudUrl = `http://127.0.0.1:${cloudPort}`;
   cloud = spawn('npx', ['tsx', 'server/cli.ts', 'serve'], {
     stdio: 'inherit',
-    env: { ...process.env, VELKORA_CLOUD_PORT: String(cloudPort), FIREBASE_AUTH_EMULATOR_HOST: emulator.address, VELKORA_PROJECT_ID: emulator.projectId },
+    env: {
+      ...process.env,
+      VELKORA_CLOUD_PORT: String(cloudPort),
+      FIREBASE_AUTH_EMULATOR_HOST: emulator.address,
+      VELKORA_PROJECT_ID: emulator.projectId,
+      // only the app's own pages may call it
+      VELKORA_APP_ORIGIN: process.env.VELKORA_APP_ORIGIN ?? `http://${process.env.HOST ?? '127.0.0.1'}:${process.env.PORT ?? 5173}`,
+    },
   });
   cloud.on('exit', (code) => { if (!stopping) { console.error(`npm start: the local cloud stopped (exit ${code}); set VELKORA_CLOUD_PORT to use another port`); void stop(1); } });
   if (!(await answers(`${cloudUrl}/v1/health`, 30_000))) {

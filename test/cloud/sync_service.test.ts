@@ -10,7 +10,7 @@ import { RewardModel } from '../../src/data/models/reward_model';
 import { SyncStatus } from '../../src/domain/entities/sync_status';
 import { LocalCloudDocuments } from '../../src/platform/cloud_documents/local_cloud_documents';
 import { authEmulatorForFile } from '../support/auth_emulator';
-import { fullCard } from '../fixtures/cards';
+import { fullCard, manyCards } from '../fixtures/cards';
 import { FakeAccount, FakeConnectivity, openDevice, type Device } from './devices';
 import { signUpOnEmulator, startCloudPeer, type CloudPeer, type EmulatorUser } from './local_cloud_peer';
 
@@ -169,6 +169,30 @@ describe('backup and restore', () => {
     expect(counter.seen.requests).toBe(3);
   });
 
+  it('backs up every card but the one the cloud cannot take, and names it; the next sync leaves it out too', async () => {
+    const cards = manyCards(1000).map((c) => VelkoraModel.fromEntity(c));
+    const huge = 'Katta nom '.repeat(200_000); // 2 MB: the box store takes it, the cloud does not
+    cards[600] = VelkoraModel.fromEntity(fullCard({ id: 'huge', storeName: huge, syncStatus: SyncStatus.notSynced }));
+    cards[601] = VelkoraModel.fromEntity(fullCard({ id: 'Ж'.repeat(42), storeName: 'Kirill', syncStatus: SyncStatus.notSynced }));
+    cards[602] = VelkoraModel.fromEntity(fullCard({ id: 'a'.repeat(230), storeName: 'Uzun', syncStatus: SyncStatus.notSynced }));
+    await seed(phoneA, cards);
+    const a = (await syncFor(phoneA)).service;
+    const expected = `karta "${huge.slice(0, 40)}…" bulutga saqlanmadi: hajmi 1 MiB dan katta. Qolgan 999 ta element saqlandi.`;
+    const result = await a.backup();
+    expect([result.success, result.message, result.uploadedCount]).toEqual([false, expected, 999]);
+    const cloudIds = (await peer.cloud.store.list({ uid: user.uid, rest: ['cards'] })).map((d) => d.data.id);
+    expect(cloudIds).toHaveLength(999);
+    expect(cloudIds).not.toContain('huge');
+    expect(cloudIds).toEqual(expect.arrayContaining(['Ж'.repeat(42), 'a'.repeat(230)]));
+    expect(phoneA.local.getCard('huge')!.syncStatus).toBe('notSynced');
+
+    const synced = await a.syncAll();
+    expect([synced.success, synced.message]).toEqual([false, `karta "${huge.slice(0, 40)}…" bulutga saqlanmadi: hajmi 1 MiB dan katta.`]);
+    expect(phoneA.local.getCard('huge')!.syncStatus).toBe('notSynced');
+    expect((await (await syncFor(phoneB)).service.syncAll()).success).toBe(true);
+    expect(phoneB.local.getAllCards()).toHaveLength(999);
+  });
+
   it('with no backup in the cloud says so and deletes nothing', async () => {
     await seed(phoneB, [card('c1'), card('c2')], [transaction('t1')]);
     const before = wallet(phoneB);
@@ -278,7 +302,6 @@ describe('syncAll', () => {
   it.each([
     ['the later change wins, from the cloud', time(1), time(2), 'cloud'],
     ['the later change wins, from this device', time(2, 1), time(2), 'local'],
-    ['a tie keeps this device\'s copy', time(2), time(2), 'local'],
   ])('%s', async (_name, localTime, cloudTime, winner) => {
     await seed(phoneB, [card('x', { storeName: 'cloud copy', currentPoints: 2, lastModifiedAt: cloudTime })]);
     await (await syncFor(phoneB)).service.backup();
@@ -289,6 +312,23 @@ describe('syncAll', () => {
     expect(local.storeName).toBe(`${winner} copy`);
     expect(cloud!.data).toEqual(local);
     expect(local.syncStatus).toBe('synced');
+  });
+
+  it('two copies changed at the same instant end as the same one, whichever device syncs first', async () => {
+    const winners: string[] = [];
+    for (const [first, second] of [['ana', 'bobur'], ['bobur', 'ana']] as const) {
+      await peer.cloud.store.write(user.uid, [{ kind: 'delete', path: { uid: user.uid, rest: ['cards', 'x'] } }]);
+      await seed(phoneA, [card('x', { storeName: first, lastModifiedAt: time(2) })]);
+      await seed(phoneB, [card('x', { storeName: second, lastModifiedAt: time(2) })]);
+      const a = (await syncFor(phoneA)).service;
+      const b = (await syncFor(phoneB)).service;
+      for (const s of [a, b, a, b]) expect((await s.syncAll()).success).toBe(true);
+      const [cloud] = await peer.cloud.store.list({ uid: user.uid, rest: ['cards'] });
+      expect(wallet(phoneA).cards).toEqual(wallet(phoneB).cards);
+      expect(cloud!.data).toEqual(wallet(phoneA).cards[0]);
+      winners.push(wallet(phoneA).cards[0]!.storeName);
+    }
+    expect(winners[0]).toBe(winners[1]);
   });
 
   it('leaves a card changed during the sync as it was changed', async () => {

@@ -13,7 +13,7 @@ import { ConnectivityService } from '../../src/core/services/connectivity_servic
 import { SyncService } from '../../src/core/services/sync_service';
 import { BoxStore } from '../../src/core/storage/box_store';
 import { enableNativeCrc32, NodeFilePort } from '../../src/core/storage/node_file_port';
-import { CARDS_BOX, LocalDatasource, REWARDS_BOX, TRANSACTIONS_BOX } from '../../src/data/datasources/local_datasource';
+import { LOCAL_DATASOURCE_BOXES, LocalDatasource } from '../../src/data/datasources/local_datasource';
 import { FirebaseDatasource } from '../../src/data/datasources/firebase_datasource';
 import { VelkoraModel } from '../../src/data/models/velkora_model';
 import { LocalCloudDocuments } from '../../src/platform/cloud_documents/local_cloud_documents';
@@ -35,7 +35,7 @@ const folder = async (label: string) => {
 
 async function phone(): Promise<{ local: LocalDatasource; store: BoxStore }> {
   const store = new BoxStore(new NodeFilePort(await folder('phone')));
-  for (const name of [CARDS_BOX, TRANSACTIONS_BOX, REWARDS_BOX]) await store.openBox(name);
+  for (const name of LOCAL_DATASOURCE_BOXES) await store.openBox(name);
   return { store, local: new LocalDatasource((name) => store.box(name)) };
 }
 

@@ -91,7 +91,9 @@ function salvage(file: string): number {
     }
   }
   const body = frames.length === 0 ? '[]' : `[\n${frames.join(',\n')}\n]`;
-  process.stdout.write(`{"frames": ${body}, "skipped": ${JSON.stringify(report.skipped)}, "salvaged": ${JSON.stringify(salvaged)}}\n`);
+  const gaveUp = report.gaveUpAt === null ? '' : `, "gaveUpAt": ${report.gaveUpAt}`;
+  process.stdout.write(`{"frames": ${body}, "skipped": ${JSON.stringify(report.skipped)}, "salvaged": ${JSON.stringify(salvaged)}${gaveUp}}\n`);
+  if (report.gaveUpAt !== null) process.stderr.write(`box: gave up searching at offset ${report.gaveUpAt}: the bytes after it claim too many long frames\n`);
   return report.frames.length > 0 ? 0 : 1;
 }
 

@@ -37,10 +37,10 @@ export function syncDeletionWrites<T extends CardCopy>(
   plan: TombstonePlan<T>,
   cloudTombstones: readonly DeletedCard[],
 ): DocumentWrite[] {
-  const held = new Map(cloudTombstones.map((t) => [t.id, t.deletedAt.toIsoString()]));
+  const held = new Map(cloudTombstones.map((t) => [t.id, JSON.stringify(DeletedCardModel.toJson(t))]));
   const writes: DocumentWrite[] = plan.deadCloud.map((id) => ({ op: 'delete', path: cloud.recordPath(uid, 'cards', id) }));
   for (const t of plan.tombstones) {
-    if (held.get(t.id) !== t.deletedAt.toIsoString()) {
+    if (held.get(t.id) !== JSON.stringify(DeletedCardModel.toJson(t))) {
       writes.push({ op: 'set', path: cloud.tombstonePath(uid, t.id), data: DeletedCardModel.toJson(t) as unknown as DocumentData });
     }
   }

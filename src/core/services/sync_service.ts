@@ -3,7 +3,10 @@
  * raises. The coordinating class of the transfers, so longer than most files.
  */
 import { LocalDatasource } from '../../data/datasources/local_datasource';
-import { FirebaseDatasource, type CloudCollection, type CloudRecord, type CloudWallet } from '../../data/datasources/firebase_datasource';
+import {
+  FirebaseDatasource, type CloudCollection, type CloudRecord, type CloudWallet, type RefusedRecord,
+} from '../../data/datasources/firebase_datasource';
+import type { DocumentProblem } from '../../platform/cloud_documents/document_limits';
 import { VelkoraModel } from '../../data/models/velkora_model';
 import { TransactionModel } from '../../data/models/transaction_model';
 import { RewardModel } from '../../data/models/reward_model';
@@ -12,10 +15,11 @@ import { ConnectivityStatus, type ConnectivityService } from './connectivity_ser
 import { planMerge, sameContent, type MergeItem } from './wallet_merge';
 import { applyTombstones, latestTombstones } from './tombstone_rule';
 import { backupDeletionWrites, readTombstones, syncDeletionWrites } from './sync_deletions';
-import type { DateTime } from '../utils/date_time';
+import { DateTime } from '../utils/date_time';
 import { settleAll } from '../utils/settle_all';
 import { BroadcastChannel, type Stream } from '../utils/broadcast_channel';
 import type { DeletedCard } from '../../domain/entities/deleted_card';
+import { cardUpToNow, tombstoneUpToNow } from './future_times';
 
 export class SyncResult {
   constructor(
@@ -41,6 +45,8 @@ export const SyncMessages = {
   unknown: 'Sinxronlashda xatolik yuz berdi.',
   unreadableTombstone: (id: string) => `Bulutdagi o'chirilgan karta yozuvi o'qilmadi (${id}). Qurilmadagi ma'lumotlar o'zgartirilmadi.`,
   unreadable: (what: string, id: string) => `Bulutdagi ${what} o'qilmadi (${id}). Qurilmadagi ma'lumotlar o'zgartirilmadi.`,
+  refused: (what: string, name: string, reason: string) => `${what} "${name}" bulutga saqlanmadi: ${reason}.`,
+  savedOthers: (saved: number) => `Qolgan ${saved} ta element saqlandi.`,
 } as const;
 
 /** What the service needs of the account: Firebase Authentication's current user, or none. */
@@ -78,12 +84,15 @@ export class SyncService {
   /** per account: another account signed in on the device has synced at another time, or never */
   readonly #lastSyncTimes = new Map<string, Date>();
   readonly #localChanges = new BroadcastChannel<void>();
+  /** the device's time, against which times from the future are told */
+  readonly #clock: () => DateTime;
 
   constructor(
     authService: SyncAccount,
     connectivityService: ConnectivityService,
-    sides: { local?: LocalDatasource; firebase: FirebaseDatasource },
+    sides: { local?: LocalDatasource; firebase: FirebaseDatasource; clock?: () => DateTime },
   ) {
+    this.#clock = sides.clock ?? DateTime.now;
     this._authService = authService;
     this._connectivityService = connectivityService;
     this._localDatasource = sides.local ?? new LocalDatasource();
@@ -120,15 +129,16 @@ export class SyncService {
       const deletions = applyTombstones(this._localDatasource.getAllCards(), [], latestTombstones(this._localDatasource.getAllTombstones()));
       const cards = deletions.local;
       const records: CloudRecord[] = [
-        ...cards.map((m) => record('cards', m.id, syncedCard(m).toJson())),
+        ...cards.map((m) => record('cards', m.id, syncedCard(m).toRecord())),
         ...this._localDatasource.getAllTransactions().map((m) => record('transactions', m.id, m.toJson())),
         ...this._localDatasource.getAllRewards().map((m) => record('rewards', m.id, m.toJson())),
       ];
       options.onProgress?.(0, records.length);
-      const written = await this._firebaseDatasource.upsert(uid, records, (n) => options.onProgress?.(n, records.length));
+      const { written, refused } = await this._firebaseDatasource.upsert(uid, records, (n) => options.onProgress?.(n, records.length));
       await this._firebaseDatasource.writeAll(backupDeletionWrites(this._firebaseDatasource, uid, deletions.tombstones));
-      await this.#markSynced(cards);
-      return new SyncResult(true, null, written, 0);
+      const left = new Set(refused.map((r) => r.record.id));
+      await this.#markSynced(cards.filter((m) => !left.has(m.id)));
+      return refused.length === 0 ? new SyncResult(true, null, written, 0) : refusedResult(refused, written, 0);
     });
   }
 
@@ -179,11 +189,15 @@ export class SyncService {
       ]);
       const cloud = readWallet(wallet);
       const heldTombstones = cloudTombstones(tombstoneDocs);
+      const now = this.#clock();
       // deletions first: a copy its card's latest tombstone buries takes no part in the merge
       const deletions = applyTombstones(
-        localCards.map((m) => cardItem({ model: m, current: m.toJson() })),
-        cloud.cards.map(cardItem),
-        latestTombstones(this._localDatasource.getAllTombstones(), heldTombstones),
+        localCards.map((m) => cardItem({ model: cardUpToNow(m, now, 'local'), current: m.toRecord() })),
+        cloud.cards.map((p) => cardItem({ model: cardUpToNow(p.model, now, 'cloud'), current: p.current })),
+        latestTombstones(
+          this._localDatasource.getAllTombstones().map((t) => tombstoneUpToNow(t, now, 'local')),
+          heldTombstones.map((t) => tombstoneUpToNow(t, now, 'cloud')),
+        ),
       );
       const cards = planMerge(deletions.local, deletions.cloud);
       const transactions = planMerge(
@@ -201,12 +215,14 @@ export class SyncService {
       ];
       const total = upload.length;
       options.onProgress?.(0, total);
-      const uploaded = await this._firebaseDatasource.upsert(uid, upload, (n) => options.onProgress?.(n, total));
+      const { written: uploaded, refused } = await this._firebaseDatasource.upsert(uid, upload, (n) => options.onProgress?.(n, total));
+      // a card the cloud would not take stays as it is here, not marked synced
+      const left = new Set(refused.filter((r) => r.record.collection === 'cards').map((r) => r.record.id));
       await this._firebaseDatasource.writeAll(syncDeletionWrites(this._firebaseDatasource, uid, deletions, heldTombstones));
       try {
         await this.#deleteIfUnchanged(localCards, deletions.deadLocal, deletions.tombstones);
         await this._localDatasource.deleteTombstones(deletions.revived);
-        await this.#storeIfUnchanged(localCards, cards.toLocal.map((i) => syncedCard(i.model)));
+        await this.#storeIfUnchanged(localCards, cards.toLocal.filter((i) => !left.has(i.id)).map((i) => syncedCard(i.model)));
         await this._localDatasource.putTransactionsAndRewards(
           transactions.toLocal.map((i) => i.model as TransactionModel),
           rewards.toLocal.map((i) => i.model as RewardModel),
@@ -214,8 +230,8 @@ export class SyncService {
       } catch (error) {
         throw new TransferError(SyncMessages.localWriteFailed, { cause: error });
       }
-      const downloaded = cards.toLocal.length + transactions.toLocal.length + rewards.toLocal.length;
-      return new SyncResult(true, null, uploaded, downloaded);
+      const downloaded = cards.toLocal.filter((i) => !left.has(i.id)).length + transactions.toLocal.length + rewards.toLocal.length;
+      return refused.length === 0 ? new SyncResult(true, null, uploaded, downloaded) : refusedResult(refused, uploaded, downloaded);
     });
   }
 
@@ -243,8 +259,8 @@ export class SyncService {
 
   /** Deletes the cards, keeping the tombstones, except any changed here after `snapshot` was read. */
   async #deleteIfUnchanged(snapshot: readonly VelkoraModel[], ids: readonly string[], tombstones: readonly DeletedCard[]): Promise<void> {
-    const before = new Map(snapshot.map((m) => [m.id, m.toJson()]));
-    const now = new Map(this._localDatasource.getAllCards().map((m) => [m.id, m.toJson()]));
+    const before = new Map(snapshot.map((m) => [m.id, m.toRecord()]));
+    const now = new Map(this._localDatasource.getAllCards().map((m) => [m.id, m.toRecord()]));
     const unchanged = new Set(ids.filter((id) => {
       const was = before.get(id);
       const is = now.get(id);
@@ -258,8 +274,8 @@ export class SyncService {
   /** Stores `next` cards, except those whose local copy changed after `snapshot` was read. */
   async #storeIfUnchanged(snapshot: readonly VelkoraModel[], next: readonly VelkoraModel[]): Promise<void> {
     if (next.length === 0) return;
-    const before = new Map(snapshot.map((m) => [m.id, m.toJson()]));
-    const now = new Map(this._localDatasource.getAllCards().map((m) => [m.id, m.toJson()]));
+    const before = new Map(snapshot.map((m) => [m.id, m.toRecord()]));
+    const now = new Map(this._localDatasource.getAllCards().map((m) => [m.id, m.toRecord()]));
     const writable = next.filter((m) => {
       const was = before.get(m.id);
       const is = now.get(m.id);
@@ -269,16 +285,37 @@ export class SyncService {
   }
 }
 
+const PROBLEM: Record<DocumentProblem, string> = {
+  'id-too-long': 'identifikatori juda uzun',
+  'too-large': "hajmi 1 MiB dan katta",
+  'too-deep': "ichma-ich joylashuvi juda chuqur",
+};
+
+/** The others are saved; the records the cloud cannot take are named, each with its reason. */
+function refusedResult(refused: readonly RefusedRecord[], uploaded: number, downloaded: number): SyncResult {
+  const lines = refused.map((r) => {
+    const label = r.record.collection === 'cards' && typeof r.record.data.storeName === 'string' ? r.record.data.storeName : r.record.id;
+    return SyncMessages.refused(WHAT[r.record.collection], shorten(label), PROBLEM[r.problem]);
+  });
+  if (uploaded > 0) lines.push(SyncMessages.savedOthers(uploaded));
+  return new SyncResult(false, lines.join(' '), uploaded, downloaded);
+}
+
+const shorten = (text: string) => (text.length > 40 ? `${text.slice(0, 40)}…` : text);
+
 function record(collection: CloudCollection, id: string, data: object): CloudRecord {
   return { collection, id, data: data as DocumentData };
 }
 
 function syncedCard(m: VelkoraModel): VelkoraModel {
-  return m.syncStatus === 'synced' ? m : VelkoraModel.fromJson({ ...m.toJson(), syncStatus: 'synced' });
+  return m.syncStatus === 'synced' ? m : m.with({ syncStatus: 'synced' });
 }
 
 function cardItem(p: Parsed<VelkoraModel>): Item<VelkoraModel> {
-  return { id: p.model.id, model: p.model, current: p.current, synced: syncedCard(p.model).toJson(), lastModifiedAt: p.model.lastModifiedAt };
+  return {
+    id: p.model.id, model: p.model, current: p.current, synced: syncedCard(p.model).toRecord(),
+    lastModifiedAt: p.model.lastModifiedAt, changedAt: p.model.changedAt,
+  };
 }
 
 function plainItem<M extends TransactionModel | RewardModel>(p: Parsed<M>): Item<M> {

@@ -1,14 +1,17 @@
 import { DeletedCard } from '../../domain/entities/deleted_card';
 import type { DateTime } from '../utils/date_time';
+import { changeInstant } from './change_time';
 
 /** A copy of a card as the rule sees it: its id and the time of its last change. */
 export interface CardCopy {
   readonly id: string;
   /** null: no time of change is known, so any deletion is later */
   readonly lastModifiedAt: DateTime | null;
+  /** the same change as an instant, when the record keeps it */
+  readonly changedAt?: DateTime | null;
 }
 
-const instant = (time: DateTime) => time.millisecondsSinceEpoch * 1000 + time.microsecond;
+const deletedAt = (t: DeletedCard) => changeInstant(t.deletedAt, t.deletedAtUtc);
 
 /** The latest tombstone of each card across the given lists. */
 export function latestTombstones(...lists: readonly (readonly DeletedCard[])[]): Map<string, DeletedCard> {
@@ -16,7 +19,7 @@ export function latestTombstones(...lists: readonly (readonly DeletedCard[])[]):
   for (const list of lists) {
     for (const t of list) {
       const known = latest.get(t.id);
-      if (known === undefined || instant(t.deletedAt) > instant(known.deletedAt)) latest.set(t.id, t);
+      if (known === undefined || deletedAt(t) > deletedAt(known)) latest.set(t.id, t);
     }
   }
   return latest;
@@ -25,7 +28,7 @@ export function latestTombstones(...lists: readonly (readonly DeletedCard[])[]):
 /** A deletion buries a copy that was last changed at or before it; a later change outlives it. */
 export function buries(tombstone: DeletedCard | undefined, copy: CardCopy): boolean {
   if (tombstone === undefined) return false;
-  return copy.lastModifiedAt === null || instant(tombstone.deletedAt) >= instant(copy.lastModifiedAt);
+  return copy.lastModifiedAt === null || deletedAt(tombstone) >= changeInstant(copy.lastModifiedAt, copy.changedAt);
 }
 
 export interface TombstonePlan<T extends CardCopy> {
@@ -70,7 +73,7 @@ export function applyTombstones<T extends CardCopy>(
   };
 }
 
-/** The tombstone of a card deleted now, in local time. */
+/** The tombstone of a card deleted now: local time and instant. */
 export function tombstoneOf(id: string, now: DateTime): DeletedCard {
-  return new DeletedCard(id, now.toLocal());
+  return DeletedCard.at(id, now);
 }

@@ -1,4 +1,5 @@
 import type { DateTime } from '../utils/date_time';
+import { changeInstant } from './change_time';
 
 /** A record as the merge sees it: its id, its map form, and for cards the time of its last change. */
 export interface MergeItem {
@@ -6,6 +7,8 @@ export interface MergeItem {
   /** the map form with syncStatus set to "synced", as both sides hold it after the merge */
   readonly synced: object;
   readonly lastModifiedAt: DateTime | null;
+  /** the same change as an instant, when the record keeps it */
+  readonly changedAt?: DateTime | null;
 }
 
 export interface MergePlan<T extends MergeItem> {
@@ -15,13 +18,13 @@ export interface MergePlan<T extends MergeItem> {
   readonly toLocal: T[];
 }
 
-const instant = (time: DateTime) => time.millisecondsSinceEpoch * 1000 + time.microsecond;
-
 /**
  * How syncAll reconciles the two sides, record by record (by id), so that nothing is lost:
  * - on one side only: it ends on both;
- * - on both with different content: the copy with the later `lastModifiedAt` wins; on a tie, and
- *   for records without the time (transactions, rewards), the local copy wins;
+ * - on both with different content: the copy changed later wins (by the instant of the change,
+ *   `change_time`); two copies changed at the same instant are told apart by their content, so
+ *   that both sides pick the same one; for records without a time (transactions, rewards) the
+ *   local copy wins;
  * - every record ends marked synced on both sides, so the two sides end equal.
  * `local` and `cloud` hold the records as each side has them now (their own map forms in
  * `current`); the plan says which winners each side must store.
@@ -51,8 +54,26 @@ export function planMerge<T extends MergeItem>(
 
 function cloudIsLater(mine: MergeItem, theirs: MergeItem): boolean {
   if (mine.lastModifiedAt === null || theirs.lastModifiedAt === null) return false;
-  return instant(theirs.lastModifiedAt) > instant(mine.lastModifiedAt);
+  const a = changeInstant(mine.lastModifiedAt, mine.changedAt);
+  const b = changeInstant(theirs.lastModifiedAt, theirs.changedAt);
+  return b !== a ? b > a : contentOrder(theirs.synced, mine.synced) > 0;
 }
+
+/**
+ * An order of two copies' contents that every device computes alike: their fields sorted by key,
+ * as JSON text. The sync status and the change's instant (equal in a tie) take no part, so two
+ * copies that hold the same come out equal, and the local one stays.
+ */
+export function contentOrder(a: object, b: object): number {
+  const ta = tieText(a);
+  const tb = tieText(b);
+  return ta < tb ? -1 : ta > tb ? 1 : 0;
+}
+
+const TIE_IGNORED = new Set(['syncStatus', 'lastModifiedAtUtc']);
+
+const tieText = (form: object) =>
+  JSON.stringify(Object.entries(form).filter(([k]) => !TIE_IGNORED.has(k)).sort(([x], [y]) => (x < y ? -1 : x > y ? 1 : 0)));
 
 /** Map forms are flat records of texts, numbers, booleans and nulls, written in one key order. */
 export function sameContent(a: object, b: object): boolean {

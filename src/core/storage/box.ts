@@ -5,7 +5,7 @@ import { copyFrames } from './compaction_copy';
 import { WriteQueue } from './write_queue';
 import type { BoxKey, BoxValue } from './box_values';
 import { boxFileName, compactedFileName, lockFileName } from './box_files';
-import { nextSoundFrame, walkFrameKeys } from './box_walk';
+import { nextSoundFrame, openingSearchBudget, walkFrameKeys } from './box_walk';
 import { saveCutBytes } from './cut_bytes';
 import { ValueSlabs } from './value_slabs';
 import { isThenable, type FileHandlePort, type FilePort, type LockPort, type MaybePromise } from './file_port';
@@ -185,8 +185,11 @@ export class Box {
     this.#writeOffset = walk.goodLength;
     if (walk.goodLength < size) {
       log('Recovering corrupted box.');
-      // a sound frame after the bad one means damage, not a torn last write: keep what is cut
-      if (nextSoundFrame(content, walk.goodLength + 1) >= 0) {
+      // a sound frame after the bad one means damage, not a torn last write: keep what is cut.
+      // The search is bounded, so that opening stays linear in the file's size whatever its
+      // bytes; when it cannot tell, the bytes are kept too (`salvage` searches them whole).
+      const next = nextSoundFrame(content, walk.goodLength + 1, openingSearchBudget(size - walk.goodLength));
+      if (next === null || next >= 0) {
         await saveCutBytes(port, this.name, content.subarray(walk.goodLength), log);
       }
       await handle.truncate(walk.goodLength);

@@ -1,5 +1,6 @@
 import { checkFrame, decodeFrame, frameLengthAt, type DecodedFrame } from './box_codec';
 import type { BoxKey } from './box_values';
+import { MIN_FRAME_LENGTH, u32At } from './frame_layout';
 
 export interface WalkResult {
   /** sound frames read, deletions included */
@@ -55,12 +56,30 @@ export function walkFrameKeys(
 }
 
 /**
- * The first offset from `from` on where a frame checks (length and checksum), or −1: after a bad
- * frame, whether anything sound follows it.
+ * What a search for sound frames may still spend: bytes run through the checksum. Every offset
+ * can claim a frame reaching far ahead (a region of repeated small lengths claims half a megabyte
+ * at every fourth byte), so an unbounded search costs the square of the region's size.
  */
-export function nextSoundFrame(bytes: Uint8Array, from: number): number {
-  for (let offset = from; offset + 8 <= bytes.length; offset++) {
-    if (frameLengthAt(bytes, offset) > 0) return offset;
+export interface SearchBudget {
+  bytes: number;
+}
+
+/** The budget of the search at opening: linear in the bytes searched. */
+export const openingSearchBudget = (size: number): SearchBudget => ({ bytes: 2 * size + 64 * 1024 });
+
+/**
+ * The first offset from `from` on where a frame checks (length and checksum), or −1: after a bad
+ * frame, whether anything sound follows it. Null when the budget ran out before that was known;
+ * the budget is charged with what was checked.
+ */
+export function nextSoundFrame(bytes: Uint8Array, from: number, budget: SearchBudget = { bytes: Infinity }): number | null {
+  const end = bytes.length;
+  for (let offset = from; offset + MIN_FRAME_LENGTH <= end; offset++) {
+    const claimed = u32At(bytes, offset);
+    if (claimed < MIN_FRAME_LENGTH || claimed > end - offset) continue;
+    if (claimed > budget.bytes) return null;
+    budget.bytes -= claimed;
+    if (frameLengthAt(bytes, offset, end) > 0) return offset;
   }
   return -1;
 }

@@ -111,6 +111,15 @@ export class DateTime {
     return new Date(this.millisecondsSinceEpoch);
   }
 
+  toUtc(): DateTime {
+    return this.isUtc ? this : new DateTime(this.millisecondsSinceEpoch, true, this.microsecond);
+  }
+
+  /** Microseconds since the epoch: what orders two times, whatever zone each is held in. */
+  get epochMicroseconds(): number {
+    return this.millisecondsSinceEpoch * 1000 + this.microsecond;
+  }
+
   toLocal(): DateTime {
     return this.isUtc ? new DateTime(this.millisecondsSinceEpoch, false, this.microsecond) : this;
   }

@@ -1,12 +1,14 @@
 import { settleAll } from '../../core/utils/settle_all';
 import { documentId, type CloudDocuments, type DocumentData, type DocumentWrite } from '../../platform/cloud_documents/cloud_documents';
+import { documentProblem, type DocumentProblem } from '../../platform/cloud_documents/document_limits';
 
 /**
  * The cloud side of the transfers. Each user's wallet is a tree of documents:
- *   users/{uid}/cards/{card id}          the card map form (13 keys)
+ *   users/{uid}/cards/{card id}          the card map form (13 keys) and, beside them, the UTC
+ *                                        instant of the last change ("lastModifiedAtUtc") when known
  *   users/{uid}/transactions/{id}        the transaction map form
  *   users/{uid}/rewards/{id}             the reward map form
- *   users/{uid}/deletedCards/{card id}   a deleted card's tombstone: { id, deletedAt }
+ *   users/{uid}/deletedCards/{card id}   a deleted card's tombstone: { id, deletedAt, deletedAtUtc? }
  * Ids are made document ids by `documentId`; the record's own id stays in its map form.
  */
 export const CLOUD_COLLECTIONS = ['cards', 'transactions', 'rewards'] as const;
@@ -18,6 +20,18 @@ export interface CloudRecord {
   readonly collection: CloudCollection;
   readonly id: string;
   readonly data: DocumentData;
+}
+
+/** A record the cloud would refuse, and why; it is left out of the writes. */
+export interface RefusedRecord {
+  readonly record: CloudRecord;
+  readonly problem: DocumentProblem;
+}
+
+/** What an upsert did: how many records it wrote, and which it left out. */
+export interface UpsertOutcome {
+  readonly written: number;
+  readonly refused: readonly RefusedRecord[];
 }
 
 /** Every document of one user's wallet tree, by collection, in the order the cloud lists them. */
@@ -32,22 +46,28 @@ export class FirebaseDatasource {
 
   /**
    * Writes the records (creating or replacing, never deleting) in batches as large as the store
-   * takes, so that a thousand cards are a couple of requests. `onBatch` hears the count written so far.
+   * takes, so that a thousand cards are a couple of requests. Every record is checked against
+   * the store's limits first: one the store would refuse is left out, so that it cannot fail the
+   * others. `onBatch` hears the count written so far.
    */
-  async upsert(uid: string, records: readonly CloudRecord[], onBatch?: (written: number) => void): Promise<number> {
+  async upsert(uid: string, records: readonly CloudRecord[], onBatch?: (written: number) => void): Promise<UpsertOutcome> {
     const size = this.documents.maxBatchWrites;
+    const refused: RefusedRecord[] = [];
+    const sets: DocumentWrite[] = [];
+    for (const r of records) {
+      const path = this.recordPath(uid, r.collection, r.id);
+      const problem = documentProblem(path, r.data);
+      if (problem === null) sets.push({ op: 'set', path, data: r.data });
+      else refused.push({ record: r, problem });
+    }
     let written = 0;
-    for (let start = 0; start < records.length; start += size) {
-      const writes: DocumentWrite[] = records.slice(start, start + size).map((r) => ({
-        op: 'set',
-        path: this.recordPath(uid, r.collection, r.id),
-        data: r.data,
-      }));
+    for (let start = 0; start < sets.length; start += size) {
+      const writes = sets.slice(start, start + size);
       await this.documents.writeBatch(writes);
       written += writes.length;
       onBatch?.(written);
     }
-    return written;
+    return { written, refused };
   }
 
   tombstonePath(uid: string, id: string): string {

@@ -60,15 +60,21 @@ export class LocalDatasource {
     return readAll(this._cardsBox, VelkoraModel.fromJson);
   }
 
+  /** The stored card with this id, or null. */
+  getCard(id: string): VelkoraModel | null {
+    const value = this._cardsBox.get(id);
+    return value === undefined || value === null ? null : VelkoraModel.fromJson(value as RecordMap);
+  }
+
   /** Stores the card under its id, replacing a stored card with that id; completes once written. */
   async addCard(model: VelkoraModel): Promise<void> {
-    await this._cardsBox.put(model.id, model.toJson() as unknown as BoxValue);
+    await this._cardsBox.put(model.id, model.toRecord() as unknown as BoxValue);
     model.markStored(this._cardsBox.name, model.id);
   }
 
   /** Stores many cards in one write, each under its id. */
   async putCards(models: readonly VelkoraModel[]): Promise<void> {
-    await this._cardsBox.putAll(models.map((m) => [m.id, m.toJson() as unknown as BoxValue] as const));
+    await this._cardsBox.putAll(models.map((m) => [m.id, m.toRecord() as unknown as BoxValue] as const));
     for (const m of models) m.markStored(this._cardsBox.name, m.id);
   }
 
@@ -145,10 +151,12 @@ interface Stored {
 interface Keyed extends Stored {
   readonly id: string;
   toJson(): object;
+  /** what the box holds, when more than the map form */
+  toRecord?(): object;
 }
 
 async function putRecords(box: Box, records: readonly Keyed[]): Promise<void> {
-  await box.putAll(records.map((r) => [r.id, r.toJson() as unknown as BoxValue] as const));
+  await box.putAll(records.map((r) => [r.id, (r.toRecord?.() ?? r.toJson()) as unknown as BoxValue] as const));
   for (const r of records) r.markStored(box.name, r.id);
 }
 

@@ -8,6 +8,7 @@ import { VelkoraModel } from './velkora_model';
 const at = DateTime.parse('2026-12-20T08:40:00.000');
 const models = [fullCard(), ...manyCards(30)].map((c) => VelkoraModel.fromEntity(c));
 const file = JSON.parse(writeExportFile(models, at)) as { cards: Record<string, unknown>[] } & Record<string, unknown>;
+const instants = (f: Record<string, unknown>) => f.lastModifiedAtUtc as Record<string, unknown>;
 const edited = (change: (f: typeof file) => void) => {
   const copy = structuredClone(file);
   change(copy);
@@ -20,7 +21,7 @@ describe('the card export file', () => {
       format: 'velkora-cards', version: EXPORT_VERSION, exportedAt: '2026-12-20T08:40:00.000',
     });
     expect(file.cards[0]).toEqual(models[0]!.toJson());
-    expect(readExportFile(writeExportFile(models, at)).map((m) => m.toJson())).toEqual(models.map((m) => m.toJson()));
+    expect(readExportFile(writeExportFile(models, at), at).map((m) => m.toJson())).toEqual(models.map((m) => m.toJson()));
   });
 
   it.each([
@@ -38,11 +39,51 @@ describe('the card export file', () => {
     ['a card that is no map', () => edited((f) => { (f.cards as unknown[])[6] = 'card'; }), ImportMessages.badCard(7)],
     ['one card twice', () => edited((f) => { f.cards.push(f.cards[0]!); }), ImportMessages.duplicate(models[0]!.id)],
   ])('refuses %s, saying why', (_, text, message) => {
-    expect(() => readExportFile(text())).toThrow(new CardImportError(message));
+    expect(() => readExportFile(text(), at)).toThrow(new CardImportError(message));
+  });
+
+  it.each([
+    ['an id over 255 UTF-8 bytes', () => edited((f) => { f.cards[2]!.id = 'Ж'.repeat(128); }), ImportMessages.idTooLong(3)],
+    ['a lone surrogate in an id', () => edited((f) => { f.cards[1]!.id = 'a\uD800b'; }), ImportMessages.brokenText(2, 'id')],
+    ['a lone surrogate in a name', () => edited((f) => { f.cards[5]!.storeName = '\uDC00Makro'; }), ImportMessages.brokenText(6, 'storeName')],
+    ['a card changed in 2099', () => edited((f) => { f.cards[0]!.lastModifiedAt = '2099-01-01T00:00:00.000'; }),
+      ImportMessages.future(1, '2099-01-01T00:00:00.000')],
+    ['a card whose instant is in 9999', () => edited((f) => { instants(f)[models[3]!.id] = [f.cards[3]!.lastModifiedAt, '9999-12-31T00:00:00.000Z']; }),
+      ImportMessages.future(4, '9999-12-31T00:00:00.000Z')],
+    ['an instant in local time', () => edited((f) => { instants(f)[models[3]!.id] = [f.cards[3]!.lastModifiedAt, '2026-01-01T00:00:00.000']; }), ImportMessages.badCard(4)],
+    ['instants that are no map', () => edited((f) => { f.lastModifiedAtUtc = ['2026-01-01T00:00:00.000Z']; }), ImportMessages.notExport],
+  ])('refuses %s before anything is stored, saying which card and why', (_, text, message) => {
+    expect(() => readExportFile(text(), at)).toThrow(new CardImportError(message));
+  });
+
+  it('refuses a card whose "id" key is written twice, though JSON.parse would take the last', () => {
+    const text = writeExportFile(models.slice(0, 3), at).replace('{"id":"' + models[1]!.id + '"', '{"id":"x","id":"' + models[1]!.id + '"');
+    expect(() => readExportFile(text, at)).toThrow(new CardImportError(ImportMessages.repeatedKey(2, 'id')));
+    expect(() => readExportFile(text.replace('"format"', '"format":"x","format"'), at)).toThrow(new CardImportError(ImportMessages.notExport));
+  });
+
+  it('accepts a card changed up to a day ahead, and a file that opens with a byte-order mark', () => {
+    const soon = [VelkoraModel.fromEntity(fullCard({ lastModifiedAt: new DateTime(at.millisecondsSinceEpoch + 23 * 3_600_000, false) }))];
+    expect(readExportFile(writeExportFile(soon, at), at)).toHaveLength(1);
+    expect(readExportFile(`\uFEFF${writeExportFile(models, at)}`, at)).toHaveLength(models.length);
+  });
+
+  it('carries each card\'s instant beside it; a card edited by hand, or a file without them, reads by its local time', () => {
+    const instant = new DateTime(Date.UTC(2026, 9, 25, 1, 10), true);
+    const withInstant = [VelkoraModel.fromEntity(fullCard(), instant), models[1]!];
+    const text = writeExportFile(withInstant, at);
+    const written = JSON.parse(text) as { cards: Record<string, unknown>[]; lastModifiedAtUtc: Record<string, unknown> };
+    expect(written.lastModifiedAtUtc).toEqual({ [fullCard().id]: [written.cards[0]!.lastModifiedAt, '2026-10-25T01:10:00.000Z'] });
+    expect(readExportFile(text, at).map((m) => m.changedAt?.toIsoString() ?? null)).toEqual(['2026-10-25T01:10:00.000Z', null]);
+    written.cards[0]!.lastModifiedAt = '2026-03-04T05:06:09.000';
+    written.cards.push({ ...written.cards[1]!, id: 'added by hand' });
+    expect(readExportFile(JSON.stringify(written), at).map((m) => m.changedAt)).toEqual([null, null, null]);
+    const old = edited((f) => { delete f.lastModifiedAtUtc; });
+    expect(readExportFile(old, at).map((m) => m.toJson())).toEqual(models.map((m) => m.toJson()));
   });
 
   it('takes the keys of a card in any order', () => {
     const reordered = edited((f) => { f.cards[0] = Object.fromEntries(Object.entries(f.cards[0]!).reverse()); });
-    expect(readExportFile(reordered)[0]!.toJson()).toEqual(models[0]!.toJson());
+    expect(readExportFile(reordered, at)[0]!.toJson()).toEqual(models[0]!.toJson());
   });
 });

@@ -1,16 +1,28 @@
 /**
  * The card export file: JSON text of
- *   { "format": "velkora-cards", "version": 1, "exportedAt": "<date-time text>", "cards": [<card map form>, …] }
- * with every card in its map form of 13 keys. Reading checks all of it before any card is used.
+ *   { "format": "velkora-cards", "version": 1, "exportedAt": "<date-time text>",
+ *     "cards": [<card map form>, …],
+ *     "lastModifiedAtUtc": { "<card id>": ["<its lastModifiedAt>", "<the same moment in UTC>"], … } }
+ * with every card in its map form of 13 keys, and beside the cards the instant of each card's last
+ * change (the map form's local time names no zone). An instant counts only while the card's
+ * `lastModifiedAt` is the one it was recorded with, so a card edited by hand, or a file without
+ * them, is read by its local time as before. Reading checks all of it, and refuses what the box store would
+ * refuse, before any card is used.
  */
 import type { DateTime } from '../../core/utils/date_time';
+import { MAX_TEXT_KEY_BYTES } from '../../core/storage/frame_layout';
 import { sameContent } from '../../core/services/wallet_merge';
+import { changeInstant, isFromTheFuture } from '../../core/services/change_time';
 import { CardImportError } from '../../domain/entities/card_import';
+import { RecordFields } from '../../domain/entities/record_fields';
 import { SyncStatus } from '../../domain/entities/sync_status';
+import { findRepeatedKey } from './json_repeated_key';
 import { VelkoraModel } from './velkora_model';
 
 export const EXPORT_FORMAT = 'velkora-cards';
 export const EXPORT_VERSION = 1;
+/** the file's list of change instants, beside "cards" */
+export const CHANGE_INSTANTS = 'lastModifiedAtUtc';
 
 export const ImportMessages = {
   notJson: "Fayl o'qilmadi: bu kartalar eksporti emas.",
@@ -18,6 +30,14 @@ export const ImportMessages = {
   version: (found: unknown) => `Eksport versiyasi (${String(found)}) qo'llab-quvvatlanmaydi. Ilovani yangilab, qayta urinib ko'ring.`,
   badCard: (position: number) => `Fayldagi ${position}-karta noto'g'ri yozilgan. Hech narsa o'zgartirilmadi.`,
   duplicate: (id: string) => `Faylda bir xil karta ikki marta bor (${id}). Hech narsa o'zgartirilmadi.`,
+  repeatedKey: (position: number, key: string) =>
+    `Fayldagi ${position}-kartada "${key}" maydoni ikki marta yozilgan. Hech narsa o'zgartirilmadi.`,
+  idTooLong: (position: number) =>
+    `Fayldagi ${position}-kartaning identifikatori juda uzun (${MAX_TEXT_KEY_BYTES} baytdan ortiq). Hech narsa o'zgartirilmadi.`,
+  brokenText: (position: number, key: string) =>
+    `Fayldagi ${position}-kartaning "${key}" maydonida yaroqsiz belgi bor. Hech narsa o'zgartirilmadi.`,
+  future: (position: number, time: string) =>
+    `Fayldagi ${position}-kartaning o'zgartirilgan vaqti (${time}) hozirdan bir kundan ko'proq oldinda. Hech narsa o'zgartirilmadi.`,
 } as const;
 
 /** The export file's text for these cards. */
@@ -27,38 +47,83 @@ export function writeExportFile(cards: readonly VelkoraModel[], exportedAt: Date
     version: EXPORT_VERSION,
     exportedAt: exportedAt.toIsoString(),
     cards: cards.map((m) => m.toJson()),
+    [CHANGE_INSTANTS]: Object.fromEntries(cards.flatMap((m) =>
+      m.changedAt === null ? [] : [[m.id, [m.lastModifiedAt.toIsoString(), m.changedAt.toIsoString()]]])),
   });
 }
 
 const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** Reads an export file's text; anything else throws `CardImportError` with the reason for the user. */
-export function readExportFile(text: string): VelkoraModel[] {
+const BYTE_ORDER_MARK = '\uFEFF';
+
+/**
+ * Reads an export file's text; anything else throws `CardImportError` with the reason for the
+ * user. `now` is the device's time: a card changed more than a day after it is refused, since its
+ * time would win over every later change on every device.
+ */
+export function readExportFile(text: string, now: DateTime): VelkoraModel[] {
+  const body = text.startsWith(BYTE_ORDER_MARK) ? text.slice(1) : text;
   let file: unknown;
   try {
-    file = JSON.parse(text);
+    file = JSON.parse(body);
   } catch (error) {
     throw new CardImportError(ImportMessages.notJson, { cause: error });
   }
   if (!isPlainObject(file) || file.format !== EXPORT_FORMAT) throw new CardImportError(ImportMessages.notExport);
   if (file.version !== EXPORT_VERSION) throw new CardImportError(ImportMessages.version(file.version));
   if (!Array.isArray(file.cards)) throw new CardImportError(ImportMessages.notExport);
+  const instants = file[CHANGE_INSTANTS] ?? {};
+  if (!isPlainObject(instants)) throw new CardImportError(ImportMessages.notExport);
+  const repeated = findRepeatedKey(body);
+  if (repeated !== null) {
+    const [list, position] = repeated.path;
+    if (list === 'cards' && typeof position === 'number') {
+      throw new CardImportError(ImportMessages.repeatedKey(position + 1, repeated.key));
+    }
+    throw new CardImportError(ImportMessages.notExport);
+  }
   const seen = new Set<string>();
   return file.cards.map((map: unknown, i) => {
+    const position = i + 1;
     let model: VelkoraModel;
     try {
       if (!isPlainObject(map)) throw new TypeError('not a map');
       model = VelkoraModel.fromJson(map);
+      model = model.with({ changedAt: recordedInstant(instants, model.id, map.lastModifiedAt) });
       // the map form reads back to itself: extra keys, an unknown status or a date-time text that
       // only nearly reads are refused too
       if (!sameContent(model.toJson(), map)) throw new TypeError('not the card map form');
       if (!SyncStatus.values.some((s) => s.name === model.syncStatus)) throw new TypeError('unknown sync status');
     } catch (error) {
-      throw new CardImportError(ImportMessages.badCard(i + 1), { cause: error });
+      throw new CardImportError(ImportMessages.badCard(position), { cause: error });
+    }
+    refuseUnstorable(model, position);
+    if (isFromTheFuture(changeInstant(model.lastModifiedAt, model.changedAt), now)) {
+      throw new CardImportError(ImportMessages.future(position, (model.changedAt ?? model.lastModifiedAt).toIsoString()));
     }
     if (seen.has(model.id)) throw new CardImportError(ImportMessages.duplicate(model.id));
     seen.add(model.id);
     return model;
   });
+}
+
+/** The instant recorded for the card, while its `lastModifiedAt` is still the one it was recorded with. */
+function recordedInstant(instants: Record<string, unknown>, id: string, lastModifiedAt: unknown): DateTime | null {
+  if (!Object.prototype.hasOwnProperty.call(instants, id)) return null;
+  const entry = instants[id];
+  if (!Array.isArray(entry) || entry.length !== 2 || typeof entry[0] !== 'string') throw new TypeError('not a change instant');
+  if (entry[0] !== lastModifiedAt) return null;
+  return new RecordFields('card', { [CHANGE_INSTANTS]: entry[1] }).utcDateTime(CHANGE_INSTANTS);
+}
+
+// a lone half of a surrogate pair has no UTF-8 form, so the box store cannot write it
+const UNPAIRED_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Refuses a card the box store would refuse to write: a text it cannot encode, an id too long for a key. */
+function refuseUnstorable(model: VelkoraModel, position: number): void {
+  for (const [key, value] of Object.entries(model.toJson())) {
+    if (typeof value === 'string' && UNPAIRED_SURROGATE.test(value)) throw new CardImportError(ImportMessages.brokenText(position, key));
+  }
+  if (new TextEncoder().encode(model.id).length > MAX_TEXT_KEY_BYTES) throw new CardImportError(ImportMessages.idTooLong(position));
 }

@@ -140,3 +140,26 @@ describe('storage form', () => {
     expect(model.storedIn).toEqual({ box: 'cards_box', key: 'C1' });
   });
 });
+
+describe('the stored record: the map form and the instant of the change beside it', () => {
+  const changedAt = new DateTime(Date.UTC(2026, 9, 25, 1, 10), true);
+
+  it('keeps the 13 keys of the map form, and adds the UTC instant only where it is known', () => {
+    const model = VelkoraModel.fromEntity(fullCard(), changedAt);
+    expect(model.toJson()).toEqual(mapOf(fullCard()));
+    expect(model.toRecord()).toEqual({ ...mapOf(fullCard()), lastModifiedAtUtc: '2026-10-25T01:10:00.000Z' });
+    expect(Object.keys(model.toRecord()).slice(0, 13)).toEqual(Object.keys(mapOf(fullCard())));
+    expect(VelkoraModel.fromEntity(fullCard()).toRecord()).toEqual(mapOf(fullCard()));
+  });
+
+  it('reads back with its instant; a record without one reads as before', () => {
+    const back = VelkoraModel.fromJson(VelkoraModel.fromEntity(fullCard(), changedAt).toRecord());
+    expect(back.changedAt?.toIsoString()).toBe('2026-10-25T01:10:00.000Z');
+    expect(VelkoraModel.fromJson(mapOf(fullCard())).changedAt).toBeNull();
+  });
+
+  it.each([['a local time', '2026-10-25T01:10:00.000'], ['no time', 'soon'], ['a number', 5]])('refuses an instant that is %s', (_, value) => {
+    expect(() => VelkoraModel.fromJson({ ...mapOf(fullCard()), lastModifiedAtUtc: value })).toThrow(/lastModifiedAtUtc/);
+  });
+});
+

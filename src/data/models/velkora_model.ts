@@ -21,6 +21,16 @@ export type VelkoraJson = {
   isEcoFriendly: boolean;
 };
 
+/**
+ * The stored record and the cloud document: the map form and, beside its 13 keys, the instant of
+ * the last change in UTC when it is known. The map form's local time names no zone, so another
+ * device (or this one after a time-zone change) reads it as another instant; the UTC text does not.
+ */
+export type VelkoraRecordJson = VelkoraJson & { [LAST_MODIFIED_UTC]?: string };
+
+/** The key of the change's UTC instant in the stored record and the cloud document. */
+export const LAST_MODIFIED_UTC = 'lastModifiedAtUtc';
+
 /** The fields of the storage form, in their fixed order. */
 export interface VelkoraModelFields {
   id: string;
@@ -37,6 +47,8 @@ export interface VelkoraModelFields {
   /** the `SyncStatus` member's name */
   syncStatus: string;
   isEcoFriendly: boolean;
+  /** the instant (UTC) of the last change; absent for records written before it was kept */
+  changedAt?: DateTime | null;
 }
 
 /** The card's storage form. `syncStatus` is kept as the member's name, as it is written. */
@@ -54,6 +66,8 @@ export class VelkoraModel extends StoredRecord {
   readonly lastModifiedAt: DateTime;
   readonly syncStatus: string;
   readonly isEcoFriendly: boolean;
+  /** the instant (UTC) of the last change, or null when only the local `lastModifiedAt` is known */
+  readonly changedAt: DateTime | null;
 
   constructor(fields: VelkoraModelFields) {
     super();
@@ -70,9 +84,11 @@ export class VelkoraModel extends StoredRecord {
     this.lastModifiedAt = fields.lastModifiedAt;
     this.syncStatus = fields.syncStatus;
     this.isEcoFriendly = fields.isEcoFriendly;
+    this.changedAt = fields.changedAt ? fields.changedAt.toUtc() : null;
   }
 
-  static fromEntity(card: Velkora): VelkoraModel {
+  /** `changedAt`: the instant of the card's last change, when the caller knows it. */
+  static fromEntity(card: Velkora, changedAt: DateTime | null = null): VelkoraModel {
     return new VelkoraModel({
       id: card.id,
       storeName: card.storeName,
@@ -87,10 +103,14 @@ export class VelkoraModel extends StoredRecord {
       lastModifiedAt: card.lastModifiedAt,
       syncStatus: card.syncStatus.name,
       isEcoFriendly: card.isEcoFriendly,
+      changedAt,
     });
   }
 
-  /** Reads a card map form back; a missing or mistyped field throws `RecordFormatError` naming it. */
+  /**
+   * Reads a card map form, or a stored record, back; a missing or mistyped field throws
+   * `RecordFormatError` naming it.
+   */
   static fromJson(map: RecordMap): VelkoraModel {
     const f = new RecordFields('card', map);
     return new VelkoraModel({
@@ -107,7 +127,29 @@ export class VelkoraModel extends StoredRecord {
       lastModifiedAt: f.dateTime('lastModifiedAt'),
       syncStatus: f.string('syncStatus'),
       isEcoFriendly: f.boolean('isEcoFriendly'),
+      changedAt: f.has(LAST_MODIFIED_UTC) ? f.utcDateTime(LAST_MODIFIED_UTC) : null,
     });
+  }
+
+  /** The stored record and cloud document: the map form, then the change's UTC instant when known. */
+  toRecord(): VelkoraRecordJson {
+    const form: VelkoraRecordJson = this.toJson();
+    if (this.changedAt !== null) form[LAST_MODIFIED_UTC] = this.changedAt.toIsoString();
+    return form;
+  }
+
+  /** This record with other fields; the rest copied. */
+  with(changes: Partial<VelkoraModelFields>): VelkoraModel {
+    return new VelkoraModel({ ...this.#fields(), ...changes });
+  }
+
+  #fields(): VelkoraModelFields {
+    return {
+      id: this.id, storeName: this.storeName, storeLogoUrl: this.storeLogoUrl, currentPoints: this.currentPoints,
+      tier: this.tier, colorIndex: this.colorIndex, createdAt: this.createdAt, lastActivityAt: this.lastActivityAt,
+      isActive: this.isActive, userId: this.userId, lastModifiedAt: this.lastModifiedAt, syncStatus: this.syncStatus,
+      isEcoFriendly: this.isEcoFriendly, changedAt: this.changedAt,
+    };
   }
 
   toJson(): VelkoraJson {

@@ -33,6 +33,38 @@ describe('renaming, deleting and restoring cards', () => {
     expect(renamed.fields()).toStrictEqual(stored!.fields());
   });
 
+  it('a favourite flip is a change: marked changed now, with its instant, and due for upload', async () => {
+    const original = fullCard({ id: 'a' }); // synced, not a favourite
+    await repositoryAt(T1).addCard(original);
+    await repositoryAt(T2).updateCard(original.copyWith({ isActive: true }));
+    await restartBoxes(documents);
+    const [stored] = await reopened().getAllCards();
+    expect(stored!.fields()).toStrictEqual({ ...original.fields(), isActive: true, lastModifiedAt: T2, syncStatus: SyncStatus.pendingUpload });
+    expect(new LocalDatasource().getCard('a')!.changedAt!.toIsoString()).toBe(T2.toUtc().toIsoString());
+  });
+
+  it('storing a card again as it is keeps its time and the instant it was changed at', async () => {
+    const original = fullCard({ id: 'a' });
+    await repositoryAt(T1).addCard(original);
+    const [read] = await reopened().getAllCards();
+    await repositoryAt(T2).updateCard(read!);
+    const [stored] = await reopened().getAllCards();
+    expect(stored!.fields()).toStrictEqual(original.fields());
+    expect(new LocalDatasource().getCard('a')!.changedAt!.toIsoString()).toBe(original.lastModifiedAt.toUtc().toIsoString());
+  });
+
+  it('a rename, a deletion and an undo each record the instant beside the local time', async () => {
+    const original = fullCard({ id: 'a' });
+    const repo = repositoryAt(T1, T2, T2);
+    await repo.addCard(original);
+    await repo.renameCard(original, 'Makro Plus');
+    expect(new LocalDatasource().getCard('a')!.changedAt).toEqual(T1.toUtc());
+    await repo.deleteCard(original);
+    expect(new LocalDatasource().getAllTombstones()).toEqual([expect.objectContaining({ deletedAt: T2, deletedAtUtc: T2.toUtc() })]);
+    await repositoryAt(T2).restoreCard(original);
+    expect(new LocalDatasource().getCard('a')!.changedAt).toEqual(T2.toUtc());
+  });
+
   it.each(['', '   ', '\t\n'])('a rename to %j is refused and stores nothing', async (name) => {
     const repo = repositoryAt(T1);
     const original = fullCard({ id: 'a' });

@@ -11,13 +11,13 @@ interface Item extends MergeItem {
 }
 
 const item = (model: VelkoraModel): Item => {
-  const form = model.toJson();
-  return { id: model.id, model, current: form, synced: form, lastModifiedAt: model.lastModifiedAt };
+  const form = model.toRecord();
+  return { id: model.id, model, current: form, synced: form, lastModifiedAt: model.lastModifiedAt, changedAt: model.changedAt };
 };
 
 /**
  * What an import does, by the sync's rule: a card the wallet lacks is added; of two copies the one
- * changed later wins, the wallet's on a tie; nothing is deleted. Statuses are taken as they are
+ * changed later wins (a tie goes by content, as in the sync); nothing is deleted. Statuses are taken as they are
  * in the file.
  */
 export function planImport(local: readonly VelkoraModel[], incoming: readonly VelkoraModel[]): CardImportPlan {
@@ -25,8 +25,12 @@ export function planImport(local: readonly VelkoraModel[], incoming: readonly Ve
   const { toLocal } = planMerge(local.map(item), incoming.map(item));
   const added: Velkora[] = [];
   const changed: Velkora[] = [];
-  for (const winner of toLocal) (held.has(winner.id) ? changed : added).push(winner.model.toEntity());
-  return { added, changed, unchangedCount: incoming.length - added.length - changed.length };
+  const changedAt = new Map<string, DateTime>();
+  for (const winner of toLocal) {
+    (held.has(winner.id) ? changed : added).push(winner.model.toEntity());
+    if (winner.model.changedAt !== null) changedAt.set(winner.id, winner.model.changedAt);
+  }
+  return { added, changed, unchangedCount: incoming.length - added.length - changed.length, changedAt };
 }
 
 /**
@@ -36,6 +40,7 @@ export function planImport(local: readonly VelkoraModel[], incoming: readonly Ve
  */
 export function importedModels(plan: CardImportPlan, tombstones: readonly DeletedCard[], now: DateTime): VelkoraModel[] {
   const deleted = new Set(tombstones.map((t) => t.id));
-  return [...plan.added, ...plan.changed].map((card) =>
-    VelkoraModel.fromEntity(deleted.has(card.id) ? new Velkora({ ...card.fields(), lastModifiedAt: now.toLocal() }) : card));
+  return [...plan.added, ...plan.changed].map((card) => deleted.has(card.id)
+    ? VelkoraModel.fromEntity(new Velkora({ ...card.fields(), lastModifiedAt: now.toLocal() }), now)
+    : VelkoraModel.fromEntity(card, plan.changedAt?.get(card.id) ?? null));
 }

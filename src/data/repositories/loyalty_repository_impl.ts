@@ -23,29 +23,41 @@ export class LoyaltyRepositoryImpl implements LoyaltyRepository {
   }
 
   async addCard(card: Velkora): Promise<void> {
-    await this.localDatasource.addCard(VelkoraModel.fromEntity(card));
+    await this.localDatasource.addCard(this.#stored(card));
   }
 
-  /** The same steps as `addCard`: storing under the id replaces the stored card, or adds it. */
+  /**
+   * Stores the card under its id, like `addCard`. A card that differs from the stored one in what
+   * it holds (a favourite flipped) is a change: it is marked changed now and due for upload, as a
+   * rename is, so that the change reaches the cloud and the other devices.
+   */
   async updateCard(card: Velkora): Promise<void> {
-    await this.localDatasource.addCard(VelkoraModel.fromEntity(card));
+    const stored = this.localDatasource.getCard(card.id);
+    if (stored !== null && !sameHolding(stored.toEntity(), card)) {
+      const now = this.clock();
+      await this.localDatasource.addCard(VelkoraModel.fromEntity(changed(card, now, {}), now));
+      return;
+    }
+    await this.localDatasource.addCard(this.#stored(card));
   }
 
   async renameCard(card: Velkora, storeName: string): Promise<Velkora> {
     const name = storeName.trim();
     if (name === '') throw new InvalidStoreNameError();
     if (name === card.storeName) return card;
-    const renamed = changed(card, this.clock(), { storeName: name });
-    await this.localDatasource.addCard(VelkoraModel.fromEntity(renamed));
+    const now = this.clock();
+    const renamed = changed(card, now, { storeName: name });
+    await this.localDatasource.addCard(VelkoraModel.fromEntity(renamed, now));
     return renamed;
   }
 
   async deleteCard(card: Velkora): Promise<void> {
-    await this.localDatasource.deleteCard(new DeletedCard(card.id, this.clock().toLocal()));
+    await this.localDatasource.deleteCard(DeletedCard.at(card.id, this.clock()));
   }
 
   async restoreCard(card: Velkora): Promise<void> {
-    await this.localDatasource.restoreCard(VelkoraModel.fromEntity(changed(card, this.clock(), {})));
+    const now = this.clock();
+    await this.localDatasource.restoreCard(VelkoraModel.fromEntity(changed(card, now, {}), now));
   }
 
   async exportCards(): Promise<string> {
@@ -53,7 +65,7 @@ export class LoyaltyRepositoryImpl implements LoyaltyRepository {
   }
 
   async previewImport(text: string): Promise<CardImportPlan> {
-    return planImport(this.localDatasource.getAllCards(), readExportFile(text));
+    return planImport(this.localDatasource.getAllCards(), readExportFile(text, this.clock()));
   }
 
   async importCards(plan: CardImportPlan): Promise<void> {
@@ -64,6 +76,17 @@ export class LoyaltyRepositoryImpl implements LoyaltyRepository {
     await this.localDatasource.deleteTombstones(tombstones.filter((t) => imported.has(t.id)).map((t) => t.id));
   }
 
+  /**
+   * The storage form of a card as given. Its change keeps the instant the stored copy recorded
+   * when the card's time is the stored one (a card read back and stored again); otherwise the
+   * card was changed on this device, and its time here is the instant.
+   */
+  #stored(card: Velkora): VelkoraModel {
+    const stored = this.localDatasource.getCard(card.id);
+    const same = stored !== null && stored.lastModifiedAt.epochMicroseconds === card.lastModifiedAt.epochMicroseconds;
+    return VelkoraModel.fromEntity(card, same ? stored.changedAt : card.lastModifiedAt);
+  }
+
   async getAllRewards(): Promise<Reward[]> {
     return this.localDatasource.getAllRewards().map((model) => model.toEntity());
   }
@@ -71,6 +94,17 @@ export class LoyaltyRepositoryImpl implements LoyaltyRepository {
   async getAllTransactions(): Promise<Transaction[]> {
     return this.localDatasource.getAllTransactions().map((model) => model.toEntity());
   }
+}
+
+/** Whether two copies of a card hold the same, leaving aside when they changed and their sync status. */
+function sameHolding(a: Velkora, b: Velkora): boolean {
+  const { lastModifiedAt: _a, syncStatus: _b, ...x } = a.fields();
+  const { lastModifiedAt: _c, syncStatus: _d, ...y } = b.fields();
+  return (Object.keys(x) as (keyof typeof x)[]).every((k) => {
+    const p = x[k];
+    const q = y[k];
+    return p instanceof DateTime && q instanceof DateTime ? p.equals(q) : p === q;
+  });
 }
 
 /** The card with the given fields replaced and marked changed at `now`: a card the cloud holds is due for upload. */

@@ -1,3 +1,4 @@
+import type { DateTime } from '../../core/utils/date_time';
 import type { Velkora } from './velkora';
 
 /** What importing a file would do to the wallet, worked out before anything changes. */
@@ -8,6 +9,8 @@ export interface CardImportPlan {
   readonly changed: readonly Velkora[];
   /** cards the wallet already holds as they are, or holds changed later */
   readonly unchangedCount: number;
+  /** the instant (UTC) of each added or changed card's last change, by id, where the file records it */
+  readonly changedAt?: ReadonlyMap<string, DateTime>;
 }
 
 /** A file that is not a card export of this app; the message is ready for the user. */

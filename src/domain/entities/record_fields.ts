@@ -50,6 +50,16 @@ export class RecordFields {
     throw new RecordFormatError(this.record, key, message);
   }
 
+  has(key: string): boolean {
+    return this.#has(key);
+  }
+
+  /** A date-time text held in UTC (ending in "Z"). */
+  utcDateTime(key: string): DateTime {
+    const time = this.dateTime(key);
+    return time.isUtc ? time : this.fail(key, 'must be a UTC date-time text');
+  }
+
   string(key: string): string {
     const value = this.#present(key);
     return typeof value === 'string' ? value : this.#wrong(key, 'a text', value);

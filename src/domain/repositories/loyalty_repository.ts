@@ -7,7 +7,11 @@ import type { CardImportPlan } from '../entities/card_import';
 export interface LoyaltyRepository {
   getAllCards(): Promise<Velkora[]>;
   addCard(card: Velkora): Promise<void>;
-  /** Stores the card in place of the stored card with the same id (or adds it). */
+  /**
+   * Stores the card in place of the stored card with the same id (or adds it). A card that holds
+   * something else than the stored one (a favourite flipped) is a change: its `lastModifiedAt` is
+   * set to now and it is due for upload, as after a rename.
+   */
   updateCard(card: Velkora): Promise<void>;
   /**
    * Stores the card under a new store name, its `lastModifiedAt` set to now, and gives the stored
