@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { card } from '../test/fixtures/cards';
 import { openSeeded, tapTab } from './support/app';
+import { seriousViolations } from './support/axe';
 import type { PersistentBrowser } from './support/browser';
 import { startStaticServer, type StaticServer } from './support/static_server';
 
@@ -23,17 +23,9 @@ async function open(cards: typeof CARDS): Promise<Page> {
   return app.page;
 }
 
-/**
- * The serious and critical findings of axe on what the page shows now, one line each. The
- * colours of every screen are fixed by design, so colour contrast is left out; every other
- * rule counts.
- */
-async function violations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 120)).join(', ')}`);
-}
+// the light theme's colours are fixed by design, so colour contrast is left out here; the dark
+// theme's is checked in dark_theme.test.ts
+const violations = (page: Page) => seriousViolations(page, (axe) => axe.disableRules(['color-contrast']));
 
 /** Accessible names of the controls and regions shown that carry an invisible character. */
 function namesWithZeroWidth(page: Page): Promise<string[]> {

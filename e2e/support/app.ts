@@ -64,11 +64,14 @@ export interface SeededApp {
 export async function openSeeded(url: string, options: {
   readonly cards?: readonly Velkora[];
   readonly viewport?: { width: number; height: number };
+  readonly colorScheme?: 'light' | 'dark';
   /** runs in the page before the app, on every load */
   readonly initScript?: () => void;
 } = {}): Promise<SeededApp> {
   // no service worker: it would only slow the start, and these tests are not about it
-  const browser = await launchPersistent({ viewport: options.viewport, serviceWorkers: 'block' });
+  const browser = await launchPersistent({
+    viewport: options.viewport, colorScheme: options.colorScheme, serviceWorkers: 'block',
+  });
   try {
     const page = await browser.context.newPage();
     if (options.initScript) await page.addInitScript(options.initScript);

@@ -48,7 +48,7 @@ export function BottomSheet({ open, onClose, label, height, bottomInset = 0, tes
         } as object,
       }}
     >
-      {handle && <div style={{ width: 40, height: 4, background: AppColors.grey300, borderRadius: 2, margin: '12px auto 0', flexShrink: 0 }} />}
+      {handle && <div style={{ width: 40, height: 4, background: theme.tones.handle, borderRadius: 2, margin: '12px auto 0', flexShrink: 0 }} />}
       {children}
     </SwipeableDrawer>
   );

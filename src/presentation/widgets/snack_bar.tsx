@@ -17,6 +17,7 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import { useTheme } from '@mui/material/styles';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppColors } from '../../core/constants/app_colors';
+import type { ThemeTones } from '../../core/theme/theme_tones';
 
 /** error: red, success: green, info: the toolkit's dark grey. */
 export type SnackBarTone = 'error' | 'success' | 'info';
@@ -42,9 +43,9 @@ export interface SnackBar {
 
 export const DEFAULT_SNACK_BAR_MS = 4000;
 
-const TONE_FILL: Record<SnackBarTone, string | undefined> = {
-  error: AppColors.errorRed,
-  success: AppColors.successGreen,
+const TONE_FILL: Record<SnackBarTone, keyof ThemeTones & `${string}Fill` | undefined> = {
+  error: 'dangerFill',
+  success: 'successFill',
   info: undefined,
 };
 
@@ -130,7 +131,7 @@ export function SnackBarHost({ children, anchor = 'screen' }: SnackBarHostProps)
         sx={{
           pointerEvents: 'auto', flexGrow: 1, maxWidth: 600,
           ...(TONE_FILL[shown.options.tone ?? 'info'] && {
-            bgcolor: TONE_FILL[shown.options.tone ?? 'info'], color: AppColors.white,
+            bgcolor: theme.tones[TONE_FILL[shown.options.tone ?? 'info']!], color: AppColors.white,
           }),
         }}
       />

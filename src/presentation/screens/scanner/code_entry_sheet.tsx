@@ -24,7 +24,7 @@ export function CodeEntrySheet({ onSubmit, onCancel }: { readonly onSubmit: (cod
         <FaIcon icon={faKeyboard} size={48} color={AppColors.purple} />
       </div>
       <Typography variant="headlineSmall" component="h2" sx={{ mt: '16px', textAlign: 'center' }}>Kodni kiriting</Typography>
-      <Typography variant="bodyMedium" sx={{ mt: '8px', textAlign: 'center', color: AppColors.grey600 }}>
+      <Typography variant="bodyMedium" sx={{ mt: '8px', textAlign: 'center', color: (theme) => theme.tones.inkMuted }}>
         Shtrix-kod ostidagi raqamlar
       </Typography>
       <TextField

@@ -29,7 +29,7 @@ export function FoundCardSheet({ result, cardId, alreadyInWallet, onAdd, onCance
       <Typography variant="headlineSmall" component="h2" sx={{ mt: '16px', textAlign: 'center' }}>Karta topildi!</Typography>
       <Typography variant="bodyMedium" sx={{ mt: '8px', textAlign: 'center', wordBreak: 'break-all' }}>{`ID: ${cardId}`}</Typography>
       {alreadyInWallet && (
-        <Typography variant="bodyMedium" sx={{ mt: '8px', textAlign: 'center', color: AppColors.grey600 }}>
+        <Typography variant="bodyMedium" sx={{ mt: '8px', textAlign: 'center', color: (theme) => theme.tones.inkMuted }}>
           Bu karta hamyoningizda bor
         </Typography>
       )}

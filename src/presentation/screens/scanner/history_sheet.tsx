@@ -6,6 +6,7 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { AppColors, withAlpha } from '../../../core/constants/app_colors';
 import { ScanType, type ScanResult } from '../../../core/services/scan_result';
 import { FaIcon } from '../../widgets/fa_icon';
@@ -17,9 +18,10 @@ const glyph = (type: ScanType): IconDefinition =>
 
 /** `_buildHistorySheet`: the recent scans, newest first; built once when opened, so times do not tick. */
 export function HistorySheet({ history, now }: { readonly history: readonly ScanResult[]; readonly now: number }) {
+  const { tones } = useTheme();
   return (
     <div data-testid="history-sheet" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <DragHandle color={AppColors.grey300} marginTop={12} />
+      <DragHandle color={tones.handle} marginTop={12} />
       <Typography variant="titleLarge" component="h2" sx={{ p: '16px' }}>Skanerlash tarixi</Typography>
       {history.length === 0 ? (
         <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>

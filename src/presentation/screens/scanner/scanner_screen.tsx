@@ -2,8 +2,8 @@ import { faLightbulb as faLightbulbOutline } from '@fortawesome/free-regular-svg
 import { faClockRotateLeft } from '@fortawesome/free-solid-svg-icons/faClockRotateLeft';
 import { faLightbulb } from '@fortawesome/free-solid-svg-icons/faLightbulb';
 import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { AppColors, linearGradient } from '../../../core/constants/app_colors';
 import { QrService } from '../../../core/services/qr_service';
 import { ScanMode, ScanResult, ScanType } from '../../../core/services/scan_result';
 import { errorText } from '../../../core/utils/async_snapshot';
@@ -35,7 +35,6 @@ import { useTabShown } from './use_tab_shown';
 const SCANNED_STORE_NAME = 'Skanlangan karta';
 // below this the tab scrolls rather than squeeze the camera frame (280, corner marks 286)
 const MAIN_AREA_MIN_HEIGHT = 320;
-const background = linearGradient([AppColors.white], 'to bottom');
 
 type Sheet =
   | { readonly kind: 'found'; readonly result: ScanResult; readonly cardId: string }
@@ -56,6 +55,7 @@ export function ScannerScreen({ createCamera = () => new BrowserCameraScanner(),
   const cardsNotifier = useRead(cardsProvider);
   const { cards } = useWatch(cardsProvider);
   const snackBar = useSnackBar();
+  const { tones } = useTheme();
   const [sheet, setSheet] = useState<{ readonly content: Sheet | null; readonly open: boolean }>({ content: null, open: false });
   const keyboardInset = useKeyboardInset();
   const frame = useRef<HTMLDivElement>(null);
@@ -155,7 +155,7 @@ export function ScannerScreen({ createCamera = () => new BrowserCameraScanner(),
     <div ref={frame} style={{ height: '100%' }}>
       <TabFrame
         testId="scanner-screen"
-        background={background}
+        background={tones.scannerBackground}
         title="Skaner"
         trailing={(
           <div style={{ display: 'flex', gap: 4 }}>

@@ -30,7 +30,7 @@ export function SettingsTile({ icon, onTap, title, subtitle, trailing, ...rest }
       <div style={{ flex: '1 1 auto', minWidth: 0, textAlign: 'left' }}>
         <Typography variant="bodyLarge" component="div">{title}</Typography>
         {subtitle !== undefined && (
-          <Typography variant="bodyMedium" component="div" sx={{ color: AppColors.grey600 }}>{subtitle}</Typography>
+          <Typography variant="bodyMedium" component="div" sx={{ color: (theme) => theme.tones.inkMuted }}>{subtitle}</Typography>
         )}
       </div>
       {trailing}

@@ -14,7 +14,7 @@ import { FaIcon } from '../../widgets/fa_icon';
 /** The title above a section: small title style, purple, semi-bold, indented 8. */
 export function SectionTitle({ title }: { readonly title: string }) {
   return (
-    <Typography variant="titleSmall" component="h2" sx={{ color: AppColors.purple, fontWeight: 600, pl: '8px', mb: '8px' }}>
+    <Typography variant="titleSmall" component="h2" sx={{ color: (theme) => theme.tones.accentInk, fontWeight: 600, pl: '8px', mb: '8px' }}>
       {title}
     </Typography>
   );
@@ -23,7 +23,7 @@ export function SectionTitle({ title }: { readonly title: string }) {
 /** "Premium & Ekosistema", in capitals. */
 export function SectionHeader() {
   return (
-    <Typography component="h2" sx={{ textTransform: 'uppercase', color: AppColors.purple, fontWeight: 700, letterSpacing: '1.2px', pl: '8px', mb: '8px' }}>
+    <Typography component="h2" sx={{ textTransform: 'uppercase', color: (theme) => theme.tones.accentInk, fontWeight: 700, letterSpacing: '1.2px', pl: '8px', mb: '8px' }}>
       Premium & Ekosistema
     </Typography>
   );

@@ -29,7 +29,7 @@ export function SyncStatusBanner({ lastSyncTime, isSyncing, onSync }: SyncStatus
       </div>
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
         <Typography variant="bodyLarge" sx={{ fontWeight: 600 }}>Bulut sinxronizatsiya</Typography>
-        <Typography variant="bodySmall" sx={{ color: AppColors.grey600 }}>
+        <Typography variant="bodySmall" sx={{ color: (theme) => theme.tones.inkMuted }}>
           {lastSyncTime === null ? 'Hali sinxronlanmagan' : `Oxirgi: ${_formatTime(lastSyncTime)}`}
         </Typography>
       </div>

@@ -1,6 +1,6 @@
 import { faTrashCan } from '@fortawesome/free-solid-svg-icons/faTrashCan';
 import { useState, type ReactNode } from 'react';
-import { AppColors } from '../../../core/constants/app_colors';
+import { useTheme } from '@mui/material/styles';
 import type { Velkora } from '../../../domain/entities/velkora';
 import type { CardsNotifier } from '../../state/cards_notifier';
 import { saveFailureText } from '../../widgets/save_failure_text';
@@ -25,6 +25,7 @@ export interface CardActions {
 export function useCardActions(notifier: CardsNotifier, snackBar: SnackBar): CardActions {
   const [renaming, setRenaming] = useState<Target>(closed);
   const [deleting, setDeleting] = useState<Target>(closed);
+  const { tones } = useTheme();
 
   const _failed = (error: unknown) =>
     snackBar.show({ message: saveFailureText(error, "O'zgarish saqlanmadi"), tone: 'error' });
@@ -66,10 +67,10 @@ export function useCardActions(notifier: CardsNotifier, snackBar: SnackBar): Car
           onClose={() => setDeleting((t) => ({ ...t, open: false }))}
           title="Kartani o'chirish"
           icon={faTrashCan}
-          iconColor={AppColors.errorRed}
+          iconColor={tones.dangerInk}
           message={`"${deleting.card?.storeName ?? ''}" kartasi hamyondan o'chiriladi.`}
           confirmLabel="O'chirish"
-          confirmColor={AppColors.errorRed}
+          confirmColor={tones.dangerFill}
           onConfirm={_handleDelete}
         />
       </>
