@@ -20,18 +20,24 @@ afterEach(async () => { await browser?.dispose(); browser = undefined; });
 
 const contrast = (page: Page) => seriousViolations(page, (axe) => axe.withRules(['color-contrast']));
 
-/** The share of the screen's pixels that are near white (every channel at 235 or more). */
-async function nearWhiteShare(page: Page): Promise<number> {
+const linear = (channel: number) => {
+  const c = channel / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+};
+
+/** The share of the screen's pixels that are light: relative luminance 0.6 or more (mint, white, light grey). */
+async function lightShare(page: Page): Promise<number> {
   const { data, width, height } = decodePng(await page.screenshot());
-  let bright = 0;
+  let light = 0;
   for (let i = 0; i < data.length; i += 4) {
-    if (data[i]! >= 235 && data[i + 1]! >= 235 && data[i + 2]! >= 235) bright++;
+    if (0.2126 * linear(data[i]!) + 0.7152 * linear(data[i + 1]!) + 0.0722 * linear(data[i + 2]!) >= 0.6) light++;
   }
-  return bright / (width * height);
+  return light / (width * height);
 }
 
-// every screen is mostly dark; the widest light part allowed is the QR sheet's white code panel
-const MAX_NEAR_WHITE = 0.2;
+// A dark screen may hold light things: the QR sheet's white code panel (a tenth of the screen) and
+// a snack bar's inverse surface. A page or panel left light is more than this.
+const MAX_LIGHT_SHARE = 0.25;
 
 /** Waits until every transition and finite animation on the page has run its course. */
 async function settled(page: Page): Promise<void> {
@@ -165,40 +171,36 @@ const SCREENS: readonly Screen[] = [
 interface DarkRun {
   readonly name: string;
   readonly colorScheme: 'light' | 'dark';
-  /** what a person does, once signed in, before the screens are looked at */
-  readonly choose?: (page: Page) => Promise<void>;
+  /** the theme row of the settings tab in force for the walk */
+  readonly mode: 'Tizim rejimi' | 'Tungi rejim';
 }
 
 const RUNS: readonly DarkRun[] = [
-  { name: 'a dark phone with "Tizim rejimi" (the mode a new install starts in)', colorScheme: 'dark' },
-  {
-    name: '"Tungi rejim" chosen on a light phone',
-    colorScheme: 'light',
-    choose: async (page) => {
-      await tapTab(page, 4);
-      await page.getByRole('radio', { name: 'Tungi rejim' }).check();
-    },
-  },
+  { name: 'a dark phone, the mode left at "Tizim rejimi"', colorScheme: 'dark', mode: 'Tizim rejimi' },
+  { name: '"Tungi rejim" chosen on a light phone', colorScheme: 'light', mode: 'Tungi rejim' },
 ];
 
 describe('the dark theme: every screen, sheet, dialog and snack bar reads', () => {
-  it.each(RUNS)('$name', async ({ colorScheme, choose }) => {
+  it.each(RUNS)('$name', async ({ colorScheme, mode }) => {
     const app = await openSeeded(server.url, { cards: CARDS, colorScheme });
     browser = app.browser;
     const { page } = app;
-    if (choose) await choose(page);
-    if (colorScheme === 'dark') {
-      const mode = async () => { await tapTab(page, 4); return page.getByRole('radio', { name: 'Tizim rejimi' }).isChecked(); };
-      expect(await mode()).toBe(true);
-    }
-    const findings: Record<string, { contrast: string[]; nearWhite: number }> = {};
+    await tapTab(page, 4);
+    const row = page.getByRole('radio', { name: mode });
+    // a new install follows the phone; the other mode is chosen as a person does
+    if (mode === 'Tizim rejimi') expect(await row.isChecked()).toBe(true);
+    else await row.check();
+
+    const contrastFindings: Record<string, string[]> = {};
+    const lightShares: Record<string, number> = {};
     for (const screen of SCREENS) {
       await screen.show(page);
       await settled(page);
-      await page.screenshot({ path: `/tmp/dark_shots/${colorScheme}_${screen.name}.png` });
-      findings[screen.name] = { contrast: await contrast(page), nearWhite: await nearWhiteShare(page) };
+      contrastFindings[screen.name] = await contrast(page);
+      lightShares[screen.name] = await lightShare(page);
     }
-    console.log(JSON.stringify(findings, null, 1));
-    await page.screenshot({ path: `/tmp/dark_${colorScheme}.png` });
+    // every screen's findings at once, so that one run names all that is left
+    expect(contrastFindings).toEqual(Object.fromEntries(SCREENS.map((s) => [s.name, []])));
+    expect(Object.entries(lightShares).filter(([, share]) => share > MAX_LIGHT_SHARE)).toEqual([]);
   });
 });

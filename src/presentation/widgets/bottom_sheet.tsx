@@ -1,7 +1,6 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { AppColors } from '../../core/constants/app_colors';
 import { useCloseOnBack } from './use_close_on_back';
 
 export interface BottomSheetProps {

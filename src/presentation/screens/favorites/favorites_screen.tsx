@@ -1,7 +1,7 @@
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef, useState } from 'react';
-import { AppColors, linearGradient, withAlpha } from '../../../core/constants/app_colors';
+import { AppColors } from '../../../core/constants/app_colors';
 import { useTheme } from '@mui/material/styles';
 import type { Velkora } from '../../../domain/entities/velkora';
 import { cardsProvider } from '../../providers/cards_provider';

@@ -7,7 +7,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId, useRef, useState, type ChangeEvent } from 'react';
-import { AppColors } from '../../../core/constants/app_colors';
 import { DateTime } from '../../../core/utils/date_time';
 import { CardImportError, type CardImportPlan } from '../../../domain/entities/card_import';
 import { cardsProvider } from '../../providers/cards_provider';
