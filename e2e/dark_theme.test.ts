@@ -25,9 +25,14 @@ const linear = (channel: number) => {
   return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
 };
 
-/** The share of the screen's pixels that are light: relative luminance 0.6 or more (mint, white, light grey). */
+/**
+ * The share of the screen's pixels that are light: relative luminance 0.6 or more (mint, white,
+ * light grey). Light by design, and left out: a snack bar's inverse surface, and the white panel
+ * behind a code, which a till's scanner needs.
+ */
 async function lightShare(page: Page): Promise<number> {
-  const { data, width, height } = decodePng(await page.screenshot());
+  const lightByDesign = [page.getByTestId('snack-bar'), page.getByTestId('qr-sheet').getByRole('img').locator('..')];
+  const { data, width, height } = decodePng(await page.screenshot({ mask: lightByDesign, maskColor: '#000000' }));
   let light = 0;
   for (let i = 0; i < data.length; i += 4) {
     if (0.2126 * linear(data[i]!) + 0.7152 * linear(data[i + 1]!) + 0.0722 * linear(data[i + 2]!) >= 0.6) light++;
@@ -35,9 +40,8 @@ async function lightShare(page: Page): Promise<number> {
   return light / (width * height);
 }
 
-// A dark screen may hold light things: the QR sheet's white code panel (a tenth of the screen) and
-// a snack bar's inverse surface. A page or panel left light is more than this.
-const MAX_LIGHT_SHARE = 0.25;
+// what a dark screen may still hold of light: glyphs, a card face's highlights, bright text
+const MAX_LIGHT_SHARE = 0.05;
 
 /** Waits until every transition and finite animation on the page has run its course. */
 async function settled(page: Page): Promise<void> {
@@ -199,8 +203,8 @@ describe('the dark theme: every screen, sheet, dialog and snack bar reads', () =
       contrastFindings[screen.name] = await contrast(page);
       lightShares[screen.name] = await lightShare(page);
     }
-    // every screen's findings at once, so that one run names all that is left
-    expect(contrastFindings).toEqual(Object.fromEntries(SCREENS.map((s) => [s.name, []])));
-    expect(Object.entries(lightShares).filter(([, share]) => share > MAX_LIGHT_SHARE)).toEqual([]);
+    // every screen's findings at once, both checks, so that one run names all that is left
+    expect.soft(contrastFindings).toEqual(Object.fromEntries(SCREENS.map((s) => [s.name, []])));
+    expect.soft(Object.entries(lightShares).filter(([, share]) => share > MAX_LIGHT_SHARE)).toEqual([]);
   });
 });
