@@ -1,5 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
+import { ThemeProvider } from '@mui/material/styles';
+import { AppTheme } from '../../core/theme/app_theme';
 import { afterEach, describe, expect, it } from 'vitest';
 import { card } from '../../../test/fixtures/cards';
 import { renderInApp, startStore } from '../../../test/wallet/render_screen';
@@ -49,10 +51,12 @@ describe('the storage persistence line and snack bar', { timeout: 20_000 }, () =
     app.unmount();
     render(
       <Provider store={app.store}>
-        <SnackBarHost>
-          <StoragePersistenceSnackBar />
-          <StoragePersistenceNote />
-        </SnackBarHost>
+        <ThemeProvider theme={AppTheme.lightTheme}>
+          <SnackBarHost>
+            <StoragePersistenceSnackBar />
+            <StoragePersistenceNote />
+          </SnackBarHost>
+        </ThemeProvider>
       </Provider>,
     );
     expect(screen.getByRole('note')).toHaveTextContent(STORAGE_MAY_BE_CLEARED_TEXT);

@@ -32,7 +32,7 @@ export function HistorySheet({ history, now }: { readonly history: readonly Scan
           {history.map((entry, i) => (
             <ListItem key={i} disableGutters>
               <div style={{ marginRight: 16, padding: 8, borderRadius: 8, background: withAlpha(AppColors.purple, 0.1), display: 'grid' }}>
-                <FaIcon icon={glyph(entry.type)} size={16} color={AppColors.purple} data-testid={`history-glyph-${entry.type.name}`} />
+                <FaIcon icon={glyph(entry.type)} size={16} color={tones.accentInk} data-testid={`history-glyph-${entry.type.name}`} />
               </div>
               <ListItemText
                 primary={entry.data}

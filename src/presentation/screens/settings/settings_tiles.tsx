@@ -6,7 +6,8 @@ import List from '@mui/material/List';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { Children, type ReactNode } from 'react';
-import { AppColors, withAlpha } from '../../../core/constants/app_colors';
+import { withAlpha } from '../../../core/constants/app_colors';
+import { useTheme } from '@mui/material/styles';
 import { FaIcon } from '../../widgets/fa_icon';
 
 // The building blocks of the settings tab: section titles, section cards and rows.
@@ -60,7 +61,9 @@ export interface SettingsTileProps {
 }
 
 /** A row: the icon in a 40 × 40 purple-tinted box, the title with its subtitle, the trailing view. */
-export function SettingsTile({ icon, onTap, title, subtitle, trailing, iconColor = AppColors.purple, iconSize = 18, selected, labelsControl }: SettingsTileProps) {
+export function SettingsTile({ icon, onTap, title, subtitle, trailing, iconColor: givenIconColor, iconSize = 18, selected, labelsControl }: SettingsTileProps) {
+  const { tones } = useTheme();
+  const iconColor = givenIconColor ?? tones.accentInk;
   const content = (
     <>
       <div
