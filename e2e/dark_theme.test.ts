@@ -114,6 +114,23 @@ const SCREENS: readonly Screen[] = [
     },
   },
   {
+    name: 'found-card sheet over the success state',
+    show: async (page) => {
+      await page.getByRole('dialog').getByRole('textbox').fill('4006381333931');
+      await page.getByRole('dialog').getByRole('button', { name: 'Tayyor' }).click();
+      await page.getByRole('dialog').filter({ hasText: 'Karta topildi!' }).waitFor();
+    },
+  },
+  {
+    name: 'scan history sheet',
+    show: async (page) => {
+      await page.goBack();
+      await page.getByRole('dialog').waitFor({ state: 'hidden' });
+      await page.getByRole('button', { name: 'Skanerlash tarixi' }).click();
+      await page.getByRole('dialog').filter({ hasText: 'Skanerlash tarixi' }).waitFor();
+    },
+  },
+  {
     name: 'favourites',
     show: async (page) => {
       await page.goBack();
