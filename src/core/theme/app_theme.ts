@@ -158,7 +158,7 @@ function buildLightTheme(): Theme {
 }
 
 export const AppTheme = {
-  /** The app's one theme, also used on a dark-mode device; a new value per read. */
+  /** The app's light theme (the dark one is `AppDarkTheme.darkTheme`); a new value per read. */
   get lightTheme(): Theme {
     return buildLightTheme();
   },

@@ -4,10 +4,10 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import List from '@mui/material/List';
 import ListItemText from '@mui/material/ListItemText';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { Children, type ReactNode } from 'react';
 import { withAlpha } from '../../../core/constants/app_colors';
-import { useTheme } from '@mui/material/styles';
 import { FaIcon } from '../../widgets/fa_icon';
 
 // The building blocks of the settings tab: section titles, section cards and rows.
