@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +7,7 @@ import { card } from '../test/fixtures/cards';
 import { grayPicture, qrModules } from '../test/scanner/code_modules';
 import { writeY4m } from '../test/scanner/y4m';
 import { openSeeded, tapTab } from './support/app';
+import { seriousViolations } from './support/axe';
 import { launchPersistent, type PersistentBrowser } from './support/browser';
 import { startStaticServer, type StaticServer } from './support/static_server';
 
@@ -38,17 +38,9 @@ async function openSignIn(): Promise<Page> {
   return page;
 }
 
-/**
- * The serious and critical findings of axe on what the page shows now, one line each. The
- * colours of every screen are fixed by design, so colour contrast is left out; every other
- * rule counts.
- */
-async function violations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 120)).join(', ')}`);
-}
+// the light theme's colours are fixed by design, so colour contrast is left out here; the dark
+// theme's is checked in dark_theme.test.ts
+const violations = (page: Page) => seriousViolations(page, (axe) => axe.disableRules(['color-contrast']));
 
 /** Accessible names of the controls and regions shown that carry an invisible character. */
 function namesWithZeroWidth(page: Page): Promise<string[]> {

@@ -64,13 +64,16 @@ export interface SeededApp {
 export async function openSeeded(url: string, options: {
   readonly cards?: readonly Velkora[];
   readonly viewport?: { width: number; height: number };
+  readonly colorScheme?: 'light' | 'dark';
   /** runs in the page before the app, on every load */
   readonly initScript?: () => void;
   /** more Chromium switches, e.g. a fake camera */
   readonly extraArgs?: string[];
 } = {}): Promise<SeededApp> {
   // no service worker: it would only slow the start, and these tests are not about it
-  const browser = await launchPersistent({ viewport: options.viewport, serviceWorkers: 'block', extraArgs: options.extraArgs });
+  const browser = await launchPersistent({
+    viewport: options.viewport, colorScheme: options.colorScheme, serviceWorkers: 'block', extraArgs: options.extraArgs,
+  });
   try {
     const page = await browser.context.newPage();
     if (options.initScript) await page.addInitScript(options.initScript);

@@ -44,6 +44,8 @@ export async function launchPersistent(options: {
   serviceWorkers?: 'allow' | 'block';
   /** the browser's language ("ru-RU"); Chromium's own default when not given */
   locale?: string;
+  /** what the page's `prefers-color-scheme` reports; light when not given */
+  colorScheme?: 'light' | 'dark';
 } = {}): Promise<PersistentBrowser> {
   const userDataDir = options.userDataDir ?? await mkdtemp(join(tmpdir(), 'velkora-profile-'));
   const context = await chromium.launchPersistentContext(userDataDir, {
@@ -52,6 +54,7 @@ export async function launchPersistent(options: {
     hasTouch: true,
     serviceWorkers: options.serviceWorkers ?? 'allow',
     ...(options.locale === undefined ? {} : { locale: options.locale }),
+    colorScheme: options.colorScheme ?? 'light',
   });
   let closed = false;
   const close = async () => { if (!closed) { closed = true; await context.close(); } };

@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { AppColors } from '../constants/app_colors';
 import { lightColorScheme, type ColorScheme } from './color_scheme';
 import { poppins } from './fonts';
+import { lightTones, type ThemeTones } from './theme_tones';
 import { typeRoleStyle, typeRoles, type TypeRole } from './type_scale';
 
 type RoleVariants = Record<TypeRole | 'appBarTitle', CSSProperties>;
@@ -11,9 +12,12 @@ declare module '@mui/material/styles' {
   interface Theme {
     /** every Material 3 colour role of the app's scheme */
     colorRoles: ColorScheme;
+    /** the colours screens draw with, by use (theme_tones.ts) */
+    tones: ThemeTones;
   }
   interface ThemeOptions {
     colorRoles?: ColorScheme;
+    tones?: ThemeTones;
   }
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface TypographyVariants extends RoleVariants {}
@@ -59,6 +63,7 @@ function buildLightTheme(): Theme {
   const roleVariantsByName = roleVariants();
   return createTheme({
     colorRoles: roles,
+    tones: lightTones,
     palette: {
       mode: 'light',
       primary: { main: roles.primary, contrastText: roles.onPrimary },
@@ -153,7 +158,7 @@ function buildLightTheme(): Theme {
 }
 
 export const AppTheme = {
-  /** The app's one theme, also used on a dark-mode device; a new value per read. */
+  /** The app's light theme (the dark one is `AppDarkTheme.darkTheme`); a new value per read. */
   get lightTheme(): Theme {
     return buildLightTheme();
   },

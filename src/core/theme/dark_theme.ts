@@ -1,6 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { AppTheme } from './app_theme';
 import { darkColorScheme } from './dark_color_scheme';
+import { darkTones } from './theme_tones';
 import { typeRoles } from './type_scale';
 
 /**
@@ -13,6 +14,7 @@ function buildDarkTheme(): Theme {
   const recoloured = Object.fromEntries([...typeRoles, 'appBarTitle'].map((role) => [role, { color: onSurface }]));
   return createTheme(AppTheme.lightTheme, {
     colorRoles: roles,
+    tones: darkTones,
     palette: {
       mode: 'dark',
       primary: { main: roles.primary, contrastText: roles.onPrimary },

@@ -1,7 +1,6 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
-import { AppColors } from '../../core/constants/app_colors';
 import { useOpenSheet } from './open_sheets';
 import { useCloseOnBack } from './use_close_on_back';
 
@@ -55,7 +54,7 @@ export function BottomSheet({ open, onClose, label, height, bottomInset = 0, tes
       }}
     >
       <span ref={sheetMarker} hidden />
-      {handle && <div style={{ width: 40, height: 4, background: AppColors.grey300, borderRadius: 2, margin: '12px auto 0', flexShrink: 0 }} />}
+      {handle && <div style={{ width: 40, height: 4, background: theme.tones.handle, borderRadius: 2, margin: '12px auto 0', flexShrink: 0 }} />}
       {children}
     </SwipeableDrawer>
   );

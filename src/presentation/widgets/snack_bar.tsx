@@ -21,6 +21,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import { createPortal } from 'react-dom';
 import { AppColors } from '../../core/constants/app_colors';
 import { useTopSheetHeight } from './open_sheets';
+import type { ThemeTones } from '../../core/theme/theme_tones';
 
 /** error: red, success: green, info: the toolkit's dark grey. */
 export type SnackBarTone = 'error' | 'success' | 'info';
@@ -49,9 +50,9 @@ export const DEFAULT_SNACK_BAR_MS = 4000;
 // a one-line bar and its strip's padding: what a sheet must leave above itself for the bar
 const BAR_ROOM = 64;
 
-const TONE_FILL: Record<SnackBarTone, string | undefined> = {
-  error: AppColors.errorRed,
-  success: AppColors.successGreen,
+const TONE_FILL: Record<SnackBarTone, keyof ThemeTones & `${string}Fill` | undefined> = {
+  error: 'dangerFill',
+  success: 'successFill',
   info: undefined,
 };
 
@@ -144,7 +145,7 @@ export function SnackBarHost({ children, anchor = 'screen' }: SnackBarHostProps)
         sx={{
           pointerEvents: 'auto', flexGrow: 1, maxWidth: 600,
           ...(TONE_FILL[shown.options.tone ?? 'info'] && {
-            bgcolor: TONE_FILL[shown.options.tone ?? 'info'], color: AppColors.white,
+            bgcolor: theme.tones[TONE_FILL[shown.options.tone ?? 'info']!], color: AppColors.white,
           }),
         }}
       />

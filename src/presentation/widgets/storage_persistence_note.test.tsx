@@ -1,5 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'jotai';
+import { ThemeProvider } from '@mui/material/styles';
+import { AppTheme } from '../../core/theme/app_theme';
 import { afterEach, describe, expect, it } from 'vitest';
 import { StorageService } from '../../core/services/storage_service';
 import { card } from '../../../test/fixtures/cards';
@@ -57,10 +59,12 @@ describe('the storage persistence lines', { timeout: 20_000 }, () => {
     app.unmount();
     render(
       <Provider store={app.store}>
-        <SnackBarHost>
-          <CardsWalletScreen />
-          <div data-testid="settings"><StoragePersistenceNote /></div>
-        </SnackBarHost>
+        <ThemeProvider theme={AppTheme.lightTheme}>
+          <SnackBarHost>
+            <CardsWalletScreen />
+            <div data-testid="settings"><StoragePersistenceNote /></div>
+          </SnackBarHost>
+        </ThemeProvider>
       </Provider>,
     );
     await screen.findAllByTestId('card-face');

@@ -20,7 +20,7 @@ export function StoragePersistenceNote() {
       <span style={{ flexShrink: 0, paddingTop: 2 }}>
         <FaIcon icon={faTriangleExclamation} size={16} color={AppColors.warningAmber} />
       </span>
-      <Typography variant="bodyMedium" sx={{ color: AppColors.grey600 }}>
+      <Typography variant="bodyMedium" sx={{ color: (theme) => theme.tones.inkMuted }}>
         {STORAGE_MAY_BE_CLEARED_TEXT}
       </Typography>
     </div>

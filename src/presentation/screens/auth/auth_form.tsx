@@ -6,9 +6,9 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
-import { AppColors } from '../../../core/constants/app_colors';
 import { errorText } from '../../../core/utils/async_snapshot';
 import { FaIcon } from '../../widgets/fa_icon';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -72,13 +72,14 @@ export function MainButton({ label, loading }: { readonly label: string; readonl
 export function AuthHeader({ icon, iconSize, title, subtitle, gap }: {
   readonly icon: IconDefinition; readonly iconSize: number; readonly title: string; readonly subtitle: string; readonly gap: number;
 }) {
+  const { tones } = useTheme();
   return (
     <>
-      <div style={{ textAlign: 'center' }}><FaIcon icon={icon} size={iconSize} color={AppColors.purple} /></div>
-      <Typography variant="headlineMedium" component="h1" align="center" sx={{ mt: '32px', fontWeight: 700, color: AppColors.purple }}>
+      <div style={{ textAlign: 'center' }}><FaIcon icon={icon} size={iconSize} color={tones.accentInk} /></div>
+      <Typography variant="headlineMedium" component="h1" align="center" sx={{ mt: '32px', fontWeight: 700, color: tones.accentInk }}>
         {title}
       </Typography>
-      <Typography variant="bodyMedium" align="center" sx={{ mt: `${gap}px`, color: AppColors.grey600 }}>{subtitle}</Typography>
+      <Typography variant="bodyMedium" align="center" sx={{ mt: `${gap}px`, color: tones.inkMuted }}>{subtitle}</Typography>
     </>
   );
 }
@@ -103,11 +104,12 @@ export function AuthPage({ testId, bar, onSubmit, busy, children }: {
   readonly busy: boolean;
   readonly children: ReactNode;
 }) {
+  const { tones } = useTheme();
   return (
     <main
       data-testid={testId}
       style={{
-        minHeight: '100dvh', boxSizing: 'border-box', background: AppColors.white,
+        minHeight: '100dvh', boxSizing: 'border-box', background: tones.page,
         padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
       }}
     >

@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { AppColors } from '../../../core/constants/app_colors';
 import { authNotifierProvider } from '../../providers/auth_provider';
 import { localeProvider, useLocalizer } from '../../providers/locale_provider';
 import { useRead, useWatch } from '../../providers/provider';
@@ -55,7 +54,7 @@ function LoginForm() {
   };
 
   const languageButton = (
-    <Button onClick={() => localeNotifier.toggleLocale()} startIcon={<FaIcon icon={faGlobe} size={18} />} sx={{ color: AppColors.purple }}>
+    <Button onClick={() => localeNotifier.toggleLocale()} startIcon={<FaIcon icon={faGlobe} size={18} />} sx={{ color: (theme) => theme.tones.accentInk }}>
       {locale.toUpperCase()}
     </Button>
   );
@@ -82,7 +81,7 @@ function LoginForm() {
       <Gap size={24} />
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <Divider sx={{ flex: 1 }} />
-        <Typography variant="bodyMedium" sx={{ px: '16px', color: AppColors.grey600 }}>{t.get('or')}</Typography>
+        <Typography variant="bodyMedium" sx={{ px: '16px', color: (theme) => theme.tones.inkMuted }}>{t.get('or')}</Typography>
         <Divider sx={{ flex: 1 }} />
       </div>
       <Gap size={24} />

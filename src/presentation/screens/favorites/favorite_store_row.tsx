@@ -1,4 +1,5 @@
 import IconButton from '@mui/material/IconButton';
+import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { faHeart } from '@fortawesome/free-solid-svg-icons/faHeart';
 import { faStore } from '@fortawesome/free-solid-svg-icons/faStore';
@@ -38,7 +39,7 @@ export function FavoriteStoreRow({ card, onHeart }: FavoriteStoreRowProps) {
             >
               {`${card.currentPoints} ball`}
             </span>
-            <span style={{ marginLeft: 8, color: AppColors.grey600, fontSize: 12 }}>{card.tier}</span>
+            <Box component="span" sx={{ ml: '8px', color: (theme) => theme.tones.inkMuted, fontSize: 12 }}>{card.tier}</Box>
           </div>
         </div>
         <IconButton aria-label="Sevimlilardan olib tashlash" onClick={onHeart} sx={{ flexShrink: 0 }}>

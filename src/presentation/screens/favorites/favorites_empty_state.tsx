@@ -16,7 +16,7 @@ export function FavoritesEmptyState() {
       <Typography variant="titleLarge" sx={{ fontWeight: 700, mt: '24px' }}>
         {"Sevimlilar bo'sh"}
       </Typography>
-      <Typography variant="bodyMedium" sx={{ color: AppColors.grey500, mt: '8px', textAlign: 'center', whiteSpace: 'pre-line' }}>
+      <Typography variant="bodyMedium" sx={{ color: (theme) => theme.tones.inkFaint, mt: '8px', textAlign: 'center', whiteSpace: 'pre-line' }}>
         {"Kartalarni sevimlilarga qo'shing\ntez kirish uchun"}
       </Typography>
     </div>

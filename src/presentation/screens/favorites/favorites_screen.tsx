@@ -1,7 +1,8 @@
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef, useState } from 'react';
-import { AppColors, linearGradient, withAlpha } from '../../../core/constants/app_colors';
+import { AppColors } from '../../../core/constants/app_colors';
+import { useTheme } from '@mui/material/styles';
 import type { Velkora } from '../../../domain/entities/velkora';
 import { cardsProvider } from '../../providers/cards_provider';
 import { useRead, useWatch } from '../../providers/provider';
@@ -15,7 +16,6 @@ import { FavoritesEmptyState } from './favorites_empty_state';
 import { QUICK_TILE_GAP, QUICK_TILE_WIDTH, QuickAccessCard, QuickAccessPlaceholder } from './quick_access_card';
 import { measureOrEstimate, observeRectOrWindow } from './virtual_sizing';
 
-const background = linearGradient([withAlpha(AppColors.aqua, 0.3), AppColors.mint], 'to bottom');
 const BAND_HEIGHT = 120;
 const ROW_ESTIMATE = 92;
 // the store list scrolls by itself; below two rows' height the whole tab scrolls instead
@@ -110,6 +110,7 @@ export function FavoritesScreen() {
   const favorites = useMemo(() => favoritesOf(cards), [cards]);
   const snackBar = useSnackBar();
   const wakeLock = useRead(wakeLockProvider);
+  const { tones } = useTheme();
   const [qr, setQr] = useState<{ readonly card: Velkora | null; readonly open: boolean }>({ card: null, open: false });
   const _showQrModal = (card: Velkora) => setQr({ card, open: true });
 
@@ -135,7 +136,7 @@ export function FavoritesScreen() {
   }
 
   return (
-    <TabFrame testId="favorites-screen" background={background} title="Sevimlilar">
+    <TabFrame testId="favorites-screen" background={tones.favoritesBackground} title="Sevimlilar">
       <Caption text="Tez kirish" />
       <div style={{ height: BAND_HEIGHT, flexShrink: 0 }}>
         {favorites.length > 0 ? <QuickAccessBand favorites={favorites} onTap={_showQrModal} /> : <QuickAccessPlaceholder />}

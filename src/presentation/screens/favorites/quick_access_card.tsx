@@ -1,4 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
+import Box from '@mui/material/Box';
 import { faQrcode } from '@fortawesome/free-solid-svg-icons/faQrcode';
 import { faHeart as faHeartOutline } from '@fortawesome/free-regular-svg-icons/faHeart';
 import { AppColors, linearGradient, withAlpha } from '../../../core/constants/app_colors';
@@ -59,9 +60,9 @@ export function QuickAccessPlaceholder() {
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
     >
       <FaIcon icon={faHeartOutline} size={24} color={AppColors.tiffanyLight} />
-      <span style={{ marginTop: 8, color: AppColors.grey600, fontSize: 12, textAlign: 'center' }}>
+      <Box component="span" sx={{ mt: '8px', color: (theme) => theme.tones.inkMuted, fontSize: 12, textAlign: 'center' }}>
         {"Kartalarni sevimlilarga qo'shing"}
-      </span>
+      </Box>
     </PremiumContainer>
   );
 }

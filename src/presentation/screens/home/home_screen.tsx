@@ -7,8 +7,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { AppColors, linearGradient, Palette, withAlpha } from '../../../core/constants/app_colors';
+import type { ThemeTones } from '../../../core/theme/theme_tones';
 import { FaIcon } from '../../widgets/fa_icon';
 import { partnerSamples, totalCashback, transactionSamples } from './home_samples';
 import { ShoppingBagOutlineIcon } from './shopping_bag_outline_icon';
@@ -25,7 +27,7 @@ function _sectionHeader(title: string) {
       <Typography variant="titleLarge" component="h2" sx={{ fontSize: '18px', fontWeight: 800 }}>
         {title}
       </Typography>
-      <Box component="span" sx={{ color: AppColors.indigo, fontSize: '14px', fontWeight: 700 }}>
+      <Box component="span" sx={{ color: (t) => t.tones.linkInk, fontSize: '14px', fontWeight: 700 }}>
         Barchasi
       </Box>
     </Box>
@@ -43,7 +45,7 @@ function _buildFintechCard(name: string, rate: string, color: string, glyph: Ico
         width: '150px',
         marginRight: '16px',
         padding: '20px',
-        backgroundColor: AppColors.surfaceGrey,
+        backgroundColor: (t) => t.tones.tile,
         borderRadius: '24px',
         display: 'flex',
         flexDirection: 'column',
@@ -62,10 +64,10 @@ function _buildFintechCard(name: string, rate: string, color: string, glyph: Ico
         <Box
           component="span"
           sx={{
-            color,
+            color: (t) => t.tones.hueInk(color),
             fontSize: '12px',
             fontWeight: 900,
-            backgroundColor: AppColors.white,
+            backgroundColor: (t) => t.tones.page,
             borderRadius: '8px',
             padding: '4px 8px',
           }}
@@ -78,8 +80,8 @@ function _buildFintechCard(name: string, rate: string, color: string, glyph: Ico
 }
 
 /** Credits start with "+" and show green; anything else is a debit. */
-function amountColor(amount: string): string {
-  return amount.startsWith('+') ? Palette.green : AppColors.black;
+function amountColor(amount: string, tones: ThemeTones): string {
+  return amount.startsWith('+') ? tones.hueInk(Palette.green) : tones.ink;
 }
 
 function _buildTransactionTile(label: string, amount: string, time: string, color: string) {
@@ -92,11 +94,11 @@ function _buildTransactionTile(label: string, amount: string, time: string, colo
         alignItems: 'center',
         padding: '16px',
         marginBottom: '12px',
-        backgroundColor: AppColors.surfaceGrey,
+        backgroundColor: (t) => t.tones.tile,
         borderRadius: '20px',
       }}
     >
-      <Box sx={{ display: 'flex', padding: '10px', borderRadius: '12px', backgroundColor: AppColors.white }}>
+      <Box sx={{ display: 'flex', padding: '10px', borderRadius: '12px', backgroundColor: (t) => t.tones.page }}>
         <ShoppingBagOutlineIcon size={20} color={color} />
       </Box>
       <Gap width={16} />
@@ -104,11 +106,11 @@ function _buildTransactionTile(label: string, amount: string, time: string, colo
         <Box component="span" sx={{ fontSize: '15px', fontWeight: 700 }}>
           {label}
         </Box>
-        <Box component="span" sx={{ color: AppColors.grey500, fontSize: '12px' }}>
+        <Box component="span" sx={{ color: (t) => t.tones.inkFaint, fontSize: '12px' }}>
           {time}
         </Box>
       </Box>
-      <Box component="span" data-testid="transaction-amount" sx={{ fontSize: '15px', fontWeight: 800, color: amountColor(amount) }}>
+      <Box component="span" data-testid="transaction-amount" sx={{ fontSize: '15px', fontWeight: 800, color: (t) => amountColor(amount, t.tones) }}>
         {amount}
       </Box>
     </Box>
@@ -141,12 +143,12 @@ function _buildCashbackCard() {
       <Button
         variant="contained"
         onClick={doNothing}
-        sx={{
-          '--variant-containedBg': AppColors.white,
-          '--variant-containedColor': AppColors.cashbackOrange,
-          '@media (hover: hover)': { '&:hover': { '--variant-containedBg': AppColors.white } },
+        sx={(t) => ({
+          '--variant-containedBg': t.tones.page,
+          '--variant-containedColor': t.tones.hueInk(AppColors.cashbackOrange),
+          '@media (hover: hover)': { '&:hover': { '--variant-containedBg': t.tones.page } },
           padding: '12px 24px',
-        }}
+        })}
       >
         Ishlatish
       </Button>
@@ -156,6 +158,7 @@ function _buildCashbackCard() {
 
 /** The home tab: a fixed showcase of partners, the day's transactions and the cashback total. */
 export function HomeScreen() {
+  const { tones } = useTheme();
   return (
     <Box
       data-testid="home-screen"
@@ -166,7 +169,7 @@ export function HomeScreen() {
         flexDirection: 'column',
         height: '100%',
         minHeight: 0,
-        backgroundColor: AppColors.white,
+        backgroundColor: theme.tones.page,
       })}
     >
       <AppBar position="static">
@@ -178,8 +181,8 @@ export function HomeScreen() {
             <FaIcon icon={faBell} size={24} />
           </IconButton>
           <Gap width={8} />
-          <Avatar data-testid="home-avatar" sx={{ width: '36px', height: '36px', backgroundColor: AppColors.surfaceGrey }}>
-            <FaIcon icon={faUser} size={20} color={AppColors.black} />
+          <Avatar data-testid="home-avatar" sx={{ width: '36px', height: '36px', backgroundColor: (t) => t.tones.tile }}>
+            <FaIcon icon={faUser} size={20} color={tones.ink} />
           </Avatar>
           <Gap width={16} />
         </Toolbar>

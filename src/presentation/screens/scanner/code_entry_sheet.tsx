@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { AppColors, withAlpha } from '../../../core/constants/app_colors';
 import { ErrorTexts } from '../../../core/constants/error_texts';
+import { useTheme } from '@mui/material/styles';
 import { FaIcon } from '../../widgets/fa_icon';
 import { GradientButton } from '../../widgets/gradient_button';
 import { DragHandle } from './drag_handle';
@@ -13,6 +14,7 @@ import { DragHandle } from './drag_handle';
 /** The code printed under a card's barcode, typed by hand (a worn card, a camera that cannot focus). */
 export function CodeEntrySheet({ onSubmit, onCancel }: { readonly onSubmit: (code: string) => void; readonly onCancel: () => void }) {
   const [code, setCode] = useState('');
+  const { tones } = useTheme();
   const [empty, setEmpty] = useState(false);
   // spaces around a code copied or typed in are no part of it
   const submit = () => {
@@ -28,10 +30,10 @@ export function CodeEntrySheet({ onSubmit, onCancel }: { readonly onSubmit: (cod
     >
       <DragHandle color={withAlpha(AppColors.grey500, 0.3)} />
       <div style={{ marginTop: 24 }}>
-        <FaIcon icon={faKeyboard} size={48} color={AppColors.purple} />
+        <FaIcon icon={faKeyboard} size={48} color={tones.accentInk} />
       </div>
       <Typography variant="headlineSmall" component="h2" sx={{ mt: '16px', textAlign: 'center' }}>Kodni kiriting</Typography>
-      <Typography variant="bodyMedium" sx={{ mt: '8px', textAlign: 'center', color: AppColors.grey600 }}>
+      <Typography variant="bodyMedium" sx={{ mt: '8px', textAlign: 'center', color: (theme) => theme.tones.inkMuted }}>
         Shtrix-kod ostidagi raqamlar
       </Typography>
       <TextField

@@ -4,6 +4,7 @@ import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { AppColors, withAlpha } from '../../../core/constants/app_colors';
+import { useTheme } from '@mui/material/styles';
 import { ScanType, type ScanResult } from '../../../core/services/scan_result';
 import { FaIcon } from '../../widgets/fa_icon';
 import { GradientButton } from '../../widgets/gradient_button';
@@ -20,16 +21,17 @@ export interface FoundCardSheetProps {
 
 /** `_buildFoundCardSheet`: the scanned card's id and the offer to add it. */
 export function FoundCardSheet({ result, cardId, alreadyInWallet, onAdd, onCancel }: FoundCardSheetProps) {
+  const { tones } = useTheme();
   return (
     <div data-testid="found-card-sheet" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 24 }}>
       <DragHandle color={withAlpha(AppColors.grey500, 0.3)} />
       <div style={{ marginTop: 24, padding: 16, borderRadius: '50%', background: withAlpha(AppColors.purple, 0.1), display: 'grid' }}>
-        <FaIcon icon={result.type === ScanType.nfc ? faNfcSymbol : faCreditCard} size={48} color={AppColors.purple} />
+        <FaIcon icon={result.type === ScanType.nfc ? faNfcSymbol : faCreditCard} size={48} color={tones.accentInk} />
       </div>
       <Typography variant="headlineSmall" component="h2" sx={{ mt: '16px', textAlign: 'center' }}>Karta topildi!</Typography>
       <Typography variant="bodyMedium" sx={{ mt: '8px', textAlign: 'center', wordBreak: 'break-all' }}>{`ID: ${cardId}`}</Typography>
       {alreadyInWallet && (
-        <Typography variant="bodyMedium" sx={{ mt: '8px', textAlign: 'center', color: AppColors.grey600 }}>
+        <Typography variant="bodyMedium" sx={{ mt: '8px', textAlign: 'center', color: (theme) => theme.tones.inkMuted }}>
           Bu karta hamyoningizda bor
         </Typography>
       )}

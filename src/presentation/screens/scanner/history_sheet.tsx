@@ -6,6 +6,7 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { AppColors, withAlpha } from '../../../core/constants/app_colors';
 import { ScanType, type ScanResult } from '../../../core/services/scan_result';
 import { FaIcon } from '../../widgets/fa_icon';
@@ -17,9 +18,10 @@ const glyph = (type: ScanType): IconDefinition =>
 
 /** `_buildHistorySheet`: the recent scans, newest first; built once when opened, so times do not tick. */
 export function HistorySheet({ history, now }: { readonly history: readonly ScanResult[]; readonly now: number }) {
+  const { tones } = useTheme();
   return (
     <div data-testid="history-sheet" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <DragHandle color={AppColors.grey300} marginTop={12} />
+      <DragHandle color={tones.handle} marginTop={12} />
       <Typography variant="titleLarge" component="h2" sx={{ p: '16px' }}>Skanerlash tarixi</Typography>
       {history.length === 0 ? (
         <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
@@ -31,7 +33,7 @@ export function HistorySheet({ history, now }: { readonly history: readonly Scan
           {history.map((entry, i) => (
             <ListItem key={i} disableGutters>
               <div style={{ marginRight: 16, padding: 8, borderRadius: 8, background: withAlpha(AppColors.purple, 0.1), display: 'grid' }}>
-                <FaIcon icon={glyph(entry.type)} size={16} color={AppColors.purple} data-testid={`history-glyph-${entry.type.name}`} />
+                <FaIcon icon={glyph(entry.type)} size={16} color={tones.accentInk} data-testid={`history-glyph-${entry.type.name}`} />
               </div>
               <ListItemText
                 primary={entry.data}

@@ -2,6 +2,7 @@ import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
 import { faNfcSymbol } from '@fortawesome/free-brands-svg-icons/faNfcSymbol';
 import { faCamera } from '@fortawesome/free-regular-svg-icons/faCamera';
 import { AppColors } from '../../../core/constants/app_colors';
+import { useTheme } from '@mui/material/styles';
 import { ScanMode } from '../../../core/services/scan_result';
 import { FaIcon } from '../../widgets/fa_icon';
 
@@ -12,15 +13,16 @@ const BUTTONS: readonly { mode: ScanMode; label: string; icon: IconDefinition }[
 
 /** Two buttons of equal width; the mode in use is filled purple. */
 export function ModeToggle({ current, onSelect }: { readonly current: ScanMode; readonly onSelect: (mode: ScanMode) => void }) {
+  const { tones } = useTheme();
   return (
     <div
       role="group"
       aria-label="Skanerlash usuli"
-      style={{ display: 'flex', margin: '8px 16px', padding: 4, borderRadius: 12, background: AppColors.surfaceGrey, flexShrink: 0 }}
+      style={{ display: 'flex', margin: '8px 16px', padding: 4, borderRadius: 12, background: tones.tile, flexShrink: 0 }}
     >
       {BUTTONS.map(({ mode, label, icon }) => {
         const selected = mode === current;
-        const color = selected ? AppColors.white : AppColors.purple;
+        const color = selected ? AppColors.white : tones.accentInk;
         return (
           <button
             key={mode.name}

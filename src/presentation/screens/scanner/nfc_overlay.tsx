@@ -1,6 +1,7 @@
 import { faNfcSymbol } from '@fortawesome/free-brands-svg-icons/faNfcSymbol';
 import Typography from '@mui/material/Typography';
 import { AppColors, withAlpha } from '../../../core/constants/app_colors';
+import { useTheme } from '@mui/material/styles';
 import { FaIcon } from '../../widgets/fa_icon';
 
 // the circle grows once, when the overlay is first shown
@@ -8,6 +9,7 @@ const keyframes = '@keyframes velkora-nfc-grow { from { transform: scale(0.8); }
 
 /** The NFC mode's main area: the symbol in a purple circle and what to do. */
 export function NfcOverlay() {
+  const { tones } = useTheme();
   return (
     <div data-testid="nfc-overlay" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
       <style>{keyframes}</style>
@@ -18,7 +20,7 @@ export function NfcOverlay() {
           display: 'grid', placeItems: 'center', animation: 'velkora-nfc-grow 1s ease-in-out',
         }}
       >
-        <FaIcon icon={faNfcSymbol} size={64} color={AppColors.purple} />
+        <FaIcon icon={faNfcSymbol} size={64} color={tones.accentInk} />
       </div>
       <Typography variant="titleMedium" sx={{ mt: '24px', textAlign: 'center', px: '16px' }}>
         NFC kartani telefonga yaqinlashtiring

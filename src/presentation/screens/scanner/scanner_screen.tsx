@@ -2,8 +2,8 @@ import { faLightbulb as faLightbulbOutline } from '@fortawesome/free-regular-svg
 import { faClockRotateLeft } from '@fortawesome/free-solid-svg-icons/faClockRotateLeft';
 import { faLightbulb } from '@fortawesome/free-solid-svg-icons/faLightbulb';
 import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { AppColors, linearGradient } from '../../../core/constants/app_colors';
 import { QrService } from '../../../core/services/qr_service';
 import { ScanMode, ScanResult, ScanType } from '../../../core/services/scan_result';
 import { ErrorTexts, isPermissionRefusal } from '../../../core/constants/error_texts';
@@ -37,7 +37,6 @@ import { steadyClock, type Clock } from './repeat_gate';
 const SCANNED_STORE_NAME = 'Skanlangan karta';
 // below this the tab scrolls rather than squeeze the camera frame (280, corner marks 286)
 const MAIN_AREA_MIN_HEIGHT = 320;
-const background = linearGradient([AppColors.white], 'to bottom');
 
 type Sheet =
   | { readonly kind: 'found'; readonly result: ScanResult; readonly cardId: string }
@@ -64,6 +63,7 @@ export function ScannerScreen({
   const cardsNotifier = useRead(cardsProvider);
   const { cards } = useWatch(cardsProvider);
   const snackBar = useSnackBar();
+  const { tones } = useTheme();
   const [sheet, setSheet] = useState<{ readonly content: Sheet | null; readonly open: boolean }>({ content: null, open: false });
   const keyboardInset = useKeyboardInset();
   const frame = useRef<HTMLDivElement>(null);
@@ -171,7 +171,7 @@ export function ScannerScreen({
     <div ref={frame} style={{ height: '100%' }}>
       <TabFrame
         testId="scanner-screen"
-        background={background}
+        background={tones.scannerBackground}
         title="Skaner"
         trailing={(
           <div style={{ display: 'flex', gap: 4 }}>

@@ -1,12 +1,12 @@
 import { faFileExport } from '@fortawesome/free-solid-svg-icons/faFileExport';
 import { faFileImport } from '@fortawesome/free-solid-svg-icons/faFileImport';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId, useRef, useState, type ChangeEvent } from 'react';
-import { AppColors } from '../../../core/constants/app_colors';
 import { DateTime } from '../../../core/utils/date_time';
 import { CardImportError, type CardImportPlan } from '../../../domain/entities/card_import';
 import { cardsProvider } from '../../providers/cards_provider';
@@ -42,9 +42,9 @@ function ImportDialog({ plan, onClose, onConfirm }: {
             <span>O'zgargan kartalar</span><strong data-testid="import-changed">{plan.changed.length}</strong>
             <span>O'zgarmagan kartalar</span><strong data-testid="import-unchanged">{plan.unchangedCount}</strong>
           </div>
-          <p style={{ color: AppColors.grey600, fontSize: 14, marginBottom: 0 }}>
+          <Box component="p" sx={{ color: (theme) => theme.tones.inkMuted, fontSize: 14, marginBottom: 0 }}>
             {toStore === 0 ? "Hamyonda bu fayldagi hamma kartalar bor." : "Hamyondagi boshqa kartalar o'chirilmaydi."}
-          </p>
+          </Box>
         </DialogContent>
       )}
       <DialogActions>

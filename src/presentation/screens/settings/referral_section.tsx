@@ -46,7 +46,7 @@ export function ReferralSection({ user, referralService, onShare }: ReferralSect
         trailing={
           <span
             style={{
-              color: AppColors.purple, fontWeight: 700, padding: '6px 12px', borderRadius: 12,
+              color: theme.tones.accentInk, fontWeight: 700, padding: '6px 12px', borderRadius: 12,
               background: withAlpha(AppColors.purple, 0.1),
             }}
           >

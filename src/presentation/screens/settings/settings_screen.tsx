@@ -12,6 +12,7 @@ import {
 } from '@fortawesome/free-solid-svg-icons';
 import Button from '@mui/material/Button';
 import Radio from '@mui/material/Radio';
+import { useTheme } from '@mui/material/styles';
 import Switch from '@mui/material/Switch';
 import { useAtom } from 'jotai';
 import { useState } from 'react';
@@ -77,6 +78,7 @@ function signedIn(account: AsyncSnapshot<AppUser | null>): boolean {
 }
 
 function SettingsBody() {
+  const { tones } = useTheme();
   const account = useWatch(authProvider);
   const themeMode = useWatch(themeModeProvider);
   const themeNotifier = useRead(themeModeProvider);
@@ -182,7 +184,7 @@ function SettingsBody() {
             fullWidth
             onClick={_showLogoutDialog}
             startIcon={<FaIcon icon={faRightFromBracket} size={18} />}
-            sx={{ color: AppColors.errorRed, borderColor: AppColors.errorRed, borderRadius: '12px', py: '12px' }}
+            sx={(theme) => ({ color: theme.tones.dangerInk, borderColor: theme.tones.dangerInk, borderRadius: '12px', py: '12px' })}
           >
             Chiqish
           </Button>
@@ -195,10 +197,10 @@ function SettingsBody() {
         onClose={() => setLogoutOpen(false)}
         title="Chiqish"
         icon={faRightFromBracket}
-        iconColor={AppColors.errorRed}
+        iconColor={tones.dangerInk}
         message="Haqiqatan ham hisobingizdan chiqmoqchimisiz?"
         confirmLabel="Chiqish"
-        confirmColor={AppColors.errorRed}
+        confirmColor={tones.dangerFill}
         onConfirm={() => void _confirmLogout()}
       />
       <AboutDialogForLocale open={aboutOpen} onClose={() => setAboutOpen(false)} />

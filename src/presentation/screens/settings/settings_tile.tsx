@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
 import type { ReactNode } from 'react';
 import { AppColors, withAlpha } from '../../../core/constants/app_colors';
+import { useTheme } from '@mui/material/styles';
 import { FaIcon } from '../../widgets/fa_icon';
 
 export interface SettingsTileProps {
@@ -17,6 +18,7 @@ export interface SettingsTileProps {
 
 /** A settings row: the tinted icon box, the title over its subtitle, and the trailing view. */
 export function SettingsTile({ icon, onTap, title, subtitle, trailing, ...rest }: SettingsTileProps) {
+  const { tones } = useTheme();
   const content = (
     <>
       <div
@@ -25,12 +27,12 @@ export function SettingsTile({ icon, onTap, title, subtitle, trailing, ...rest }
           background: withAlpha(AppColors.purple, 0.1),
         }}
       >
-        <FaIcon icon={icon} size={18} color={AppColors.purple} />
+        <FaIcon icon={icon} size={18} color={tones.accentInk} />
       </div>
       <div style={{ flex: '1 1 auto', minWidth: 0, textAlign: 'left' }}>
         <Typography data-testid="row-title" variant="bodyLarge" component="div">{title}</Typography>
         {subtitle !== undefined && (
-          <Typography variant="bodyMedium" component="div" sx={{ color: AppColors.grey600 }}>{subtitle}</Typography>
+          <Typography variant="bodyMedium" component="div" sx={{ color: (theme) => theme.tones.inkMuted }}>{subtitle}</Typography>
         )}
       </div>
       {trailing}

@@ -4,9 +4,10 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import List from '@mui/material/List';
 import ListItemText from '@mui/material/ListItemText';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { Children, type ReactNode } from 'react';
-import { AppColors, withAlpha } from '../../../core/constants/app_colors';
+import { withAlpha } from '../../../core/constants/app_colors';
 import { FaIcon } from '../../widgets/fa_icon';
 
 // The building blocks of the settings tab: section titles, section cards and rows.
@@ -14,7 +15,7 @@ import { FaIcon } from '../../widgets/fa_icon';
 /** The title above a section: small title style, purple, semi-bold, indented 8. */
 export function SectionTitle({ title }: { readonly title: string }) {
   return (
-    <Typography variant="titleSmall" component="h2" sx={{ color: AppColors.purple, fontWeight: 600, pl: '8px', mb: '8px' }}>
+    <Typography variant="titleSmall" component="h2" sx={{ color: (theme) => theme.tones.accentInk, fontWeight: 600, pl: '8px', mb: '8px' }}>
       {title}
     </Typography>
   );
@@ -23,7 +24,7 @@ export function SectionTitle({ title }: { readonly title: string }) {
 /** "Premium & Ekosistema", in capitals. */
 export function SectionHeader() {
   return (
-    <Typography component="h2" sx={{ textTransform: 'uppercase', color: AppColors.purple, fontWeight: 700, letterSpacing: '1.2px', pl: '8px', mb: '8px' }}>
+    <Typography component="h2" sx={{ textTransform: 'uppercase', color: (theme) => theme.tones.accentInk, fontWeight: 700, letterSpacing: '1.2px', pl: '8px', mb: '8px' }}>
       Premium & Ekosistema
     </Typography>
   );
@@ -60,7 +61,9 @@ export interface SettingsTileProps {
 }
 
 /** A row: the icon in a 40 × 40 purple-tinted box, the title with its subtitle, the trailing view. */
-export function SettingsTile({ icon, onTap, title, subtitle, trailing, iconColor = AppColors.purple, iconSize = 18, selected, labelsControl }: SettingsTileProps) {
+export function SettingsTile({ icon, onTap, title, subtitle, trailing, iconColor: givenIconColor, iconSize = 18, selected, labelsControl }: SettingsTileProps) {
+  const { tones } = useTheme();
+  const iconColor = givenIconColor ?? tones.accentInk;
   const content = (
     <>
       <div

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import { useTheme } from '@mui/material/styles';
@@ -24,10 +25,10 @@ export interface SyncSettingsProps {
 /** The spinner of a running transfer, with its records done of all once they are known. */
 function Busy({ progress, label }: { readonly progress?: TransferProgress; readonly label: string }) {
   return (
-    <span style={{ display: 'flex', alignItems: 'center', gap: 8, color: AppColors.grey600, fontSize: 12 }}>
+    <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '8px', color: (theme) => theme.tones.inkMuted, fontSize: 12 }}>
       {progress !== undefined && progress.total > 0 && <span data-testid={`${label}-progress`}>{`${progress.done} / ${progress.total}`}</span>}
       <CircularProgress size={20} thickness={4} aria-label={label} />
-    </span>
+    </Box>
   );
 }
 
@@ -78,7 +79,7 @@ export function SyncSettings({ isBackingUp, isRestoring, backupProgress, restore
         iconColor={AppColors.warningAmber}
         message="Diqqat! Joriy ma'lumotlar o'chib, bulutdagi ma'lumotlar bilan almashtiriladi."
         confirmLabel="Restore"
-        confirmColor={AppColors.warningAmber}
+        confirmColor={theme.tones.warningFill}
         onConfirm={() => { close(); onRestore(); }}
       />
     </div>

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { faArrowsRotate } from '@fortawesome/free-solid-svg-icons/faArrowsRotate';
 import { faCloudArrowUp } from '@fortawesome/free-solid-svg-icons/faCloudArrowUp';
 import { AppColors, withAlpha } from '../../../core/constants/app_colors';
+import { useTheme } from '@mui/material/styles';
 import { FaIcon } from '../../widgets/fa_icon';
 import { _formatTime } from './format_time';
 
@@ -15,6 +16,7 @@ export interface SyncStatusBannerProps {
 
 /** The banner atop the settings: when the wallet was last synchronised, and the sync button. */
 export function SyncStatusBanner({ lastSyncTime, isSyncing, onSync }: SyncStatusBannerProps) {
+  const { tones } = useTheme();
   return (
     <div
       data-testid="sync-status-banner"
@@ -25,11 +27,11 @@ export function SyncStatusBanner({ lastSyncTime, isSyncing, onSync }: SyncStatus
       }}
     >
       <div style={{ padding: 8, borderRadius: 8, background: withAlpha(AppColors.purple, 0.1), display: 'flex' }}>
-        <FaIcon icon={faCloudArrowUp} size={16} color={AppColors.purple} />
+        <FaIcon icon={faCloudArrowUp} size={16} color={tones.accentInk} />
       </div>
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
         <Typography variant="bodyLarge" sx={{ fontWeight: 600 }}>Bulut sinxronizatsiya</Typography>
-        <Typography variant="bodySmall" sx={{ color: AppColors.grey600 }}>
+        <Typography variant="bodySmall" sx={{ color: (theme) => theme.tones.inkMuted }}>
           {lastSyncTime === null ? 'Hali sinxronlanmagan' : `Oxirgi: ${_formatTime(lastSyncTime)}`}
         </Typography>
       </div>
@@ -37,7 +39,7 @@ export function SyncStatusBanner({ lastSyncTime, isSyncing, onSync }: SyncStatus
         ? <CircularProgress size={20} thickness={4} aria-label="Sinxronlanmoqda" />
         : (
           <IconButton aria-label="Sinxronlash" onClick={onSync}>
-            <FaIcon icon={faArrowsRotate} size={20} color={AppColors.purple} />
+            <FaIcon icon={faArrowsRotate} size={20} color={tones.accentInk} />
           </IconButton>
         )}
     </div>

@@ -2,7 +2,7 @@ import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
 import { faHouse, faHeart } from '@fortawesome/free-regular-svg-icons';
 import { faWallet, faQrcode, faGear } from '@fortawesome/free-solid-svg-icons';
-import { AppColors } from '../../../core/constants/app_colors';
+import { useTheme } from '@mui/material/styles';
 
 /** One entry of the bar: the icon while not selected, then while selected (the same glyph here). */
 interface _NavItem {
@@ -20,9 +20,8 @@ export const NAV_ITEMS: readonly _NavItem[] = [
   { icon: faGear, activeIcon: faGear, label: 'Sozlamalar' },
 ];
 
-const SELECTED = AppColors.indigo;
-
 export function BottomNavBar({ currentIndex, onTap }: { currentIndex: number; onTap: (index: number) => void }) {
+  const { tones } = useTheme();
   return (
     <nav
       role="tablist"
@@ -30,8 +29,8 @@ export function BottomNavBar({ currentIndex, onTap }: { currentIndex: number; on
       style={{
         display: 'flex',
         justifyContent: 'space-around',
-        background: AppColors.white,
-        borderTop: '1px solid #EEEEEE',
+        background: tones.bar,
+        borderTop: `1px solid ${tones.barLine}`,
         padding: '10px 0 20px',
         flexShrink: 0,
       }}
@@ -60,7 +59,7 @@ export function BottomNavBar({ currentIndex, onTap }: { currentIndex: number; on
           >
             <FontAwesomeIcon
               icon={selected ? item.activeIcon : item.icon}
-              style={{ fontSize: 22, width: 22, height: 22, color: selected ? SELECTED : AppColors.black45 }}
+              style={{ fontSize: 22, width: 22, height: 22, color: selected ? tones.linkInk : tones.inkIdle }}
             />
             <span
               style={{
@@ -68,7 +67,7 @@ export function BottomNavBar({ currentIndex, onTap }: { currentIndex: number; on
                 width: 4,
                 height: 4,
                 borderRadius: '50%',
-                background: selected ? SELECTED : 'transparent',
+                background: selected ? tones.linkInk : 'transparent',
               }}
             />
           </button>

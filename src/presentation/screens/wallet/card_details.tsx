@@ -8,15 +8,17 @@ import { faTrashCan } from '@fortawesome/free-regular-svg-icons/faTrashCan';
 import { faHeart as faHeartOutline } from '@fortawesome/free-regular-svg-icons/faHeart';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../core/constants/app_colors';
+import { useTheme } from '@mui/material/styles';
 import { PremiumContainer } from '../../../core/theme/glassmorphism';
 import type { Velkora } from '../../../domain/entities/velkora';
 import { FaIcon } from '../../widgets/fa_icon';
 import { _formatDate } from './format_date';
 
 function DetailRow({ label, value }: { readonly label: string; readonly value: string }) {
+  const { tones } = useTheme();
   return (
     <div data-testid="detail-row" style={{ display: 'flex', justifyContent: 'space-between', gap: 16, padding: '8px 0' }}>
-      <span style={{ color: AppColors.grey600, fontSize: 14 }}>{label}</span>
+      <span style={{ color: tones.inkMuted, fontSize: 14 }}>{label}</span>
       <span data-testid="detail-value" style={{ fontSize: 14, fontWeight: 600, textAlign: 'right', overflowWrap: 'anywhere' }}>
         {value}
       </span>
@@ -71,6 +73,7 @@ function FavoriteHeart({ isActive, onPress }: { readonly isActive: boolean; read
  * scrolls instead.
  */
 export function CardDetails({ card, onShowQr, onToggleFavorite, onRename, onDelete }: CardDetailsProps) {
+  const { tones } = useTheme();
   return (
     <PremiumContainer
       data-testid="card-details"
@@ -86,10 +89,10 @@ export function CardDetails({ card, onShowQr, onToggleFavorite, onRename, onDele
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '-12px -12px -12px 0' }}>
           <FavoriteHeart isActive={card.isActive} onPress={onToggleFavorite} />
           <ActionButton label="Nomini o'zgartirish" onPress={onRename}>
-            <FaIcon icon={faPen} size={18} color={AppColors.grey600} />
+            <FaIcon icon={faPen} size={18} color={tones.inkMuted} />
           </ActionButton>
           <ActionButton label="Kartani o'chirish" onPress={onDelete} apart>
-            <FaIcon icon={faTrashCan} size={18} color={AppColors.errorRed} />
+            <FaIcon icon={faTrashCan} size={18} color={tones.dangerInk} />
           </ActionButton>
         </div>
       </div>
@@ -105,8 +108,8 @@ export function CardDetails({ card, onShowQr, onToggleFavorite, onRename, onDele
         onClick={onShowQr}
         startIcon={<FaIcon icon={faQrcode} size={16} />}
         sx={{
-          '--variant-containedBg': AppColors.tiffany, '--variant-containedColor': AppColors.white, py: '16px', borderRadius: '16px', flexShrink: 0,
-          '&:hover': { '--variant-containedBg': AppColors.tiffany },
+          '--variant-containedBg': tones.tiffanyFill, '--variant-containedColor': AppColors.white, py: '16px', borderRadius: '16px', flexShrink: 0,
+          '&:hover': { '--variant-containedBg': tones.tiffanyFill },
         }}
       >
         {"QR kodni ko'rsatish"}

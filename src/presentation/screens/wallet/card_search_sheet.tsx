@@ -5,6 +5,7 @@ import { faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons/faMagnifyin
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef, useState } from 'react';
 import { AppColors } from '../../../core/constants/app_colors';
+import { useTheme } from '@mui/material/styles';
 import { SearchIndex } from '../../../core/utils/search_text';
 import type { Velkora } from '../../../domain/entities/velkora';
 import { BottomSheet } from '../../widgets/bottom_sheet';
@@ -29,6 +30,7 @@ function Results({ cards, found, onChoose }: {
   readonly found: readonly number[];
   readonly onChoose: (index: number) => void;
 }) {
+  const { tones } = useTheme();
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: found.length,
@@ -60,7 +62,7 @@ function Results({ cards, found, onChoose }: {
                 <div data-testid="search-result-name" style={{ fontWeight: 700, fontSize: 15, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
                   {card.storeName}
                 </div>
-                <div style={{ color: AppColors.grey600, fontSize: 12 }}>{shortId(card.id)}</div>
+                <div style={{ color: tones.inkMuted, fontSize: 12 }}>{shortId(card.id)}</div>
               </div>
               <span style={{ color: AppColors.tiffany, fontWeight: 600, fontSize: 12, flexShrink: 0 }}>{`${card.currentPoints} ball`}</span>
             </ListItemButton>
@@ -76,6 +78,7 @@ function Results({ cards, found, onChoose }: {
  * o‘/g‘ marks aside), and choosing a card closes the sheet on it.
  */
 export function CardSearchSheet({ open, cards, onClose, onChoose }: CardSearchSheetProps) {
+  const { tones } = useTheme();
   const [query, setQuery] = useState('');
   const inset = useKeyboardInset();
   // the names are made ready once per list, not per keystroke
@@ -93,11 +96,11 @@ export function CardSearchSheet({ open, cards, onClose, onChoose }: CardSearchSh
           value={query}
           onChange={(e) => setQuery(e.target.value)}
           slotProps={{
-            input: { startAdornment: <FieldStartIcon><FaIcon icon={faMagnifyingGlass} size={16} color={AppColors.grey600} /></FieldStartIcon> },
+            input: { startAdornment: <FieldStartIcon><FaIcon icon={faMagnifyingGlass} size={16} color={tones.inkMuted} /></FieldStartIcon> },
             htmlInput: { 'aria-label': "Do'kon nomi", enterKeyHint: 'search', autoComplete: 'off' },
           }}
         />
-        <div role="status" data-testid="search-count" style={{ marginTop: 8, color: AppColors.grey600, fontSize: 12 }}>
+        <div role="status" data-testid="search-count" style={{ marginTop: 8, color: tones.inkMuted, fontSize: 12 }}>
           {found.length === 0 ? 'Hech narsa topilmadi' : `${found.length} ta karta`}
         </div>
       </div>

@@ -2,7 +2,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
 import { faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons/faMagnifyingGlass';
 import { useEffect, useRef, useState } from 'react';
-import { AppColors, linearGradient, withAlpha } from '../../../core/constants/app_colors';
+import { AppColors, withAlpha } from '../../../core/constants/app_colors';
+import { useTheme } from '@mui/material/styles';
 import type { Velkora } from '../../../domain/entities/velkora';
 import { cardsProvider } from '../../providers/cards_provider';
 import { useRead, useWatch } from '../../providers/provider';
@@ -25,13 +26,13 @@ import { WalletStorageNote } from './wallet_storage_note';
 const VIEWPORT_FRACTION = 0.85;
 const PAGER_HEIGHT = 220;
 
-const background = linearGradient([withAlpha(AppColors.tiffany, 0.1), AppColors.mint], 'to bottom');
 
 /** The wallet tab: the cards as a pager of faces, the details of the one in view, and its QR code on request. */
 export function CardsWalletScreen() {
   const notifier = useRead(cardsProvider);
   const wakeLock = useRead(wakeLockProvider);
   const { cards, isLoading } = useWatch(cardsProvider);
+  const { tones } = useTheme();
   const [currentPage, setCurrentPage] = useState(0);
   const [qr, setQr] = useState<{ readonly card: Velkora | null; readonly open: boolean }>({ card: null, open: false });
   const snackBar = useSnackBar();
@@ -105,7 +106,7 @@ export function CardsWalletScreen() {
   return (
     <TabFrame
       testId="wallet-screen"
-      background={background}
+      background={tones.walletBackground}
       title="Kartalarim"
       trailing={(
         <div style={{ display: 'flex', gap: 8 }}>

@@ -37,12 +37,13 @@ export function QrModalContent({ card, titleId, onCodeUnavailable }: {
   /** the encoder could not be loaded */
   readonly onCodeUnavailable?: () => void;
 }) {
+  const { tones } = useTheme();
   return (
     <div
       data-testid="qr-sheet"
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: '1 1 auto', minHeight: 0, overflowY: 'auto', paddingBottom: 16 }}
     >
-      <div style={{ width: 40, height: 4, background: AppColors.grey300, borderRadius: 2, marginTop: 12, flexShrink: 0 }} />
+      <div style={{ width: 40, height: 4, background: tones.handle, borderRadius: 2, marginTop: 12, flexShrink: 0 }} />
       <Typography id={titleId} data-testid="qr-store-name" variant="titleLarge" sx={{ fontWeight: 800, mt: '24px', textAlign: 'center', px: '16px' }}>
         {card.storeName}
       </Typography>

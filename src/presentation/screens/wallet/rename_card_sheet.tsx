@@ -45,7 +45,7 @@ function RenameForm({ card, onClose, onRename }: { readonly card: Velkora } & Om
         <Button
           type="submit"
           variant="contained"
-          sx={{ flex: 1, bgcolor: AppColors.tiffany, color: AppColors.white, '&:hover': { bgcolor: AppColors.tiffany } }}
+          sx={(theme) => ({ flex: 1, bgcolor: theme.tones.tiffanyFill, color: AppColors.white, '&:hover': { bgcolor: theme.tones.tiffanyFill } })}
         >
           Saqlash
         </Button>

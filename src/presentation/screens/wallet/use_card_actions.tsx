@@ -1,6 +1,6 @@
 import { faTrashCan } from '@fortawesome/free-solid-svg-icons/faTrashCan';
 import { useRef, useState, type ReactNode } from 'react';
-import { AppColors } from '../../../core/constants/app_colors';
+import { useTheme } from '@mui/material/styles';
 import type { Velkora } from '../../../domain/entities/velkora';
 import type { CardsNotifier } from '../../state/cards_notifier';
 import { saveFailureText } from '../../widgets/save_failure_text';
@@ -26,6 +26,7 @@ export function useCardActions(notifier: CardsNotifier, snackBar: SnackBar): Car
   const [renaming, setRenaming] = useState<Target>(closed);
   const [deleting, setDeleting] = useState<Target>(closed);
   const deleteDialogExited = useRef<() => void>(() => {});
+  const { tones } = useTheme();
 
   const _failed = (error: unknown) =>
     snackBar.show({ message: saveFailureText(error, "O'zgarish saqlanmadi"), tone: 'error' });
@@ -70,10 +71,10 @@ export function useCardActions(notifier: CardsNotifier, snackBar: SnackBar): Car
           onClose={() => setDeleting((t) => ({ ...t, open: false }))}
           title="Kartani o'chirish"
           icon={faTrashCan}
-          iconColor={AppColors.errorRed}
+          iconColor={tones.dangerInk}
           message={`"${deleting.card?.storeName ?? ''}" kartasi hamyondan o'chiriladi.`}
           confirmLabel="O'chirish"
-          confirmColor={AppColors.errorRed}
+          confirmColor={tones.dangerFill}
           onConfirm={_handleDelete}
           onExited={() => deleteDialogExited.current()}
         />

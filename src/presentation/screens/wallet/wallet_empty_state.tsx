@@ -18,14 +18,14 @@ export function WalletEmptyState({ onAdd }: { readonly onAdd: () => void }) {
       <Typography variant="titleLarge" sx={{ fontWeight: 700, mt: '24px' }}>
         {"Kartalar yo'q"}
       </Typography>
-      <Typography variant="bodyMedium" sx={{ color: AppColors.grey500, mt: '8px' }}>
+      <Typography variant="bodyMedium" sx={{ color: (theme) => theme.tones.inkFaint, mt: '8px' }}>
         {"Birinchi kartangizni qo'shing"}
       </Typography>
       <Button
         variant="contained"
         onClick={onAdd}
         startIcon={<FaIcon icon={faPlus} size={16} />}
-        sx={{ mt: '24px', '--variant-containedBg': AppColors.tiffany, '--variant-containedColor': AppColors.white, px: '24px', py: '16px', '&:hover': { '--variant-containedBg': AppColors.tiffany } }}
+        sx={(theme) => ({ mt: '24px', '--variant-containedBg': theme.tones.tiffanyFill, '--variant-containedColor': AppColors.white, px: '24px', py: '16px', '&:hover': { '--variant-containedBg': theme.tones.tiffanyFill } })}
       >
         {"Karta qo'shish"}
       </Button>
