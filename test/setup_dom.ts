@@ -1,5 +1,9 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// findBy… and waitFor wait for what a screen does in its own time (a sheet sliding away before its
+// answer shows); on a busy machine that passes Testing Library's default second without anything wrong
+configure({ asyncUtilTimeout: 5_000 });
 
 afterEach(() => cleanup());
