@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { openApp, tapTab } from '../../e2e/support/app';
+import { startAuthEmulator } from '../auth_emulator.mjs';
 import { launchPersistent } from '../../e2e/support/browser';
 import { startStaticServer } from '../../e2e/support/static_server';
 import { grayPicture, qrModules } from '../../test/scanner/code_modules';
@@ -103,16 +104,19 @@ async function codeToSheet(page: Page, gray: number[]): Promise<{ shown: number;
     const w = window as unknown as { codeShownAt: number; sheetAt: number; sheetPaintedAt: number };
     return { shown: w.sheetAt - w.codeShownAt, painted: w.sheetPaintedAt - w.codeShownAt };
   });
-  // back to scanning with a blank camera, and give the camera time to film it
+  // back to scanning with a blank camera, long enough for the scanner to count the code as gone
+  // (it takes the same code again only once it has been out of view for a second)
   await page.evaluate(() => (window as unknown as { showCode(g: null): void }).showCode(null));
   await page.getByRole('dialog', { name: 'Karta' }).getByRole('button', { name: 'Bekor qilish' }).click();
   await cameraRunning(page);
-  await page.waitForTimeout(400);
+  await page.waitForTimeout(1300);
   return t;
 }
 
 async function appTimes(): Promise<void> {
-  const server = await startStaticServer('dist');
+  // the app signs in through the chooser of an Auth emulator of the bench's own
+  const emulator = await startAuthEmulator();
+  const server = await startStaticServer('dist', { authEmulator: emulator.address });
   const browser = await launchPersistent({ serviceWorkers: 'block' });
   try {
     const page = await browser.context.newPage();
@@ -142,6 +146,7 @@ async function appTimes(): Promise<void> {
   } finally {
     await browser.dispose();
     await server.close();
+    await emulator.stop();
   }
 }
 

@@ -1,6 +1,6 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useTheme } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useOpenSheet } from './open_sheets';
 import { useCloseOnBack } from './use_close_on_back';
 
@@ -19,17 +19,26 @@ export interface BottomSheetProps {
   readonly handle?: boolean;
   /** the sheet itself scrolls its content, instead of the content laying itself out in a column */
   readonly scrolls?: boolean;
+  /** once it has slid away after closing */
+  readonly onExited?: () => void;
   readonly children: ReactNode;
 }
 
 /** A modal bottom sheet in the screen's background colour with a drag handle; back closes it. */
-export function BottomSheet({ open, onClose, label, height, bottomInset = 0, testId, handle = true, scrolls = false, children }: BottomSheetProps) {
+export function BottomSheet({ open, onClose, label, height, bottomInset = 0, testId, handle = true, scrolls = false, onExited, children }: BottomSheetProps) {
   const theme = useTheme();
   useCloseOnBack(open, onClose);
   // still there while it slides away: until it has gone it hides the page from screen readers
   const [gone, setGone] = useState(true);
   if (open && gone) setGone(false);
   const sheetMarker = useOpenSheet(open || !gone);
+  // told once the sheet no longer counts as open, so that what follows (a snack bar) finds it gone
+  const exited = useRef(false);
+  useEffect(() => {
+    if (!gone || !exited.current) return;
+    exited.current = false;
+    onExited?.();
+  }, [gone, onExited]);
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -38,7 +47,7 @@ export function BottomSheet({ open, onClose, label, height, bottomInset = 0, tes
       onOpen={() => {}}
       disableSwipeToOpen
       slotProps={{
-        transition: { onExited: () => setGone(true) },
+        transition: { onExited: () => { exited.current = true; setGone(true); } },
         paper: {
           'aria-label': label,
           'aria-modal': true,

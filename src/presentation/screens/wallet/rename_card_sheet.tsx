@@ -16,6 +16,8 @@ export interface RenameCardSheetProps {
   readonly onClose: () => void;
   /** the new name, not empty once trimmed */
   readonly onRename: (card: Velkora, storeName: string) => void;
+  /** once the sheet has slid away */
+  readonly onExited?: () => void;
 }
 
 function RenameForm({ card, onClose, onRename }: { readonly card: Velkora } & Omit<RenameCardSheetProps, 'card' | 'open'>) {
@@ -55,10 +57,10 @@ function RenameForm({ card, onClose, onRename }: { readonly card: Velkora } & Om
 }
 
 /** A sheet with the store's name in a field; saving takes the name as typed, trimmed. */
-export function RenameCardSheet({ card, open, onClose, onRename }: RenameCardSheetProps) {
+export function RenameCardSheet({ card, open, onClose, onRename, onExited }: RenameCardSheetProps) {
   const inset = useKeyboardInset();
   return (
-    <BottomSheet open={open && card !== null} onClose={onClose} label="Nomini o'zgartirish" bottomInset={inset} testId="rename-sheet">
+    <BottomSheet open={open && card !== null} onClose={onClose} label="Nomini o'zgartirish" bottomInset={inset} testId="rename-sheet" onExited={onExited}>
       {/* a fresh form for every opening, starting from the card's current name */}
       {card && <RenameForm key={card.id} card={card} onClose={onClose} onRename={onRename} />}
     </BottomSheet>

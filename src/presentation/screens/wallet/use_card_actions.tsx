@@ -26,17 +26,22 @@ export function useCardActions(notifier: CardsNotifier, snackBar: SnackBar): Car
   const [renaming, setRenaming] = useState<Target>(closed);
   const [deleting, setDeleting] = useState<Target>(closed);
   const deleteDialogExited = useRef<() => void>(() => {});
+  const renameSheetExited = useRef<() => void>(() => {});
   const { tones } = useTheme();
 
   const _failed = (error: unknown) =>
     snackBar.show({ message: saveFailureText(error, "O'zgarish saqlanmadi"), tone: 'error' });
 
   const _handleRename = (card: Velkora, storeName: string) => {
+    // as with a delete, the answer waits for the sheet to be gone, so it shows in its place at once
+    // rather than over the sheet first and then moved (and announced) again
+    const sheetGone = new Promise<void>((resolve) => { renameSheetExited.current = resolve; });
     setRenaming((t) => ({ ...t, open: false }));
-    notifier.renameCard(card, storeName).then(
-      () => snackBar.show({ message: "Nomi o'zgartirildi", tone: 'success' }),
-      _failed,
-    );
+    const failure = notifier.renameCard(card, storeName).then(() => null, (error: unknown) => ({ error }));
+    void Promise.all([failure, sheetGone]).then(([failed]) => {
+      if (failed !== null) _failed(failed.error);
+      else snackBar.show({ message: "Nomi o'zgartirildi", tone: 'success' });
+    });
   };
 
   const _handleDelete = () => {
@@ -65,6 +70,7 @@ export function useCardActions(notifier: CardsNotifier, snackBar: SnackBar): Car
           open={renaming.open}
           onClose={() => setRenaming((t) => ({ ...t, open: false }))}
           onRename={_handleRename}
+          onExited={() => renameSheetExited.current()}
         />
         <GlassmorphicDialog
           open={deleting.open}
