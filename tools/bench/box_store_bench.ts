@@ -301,21 +301,22 @@ async function main(): Promise<void> {
     // the goals, each a ratio of best runs taken in this run; "ratio" is what the goal bounds
     const growth = (m: OpenMemory) => m.maxRss - m.rssBefore;
     const memoryRatio = growth(boxMemory) / growth(floorMemory);
-    const goal = (job: string, ours: string, against: string, ratio: number, target: string, met: boolean) =>
-      ({ job, 'box store': ours, against, ratio: ratio.toFixed(2), goal: target, met: met ? 'met' : 'not met' });
+    // the spreads say how far a ratio could move between runs on this machine
+    const goal = (job: string, ours: string, against: string, ratio: number, target: string, met: boolean, spreads: Runs[] = []) =>
+      ({ job, 'box store': ours, against, ratio: ratio.toFixed(2), goal: target, met: met ? 'met' : 'not met', spreads: spreads.map(spreadText).join(', ') });
     const speed = (theirs: Runs, ours: Runs) => theirs.best / ours.best;
     const flushCost = flush.fewFlushed.best / flush.few.best;
-    console.log('\ngoals (ratios of the best runs of this run)');
+    console.log('\ngoals (ratios of the best runs of this run; spreads: the box store\'s runs, then the other side\'s)');
     console.table([
-      goal('(a) awaited puts', perSecond(a.best), `writeSync per frame, ${perSecond(aFloor.best)}`, speed(aFloor, a), '≥ 0.40 of the floor', speed(aFloor, a) >= 0.4),
-      goal('(b) puts not awaited', perSecond(b.best), `fastest peer ${bPeer.name}, ${perSecond(bPeer.unawaited.best)}`, speed(bPeer.unawaited, b), '≥ 1 (as fast as the fastest peer)', speed(bPeer.unawaited, b) >= 1),
-      goal('', '', `fresh memory, one write, ${perSecond(bFloor.best)}`, speed(bFloor, b), '≥ 0.25 of the floor', speed(bFloor, b) >= 0.25),
-      goal('(c) reopen + read every value', millis(readAll.best), `${level.name}, ${millis(level.read.best)}`, speed(level.read, readAll), '> 1 (faster)', speed(level.read, readAll) > 1),
-      goal('', '', `${lmdb.name}, ${millis(lmdb.read.best)}`, speed(lmdb.read, readAll), '> 1 (faster)', speed(lmdb.read, readAll) > 1),
-      goal('', '', `${sqlite.name} ORDER BY key, ${millis(sqlite.read.best)}`, speed(sqlite.read, readAll), '≥ 0.75 × SQLite', speed(sqlite.read, readAll) >= 0.75),
-      goal('open alone', millis(open.best), `read + native CRC-32, ${millis(nativeCrc.best)}`, speed(nativeCrc, open), '≥ 0.5 of the floor', speed(nativeCrc, open) >= 0.5),
+      goal('(a) awaited puts', perSecond(a.best), `writeSync per frame, ${perSecond(aFloor.best)}`, speed(aFloor, a), '≥ 0.40 of the floor', speed(aFloor, a) >= 0.4, [a, aFloor]),
+      goal('(b) puts not awaited', perSecond(b.best), `fastest peer ${bPeer.name}, ${perSecond(bPeer.unawaited.best)}`, speed(bPeer.unawaited, b), '≥ 1 (as fast as the fastest peer)', speed(bPeer.unawaited, b) >= 1, [b, bPeer.unawaited]),
+      goal('', '', `fresh memory, one write, ${perSecond(bFloor.best)}`, speed(bFloor, b), '≥ 0.25 of the floor', speed(bFloor, b) >= 0.25, [b, bFloor]),
+      goal('(c) reopen + read every value', millis(readAll.best), `${level.name}, ${millis(level.read.best)}`, speed(level.read, readAll), '> 1 (faster)', speed(level.read, readAll) > 1, [readAll, level.read]),
+      goal('', '', `${lmdb.name}, ${millis(lmdb.read.best)}`, speed(lmdb.read, readAll), '> 1 (faster)', speed(lmdb.read, readAll) > 1, [readAll, lmdb.read]),
+      goal('', '', `${sqlite.name} ORDER BY key, ${millis(sqlite.read.best)}`, speed(sqlite.read, readAll), '≥ 0.75 × SQLite', speed(sqlite.read, readAll) >= 0.75, [readAll, sqlite.read]),
+      goal('open alone', millis(open.best), `read + native CRC-32, ${millis(nativeCrc.best)}`, speed(nativeCrc, open), '≥ 0.5 of the floor', speed(nativeCrc, open) >= 0.5, [open, nativeCrc]),
       goal('memory of opening', `RSS +${mb(growth(boxMemory))}`, `reading the file alone, +${mb(growth(floorMemory))}`, memoryRatio, '≤ 1.25 ×', memoryRatio <= 1.25),
-      goal('flush per group commit', fewRate(flush.fewFlushed.best), `without flushing, ${fewRate(flush.few.best)}`, flushCost, '≤ 2 × the time: flush by default', flushCost <= 2),
+      goal('flush per group commit', fewRate(flush.fewFlushed.best), `without flushing, ${fewRate(flush.few.best)}`, flushCost, '≤ 2 × the time: flush by default', flushCost <= 2, [flush.fewFlushed, flush.few]),
     ]);
     const noisiest = Math.max(...[...Object.values(puts), ...Object.values(opening), ...Object.values(flush)].map((r) => r.spread));
     console.log(`widest run-to-run spread of the box's jobs and their floors: +${(noisiest * 100).toFixed(0)} %; above a few per cent the machine was busy, and the figures tell little`);
