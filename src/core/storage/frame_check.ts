@@ -23,7 +23,10 @@ function viewFor(bytes: Uint8Array): DataView {
 function soundText(bytes: Uint8Array, at: number, count: number, end: number): boolean {
   if (count > end - at) return false;
   const stop = at + count;
-  for (let i = at; i < stop; i++) if (bytes[i]! >= 0x80) return utf8Length(bytes, i, stop) >= 0;
+  let i = at;
+  // four bytes at a time while all are ASCII: most texts are
+  while (i + 4 <= stop && ((bytes[i]! | bytes[i + 1]! | bytes[i + 2]! | bytes[i + 3]!) & 0x80) === 0) i += 4;
+  for (; i < stop; i++) if (bytes[i]! >= 0x80) return utf8Length(bytes, i, stop) >= 0;
   return true;
 }
 
