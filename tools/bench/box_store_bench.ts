@@ -116,12 +116,13 @@ async function interleaved<K extends string>(jobs: Record<K, () => Promise<numbe
 interface PeerRuns { name: string; unawaitedKind: string; awaited: Runs; unawaited: Runs; read: Runs }
 
 /** A peer through the same jobs as the box, as many runs each; every run starts from an empty store. */
-async function measurePeer(make: (dir: string) => Peer, cards: readonly CardMap[], dir: () => string): Promise<PeerRuns> {
+async function measurePeer(make: (dir: string) => Peer, cards: readonly CardMap[], dir: () => string, drop: (dir: string) => void): Promise<PeerRuns> {
   let name = '';
   let unawaitedKind = '';
   const readTimes: number[] = [];
   const run = async (job: (p: Peer) => Promise<void>, keepRead: boolean) => {
-    const peer = make(dir());
+    const peerDir = dir();
+    const peer = make(peerDir);
     name = peer.name;
     unawaitedKind = peer.unawaitedKind;
     try {
@@ -133,6 +134,7 @@ async function measurePeer(make: (dir: string) => Peer, cards: readonly CardMap[
       return ms;
     } finally {
       await peer.close();
+      drop(peerDir);
     }
   };
   const puts = await interleaved({
@@ -154,6 +156,8 @@ async function main(): Promise<void> {
     dirs.push(d);
     return d;
   };
+  // a run's files go as soon as it is measured: five runs of every job would fill gigabytes
+  const drop = (d: string) => rmSync(d, { recursive: true, force: true });
 
   try {
     // (a) awaited sequential puts, against one writeSync per frame encoded beforehand
@@ -166,32 +170,50 @@ async function main(): Promise<void> {
       });
       check(box.length === count, 'awaited puts stored every card');
       await store.close();
-      if (count === N) aDir = putDir;
+      // the last full box is kept for the opening jobs
+      if (count === N) {
+        if (aDir !== '') drop(aDir);
+        aDir = putDir;
+      } else {
+        drop(putDir);
+      }
       return ms;
     };
-    const appendFrames = () => timed(() => {
-      const fd = openSync(join(dir('a-floor'), 'frames'), 'a');
-      for (const frame of frames) writeSync(fd, frame);
-      closeSync(fd);
-    });
+    const appendFrames = async () => {
+      const floorDir = dir('a-floor');
+      const ms = await timed(() => {
+        const fd = openSync(join(floorDir, 'frames'), 'a');
+        for (const frame of frames) writeSync(fd, frame);
+        closeSync(fd);
+      });
+      drop(floorDir);
+      return ms;
+    };
     // (b) puts started without awaiting, against one write of all frames; the store must encode
     // into memory of its own, so the floor copies the frames into fresh memory before writing
     const unawaitedPuts = async (flushWrites: boolean) => {
-      const { store, box } = await openStore(dir('b'), flushWrites);
+      const putDir = dir('b');
+      const { store, box } = await openStore(putDir, flushWrites);
       const ms = await timed(() => Promise.all(cards.map((card) => box.put(card.id, card))));
       check(box.length === N, 'unawaited puts stored every card');
       await store.close();
+      drop(putDir);
       return ms;
     };
-    const writeFromFreshMemory = () => timed(() => {
-      const all = new Uint8Array(totalBytes);
-      let at = 0;
-      for (const frame of frames) {
-        all.set(frame, at);
-        at += frame.length;
-      }
-      writeFileSync(join(dir('b-floor'), 'frames'), all);
-    });
+    const writeFromFreshMemory = async () => {
+      const floorDir = dir('b-floor');
+      const ms = await timed(() => {
+        const all = new Uint8Array(totalBytes);
+        let at = 0;
+        for (const frame of frames) {
+          all.set(frame, at);
+          at += frame.length;
+        }
+        writeFileSync(join(floorDir, 'frames'), all);
+      });
+      drop(floorDir);
+      return ms;
+    };
     const puts = await interleaved({
       a: () => awaitedPuts(N, false),
       aFloor: appendFrames,
@@ -238,16 +260,19 @@ async function main(): Promise<void> {
         const ms = await timed(() => box.compact());
         check(box.deadCount === 0 && statSync(join(dDir, boxFileName(BOX))).size === totalBytes, 'compaction left the live frames');
         await store.close();
+        drop(dDir);
         return ms;
       },
       dFloor: async () => {
         const floorDir = dir('d-floor');
         writeFileSync(join(floorDir, 'frames'), Buffer.concat([...frames, ...frames.slice(0, Math.floor(N / 100))]));
-        return timed(() => {
+        const ms = await timed(() => {
           const bytes = readFileSync(join(floorDir, 'frames'));
           writeFileSync(join(floorDir, 'framesc'), bytes.subarray(0, totalBytes));
           renameSync(join(floorDir, 'framesc'), join(floorDir, 'frames'));
         });
+        drop(floorDir);
+        return ms;
       },
     });
 
@@ -272,7 +297,7 @@ async function main(): Promise<void> {
 
     // (e) the peers, the same jobs as many times
     const peers: PeerRuns[] = [];
-    for (const make of [sqlitePeer, levelPeer, lmdbPeer]) peers.push(await measurePeer(make, cards, () => dir('peer')));
+    for (const make of [sqlitePeer, levelPeer, lmdbPeer]) peers.push(await measurePeer(make, cards, () => dir('peer'), drop));
     const peerRows = peers.flatMap((p) => [
       row('(a) awaited puts', a, perSecond, p.name, p.awaited),
       row('(b) unawaited puts', b, perSecond, `${p.name}: ${p.unawaitedKind}`, p.unawaited),
