@@ -14,6 +14,8 @@ import { startStaticServer } from '../../e2e/support/static_server';
 import type { BoxBenchPage, OpenTiming, Timing } from './box_store_browser/main';
 
 const N = Number(process.env.BOX_BROWSER_BENCH_N ?? 100_000);
+// a flush costs the device's latency: fewer awaited writes price it, against as many without
+const FLUSH_N = Number(process.env.BOX_BROWSER_BENCH_FLUSH_N ?? 2_000);
 const OPEN_RUNS = 5;
 
 type Win = { boxBench: BoxBenchPage };
@@ -22,11 +24,12 @@ const perSecond = (t: Timing) => `${Math.round(t.count / (t.ms / 1000)).toLocale
 const millis = (t: Timing) => `${t.ms.toFixed(0)} ms`;
 const median = <T extends Timing>(xs: T[]) => [...xs].sort((a, b) => a.ms - b.ms)[Math.floor(xs.length / 2)]!;
 
-function check<T extends Timing>(t: T, what: string): T {
+function check<T extends Timing>(t: T, what: string, of = N): T {
   // a figure from a job that did not do its work would be worthless
-  if (t.count !== N) throw new Error(`bench sanity check failed: ${what} handled ${t.count} of ${N} cards`);
+  if (t.count !== of) throw new Error(`bench sanity check failed: ${what} handled ${t.count} of ${of} cards`);
   return t;
 }
+const best = (xs: Timing[]) => xs.reduce((a, b) => (b.ms < a.ms ? b : a));
 
 /** The page's jobs, called from here; each runs inside the browser. */
 function benchOn(page: Page) {
@@ -39,7 +42,8 @@ function benchOn(page: Page) {
       page.evaluate(([n, a]) => (window as unknown as Win).boxBench.idbPuts(n, a), [name, awaited] as const),
     idbReadAll: (name: string) => page.evaluate((n) => (window as unknown as Win).boxBench.idbReadAll(n), name),
     floorWrites: () => page.evaluate(() => (window as unknown as Win).boxBench.floorWrites()),
-    floorRoundTrips: () => page.evaluate(() => (window as unknown as Win).boxBench.floorRoundTrips()),
+    floorRoundTrips: (count: number, flushEach: boolean) =>
+      page.evaluate(([n, f]) => (window as unknown as Win).boxBench.floorRoundTrips(n, f), [count, flushEach] as const),
     floorReadAndCheck: () => page.evaluate(() => (window as unknown as Win).boxBench.floorReadAndCheck()),
   };
 }
@@ -56,12 +60,19 @@ async function run(page: Page) {
   const reads: Timing[] = [];
   for (let i = 0; i < OPEN_RUNS; i++) reads.push(check(await bench.idbReadAll('awaited'), 'IndexedDB read-all'));
   const floorWrites = check(await bench.floorWrites(), 'floor writes');
-  const floorRoundTrips = check(await bench.floorRoundTrips(), 'floor round trips');
+  const floorRoundTrips = check(await bench.floorRoundTrips(N, false), 'floor round trips');
   const checks: Timing[] = [];
   for (let i = 0; i < OPEN_RUNS; i++) checks.push(check(await bench.floorReadAndCheck(), 'floor read and check'));
+  // one flush per awaited write (after the read-back, as it rewrites the floor's file), each in turn with the same writes unflushed
+  const unflushed: Timing[] = [];
+  const flushed: Timing[] = [];
+  for (let i = 0; i < OPEN_RUNS; i++) {
+    unflushed.push(check(await bench.floorRoundTrips(FLUSH_N, false), 'unflushed round trips', FLUSH_N));
+    flushed.push(check(await bench.floorRoundTrips(FLUSH_N, true), 'flushed round trips', FLUSH_N));
+  }
   return {
     boxAwaited, boxAll, open: median(opens), idbAwaited, idbAll, read: median(reads),
-    floorWrites, floorRoundTrips, floorRead: median(checks),
+    floorWrites, floorRoundTrips, floorRead: median(checks), unflushed: best(unflushed), flushed: best(flushed),
   };
 }
 
@@ -99,6 +110,9 @@ async function main(): Promise<void> {
       row(`open + read all (median of ${OPEN_RUNS})`, millis({ ...r.open, ms: r.open.withReadAllMs }), 'IndexedDB: open + getAll', millis(r.read), r.read.ms / r.open.withReadAllMs, '≥ 2'),
     ]);
     console.log('IndexedDB transactions use durability "relaxed"; the box store asks for no flush either.');
+    const flushCost = r.flushed.ms / r.unflushed.ms;
+    console.log(`\nflushing (best of ${OPEN_RUNS}): ${FLUSH_N.toLocaleString('en')} awaited worker writes, each with flush(), ${perSecond(r.flushed)}` +
+      ` against ${perSecond(r.unflushed)} without: ${flushCost.toFixed(2)} × the time; goal ≤ 2 × (flush by default): ${flushCost <= 2 ? 'met' : 'not met'}`);
   } finally {
     await browser.dispose();
     await server.close();

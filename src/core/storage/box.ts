@@ -237,12 +237,25 @@ export class Box {
 
   get values(): BoxValue[] {
     const index = this.#index;
-    return this.keys.map((k) => valueOf(index.get(k)!));
+    const keys = this.keys;
+    this.#buildAll();
+    return keys.map((k) => index.get(k)!.value);
   }
 
   get entries(): [BoxKey, BoxValue][] {
     const index = this.#index;
-    return this.keys.map((k) => [k, valueOf(index.get(k)!)]);
+    const keys = this.keys;
+    this.#buildAll();
+    return keys.map((k) => [k, index.get(k)!.value]);
+  }
+
+  /**
+   * Builds every value still in the file's bytes. The index iterates in insertion order, which
+   * after opening is nearly file order: decoding so reads the bytes front to back instead of
+   * jumping through them in key order.
+   */
+  #buildAll(): void {
+    for (const entry of this.#index.values()) if (entry.raw !== null) valueOf(entry);
   }
 
   // ---- writes ----

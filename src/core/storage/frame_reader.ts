@@ -1,5 +1,6 @@
 import { BoxFloat, BoxLinks, DateTime, type BoxKey, type BoxValue } from './box_values';
 import { frameCrc32 } from './crc32';
+import { soundValueEnd } from './frame_check';
 import { BoxCodecError, CRC_BYTES, INT_KEY, LENGTH_BYTES, MIN_FRAME_LENGTH, T, TEXT_KEY, u32At } from './frame_layout';
 import { malformedUtf8, readUtf8, utf8Length } from './utf8';
 
@@ -278,7 +279,8 @@ export function checkFrame(bytes: Uint8Array, offset: number, length: number): {
   const key = reader.key();
   if (reader.pos === reader.end) return { key, valueAt: -1 };
   const valueAt = reader.pos;
-  reader.skipValue();
+  // the exact checker only for what the fast one cannot vouch for: its error is the precise one
+  if (soundValueEnd(bytes, valueAt, reader.end) < 0) reader.skipValue();
   return { key, valueAt };
 }
 

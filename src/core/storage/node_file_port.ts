@@ -1,5 +1,5 @@
 import {
-  closeSync, constants, existsSync, fstatSync, ftruncateSync, linkSync, mkdirSync, openSync, readFileSync,
+  closeSync, constants, existsSync, fdatasyncSync, fstatSync, ftruncateSync, linkSync, mkdirSync, openSync, readFileSync,
   readSync, renameSync, rmSync, writeFileSync, writeSync,
 } from 'node:fs';
 import { join } from 'node:path';
@@ -18,12 +18,22 @@ export function enableNativeCrc32(): boolean {
   return true;
 }
 
+export interface NodeFilePortOptions {
+  /**
+   * `fdatasync` after every write, so that an acknowledged write survives a power cut. Off by
+   * default (see the README's note on flushing); a grouped append is one write, so one flush.
+   */
+  readonly flushWrites?: boolean;
+}
+
 /** The box store's files in a folder of the local file system, all synchronous underneath. */
 export class NodeFilePort implements FilePort {
   readonly home: string;
+  readonly #flushWrites: boolean;
 
-  constructor(home: string) {
+  constructor(home: string, options: NodeFilePortOptions = {}) {
     this.home = home.length > 1 && home.endsWith('/') ? home.slice(0, -1) : home;
+    this.#flushWrites = options.flushWrites ?? false;
   }
 
   #path(name: string): string {
@@ -52,7 +62,7 @@ export class NodeFilePort implements FilePort {
 
   open(name: string, truncate: boolean): FileHandlePort {
     const flags = constants.O_RDWR | constants.O_CREAT | (truncate ? constants.O_TRUNC : 0);
-    return new NodeFileHandle(openSync(this.#path(name), flags, 0o644));
+    return new NodeFileHandle(openSync(this.#path(name), flags, 0o644), this.#flushWrites);
   }
 
   lock(name: string, boxName: string): LockPort {
@@ -62,9 +72,11 @@ export class NodeFilePort implements FilePort {
 
 class NodeFileHandle implements FileHandlePort {
   #fd: number | null;
+  readonly #flush: boolean;
 
-  constructor(fd: number) {
+  constructor(fd: number, flush: boolean) {
     this.#fd = fd;
+    this.#flush = flush;
   }
 
   get #open(): number {
@@ -84,6 +96,7 @@ class NodeFileHandle implements FileHandlePort {
     const fd = this.#open;
     let done = 0;
     while (done < data.length) done += writeSync(fd, data, done, data.length - done, position + done);
+    if (this.#flush) fdatasyncSync(fd);
   }
 
   truncate(size: number): void {

@@ -1,12 +1,13 @@
 // The least file work the box store's jobs need on the origin-private file system, in a dedicated
 // worker as the store's own file worker: pre-encoded frames written one by one with a sync access
-// handle, one write per message from the page, and reading the file back to check every checksum.
+// handle, one write per message from the page (flushed to the device, to price a flush per
+// awaited put), and reading the file back to check every checksum.
 import { crc32 } from '../../../src/core/storage/crc32';
 
 export type FloorRequest =
   | { op: 'writeAll'; frames: ArrayBuffer; lengths: number[] }
   | { op: 'open' }
-  | { op: 'write'; data: ArrayBuffer; at: number }
+  | { op: 'write'; data: ArrayBuffer; at: number; flush: boolean }
   | { op: 'close' }
   | { op: 'readAndCheck' };
 
@@ -14,6 +15,7 @@ interface SyncHandle {
   read(buffer: Uint8Array, options: { at: number }): number;
   write(buffer: Uint8Array, options: { at: number }): number;
   truncate(size: number): void;
+  flush(): void;
   getSize(): number;
   close(): void;
 }
@@ -53,6 +55,7 @@ async function perform(request: FloorRequest): Promise<{ ms?: number; count?: nu
       return {};
     case 'write':
       open!.write(new Uint8Array(request.data), { at: request.at });
+      if (request.flush) open!.flush();
       return {};
     case 'close':
       open?.close();

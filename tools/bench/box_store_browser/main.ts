@@ -30,7 +30,7 @@ export interface BoxBenchPage {
   /** floor of the unawaited puts: the pre-encoded frames written in the worker, one write each */
   floorWrites(): Promise<Timing>;
   /** floor of the awaited puts: one message to the worker and one write per frame, each awaited */
-  floorRoundTrips(): Promise<Timing>;
+  floorRoundTrips(count: number, flushEach: boolean): Promise<Timing>;
   /** floor of opening: the worker reads the file and checks every frame's checksum */
   floorReadAndCheck(): Promise<Timing>;
 }
@@ -160,14 +160,14 @@ const page: BoxBenchPage = {
     return { ms: r.ms!, count: r.count! };
   },
 
-  async floorRoundTrips() {
-    const frames = encodedFrames();
+  async floorRoundTrips(count, flushEach) {
+    const frames = encodedFrames().slice(0, count);
     await askFloor({ op: 'open' });
     const t = performance.now();
     let at = 0;
     for (const frame of frames) {
       const length = frame.length; // the transfer empties the frame
-      await askFloor({ op: 'write', data: frame.buffer as ArrayBuffer, at }, [frame.buffer]);
+      await askFloor({ op: 'write', data: frame.buffer as ArrayBuffer, at, flush: flushEach }, [frame.buffer]);
       at += length;
     }
     const ms = performance.now() - t;

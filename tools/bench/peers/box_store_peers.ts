@@ -1,7 +1,7 @@
 /**
  * The stores a developer would pick instead of the box store, driven through the same three jobs:
  * awaited sequential puts, puts started without awaiting (or one batch where the API has no
- * such thing), and reopening the store to read every record back.
+ * such thing), and reopening the store to read every record back in key order.
  *
  * Every peer runs without a flush to the device per write, as the box store does: LevelDB's
  * default (`sync: false`), SQLite in WAL with `synchronous = NORMAL`, LMDB with `noSync`.
@@ -120,7 +120,8 @@ export function sqlitePeer(dir: string): Peer {
       db.close();
       db = openDb();
       let count = 0;
-      for (const row of db.prepare('SELECT value FROM kv').iterate() as IterableIterator<{ value: string }>) {
+      // in key order, as the box store hands its values back
+      for (const row of db.prepare('SELECT value FROM kv ORDER BY key').iterate() as IterableIterator<{ value: string }>) {
         JSON.parse(row.value);
         count++;
       }
