@@ -73,6 +73,12 @@ const storeOn = (page: Page) => ({
 const cardJson = (id: string, points: number) =>
   ({ ...VelkoraModel.fromEntity(fullCard({ id, currentPoints: points })).toJson() });
 
+/** A card added on this device as the store keeps it: the map form, then its time as the change's instant. */
+const addedRecord = (json: Record<string, unknown>) => {
+  const card = VelkoraModel.fromJson(json as never).toEntity();
+  return { ...VelkoraModel.fromEntity(card, card.lastModifiedAt).toRecord() };
+};
+
 describe('the local store in the browser (the origin-private file system)', () => {
   it('keeps what was stored across a reload and across a restart of the browser', async () => {
     const b = await freshBrowser();
@@ -116,7 +122,7 @@ describe('the local store in the browser (the origin-private file system)', () =
     const device = await readOpfs(reader, storePage.url, ['settings_box.box', 'cards_box.box']);
     expect(device).toEqual({ 'settings_box.box': await settingsBoxBytes(2) });
     const account = await readOpfs(reader, storePage.url, ['cards_box.box'], ['accounts', 'page-account']);
-    expect(account['cards_box.box']).toEqual(await boxBytes('cards_box', [['card-a', card]]));
+    expect(account['cards_box.box']).toEqual(await boxBytes('cards_box', [['card-a', addedRecord(card)]]));
   });
 
   it("keeps each account's cards in its own folder, and moves a shared wallet into the first account opened", async () => {
@@ -138,7 +144,7 @@ describe('the local store in the browser (the origin-private file system)', () =
     const alice = await readOpfs(reader, storePage.url, ['cards_box.box'], ['accounts', 'alice']);
     expect(alice['cards_box.box']).toEqual(await boxBytes('cards_box', [['shared-card', shared]]));
     const bob = await readOpfs(reader, storePage.url, ['cards_box.box'], ['accounts', 'bob']);
-    expect(bob['cards_box.box']).toEqual(await boxBytes('cards_box', [['bob-card', cardJson('bob-card', 1)]]));
+    expect(bob['cards_box.box']).toEqual(await boxBytes('cards_box', [['bob-card', addedRecord(cardJson('bob-card', 1))]]));
   });
 
   it('lets a second tab fail its start-up without touching the files, and start once the first closes', async () => {
