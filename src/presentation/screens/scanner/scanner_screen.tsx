@@ -39,7 +39,9 @@ const SCANNED_STORE_NAME = 'Skanlangan karta';
 const MAIN_AREA_MIN_HEIGHT = 320;
 
 type Sheet =
-  | { readonly kind: 'found'; readonly result: ScanResult; readonly cardId: string }
+  // whether the card was in the wallet when it was found: the sheet keeps saying so while it slides
+  // away after an add, rather than turning into "already in your wallet" on its way out
+  | { readonly kind: 'found'; readonly result: ScanResult; readonly cardId: string; readonly alreadyInWallet: boolean }
   | { readonly kind: 'manual' }
   | { readonly kind: 'history'; readonly now: number }
   | { readonly kind: 'code' };
@@ -96,7 +98,10 @@ export function ScannerScreen({
       snackBar.show({ message: isPermissionRefusal(error) ? ErrorTexts.nfcDenied : ErrorTexts.nfcFailed, tone: 'error' });
     };
     onOutcome.current = (outcome) => {
-      if (outcome.kind === 'card') _showSheet({ kind: 'found', result: outcome.result, cardId: outcome.cardId });
+      if (outcome.kind === 'card') {
+        const alreadyInWallet = cards.some((c) => c.id === outcome.cardId);
+        _showSheet({ kind: 'found', result: outcome.result, cardId: outcome.cardId, alreadyInWallet });
+      }
       else if (outcome.kind === 'transaction') _showTransactionDialog(outcome.result);
       else _showSheet({ kind: 'manual' });
     };
@@ -224,7 +229,7 @@ export function ScannerScreen({
           <FoundCardSheet
             result={content.result}
             cardId={content.cardId}
-            alreadyInWallet={cards.some((c) => c.id === content.cardId)}
+            alreadyInWallet={content.alreadyInWallet}
             onAdd={() => _addCardFromScan(content.result)}
             onCancel={_cancelSheet}
           />
