@@ -8,14 +8,21 @@ import { AppUpdateSnackBars } from '../../widgets/app_update_snack_bars';
 import { SnackBarHost } from '../../widgets/snack_bar';
 import { BottomNavBar } from './bottom_nav_bar';
 import { PaintMarks, usePaintMark } from '../../widgets/use_paint_mark';
+import { useBuiltTabs } from './use_built_tabs';
+
+const FIRST_TAB = 0;
+/** the order the hidden tabs are built in after the first paint: the wallet, where the cards are, first */
+const BUILD_ORDER: readonly number[] = [1, 0, 3, 2, 4];
 
 /**
- * The five-tab shell. All five screens are made once with the shell and stay mounted; the
- * hidden ones keep their layout (and so their scroll positions) but are not painted and take
- * no input. The tabs' snack bars take their room from the tab area, just above the bottom bar.
+ * The five-tab shell. The tab on screen is built with the shell and the others soon after it has
+ * painted (`useBuiltTabs`); once built, a screen stays mounted. The hidden ones keep their layout
+ * (and so their scroll positions) but are not painted and take no input. The tabs' snack bars
+ * take their room from the tab area, just above the bottom bar.
  */
 export function MainNavigationScreen() {
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const [currentIndex, setCurrentIndex] = useState(FIRST_TAB);
+  const { built, show } = useBuiltTabs(FIRST_TAB, BUILD_ORDER);
   usePaintMark(PaintMarks.shell);
   const [screens] = useState<readonly ReactElement[]>(() => [
     <HomeScreen key="home" />,
@@ -24,6 +31,10 @@ export function MainNavigationScreen() {
     <FavoritesScreen key="favorites" />,
     <SettingsScreen key="settings" />,
   ]);
+  const tap = (index: number) => {
+    show(index);
+    setCurrentIndex(index);
+  };
 
   return (
     <div data-testid="main-navigation" style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
@@ -37,13 +48,13 @@ export function MainNavigationScreen() {
               inert={i !== currentIndex}
               style={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: i === currentIndex ? 'visible' : 'hidden' }}
             >
-              {screen}
+              {built.has(i) ? screen : null}
             </section>
           ))}
           <AppUpdateSnackBars />
         </SnackBarHost>
       </div>
-      <BottomNavBar currentIndex={currentIndex} onTap={setCurrentIndex} />
+      <BottomNavBar currentIndex={currentIndex} onTap={tap} />
     </div>
   );
 }
