@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { CircularProgress, CssBaseline, ThemeProvider, createTheme } from '@mui/material';
-import { enUS, ruRU, uzUZ } from '@mui/material/locale';
 import { AppTheme } from './core/theme/app_theme';
 import { AppDarkTheme } from './core/theme/dark_theme';
 import { browserColorScheme } from './platform/color_scheme/system_color_scheme';
@@ -13,11 +12,9 @@ import { LoginScreen } from './presentation/screens/auth/login_screen';
 import { MainNavigationScreen } from './presentation/screens/shell/main_navigation_screen';
 import { AccountBoxesGate } from './presentation/screens/shell/account_boxes_gate';
 import { SnackBarHost } from './presentation/widgets/snack_bar';
+import { useToolkitTranslation } from './presentation/widgets/toolkit_translations';
 
 export const SUPPORTED_LOCALES = ['uz', 'ru', 'en'] as const;
-
-// the toolkit's own texts (pagination, pickers, alerts) in the app's language
-const TOOLKIT_TRANSLATIONS: Record<string, typeof enUS> = { uz: uzUZ, ru: ruRU, en: enUS };
 
 /** The root view: the app's settings, and the account gate in front of the tab shell. */
 export function VelkoraApp() {
@@ -27,9 +24,10 @@ export function VelkoraApp() {
   const systemDark = useSyncExternalStore(browserColorScheme.onChange, browserColorScheme.prefersDark);
   // the chosen mode changes the look: dark, light, or whatever the device asks for
   const dark = themeMode === ThemeMode.dark || (themeMode === ThemeMode.system && systemDark);
+  const translation = useToolkitTranslation(locale);
   const theme = useMemo(
-    () => createTheme(dark ? AppDarkTheme.darkTheme : AppTheme.lightTheme, TOOLKIT_TRANSLATIONS[locale] ?? enUS),
-    [locale, dark],
+    () => createTheme(dark ? AppDarkTheme.darkTheme : AppTheme.lightTheme, translation),
+    [translation, dark],
   );
 
   useEffect(() => {
