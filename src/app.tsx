@@ -8,7 +8,7 @@ import { authProvider } from './presentation/providers/auth_provider';
 import { localeProvider } from './presentation/providers/locale_provider';
 import { ThemeMode, themeModeProvider } from './presentation/providers/theme_provider';
 import { useWatch } from './presentation/providers/provider';
-import { LoginScreen } from './presentation/screens/auth/login_screen';
+import { LazyLoginScreen } from './presentation/screens/auth/lazy_login_screen';
 import { MainNavigationScreen } from './presentation/screens/shell/main_navigation_screen';
 import { AccountBoxesGate } from './presentation/screens/shell/account_boxes_gate';
 import { SnackBarHost } from './presentation/widgets/snack_bar';
@@ -38,11 +38,7 @@ export function VelkoraApp() {
   let content;
   switch (account.kind) {
     case 'loading':
-      content = (
-        <div data-testid="app-loading" style={{ display: 'grid', placeItems: 'center', height: '100dvh' }}>
-          <CircularProgress />
-        </div>
-      );
+      content = <AppLoading />;
       break;
     case 'error':
       content = (
@@ -54,7 +50,7 @@ export function VelkoraApp() {
     case 'data':
       content = (
         <AccountBoxesGate uid={account.value?.uid ?? null}>
-          {account.value ? <MainNavigationScreen /> : <LoginScreen />}
+          {account.value ? <MainNavigationScreen /> : <LazyLoginScreen fallback={<AppLoading />} />}
         </AccountBoxesGate>
       );
       break;
@@ -65,5 +61,13 @@ export function VelkoraApp() {
       <CssBaseline />
       <SnackBarHost>{content}</SnackBarHost>
     </ThemeProvider>
+  );
+}
+
+function AppLoading() {
+  return (
+    <div data-testid="app-loading" style={{ display: 'grid', placeItems: 'center', height: '100dvh' }}>
+      <CircularProgress />
+    </div>
   );
 }

@@ -8,7 +8,8 @@ import { browserStatusBar } from './platform/status_bar/status_bar';
 import { browserOrientation } from './platform/orientation/orientation';
 import { AppAlreadyOpenError, BoxService } from './core/services/box_service';
 import { browserDocumentsFolder } from './platform/documents/browser_documents_folder';
-import { openCachedAccount } from './data/repositories/cached_account';
+import { cachedAccountUid, openCachedAccount } from './data/repositories/cached_account';
+import { loginScreens } from './presentation/screens/auth/lazy_login_screen';
 import { browserConnectivity } from './platform/connectivity/browser_connectivity';
 import { NotificationService } from './core/services/notification_service';
 import { LocationService } from './core/services/location_service';
@@ -24,7 +25,14 @@ const startup = new StartupSequence([
   { name: 'Firebase', run: () => { initializeFirebaseApp(); defaultFirebaseAuth(); } },
   { name: 'Local storage', run: () => BoxService.init(browserDocumentsFolder) },
   // the wallet of the account signed in last time, moving a shared wallet of an earlier version into it
-  { name: 'Account storage', run: () => openCachedAccount(defaultFirebaseAuth(), browserConnectivity) },
+  {
+    name: 'Account storage',
+    run: () => {
+      // nobody kept: the first screen is the sign-in screen, whose code is fetched while Auth answers
+      if (cachedAccountUid(BoxService.userBox) === null) loginScreens.preload();
+      return openCachedAccount(defaultFirebaseAuth(), browserConnectivity);
+    },
+  },
   { name: 'Status bar', run: () => browserStatusBar.setStyle({ background: 'transparent', darkIcons: true }) },
   { name: 'Screen orientation', run: () => browserOrientation.lockPortraitUp() },
   // their prompts come now, over the first screen; start-up uses none of their answers, and a

@@ -9,6 +9,15 @@ import { SnackBarHost } from '../../widgets/snack_bar';
 import { BottomNavBar } from './bottom_nav_bar';
 import { PaintMarks, usePaintMark } from '../../widgets/use_paint_mark';
 import { useBuiltTabs } from './use_built_tabs';
+import { useAfterFirstPaint } from '../../widgets/use_after_first_paint';
+import { preloadQrEncoder } from '../../widgets/qr_symbol';
+import { loginScreens } from '../auth/lazy_login_screen';
+
+/** what the next taps need: a card's code, and the sign-in screen after a sign-out (and offline) */
+function preloadNextParts(): void {
+  preloadQrEncoder();
+  loginScreens.preload();
+}
 
 const FIRST_TAB = 0;
 /** the order the hidden tabs are built in after the first paint: the wallet, where the cards are, first */
@@ -24,6 +33,7 @@ export function MainNavigationScreen() {
   const [currentIndex, setCurrentIndex] = useState(FIRST_TAB);
   const { built, show } = useBuiltTabs(FIRST_TAB, BUILD_ORDER);
   usePaintMark(PaintMarks.shell);
+  useAfterFirstPaint(preloadNextParts);
   const [screens] = useState<readonly ReactElement[]>(() => [
     <HomeScreen key="home" />,
     <CardsWalletScreen key="wallet" />,
