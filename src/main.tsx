@@ -16,8 +16,11 @@ import { LocationService } from './core/services/location_service';
 import { StartupFailureScreen } from './presentation/screens/startup/startup_failure_screen';
 import { AlreadyOpenScreen, startupLanguage } from './presentation/screens/startup/already_open_screen';
 import { registerAppWorker } from './platform/app_update/browser_app_updates';
+import { authProvider } from './presentation/providers/auth_provider';
 
 let root: Root;
+// One provider container for the life of the app, with no overrides.
+const store = createStore();
 
 const startup = new StartupSequence([
   { name: 'Display', run: () => { root = createRoot(document.getElementById('root')!); } },
@@ -27,10 +30,13 @@ const startup = new StartupSequence([
   // the wallet of the account signed in last time, moving a shared wallet of an earlier version into it
   {
     name: 'Account storage',
-    run: () => {
+    run: async () => {
       // nobody kept: the first screen is the sign-in screen, whose code is fetched while Auth answers
       if (cachedAccountUid(BoxService.userBox) === null) loginScreens.preload();
-      return openCachedAccount(defaultFirebaseAuth(), browserConnectivity);
+      await openCachedAccount(defaultFirebaseAuth(), browserConnectivity);
+      // the account stream (which reads the cached account) is listened to from here rather than
+      // from the first render, so that Auth's answer is not held back by the steps and render left
+      store.get(authProvider);
     },
   },
   { name: 'Status bar', run: () => browserStatusBar.setStyle({ background: 'transparent', darkIcons: true }) },
@@ -83,9 +89,8 @@ async function start(): Promise<void> {
     return;
   }
   started = true;
-  // One provider container for the life of the app, with no overrides.
   root.render(
-    <Provider store={createStore()}>
+    <Provider store={store}>
       <VelkoraApp />
     </Provider>,
   );
