@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { QrCode } from './qr_code';
-import { encodeQr, preloadQrEncoder } from './qr_symbol';
+import { encodeQr, preloadQrEncoder, qrPaths } from './qr_symbol';
 
 describe('QrCode', () => {
   it('draws the symbol in its first render once the encoder has been preloaded', async () => {
@@ -9,10 +9,9 @@ describe('QrCode', () => {
     const expected = await encodeQr('4006381333931');
     const { container } = render(<QrCode data="4006381333931" />);
     // no promise has settled since the render: what is there came with it
-    const paths = container.querySelectorAll('path');
-    expect(paths).toHaveLength(2);
-    expect(container.querySelector('svg')!.getAttribute('aria-label')).toBe('4006381333931');
-    expect(expected.size).toBeGreaterThan(0);
+    const drawn = [...container.querySelectorAll('path')].map((path) => path.getAttribute('d'));
+    const { finder, data } = qrPaths(expected);
+    expect(drawn).toEqual([finder, data]);
   });
 
   it('shows its fallback at once for a text no version can hold', async () => {
