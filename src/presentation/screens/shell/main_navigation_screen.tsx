@@ -1,9 +1,8 @@
 import { useState, type ReactElement } from 'react';
 import { HomeScreen } from '../home/home_screen';
 import { CardsWalletScreen } from '../wallet/cards_wallet_screen';
-import { ScannerScreen } from '../scanner/scanner_screen';
 import { FavoritesScreen } from '../favorites/favorites_screen';
-import { SettingsScreen } from '../settings/settings_screen';
+import { LazyScannerScreen, LazySettingsScreen, scannerTab, settingsTab } from './lazy_tabs';
 import { AppUpdateSnackBars } from '../../widgets/app_update_snack_bars';
 import { SnackBarHost } from '../../widgets/snack_bar';
 import { BottomNavBar } from './bottom_nav_bar';
@@ -34,13 +33,17 @@ export function MainNavigationScreen() {
   const { built, show } = useBuiltTabs(FIRST_TAB, BUILD_ORDER);
   usePaintMark(PaintMarks.shell);
   useAfterFirstPaint(preloadNextParts);
-  const [screens] = useState<readonly ReactElement[]>(() => [
+  const [screens] = useState<readonly ReactElement[]>(() => {
+    scannerTab.preload();
+    settingsTab.preload();
+    return [
     <HomeScreen key="home" />,
     <CardsWalletScreen key="wallet" />,
-    <ScannerScreen key="scanner" />,
+    <LazyScannerScreen key="scanner" />,
     <FavoritesScreen key="favorites" />,
-    <SettingsScreen key="settings" />,
-  ]);
+    <LazySettingsScreen key="settings" />,
+    ];
+  });
   const tap = (index: number) => {
     show(index);
     setCurrentIndex(index);
