@@ -11,10 +11,13 @@ import { useBuiltTabs } from './use_built_tabs';
 import { useAfterFirstPaint } from '../../widgets/use_after_first_paint';
 import { preloadQrEncoder } from '../../widgets/qr_symbol';
 import { loginScreens } from '../auth/lazy_login_screen';
+import { renameSheet, searchSheet } from '../wallet/lazy_sheets';
 
-/** what the next taps need: a card's code, and the sign-in screen after a sign-out (and offline) */
+/** what the next taps need: a card's code, the card sheets, and the sign-in screen after a sign-out (and offline) */
 function preloadNextParts(): void {
   preloadQrEncoder();
+  searchSheet.preload();
+  renameSheet.preload();
   loginScreens.preload();
 }
 
