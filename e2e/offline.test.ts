@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { launchPersistent, type PersistentBrowser } from './support/browser';
 import { startStaticServer } from './support/static_server';
@@ -19,6 +20,14 @@ describe('the installed app offline', () => {
         await new Promise((ok) => navigator.serviceWorker.addEventListener('controllerchange', ok, { once: true }));
       }
     });
+    // every part loaded on demand (sign-in screens, encoders, the decoder) is in the precache, so offline finds it
+    const parts = readdirSync('dist/assets').filter((name) => /\.(js|wasm)$/.test(name)).map((name) => `/assets/${name}`);
+    expect(parts.length).toBeGreaterThan(1);
+    const missing = await page.evaluate(async (paths) => {
+      const found = await Promise.all(paths.map((path) => caches.match(path, { ignoreSearch: true })));
+      return paths.filter((_, i) => found[i] === undefined);
+    }, parts);
+    expect(missing).toEqual([]);
     const url = server.url;
     await server.close();
 

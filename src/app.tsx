@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { CircularProgress, CssBaseline, ThemeProvider, createTheme } from '@mui/material';
-import { enUS, ruRU, uzUZ } from '@mui/material/locale';
 import { AppTheme } from './core/theme/app_theme';
 import { AppDarkTheme } from './core/theme/dark_theme';
 import { browserColorScheme } from './platform/color_scheme/system_color_scheme';
@@ -9,15 +8,13 @@ import { authProvider } from './presentation/providers/auth_provider';
 import { localeProvider } from './presentation/providers/locale_provider';
 import { ThemeMode, themeModeProvider } from './presentation/providers/theme_provider';
 import { useWatch } from './presentation/providers/provider';
-import { LoginScreen } from './presentation/screens/auth/login_screen';
+import { LazyLoginScreen } from './presentation/screens/auth/lazy_login_screen';
 import { MainNavigationScreen } from './presentation/screens/shell/main_navigation_screen';
 import { AccountBoxesGate } from './presentation/screens/shell/account_boxes_gate';
 import { SnackBarHost } from './presentation/widgets/snack_bar';
+import { useToolkitTranslation } from './presentation/widgets/toolkit_translations';
 
 export const SUPPORTED_LOCALES = ['uz', 'ru', 'en'] as const;
-
-// the toolkit's own texts (pagination, pickers, alerts) in the app's language
-const TOOLKIT_TRANSLATIONS: Record<string, typeof enUS> = { uz: uzUZ, ru: ruRU, en: enUS };
 
 /** The root view: the app's settings, and the account gate in front of the tab shell. */
 export function VelkoraApp() {
@@ -27,9 +24,10 @@ export function VelkoraApp() {
   const systemDark = useSyncExternalStore(browserColorScheme.onChange, browserColorScheme.prefersDark);
   // the chosen mode changes the look: dark, light, or whatever the device asks for
   const dark = themeMode === ThemeMode.dark || (themeMode === ThemeMode.system && systemDark);
+  const translation = useToolkitTranslation(locale);
   const theme = useMemo(
-    () => createTheme(dark ? AppDarkTheme.darkTheme : AppTheme.lightTheme, TOOLKIT_TRANSLATIONS[locale] ?? enUS),
-    [locale, dark],
+    () => createTheme(dark ? AppDarkTheme.darkTheme : AppTheme.lightTheme, translation),
+    [translation, dark],
   );
 
   useEffect(() => {
@@ -40,11 +38,7 @@ export function VelkoraApp() {
   let content;
   switch (account.kind) {
     case 'loading':
-      content = (
-        <div data-testid="app-loading" style={{ display: 'grid', placeItems: 'center', height: '100dvh' }}>
-          <CircularProgress />
-        </div>
-      );
+      content = <AppLoading />;
       break;
     case 'error':
       content = (
@@ -56,7 +50,7 @@ export function VelkoraApp() {
     case 'data':
       content = (
         <AccountBoxesGate uid={account.value?.uid ?? null}>
-          {account.value ? <MainNavigationScreen /> : <LoginScreen />}
+          {account.value ? <MainNavigationScreen /> : <LazyLoginScreen fallback={<AppLoading />} />}
         </AccountBoxesGate>
       );
       break;
@@ -67,5 +61,13 @@ export function VelkoraApp() {
       <CssBaseline />
       <SnackBarHost>{content}</SnackBarHost>
     </ThemeProvider>
+  );
+}
+
+function AppLoading() {
+  return (
+    <div data-testid="app-loading" style={{ display: 'grid', placeItems: 'center', height: '100dvh' }}>
+      <CircularProgress />
+    </div>
   );
 }

@@ -8,15 +8,19 @@ import { browserStatusBar } from './platform/status_bar/status_bar';
 import { browserOrientation } from './platform/orientation/orientation';
 import { AppAlreadyOpenError, BoxService } from './core/services/box_service';
 import { browserDocumentsFolder } from './platform/documents/browser_documents_folder';
-import { openCachedAccount } from './data/repositories/cached_account';
+import { cachedAccountUid, openCachedAccount } from './data/repositories/cached_account';
+import { loginScreens } from './presentation/screens/auth/lazy_login_screen';
 import { browserConnectivity } from './platform/connectivity/browser_connectivity';
 import { NotificationService } from './core/services/notification_service';
 import { LocationService } from './core/services/location_service';
 import { StartupFailureScreen } from './presentation/screens/startup/startup_failure_screen';
 import { AlreadyOpenScreen, startupLanguage } from './presentation/screens/startup/already_open_screen';
 import { registerAppWorker } from './platform/app_update/browser_app_updates';
+import { authProvider } from './presentation/providers/auth_provider';
 
 let root: Root;
+// One provider container for the life of the app, with no overrides.
+const store = createStore();
 
 const startup = new StartupSequence([
   { name: 'Display', run: () => { root = createRoot(document.getElementById('root')!); } },
@@ -24,7 +28,17 @@ const startup = new StartupSequence([
   { name: 'Firebase', run: () => { initializeFirebaseApp(); defaultFirebaseAuth(); } },
   { name: 'Local storage', run: () => BoxService.init(browserDocumentsFolder) },
   // the wallet of the account signed in last time, moving a shared wallet of an earlier version into it
-  { name: 'Account storage', run: () => openCachedAccount(defaultFirebaseAuth(), browserConnectivity) },
+  {
+    name: 'Account storage',
+    run: async () => {
+      // nobody kept: the first screen is the sign-in screen, whose code is fetched while Auth answers
+      if (cachedAccountUid(BoxService.userBox) === null) loginScreens.preload();
+      await openCachedAccount(defaultFirebaseAuth(), browserConnectivity);
+      // the account stream (which reads the cached account) is listened to from here rather than
+      // from the first render, so that Auth's answer is not held back by the steps and render left
+      store.get(authProvider);
+    },
+  },
   { name: 'Status bar', run: () => browserStatusBar.setStyle({ background: 'transparent', darkIcons: true }) },
   { name: 'Screen orientation', run: () => browserOrientation.lockPortraitUp() },
   // their prompts come now, over the first screen; start-up uses none of their answers, and a
@@ -75,9 +89,8 @@ async function start(): Promise<void> {
     return;
   }
   started = true;
-  // One provider container for the life of the app, with no overrides.
   root.render(
-    <Provider store={createStore()}>
+    <Provider store={store}>
       <VelkoraApp />
     </Provider>,
   );

@@ -25,8 +25,9 @@ function recordingFolder(dir: string, events: string[]): DocumentsFolder {
       events.push(`open ${name}`);
       return real.open(name, truncate);
     },
-    // slow locks: an opening that did not wait for the one before would show up in the order
+    // slow locks: openings that waited for the one before would show up in the order
     lock: async (name, boxName) => {
+      events.push(`locking ${boxName}`);
       await new Promise((resolve) => setTimeout(resolve, 5));
       const lock = real.lock(name, boxName);
       events.push(`locked ${boxName}`);
@@ -51,13 +52,15 @@ function undecodableFrame(): Uint8Array {
 describe('BoxService.init', () => {
   const documents = useTempDocuments({ init: false });
 
-  it('opens the device boxes one after the other, in the documents folder itself', async () => {
+  it('opens the device boxes side by side, in the documents folder itself', async () => {
     const events: string[] = [];
     await BoxService.init(recordingFolder(documents.dir, events));
-    const firstTouch = DEVICE_BOXES.map((name) => events.indexOf(`open ${name}.box`));
-    const locked = DEVICE_BOXES.map((name) => events.indexOf(`locked ${name}`));
-    expect(firstTouch.every((i) => i >= 0)).toBe(true);
-    for (let i = 1; i < DEVICE_BOXES.length; i++) expect(firstTouch[i]).toBeGreaterThan(locked[i - 1]!);
+    const locking = DEVICE_BOXES.map((name) => events.indexOf(`locking ${name}`));
+    const firstLocked = Math.min(...DEVICE_BOXES.map((name) => events.indexOf(`locked ${name}`)));
+    expect(DEVICE_BOXES.every((name) => events.includes(`open ${name}.box`))).toBe(true);
+    // every opening under way before the first has its lock
+    for (const i of locking) expect(i).toBeGreaterThanOrEqual(0);
+    for (const i of locking) expect(i).toBeLessThan(firstLocked);
     for (const name of DEVICE_BOXES) expect(BoxService.store.isBoxOpen(name)).toBe(true);
     expect((await readdir(documents.dir)).filter((f) => f.endsWith('.box')).sort())
       .toEqual(DEVICE_BOXES.map((name) => `${name}.box`).sort());

@@ -24,7 +24,7 @@ export class AppAlreadyOpenError extends Error {
   }
 }
 
-/** The boxes of the device, opened at start-up in this order, in the documents folder itself. */
+/** The boxes of the device, opened at start-up, in the documents folder itself. */
 export const STARTUP_BOXES = ['user_box', 'settings_box', 'cache_box'] as const;
 
 /**
@@ -61,8 +61,8 @@ export class BoxService {
   private constructor() {}
 
   /**
-   * Opens the store on the documents folder that start-up hands in, then each device box one after
-   * the other. A second call while the first is running or done gives the same outcome rather than
+   * Opens the store on the documents folder that start-up hands in, then the device boxes side by
+   * side. A second call while the first is running or done gives the same outcome rather than
    * a second store on the same files.
    */
   static async init(documents: DocumentsFolder): Promise<void> {
@@ -84,7 +84,7 @@ export class BoxService {
     try {
       const port = await documents.open();
       store = new BoxStore(port);
-      for (const name of STARTUP_BOXES) await store.openBox(name);
+      await openTogether(store, STARTUP_BOXES);
       return { store, port };
     } catch (error) {
       // give back whatever this attempt opened, so that a later attempt finds the locks free
@@ -111,7 +111,7 @@ export class BoxService {
         await port.ensureHome();
         await moveSharedBoxes(documents.port, port, folder, ACCOUNT_BOXES);
         store = new BoxStore(port);
-        for (const name of ACCOUNT_BOXES) await store.openBox(name);
+        await openTogether(store, ACCOUNT_BOXES);
       } catch (error) {
         await store?.close().catch(() => undefined);
         throw alreadyOpen(error);
@@ -178,6 +178,17 @@ export class BoxService {
     const store = await opening?.catch(() => null);
     await store?.close();
   }
+}
+
+/**
+ * Opens the boxes side by side: their calls to the file worker interleave, so start-up waits about
+ * as long as for the biggest box rather than for all of them in turn. Settles only once every
+ * opening has, so that a failure leaves nothing half-open behind the caller's clean-up.
+ */
+async function openTogether(store: BoxStore, names: readonly string[]): Promise<void> {
+  const results = await Promise.allSettled(names.map((name) => store.openBox(name)));
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed !== undefined) throw failed.reason;
 }
 
 function alreadyOpen(error: unknown): unknown {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../../core/constants/app_colors';
 import { LazyLoadError } from '../../core/utils/lazy_load_error';
-import { encodeQr, qrPaths } from './qr_symbol';
+import { encodeQr, encodeQrIfLoaded, qrPaths } from './qr_symbol';
 
 export interface QrCodeProps {
   /** the exact text the symbol encodes */
@@ -23,12 +23,14 @@ type Drawing =
 
 /** A QR symbol (level L) drawn as one SVG: white ground, tiffany finder patterns, black-87 data. */
 export function QrCode({ data, size = 200, margin = 10, fallback = null, unavailable = null, onUnavailable }: QrCodeProps) {
-  const [symbol, setSymbol] = useState<Drawing | null>(null);
+  // with the encoder preloaded the first frame already holds the symbol
+  const [symbol, setSymbol] = useState<Drawing | null>(() => drawnAtOnce(data));
   const unavailableRef = useRef(onUnavailable);
   useEffect(() => { unavailableRef.current = onUnavailable; });
 
   useEffect(() => {
     let live = true;
+    if (symbol?.text === data) return;
     encodeQr(data).then(
       (matrix) => { if (live) setSymbol({ text: data, modules: matrix.size, paths: qrPaths(matrix) }); },
       (error: unknown) => {
@@ -39,6 +41,8 @@ export function QrCode({ data, size = 200, margin = 10, fallback = null, unavail
       },
     );
     return () => { live = false; };
+    // drawn once per text: a symbol set for it ends the work
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [data]);
 
   const current = symbol?.text === data ? symbol : null;
@@ -65,4 +69,13 @@ export function QrCode({ data, size = 200, margin = 10, fallback = null, unavail
       )}
     </svg>
   );
+}
+
+function drawnAtOnce(text: string): Drawing | null {
+  try {
+    const matrix = encodeQrIfLoaded(text);
+    return matrix === undefined ? null : { text, modules: matrix.size, paths: qrPaths(matrix) };
+  } catch {
+    return { text, failed: 'encode' };
+  }
 }

@@ -12,6 +12,8 @@ export interface QrMatrix {
 }
 
 let encoder: Promise<QrModule['create']> | undefined;
+/** the encoder once loaded, for drawing a code in the same render that asks for it */
+let loaded: QrModule['create'] | undefined;
 
 /** Starts loading the encoder ahead of need, so that the first code shown does not wait for it. */
 export function preloadQrEncoder(): void {
@@ -21,7 +23,7 @@ export function preloadQrEncoder(): void {
 function loadEncoder(): Promise<QrModule['create']> {
   // a failed fetch (offline before the chunk was cached) is not remembered: the next use tries again
   encoder ??= import('qrcode').then(
-    (m: QrModule & { default?: QrModule }) => m.create ?? m.default!.create,
+    (m: QrModule & { default?: QrModule }) => (loaded = m.create ?? m.default!.create),
     (error: unknown) => { encoder = undefined; throw new LazyLoadError('the QR encoder', error); },
   );
   return encoder;
@@ -32,7 +34,18 @@ function loadEncoder(): Promise<QrModule['create']> {
  * with a LazyLoadError when the encoder could not be loaded, with the encoder's error otherwise.
  */
 export async function encodeQr(text: string): Promise<QrMatrix> {
-  const create = await loadEncoder();
+  return encodeWith(await loadEncoder(), text);
+}
+
+/**
+ * `encodeQr` without waiting: the matrix when the encoder has been loaded (preloaded), undefined
+ * while it has not. Throws the encoder's error for a text it cannot encode.
+ */
+export function encodeQrIfLoaded(text: string): QrMatrix | undefined {
+  return loaded === undefined ? undefined : encodeWith(loaded, text);
+}
+
+function encodeWith(create: QrModule['create'], text: string): QrMatrix {
   const { modules } = create(text, { errorCorrectionLevel: 'L' });
   return { size: modules.size, dark: (row, col) => modules.get(row, col) !== 0 };
 }

@@ -25,7 +25,8 @@ async function openSettings(name = 'Aziza Karimova') {
   await screen.findByTestId('main-navigation');
   const user = userEvent.setup();
   await user.click(screen.getByTestId('nav-tab-4'));
-  const settings = within(screen.getByTestId('settings-screen'));
+  // the tab's code comes in a chunk of its own, which the test's module loader takes a while to serve
+  const settings = within(await screen.findByTestId('settings-screen', {}, { timeout: 20_000 }));
   // the name comes with the account's next emission, once it is set and reloaded
   await settings.findByText(name, {}, { timeout: 20_000 });
   return { store, user, settings, email, port };

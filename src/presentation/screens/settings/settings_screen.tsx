@@ -30,7 +30,7 @@ import { FaIcon } from '../../widgets/fa_icon';
 import { PageStackHost, usePageStack } from '../../widgets/page_stack';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { TabFrame } from '../../widgets/tab_frame';
-import { LoginScreen } from '../auth/login_screen';
+import { LazyLoginScreen } from '../auth/lazy_login_screen';
 import { AboutDialog, APP_VERSION } from './about_dialog';
 import { _buildReferralSection, _buildSyncSettings, _buildSyncStatusBanner } from './cloud_sections';
 import { ConnectivityIndicator } from './connectivity_indicator';
@@ -98,7 +98,7 @@ function SettingsBody() {
     });
   };
   const _showPremiumSnackBar = () => snackBar.show({ message: "Hozirda premium obuna qo'shilmoqda...", durationMs: 4000 });
-  const _navigateToLogin = () => pages.push(<LoginScreen />);
+  const _navigateToLogin = () => pages.push(<LazyLoginScreen />);
   const _showLogoutDialog = () => setLogoutOpen(true);
   const _confirmLogout = async () => {
     setLogoutOpen(false);

@@ -1,29 +1,56 @@
 import { useState, type ReactElement } from 'react';
 import { HomeScreen } from '../home/home_screen';
 import { CardsWalletScreen } from '../wallet/cards_wallet_screen';
-import { ScannerScreen } from '../scanner/scanner_screen';
 import { FavoritesScreen } from '../favorites/favorites_screen';
-import { SettingsScreen } from '../settings/settings_screen';
+import { LazyScannerScreen, LazySettingsScreen, scannerTab, settingsTab } from './lazy_tabs';
 import { AppUpdateSnackBars } from '../../widgets/app_update_snack_bars';
 import { SnackBarHost } from '../../widgets/snack_bar';
 import { BottomNavBar } from './bottom_nav_bar';
 import { PaintMarks, usePaintMark } from '../../widgets/use_paint_mark';
+import { useBuiltTabs } from './use_built_tabs';
+import { useAfterFirstPaint } from '../../widgets/use_after_first_paint';
+import { preloadQrEncoder } from '../../widgets/qr_symbol';
+import { loginScreens } from '../auth/lazy_login_screen';
+import { renameSheet, searchSheet } from '../wallet/lazy_sheets';
+
+/** what the next taps need: a card's code, the card sheets, and the sign-in screen after a sign-out (and offline) */
+function preloadNextParts(): void {
+  preloadQrEncoder();
+  searchSheet.preload();
+  renameSheet.preload();
+  loginScreens.preload();
+}
+
+const FIRST_TAB = 0;
+/** the order the hidden tabs are built in after the first paint: the wallet, where the cards are, first */
+const BUILD_ORDER: readonly number[] = [1, 0, 3, 2, 4];
 
 /**
- * The five-tab shell. All five screens are made once with the shell and stay mounted; the
- * hidden ones keep their layout (and so their scroll positions) but are not painted and take
- * no input. The tabs' snack bars take their room from the tab area, just above the bottom bar.
+ * The five-tab shell. The tab on screen is built with the shell and the others soon after it has
+ * painted (`useBuiltTabs`); once built, a screen stays mounted. The hidden ones keep their layout
+ * (and so their scroll positions) but are not painted and take no input. The tabs' snack bars
+ * take their room from the tab area, just above the bottom bar.
  */
 export function MainNavigationScreen() {
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const [currentIndex, setCurrentIndex] = useState(FIRST_TAB);
+  const { built, show } = useBuiltTabs(FIRST_TAB, BUILD_ORDER);
   usePaintMark(PaintMarks.shell);
-  const [screens] = useState<readonly ReactElement[]>(() => [
+  useAfterFirstPaint(preloadNextParts);
+  const [screens] = useState<readonly ReactElement[]>(() => {
+    scannerTab.preload();
+    settingsTab.preload();
+    return [
     <HomeScreen key="home" />,
     <CardsWalletScreen key="wallet" />,
-    <ScannerScreen key="scanner" />,
+    <LazyScannerScreen key="scanner" />,
     <FavoritesScreen key="favorites" />,
-    <SettingsScreen key="settings" />,
-  ]);
+    <LazySettingsScreen key="settings" />,
+    ];
+  });
+  const tap = (index: number) => {
+    show(index);
+    setCurrentIndex(index);
+  };
 
   return (
     <div data-testid="main-navigation" style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
@@ -37,13 +64,13 @@ export function MainNavigationScreen() {
               inert={i !== currentIndex}
               style={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: i === currentIndex ? 'visible' : 'hidden' }}
             >
-              {screen}
+              {built.has(i) ? screen : null}
             </section>
           ))}
           <AppUpdateSnackBars />
         </SnackBarHost>
       </div>
-      <BottomNavBar currentIndex={currentIndex} onTap={setCurrentIndex} />
+      <BottomNavBar currentIndex={currentIndex} onTap={tap} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { BoxService } from '../../../core/services/box_service';
 import { LocalDatasource } from '../../../data/datasources/local_datasource';
@@ -21,8 +21,9 @@ const detail = (label: string) => details().getByText(label).parentElement!.quer
 const storedNames = () => new LocalDatasource().getAllCards().map((m) => m.storeName);
 
 async function openRename() {
-  fireEvent.click(details().getByRole('button', { name: "Nomini o'zgartirish" }));
-  const sheet = await screen.findByRole('dialog', { name: "Nomini o'zgartirish" });
+  // awaited, so that the sheet's code coming in (a chunk of its own) finishes the render in the test's scope
+  await act(async () => { fireEvent.click(details().getByRole('button', { name: "Nomini o'zgartirish" })); });
+  const sheet = await screen.findByRole('dialog', { name: "Nomini o'zgartirish" }, { timeout: 5_000 });
   return { sheet, field: within(sheet).getByRole('textbox', { name: "Do'kon nomi" }) };
 }
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { card, manyCards } from '../../../../test/fixtures/cards';
 import { renderInApp, startStore } from '../../../../test/wallet/render_screen';
@@ -17,8 +17,9 @@ const detail = (label: string) =>
   within(screen.getByTestId('card-details')).getByText(label).parentElement!.querySelector('[data-testid="detail-value"]')!.textContent;
 
 const openSearch = async () => {
-  fireEvent.click(screen.getByRole('button', { name: 'Kartani topish' }));
-  return screen.findByRole('dialog', { name: 'Kartani topish' });
+  // awaited, so that the sheet's code coming in (a chunk of its own) finishes the render in the test's scope
+  await act(async () => { fireEvent.click(screen.getByRole('button', { name: 'Kartani topish' })); });
+  return screen.findByRole('dialog', { name: 'Kartani topish' }, { timeout: 5_000 });
 };
 const type = (sheet: HTMLElement, text: string) =>
   fireEvent.change(within(sheet).getByRole('textbox', { name: "Do'kon nomi" }), { target: { value: text } });

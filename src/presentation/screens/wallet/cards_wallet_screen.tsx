@@ -15,7 +15,7 @@ import { useSnackBar } from '../../widgets/snack_bar';
 import { TabFrame, TabRest, TabSpinner } from '../../widgets/tab_frame';
 import { CardDetails } from './card_details';
 import { CardFace } from './card_face';
-import { CardSearchSheet } from './card_search_sheet';
+import { LazyCardSearchSheet } from './lazy_sheets';
 import { useCardActions } from './use_card_actions';
 import { PageIndicator } from './page_indicator';
 import { PageView } from './page_view';
@@ -138,7 +138,10 @@ export function CardsWalletScreen() {
         wakeLock={wakeLock}
       />
       {actions.overlays}
-      <CardSearchSheet key={search.session} open={search.open} cards={cards} onClose={_closeSearch} onChoose={_goToCard} />
+      {/* made once first asked for: its code is fetched after the shell's first paint */}
+      {search.session > 0 && (
+        <LazyCardSearchSheet key={search.session} open={search.open} cards={cards} onClose={_closeSearch} onChoose={_goToCard} />
+      )}
     </TabFrame>
   );
 }

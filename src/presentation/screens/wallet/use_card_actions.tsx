@@ -6,7 +6,7 @@ import type { CardsNotifier } from '../../state/cards_notifier';
 import { saveFailureText } from '../../widgets/save_failure_text';
 import type { SnackBar } from '../../widgets/snack_bar';
 import { GlassmorphicDialog } from '../settings/glassmorphic_dialog';
-import { RenameCardSheet } from './rename_card_sheet';
+import { LazyRenameCardSheet } from './lazy_sheets';
 
 interface Target { readonly card: Velkora | null; readonly open: boolean }
 const closed: Target = { card: null, open: false };
@@ -65,13 +65,16 @@ export function useCardActions(notifier: CardsNotifier, snackBar: SnackBar): Car
     delete: (card) => setDeleting({ card, open: true }),
     overlays: (
       <>
-        <RenameCardSheet
-          card={renaming.card}
-          open={renaming.open}
-          onClose={() => setRenaming((t) => ({ ...t, open: false }))}
-          onRename={_handleRename}
-          onExited={() => renameSheetExited.current()}
-        />
+        {/* made once first asked for: its code is fetched after the shell's first paint */}
+        {renaming.card !== null && (
+          <LazyRenameCardSheet
+            card={renaming.card}
+            open={renaming.open}
+            onClose={() => setRenaming((t) => ({ ...t, open: false }))}
+            onRename={_handleRename}
+            onExited={() => renameSheetExited.current()}
+          />
+        )}
         <GlassmorphicDialog
           open={deleting.open}
           onClose={() => setDeleting((t) => ({ ...t, open: false }))}

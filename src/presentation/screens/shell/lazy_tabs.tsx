@@ -1,0 +1,35 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { Suspense, type ComponentType } from 'react';
+import { AppColors } from '../../../core/constants/app_colors';
+import { lazyPart, type LazyPart } from '../../widgets/lazy_part';
+
+// Tabs the first screen does not show, kept out of the start-up bundle. The shell starts fetching
+// them as it first renders, so they are in by the time they are built or tapped.
+export const scannerTab = lazyPart('the scanner', () => import('../scanner/scanner_screen'));
+export const settingsTab = lazyPart('the settings', () => import('../settings/settings_screen'));
+
+function lazyScreen<M>(part: LazyPart<M>, pick: (module: M) => ComponentType) {
+  function Loaded() {
+    const Screen = pick(part.useModule());
+    return <Screen />;
+  }
+  return function LazyTab() {
+    return (
+      // only a tab tapped while its code is still on the way shows this
+      <Suspense fallback={<TabLoading />}>
+        <Loaded />
+      </Suspense>
+    );
+  };
+}
+
+export const LazyScannerScreen = lazyScreen(scannerTab, (m) => m.ScannerScreen);
+export const LazySettingsScreen = lazyScreen(settingsTab, (m) => m.SettingsScreen);
+
+function TabLoading() {
+  return (
+    <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+      <CircularProgress sx={{ color: AppColors.tiffany }} />
+    </div>
+  );
+}

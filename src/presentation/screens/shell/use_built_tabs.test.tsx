@@ -1,0 +1,40 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { useBuiltTabs } from './use_built_tabs';
+
+const ORDER = [1, 0, 3, 2, 4];
+
+/** Five tabs; each built one notes its index in `log` as it is first made. */
+function Tabs({ log, controls }: { log: number[]; controls: { show?: (i: number) => void } }) {
+  const { built, show } = useBuiltTabs(0, ORDER);
+  controls.show = show;
+  return <>{[0, 1, 2, 3, 4].map((i) => (built.has(i) ? <Tab key={i} index={i} log={log} /> : null))}</>;
+}
+
+function Tab({ index, log }: { index: number; log: number[] }) {
+  if (!log.includes(index)) log.push(index);
+  return <p data-testid={`tab-${index}`} />;
+}
+
+describe('useBuiltTabs', () => {
+  it('builds only the first tab with the shell, then the others one by one in their order', async () => {
+    const log: number[] = [];
+    render(<Tabs log={log} controls={{}} />);
+    // the first commit holds the first tab alone; the rest wait for a task after it
+    expect(log).toEqual([0]);
+    expect(screen.queryByTestId('tab-1')).toBeNull();
+    await waitFor(() => expect(log).toHaveLength(5));
+    expect(log).toEqual([0, 1, 3, 2, 4]);
+  });
+
+  it('builds a tab shown before its turn in that same update, and builds it only once', async () => {
+    const log: number[] = [];
+    const controls: { show?: (i: number) => void } = {};
+    render(<Tabs log={log} controls={controls} />);
+    act(() => controls.show!(4));
+    expect(screen.getByTestId('tab-4')).toBeInTheDocument();
+    expect(log.slice(0, 2)).toEqual([0, 4]);
+    await waitFor(() => expect(log).toHaveLength(5));
+    expect(log).toEqual([0, 4, 1, 3, 2]);
+  });
+});

@@ -1,0 +1,28 @@
+import { startTransition, useCallback, useEffect, useState } from 'react';
+
+/**
+ * Which tabs of the shell have been built. Only the tab on screen is built with the shell; the
+ * others follow once it has painted, one at a time in `order`, as interruptible work (a tap comes
+ * before them). `show` builds a tab in the same update that brings it to the front, so a tab
+ * tapped before its turn appears in that tap's frame rather than after a blank one.
+ */
+export function useBuiltTabs(first: number, order: readonly number[]): {
+  readonly built: ReadonlySet<number>;
+  readonly show: (index: number) => void;
+} {
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([first]));
+
+  const show = useCallback((index: number) => {
+    setBuilt((now) => (now.has(index) ? now : new Set(now).add(index)));
+  }, []);
+
+  useEffect(() => {
+    const next = order.find((index) => !built.has(index));
+    if (next === undefined) return;
+    // a task of its own, so that the frame before it is painted first
+    const timer = setTimeout(() => startTransition(() => show(next)), 0);
+    return () => clearTimeout(timer);
+  }, [built, order, show]);
+
+  return { built, show };
+}
