@@ -14,6 +14,7 @@ import { NotificationService } from './core/services/notification_service';
 import { LocationService } from './core/services/location_service';
 import { StartupFailureScreen } from './presentation/screens/startup/startup_failure_screen';
 import { AlreadyOpenScreen, startupLanguage } from './presentation/screens/startup/already_open_screen';
+import { browserLanguages } from './core/l10n/device_language';
 import { registerAppWorker } from './platform/app_update/browser_app_updates';
 
 let root: Root;
@@ -57,7 +58,7 @@ async function start(): Promise<void> {
       void turn?.then(main);
       root.render(
         <AlreadyOpenScreen
-          language={startupLanguage(navigator.languages ?? [navigator.language])}
+          language={startupLanguage(browserLanguages())}
           startsByItself={turn !== null}
           onRetry={main}
         />,

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { languageCode, supportedLanguages } from '../../../core/utils/localizer';
+import { deviceLanguage } from '../../../core/l10n/device_language';
+import { supportedLanguages } from '../../../core/utils/localizer';
 
 type Language = (typeof supportedLanguages)[number];
 
@@ -24,17 +25,8 @@ const texts: Record<Language, { title: string; opensHere: string; closeFirst: st
   },
 };
 
-/**
- * The language of a screen shown before the app runs: the first of the browser's preferred
- * languages that the app speaks, else English.
- */
-export function startupLanguage(preferred: readonly string[]): Language {
-  for (const locale of preferred) {
-    const code = languageCode(locale);
-    if ((supportedLanguages as readonly string[]).includes(code)) return code as Language;
-  }
-  return 'en';
-}
+/** The language of a screen shown before the app runs (its settings are not open): the device's. */
+export const startupLanguage = deviceLanguage;
 
 /**
  * Shown instead of the app while another tab holds its boxes. Not a failure: where this tab can
