@@ -80,21 +80,22 @@ function Greeting() {
 }
 
 describe('useLocalizer', () => {
-  it('follows the language held by localeProvider', () => {
+  it('follows the language held by localeProvider', async () => {
+    await startStore();
     const store = createStore();
     render(<Provider store={store}><Greeting /></Provider>);
-    expect(screen.getByRole('heading')).toHaveTextContent('Welcome!');
+    expect(screen.getByRole('heading')).toHaveTextContent('Xush kelibsiz!');
     const locale = store.get(localeProvider);
     act(() => locale.toggleLocale());
-    expect(screen.getByRole('heading')).toHaveTextContent('Xush kelibsiz!');
-    act(() => { locale.state = 'ru'; });
     expect(screen.getByRole('heading')).toHaveTextContent('Добро пожаловать!');
+    act(() => { locale.state = 'en'; });
+    expect(screen.getByRole('heading')).toHaveTextContent('Welcome!');
   });
 
   it('a new container starts in the language chosen in the last one, read from the settings box', async () => {
     await startStore();
     const first = createStore();
-    expect(first.get(localeProvider).state).toBe('en'); // the test browser's language
+    expect(first.get(localeProvider).state).toBe('uz'); // the test device's language
     first.get(localeProvider).state = 'ru';
     await expect.poll(() => BoxService.box('settings_box').get('language')).toBe('ru');
     expect(createStore().get(localeProvider).state).toBe('ru');

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { VelkoraApp } from '../../../app';
 import { defaultFirebaseAuth } from '../../../platform/firebase/firebase_auth';
 import { authNotifierProvider } from '../../providers/auth_provider';
+import { localeProvider } from '../../providers/locale_provider';
 import { startStore } from '../../../../test/wallet/render_screen';
 import { sentEmails, uniqueEmail } from '../../../../test/support/auth_emulator';
 import { withAppAuthEmulator } from '../../../../test/support/app_auth_emulator';
@@ -16,6 +17,8 @@ async function openSignIn() {
   const store = createStore();
   render(<Provider store={store}><VelkoraApp /></Provider>);
   await screen.findByTestId('login-screen');
+  // a browser in English; the test device is Uzbek
+  act(() => { store.get(localeProvider).state = 'en'; });
   return { store, user: userEvent.setup() };
 }
 
