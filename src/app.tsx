@@ -13,6 +13,8 @@ import { LoginScreen } from './presentation/screens/auth/login_screen';
 import { MainNavigationScreen } from './presentation/screens/shell/main_navigation_screen';
 import { AccountBoxesGate } from './presentation/screens/shell/account_boxes_gate';
 import { SnackBarHost } from './presentation/widgets/snack_bar';
+import { textsIn } from './core/l10n/texts';
+import { shellTexts } from './presentation/screens/shell/shell_texts';
 
 export const SUPPORTED_LOCALES = ['uz', 'ru', 'en'] as const;
 
@@ -24,6 +26,7 @@ export function VelkoraApp() {
   const account = useWatch(authProvider);
   const locale = useWatch(localeProvider);
   const themeMode = useWatch(themeModeProvider);
+  const t = textsIn(shellTexts, locale);
   const systemDark = useSyncExternalStore(browserColorScheme.onChange, browserColorScheme.prefersDark);
   // the chosen mode changes the look: dark, light, or whatever the device asks for
   const dark = themeMode === ThemeMode.dark || (themeMode === ThemeMode.system && systemDark);
@@ -42,14 +45,14 @@ export function VelkoraApp() {
     case 'loading':
       content = (
         <div data-testid="app-loading" style={{ display: 'grid', placeItems: 'center', height: '100dvh' }}>
-          <CircularProgress />
+          <CircularProgress aria-label={t.loading} />
         </div>
       );
       break;
     case 'error':
       content = (
         <div data-testid="app-error" style={{ display: 'grid', placeItems: 'center', height: '100dvh', padding: 16, textAlign: 'center' }}>
-          <span>Error: {errorText(account.error)}</span>
+          <span>{t.error(errorText(account.error))}</span>
         </div>
       );
       break;

@@ -68,6 +68,7 @@ async function start(): Promise<void> {
     console.error(failure.cause);
     root.render(
       <StartupFailureScreen
+        language={startupLanguage(browserLanguages())}
         step={failure.step}
         reason={failure.cause instanceof Error ? failure.cause.message : String(failure.cause)}
         onRetry={main}

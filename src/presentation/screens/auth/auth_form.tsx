@@ -15,6 +15,8 @@ import { useSnackBar } from '../../widgets/snack_bar';
 import { useRead } from '../../providers/provider';
 import { authNotifierProvider } from '../../providers/auth_provider';
 import { FieldStartIcon } from '../../widgets/field_start_icon';
+import { useTexts } from '../../providers/locale_provider';
+import { authTexts } from './auth_texts';
 
 // Pieces the three sign-in screens share: fields, the main button, the header, the error check.
 
@@ -86,9 +88,10 @@ export function AuthHeader({ icon, iconSize, title, subtitle, gap }: {
 
 /** A transparent bar with no title; on pushed pages it has the back button. */
 export function AuthAppBar({ onBack, actions }: { readonly onBack?: () => void; readonly actions?: ReactNode }) {
+  const t = useTexts(authTexts);
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 56, padding: '0 4px', background: 'transparent' }}>
-      {onBack ? <IconButton aria-label="Back" onClick={onBack}><FaIcon icon={faArrowLeft} size={20} /></IconButton> : <span />}
+      {onBack ? <IconButton aria-label={t.back} onClick={onBack}><FaIcon icon={faArrowLeft} size={20} /></IconButton> : <span />}
       {actions}
     </div>
   );

@@ -107,14 +107,14 @@ describe('the sign-in screens', { timeout: 60_000 }, () => {
     expect(defaultFirebaseAuth().currentUser?.email).toBe('timur.rashidov@example.com');
   });
 
-  it('cycle the language uz → ru → en with the button, every text following but the fixed Uzbek line', async () => {
+  it('cycle the language uz → ru → en with the button, every text following', async () => {
     const { user } = await openSignIn();
     const steps = [
-      ['UZ', 'Xush kelibsiz!', 'Kirish', "Ro'yxatdan o'tish"],
-      ['RU', 'Добро пожаловать!', 'Войти', 'Регистрация'],
-      ['EN', 'Welcome!', 'Login', 'Register'],
+      ['UZ', 'Xush kelibsiz!', 'Kirish', "Ro'yxatdan o'tish", "Velkora oilasiga qo'shiling", 'Orqaga'],
+      ['RU', 'Добро пожаловать!', 'Войти', 'Регистрация', 'Присоединяйтесь к семье Velkora', 'Назад'],
+      ['EN', 'Welcome!', 'Login', 'Register', 'Join the Velkora family', 'Back'],
     ];
-    for (const [code, welcome, login, register] of steps) {
+    for (const [code, welcome, login, register, joinUs, back] of steps) {
       await user.click(screen.getByRole('button', { name: /^(EN|UZ|RU)$/ }));
       expect(screen.getByRole('button', { name: code })).toBeInTheDocument();
       expect(screen.getByRole('heading', { name: welcome })).toBeInTheDocument();
@@ -122,8 +122,8 @@ describe('the sign-in screens', { timeout: 60_000 }, () => {
       await user.click(screen.getByRole('button', { name: { UZ: "Hali ro'yxatdan o'tmaganmisiz?", RU: 'Еще не зарегистрированы?', EN: "Don't have an account?" }[code!]! }));
       const page = await screen.findByTestId('register-screen');
       expect(within(page).getByRole('heading', { name: register })).toBeInTheDocument();
-      expect(within(page).getByText("Velkora oilasiga qo'shiling")).toBeInTheDocument();
-      await user.click(within(page).getByRole('button', { name: 'Back' }));
+      expect(within(page).getByText(joinUs!)).toBeInTheDocument();
+      await user.click(within(page).getByRole('button', { name: back }));
       await waitFor(() => expect(screen.queryByTestId('register-screen')).toBeNull());
     }
   });

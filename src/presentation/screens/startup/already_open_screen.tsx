@@ -1,29 +1,7 @@
 import { useState } from 'react';
 import { deviceLanguage } from '../../../core/l10n/device_language';
-import { supportedLanguages } from '../../../core/utils/localizer';
-
-type Language = (typeof supportedLanguages)[number];
-
-const texts: Record<Language, { title: string; opensHere: string; closeFirst: string; retry: string }> = {
-  en: {
-    title: 'Velkora is already open in another tab',
-    opensHere: 'It opens here once that tab is closed.',
-    closeFirst: 'Close that tab, then try again.',
-    retry: 'Try again',
-  },
-  uz: {
-    title: 'Velkora boshqa varaqda allaqachon ochiq',
-    opensHere: "O'sha varaq yopilgach, ilova shu yerda ochiladi.",
-    closeFirst: "O'sha varaqni yoping va qayta urinib ko'ring.",
-    retry: 'Qayta urinish',
-  },
-  ru: {
-    title: 'Приложение Velkora уже открыто в другой вкладке',
-    opensHere: 'Оно откроется здесь, как только та вкладка будет закрыта.',
-    closeFirst: 'Закройте ту вкладку и попробуйте ещё раз.',
-    retry: 'Повторить',
-  },
-};
+import type { Language } from '../../../core/l10n/texts';
+import { startupTexts } from './startup_texts';
 
 /** The language of a screen shown before the app runs (its settings are not open): the device's. */
 export const startupLanguage = deviceLanguage;
@@ -39,7 +17,7 @@ export function AlreadyOpenScreen({ language, startsByItself, onRetry }: {
   onRetry: () => Promise<void>;
 }) {
   const [retrying, setRetrying] = useState(false);
-  const t = texts[language];
+  const t = startupTexts[language];
   return (
     <main
       lang={language}
@@ -50,7 +28,7 @@ export function AlreadyOpenScreen({ language, startsByItself, onRetry }: {
         minHeight: '100dvh', padding: 24, textAlign: 'center', fontFamily: 'system-ui, sans-serif', color: '#1d1b20',
       }}
     >
-      <h1 style={{ fontSize: 22, margin: 0, maxWidth: 360 }}>{t.title}</h1>
+      <h1 style={{ fontSize: 22, margin: 0, maxWidth: 360 }}>{t.alreadyOpen}</h1>
       <p style={{ margin: 0, color: '#49454f', maxWidth: 360 }}>{startsByItself ? t.opensHere : t.closeFirst}</p>
       {!startsByItself && (
         <button
