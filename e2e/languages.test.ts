@@ -15,7 +15,7 @@ import { startStaticServer, type StaticServer } from './support/static_server';
 
 const SHORT_PHONE = { width: 360, height: 640 };
 const CARDS = [
-  card({ id: '1f1c2a3b-4d5e-4f60-8a1b-2c3d4e5f6071', storeName: 'Korzinka', currentPoints: 250, isActive: true }),
+  card({ id: '5901234123457', storeName: 'Korzinka', currentPoints: 250, isActive: true }),
   card({ id: '5a8b7c6d-5e4f-4a3b-9c2d-1e0f9a8b7c6d', storeName: 'Makro', currentPoints: 12 }),
 ];
 
@@ -31,8 +31,8 @@ afterAll(async () => { await server?.close(); });
 afterEach(async () => { await browser?.dispose(); browser = undefined; });
 
 /** A fresh profile whose browser speaks `locale`, on the sign-in screen or (with cards) past it. */
-async function launch(locale: string, cards?: typeof CARDS): Promise<Page> {
-  browser = await launchPersistent({ locale, viewport: SHORT_PHONE, serviceWorkers: 'block' });
+async function launch(locale: string | undefined, cards?: typeof CARDS, extraArgs?: string[]): Promise<Page> {
+  browser = await launchPersistent({ locale, viewport: SHORT_PHONE, serviceWorkers: 'block', extraArgs });
   const page = await browser.context.newPage();
   if (cards) {
     await seedOpfs(page, server.url, { 'cards_box.box': await cardsBoxBytes(cards) });
@@ -58,9 +58,11 @@ function shownTexts(page: Page): Promise<string> {
 function overflowing(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const width = window.innerWidth;
+    const scrollsSideways = (e: Element | null): boolean =>
+      e !== null && (['auto', 'scroll'].includes(getComputedStyle(e).overflowX) || scrollsSideways(e.parentElement));
     return [...document.querySelectorAll('body *')]
-      // the cards beside the current one lie off screen on purpose
-      .filter((e) => !e.closest('[data-testid="page-track"]'))
+      // the cards beside the current one, and what a row scrolls sideways to, lie off screen on purpose
+      .filter((e) => !e.closest('[data-testid="page-track"]') && !scrollsSideways(e.parentElement))
       .filter((e) => e.checkVisibility({ visibilityProperty: true }) && [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== ''))
       .filter((e) => { const r = e.getBoundingClientRect(); return r.left < -1 || r.right > width + 1 || e.scrollWidth > e.clientWidth + 1 && getComputedStyle(e).overflowX !== 'visible'; })
       .map((e) => `${e.tagName} "${e.textContent!.slice(0, 40)}"`);
@@ -139,7 +141,9 @@ describe.each([
 
 describe('the language in effect', () => {
   it('a browser in ru-RU, en starts in Russian; in de-DE in English; a choice is kept over a reload', async () => {
-    const russian = await launch('ru-RU,en');
+    // the list comes from the browser's own setting: the locale override would leave one language
+    const russian = await launch(undefined, undefined, ['--lang=ru-RU', '--accept-lang=ru-RU,en']);
+    expect(await russian.evaluate(() => navigator.languages)).toEqual(['ru-RU', 'en']);
     await expect.poll(() => russian.evaluate(() => document.documentElement.lang)).toBe('ru');
     await browser!.dispose();
 
