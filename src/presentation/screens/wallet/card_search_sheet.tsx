@@ -101,7 +101,7 @@ export function CardSearchSheet({ open, cards, onClose, onChoose }: CardSearchSh
           onChange={(e) => setQuery(e.target.value)}
           slotProps={{
             input: { startAdornment: <FieldStartIcon><FaIcon icon={faMagnifyingGlass} size={16} color={tones.inkMuted} /></FieldStartIcon> },
-            htmlInput: { 'aria-label': "Do'kon nomi", enterKeyHint: 'search', autoComplete: 'off' },
+            htmlInput: { 'aria-label': t.storeName, enterKeyHint: 'search', autoComplete: 'off' },
           }}
         />
         <div role="status" data-testid="search-count" style={{ marginTop: 8, color: tones.inkMuted, fontSize: 12 }}>
