@@ -31,7 +31,7 @@ afterAll(async () => { await server?.close(); });
 afterEach(async () => { await browser?.dispose(); browser = undefined; });
 
 /** A fresh profile whose browser speaks `locale`, on the sign-in screen or (with cards) past it. */
-async function launch(locale: string | undefined, cards?: typeof CARDS, extraArgs?: string[]): Promise<Page> {
+async function launch(locale: string | null, cards?: typeof CARDS, extraArgs?: string[]): Promise<Page> {
   browser = await launchPersistent({ locale, viewport: SHORT_PHONE, serviceWorkers: 'block', extraArgs });
   const page = await browser.context.newPage();
   if (cards) {
@@ -142,7 +142,7 @@ describe.each([
 describe('the language in effect', () => {
   it('a browser in ru-RU, en starts in Russian; in de-DE in English; a choice is kept over a reload', async () => {
     // the list comes from the browser's own setting: the locale override would leave one language
-    const russian = await launch(undefined, undefined, ['--lang=ru-RU', '--accept-lang=ru-RU,en']);
+    const russian = await launch(null, undefined, ['--lang=ru-RU', '--accept-lang=ru-RU,en']);
     expect(await russian.evaluate(() => navigator.languages)).toEqual(['ru-RU', 'en']);
     await expect.poll(() => russian.evaluate(() => document.documentElement.lang)).toBe('ru');
     await browser!.dispose();
