@@ -9,13 +9,13 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
-import { errorText } from '../../../core/utils/async_snapshot';
 import { FaIcon } from '../../widgets/fa_icon';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { useRead } from '../../providers/provider';
+import { useRead, useWatch } from '../../providers/provider';
 import { authNotifierProvider } from '../../providers/auth_provider';
 import { FieldStartIcon } from '../../widgets/field_start_icon';
-import { useTexts } from '../../providers/locale_provider';
+import { localeProvider, useTexts } from '../../providers/locale_provider';
+import { signInErrorText } from './sign_in_error_text';
 import { authTexts } from './auth_texts';
 
 // Pieces the three sign-in screens share: fields, the main button, the header, the error check.
@@ -146,12 +146,13 @@ export function useMounted(): () => boolean {
  */
 export function useCheckError(): () => boolean {
   const notifier = useRead(authNotifierProvider);
+  const locale = useWatch(localeProvider);
   const snackBar = useSnackBar();
   return useCallback(() => {
     const state = notifier.state;
     if (state.kind !== 'error') return false;
-    snackBar.show({ message: errorText(state.error), tone: 'error' });
+    snackBar.show({ message: signInErrorText(state.error, locale), tone: 'error' });
     notifier.clearError();
     return true;
-  }, [notifier, snackBar]);
+  }, [notifier, snackBar, locale]);
 }

@@ -55,7 +55,7 @@ describe('the sign-in screens', { timeout: 60_000 }, () => {
     expect(screen.queryByText('Invalid email')).toBeNull();
     expect(screen.queryByText('At least 6 characters')).toBeNull();
     // sent trimmed: the empty password
-    expect(await snackBar()).toHaveTextContent('Exception: Xatolik yuz berdi: missing-password');
+    expect(await snackBar()).toHaveTextContent('An error occurred: missing-password');
     expect(field('Password').value).toBe('      ');
   });
 
@@ -64,7 +64,7 @@ describe('the sign-in screens', { timeout: 60_000 }, () => {
     await user.type(field('Email'), ' @ ');
     await user.type(field('Password'), 'secret1');
     await user.click(screen.getByRole('button', { name: 'Login' }));
-    expect(await snackBar()).toHaveTextContent("Exception: Email formati noto'g'ri");
+    expect(await snackBar()).toHaveTextContent('Invalid email format');
     expect(screen.queryByText('Invalid email')).toBeNull();
   });
 
@@ -75,7 +75,7 @@ describe('the sign-in screens', { timeout: 60_000 }, () => {
     await user.type(field('Password'), 'not-the-one');
     await user.click(screen.getByRole('button', { name: 'Login' }));
     const bar = await snackBar();
-    expect(bar).toHaveTextContent("Exception: Parol noto'g'ri");
+    expect(bar).toHaveTextContent('Wrong password'); // in Uzbek "Exception: Parol noto'g'ri", as the sign-in error text's test shows
     expect(bar).toHaveAttribute('data-tone', 'error');
     expect(store.get(authNotifierProvider).state).toEqual({ kind: 'data', value: null });
     expect(field('Email').value).toBe(`  ${email} `);
@@ -93,7 +93,7 @@ describe('the sign-in screens', { timeout: 60_000 }, () => {
     expect(screen.getByRole('button', { name: "Don't have an account?" })).toBeEnabled();
 
     await user.click(within(chooser).getByRole('button', { name: 'Cancel' }));
-    expect(await snackBar()).toHaveTextContent('Exception: Google kirish bekor qilindi');
+    expect(await snackBar()).toHaveTextContent('Google sign-in was cancelled');
     expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
     expect(screen.queryByRole('dialog', { name: 'Choose an account' })).toBeNull();
   });
@@ -160,7 +160,7 @@ describe('the sign-in screens', { timeout: 60_000 }, () => {
     await user.clear(page.getByLabelText('Email'));
     await user.type(page.getByLabelText('Email'), unknown);
     await user.click(page.getByRole('button', { name: 'Send' }));
-    expect(await snackBar()).toHaveTextContent('Exception: Bu email bilan foydalanuvchi topilmadi');
+    expect(await snackBar()).toHaveTextContent('No user with this email was found');
     expect(screen.queryByText('Reset link sent to your email')).toBeNull();
     expect(screen.getByTestId('forgot-password-screen')).toBeInTheDocument();
     expect((page.getByLabelText('Email') as HTMLInputElement).value).toBe(unknown);
