@@ -35,7 +35,7 @@ describe('accounts in the browser', () => {
     const page = await newPage();
     await page.goto(server.url);
     await signInScreen(page).waitFor({ timeout: 30_000 });
-    await page.getByRole('button', { name: 'EN' }).click();
+    // the test browser speaks Uzbek, and so does the first start
     await page.getByRole('heading', { name: 'Xush kelibsiz!' }).waitFor();
 
     await page.getByRole('button', { name: "Hali ro'yxatdan o'tmaganmisiz?" }).click();

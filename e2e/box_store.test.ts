@@ -46,7 +46,8 @@ afterEach(async () => {
 });
 
 async function freshBrowser(options: { locale?: string; serviceWorkers?: 'allow' | 'block' } = {}): Promise<PersistentBrowser> {
-  browser = await launchPersistent(options);
+  // the start-up screens' checks read their English texts
+  browser = await launchPersistent({ locale: 'en-US', ...options });
   return browser;
 }
 

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { card } from '../test/fixtures/cards';
 import { openSeeded, tapTab } from './support/app';
+import { Localizer } from '../src/core/utils/localizer';
 import { seriousViolations } from './support/axe';
 import type { PersistentBrowser } from './support/browser';
 import { decodePng } from './support/png';
@@ -164,7 +165,7 @@ const SCREENS: readonly Screen[] = [
   {
     name: 'error snack bar',
     show: async (page) => {
-      // every start is in English
+      // the test browser speaks Uzbek, and so do the sign-in screens
       await page.getByRole('textbox', { name: 'Email' }).fill('nobody@example.com');
       await page.locator('input[type="password"]').fill('secret-1');
       await page.getByTestId('login-screen').locator('button[type="submit"]').click();
@@ -174,7 +175,7 @@ const SCREENS: readonly Screen[] = [
   {
     name: 'registration',
     show: async (page) => {
-      await page.getByRole('button', { name: "Don't have an account?" }).click();
+      await page.getByRole('button', { name: Localizer.of('uz').get('no_account') }).click();
       await page.getByTestId('register-screen').waitFor();
     },
   },
@@ -183,7 +184,7 @@ const SCREENS: readonly Screen[] = [
     show: async (page) => {
       await page.goBack();
       await page.getByTestId('register-screen').waitFor({ state: 'hidden' });
-      await page.getByRole('button', { name: 'Forgot Password?' }).click();
+      await page.getByRole('button', { name: Localizer.of('uz').get('forgot_password') }).click();
       await page.getByTestId('forgot-password-screen').waitFor();
     },
   },

@@ -13,6 +13,8 @@ import { MainNavigationScreen } from './presentation/screens/shell/main_navigati
 import { AccountBoxesGate } from './presentation/screens/shell/account_boxes_gate';
 import { SnackBarHost } from './presentation/widgets/snack_bar';
 import { useToolkitTranslation } from './presentation/widgets/toolkit_translations';
+import { textsIn } from './core/l10n/texts';
+import { shellTexts } from './presentation/screens/shell/shell_texts';
 
 export const SUPPORTED_LOCALES = ['uz', 'ru', 'en'] as const;
 
@@ -21,6 +23,7 @@ export function VelkoraApp() {
   const account = useWatch(authProvider);
   const locale = useWatch(localeProvider);
   const themeMode = useWatch(themeModeProvider);
+  const t = textsIn(shellTexts, locale);
   const systemDark = useSyncExternalStore(browserColorScheme.onChange, browserColorScheme.prefersDark);
   // the chosen mode changes the look: dark, light, or whatever the device asks for
   const dark = themeMode === ThemeMode.dark || (themeMode === ThemeMode.system && systemDark);
@@ -38,19 +41,19 @@ export function VelkoraApp() {
   let content;
   switch (account.kind) {
     case 'loading':
-      content = <AppLoading />;
+      content = <AppLoading label={t.loading} />;
       break;
     case 'error':
       content = (
         <div data-testid="app-error" style={{ display: 'grid', placeItems: 'center', height: '100dvh', padding: 16, textAlign: 'center' }}>
-          <span>Error: {errorText(account.error)}</span>
+          <span>{t.error(errorText(account.error))}</span>
         </div>
       );
       break;
     case 'data':
       content = (
         <AccountBoxesGate uid={account.value?.uid ?? null}>
-          {account.value ? <MainNavigationScreen /> : <LazyLoginScreen fallback={<AppLoading />} />}
+          {account.value ? <MainNavigationScreen /> : <LazyLoginScreen fallback={<AppLoading label={t.loading} />} />}
         </AccountBoxesGate>
       );
       break;
@@ -64,10 +67,10 @@ export function VelkoraApp() {
   );
 }
 
-function AppLoading() {
+function AppLoading({ label }: { readonly label: string }) {
   return (
     <div data-testid="app-loading" style={{ display: 'grid', placeItems: 'center', height: '100dvh' }}>
-      <CircularProgress />
+      <CircularProgress aria-label={label} />
     </div>
   );
 }

@@ -15,6 +15,7 @@ import { NotificationService } from './core/services/notification_service';
 import { LocationService } from './core/services/location_service';
 import { StartupFailureScreen } from './presentation/screens/startup/startup_failure_screen';
 import { AlreadyOpenScreen, startupLanguage } from './presentation/screens/startup/already_open_screen';
+import { browserLanguages } from './core/l10n/device_language';
 import { registerAppWorker } from './platform/app_update/browser_app_updates';
 import { authProvider } from './presentation/providers/auth_provider';
 
@@ -71,7 +72,7 @@ async function start(): Promise<void> {
       void turn?.then(main);
       root.render(
         <AlreadyOpenScreen
-          language={startupLanguage(navigator.languages ?? [navigator.language])}
+          language={startupLanguage(browserLanguages())}
           startsByItself={turn !== null}
           onRetry={main}
         />,
@@ -81,6 +82,7 @@ async function start(): Promise<void> {
     console.error(failure.cause);
     root.render(
       <StartupFailureScreen
+        language={startupLanguage(browserLanguages())}
         step={failure.step}
         reason={failure.cause instanceof Error ? failure.cause.message : String(failure.cause)}
         onRetry={main}

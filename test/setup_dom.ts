@@ -7,3 +7,7 @@ import { afterEach } from 'vitest';
 configure({ asyncUtilTimeout: 5_000 });
 
 afterEach(() => cleanup());
+
+// The test device speaks Uzbek: screens show the Parts' texts unless a test picks another language.
+Object.defineProperty(window.navigator, 'languages', { value: Object.freeze(['uz-UZ']), configurable: true });
+Object.defineProperty(window.navigator, 'language', { value: 'uz-UZ', configurable: true });

@@ -42,8 +42,11 @@ export async function launchPersistent(options: {
   extraArgs?: string[];
   viewport?: { width: number; height: number };
   serviceWorkers?: 'allow' | 'block';
-  /** the browser's language ("ru-RU"); Chromium's own default when not given */
-  locale?: string;
+  /**
+   * the browser's language ("ru-RU"); Uzbek when not given, so that screens show their reference
+   * texts; null leaves Chromium's own (set by its --lang and --accept-lang switches)
+   */
+  locale?: string | null;
   /** what the page's `prefers-color-scheme` reports; light when not given */
   colorScheme?: 'light' | 'dark';
 } = {}): Promise<PersistentBrowser> {
@@ -53,7 +56,7 @@ export async function launchPersistent(options: {
     viewport: options.viewport ?? { width: 412, height: 915 },
     hasTouch: true,
     serviceWorkers: options.serviceWorkers ?? 'allow',
-    ...(options.locale === undefined ? {} : { locale: options.locale }),
+    ...(options.locale === null ? {} : { locale: options.locale ?? 'uz-UZ' }),
     colorScheme: options.colorScheme ?? 'light',
   });
   let closed = false;

@@ -54,7 +54,7 @@ describe('AuthService against the Auth emulator', { timeout: 30_000 }, () => {
     const result = call === 'signIn'
       ? await account.auth.signInWithEmail(email, password)
       : await account.auth.registerWithEmail(email, password, 'Timur');
-    expect(result).toEqual(AuthResult.failure(message));
+    expect(result).toEqual(AuthResult.failure(message, result.reason));
     expect(account.auth.isSignedIn).toBe(false);
   });
 
@@ -64,7 +64,7 @@ describe('AuthService against the Auth emulator', { timeout: 30_000 }, () => {
     expect((await sentEmails(emulator())).filter((mail) => mail.email === email).map((mail) => mail.requestType)).toEqual(['PASSWORD_RESET']);
 
     const unknown = uniqueEmail('nobody');
-    expect(await auth.resetPassword(unknown)).toEqual(AuthResult.failure('Bu email bilan foydalanuvchi topilmadi'));
+    expect(await auth.resetPassword(unknown)).toEqual(AuthResult.failure('Bu email bilan foydalanuvchi topilmadi', { kind: 'code', code: 'user-not-found' }));
     expect((await sentEmails(emulator())).some((mail) => mail.email === unknown)).toBe(false);
   });
 
@@ -93,14 +93,15 @@ describe('AuthService against the Auth emulator', { timeout: 30_000 }, () => {
   ];
   it.each(choosers)('Google sign-in with %s gives %j', async (_case, choose, message) => {
     const auth = service(choose);
-    expect(await auth.signInWithGoogle()).toEqual(AuthResult.failure(message));
+    const result = await auth.signInWithGoogle();
+    expect(result).toEqual(AuthResult.failure(message, result.reason));
     expect(auth.isSignedIn).toBe(false);
   });
 
   it('reports a service it cannot reach as no internet connection', async () => {
     const nobody = { url: `http://127.0.0.1:${await freePort()}`, projectId: emulator().projectId };
     const auth = new AuthService(emulatorAuth(nobody), new EmulatorGoogleSignIn(async () => null));
-    expect(await auth.signInWithEmail(uniqueEmail(), 'secret1')).toEqual(AuthResult.failure("Internet aloqasi yo'q"));
+    expect(await auth.signInWithEmail(uniqueEmail(), 'secret1')).toEqual(AuthResult.failure("Internet aloqasi yo'q", { kind: 'code', code: 'network-request-failed' }));
   });
 
   it('emits the user on the account stream at sign-in, again once the display name is set, and none at sign-out', async () => {

@@ -13,17 +13,36 @@ import {
   type User,
 } from 'firebase/auth';
 import type { Stream } from '../utils/broadcast_channel';
-import { ErrorTexts } from '../constants/error_texts';
+import { Exception } from '../utils/exception';
+import { signInErrorTexts, signInFailureTexts } from './sign_in_error_texts';
 import type { GoogleSignIn } from '../../platform/google_sign_in/google_sign_in';
 import { defaultFirebaseAuth } from '../../platform/firebase/firebase_auth';
 import { defaultGoogleSignIn } from '../../platform/google_sign_in/default_google_sign_in';
 
-/** The outcome of one authentication call: the payload on success, a message for the user on failure. */
+/** Why a sign-in flow failed, for a view to say in the user's language. */
+export type SignInFailureReason =
+  | { readonly kind: 'code'; readonly code: string }
+  | { readonly kind: 'googleCancelled' }
+  | { readonly kind: 'google'; readonly code: string }
+  | { readonly kind: 'unknown'; readonly google: boolean; readonly detail: string };
+
+/** A sign-in flow's failure as the repository throws it: the Uzbek message, and its reason. */
+export class SignInException extends Exception {
+  constructor(message: string, readonly reason: SignInFailureReason | undefined) {
+    super(message);
+  }
+}
+
+/**
+ * The outcome of one authentication call: the payload on success, a message for the user on
+ * failure (Uzbek) with its reason.
+ */
 export class AuthResult<T> {
   constructor(
     readonly data: T | undefined,
     readonly errorMessage: string | undefined,
     readonly success: boolean,
+    readonly reason?: SignInFailureReason,
   ) {
     Object.freeze(this);
   }
@@ -32,30 +51,15 @@ export class AuthResult<T> {
     return new AuthResult(data, undefined, true);
   }
 
-  static failure<T>(errorMessage: string): AuthResult<T> {
-    return new AuthResult<T>(undefined, errorMessage, false);
+  static failure<T>(errorMessage: string, reason?: SignInFailureReason): AuthResult<T> {
+    return new AuthResult<T>(undefined, errorMessage, false, reason);
   }
 
-  static readonly googleCancelled: AuthResult<User> = AuthResult.failure<User>('Google kirish bekor qilindi');
+  static readonly googleCancelled: AuthResult<User> = AuthResult.failure<User>(signInFailureTexts.uz.googleCancelled, { kind: 'googleCancelled' });
   static readonly resetSent: AuthResult<void> = new AuthResult<void>(undefined, undefined, true);
 }
 
-const AUTH_ERROR_MESSAGES: ReadonlyMap<string, string> = new Map([
-  ['email-already-in-use', "Bu email allaqachon ro'yxatdan o'tgan"],
-  ['invalid-email', "Email formati noto'g'ri"],
-  ['weak-password', "Parol juda oddiy. Kamida 6 ta belgi bo'lishi kerak"],
-  ['user-not-found', 'Bu email bilan foydalanuvchi topilmadi'],
-  ['wrong-password', "Parol noto'g'ri"],
-  ['user-disabled', "Bu hisob o'chirilgan"],
-  ['too-many-requests', "Juda ko'p urinish. Keyinroq qayta urinib ko'ring"],
-  ['operation-not-allowed', 'Bu kirish usuli yoqilmagan'],
-  ['network-request-failed', "Internet aloqasi yo'q"],
-  ['invalid-credential', "Email yoki parol noto'g'ri"],
-  ['invalid-verification-code', "Kod noto'g'ri kiritildi"],
-  ['invalid-verification-id', 'Sessiya muddati tugagan'],
-  ['session-expired', "SMS kod muddati tugadi. Qayta urinib ko'ring"],
-  ['invalid-phone-number', "Telefon raqami noto'g'ri"],
-]);
+const AUTH_ERROR_MESSAGES: ReadonlyMap<string, string> = new Map(Object.entries(signInErrorTexts.uz));
 
 const AUTH_PREFIX = 'auth/';
 
@@ -64,7 +68,7 @@ const GOOGLE_CANCELLED_CODES: ReadonlySet<string> = new Set(['popup-closed-by-us
 
 /** The message for a Google sign-in error the shared table does not name: always as a Google sign-in failure. */
 export function googleErrorMessage(code: string): string {
-  return code === 'popup-blocked' ? ErrorTexts.googlePopupBlocked : ErrorTexts.googleFailed(code);
+  return code === 'popup-blocked' ? signInFailureTexts.uz.googlePopupBlocked : signInFailureTexts.uz.googleFailed(code);
 }
 
 /** The code of an authentication error without the SDK's "auth/" prefix; null for any other error. */
@@ -75,7 +79,7 @@ export function authErrorCode(error: unknown): string | null {
 
 /** The user's message for an authentication error code (without the prefix). */
 export function authErrorMessage(code: string): string {
-  return AUTH_ERROR_MESSAGES.get(code) ?? `Xatolik yuz berdi: ${code}`;
+  return AUTH_ERROR_MESSAGES.get(code) ?? signInFailureTexts.uz.failed(code);
 }
 
 /**
@@ -125,7 +129,7 @@ export class AuthService {
     } catch (error) {
       const code = authErrorCode(error);
       if (code !== null && GOOGLE_CANCELLED_CODES.has(code)) return AuthResult.googleCancelled;
-      if (code !== null && !AUTH_ERROR_MESSAGES.has(code)) return AuthResult.failure(googleErrorMessage(code));
+      if (code !== null && !AUTH_ERROR_MESSAGES.has(code)) return AuthResult.failure(googleErrorMessage(code), { kind: 'google', code });
       return this.#failure(error, 'Google kirish xatosi: ');
     }
   }
@@ -174,6 +178,7 @@ export class AuthService {
 
   #failure<T>(error: unknown, otherPrefix: string): AuthResult<T> {
     const code = authErrorCode(error);
-    return AuthResult.failure(code !== null ? this._getAuthErrorMessage(code) : `${otherPrefix}${String(error)}`);
+    if (code !== null) return AuthResult.failure(this._getAuthErrorMessage(code), { kind: 'code', code });
+    return AuthResult.failure(`${otherPrefix}${String(error)}`, { kind: 'unknown', google: otherPrefix.startsWith('Google'), detail: String(error) });
   }
 }

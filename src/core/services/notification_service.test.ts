@@ -18,7 +18,7 @@ const FULL_SEQUENCE = [
   'subscribe points',
 ];
 
-function setUp(options: { now?: () => number; withChannels?: boolean; startupWaitMs?: number } = {}) {
+function setUp(options: { now?: () => number; withChannels?: boolean; startupWaitMs?: number; language?: string } = {}) {
   const log: string[] = [];
   const messaging = new FakePushMessaging(log);
   const notifications = new FakeLocalNotifications(log, { withChannels: options.withChannels });
@@ -26,6 +26,7 @@ function setUp(options: { now?: () => number; withChannels?: boolean; startupWai
   const service = new NotificationService({
     messaging, localNotifications: notifications, firstTap,
     now: options.now, startupWaitMs: options.startupWaitMs ?? 1000,
+    ...(options.language === undefined ? {} : { language: () => options.language! }),
   });
   const messages: PushMessage[] = [];
   const tokens: (string | null)[] = [];
@@ -187,6 +188,17 @@ describe('NotificationService messages', () => {
     const { details } = world.notifications.shown[0]!;
     expect(details.channel.id).toBe('velkora_channel');
     expect(details).toMatchObject({ priority: 'high', icon: '@mipmap/ic_launcher', autoCancel: true, showWhen: true, silent: false, ongoing: false });
+  });
+
+  it.each([
+    ['ru', 'Уведомления Velkora'],
+    ['en', 'Velkora Notifications'],
+  ])('names the channel it creates and shows on in the language in effect (%s)', async (language, name) => {
+    const world = await started({ withChannels: true, language });
+    expect(world.notifications.channelsCreated.map((c) => [c.id, c.name])).toEqual([['velkora_channel', name]]);
+    world.messaging.sendForeground({ data: {}, notification: { body: 'x' } });
+    await settle();
+    expect(world.notifications.shown.map((n) => [n.title, n.details.channel.name])).toEqual([['Velkora', name]]);
   });
 
   it('gives two messages in one second the same id, so the second replaces the first', async () => {

@@ -7,6 +7,10 @@ import type { AuthorizationStatus } from '../../platform/local_notifications/not
 import { browserFirstTap, type FirstTap } from '../../platform/first_tap/first_tap';
 import { browserPushMessaging } from '../../platform/push_messaging/browser_push_messaging';
 import { browserLocalNotifications } from '../../platform/local_notifications/browser_local_notifications';
+import { textsIn } from '../l10n/texts';
+import { browserLanguages, deviceLanguage } from '../l10n/device_language';
+import { notificationTexts } from './notification_texts';
+import { StorageService } from './storage_service';
 
 export { NotificationSettings };
 
@@ -19,11 +23,17 @@ const PERMISSION_REQUEST: PermissionRequest = {
   provisional: false, criticalAlert: false, announcement: false, carPlay: false,
 };
 
-/** The one channel every local notification goes on. */
+/** The one channel every local notification goes on, named in `language`. */
+export function notificationChannel(language: string): NotificationChannel {
+  const texts = textsIn(notificationTexts, language);
+  return { ...NOTIFICATION_CHANNEL, name: texts.channelName, description: texts.channelDescription };
+}
+
+/** The channel with its Uzbek name. */
 export const NOTIFICATION_CHANNEL: NotificationChannel = {
   id: 'velkora_channel',
-  name: 'Velkora Notifications',
-  description: 'Loyalty card app notifications',
+  name: notificationTexts.uz.channelName,
+  description: notificationTexts.uz.channelDescription,
   importance: 'high',
   showBadge: true,
   playSound: true,
@@ -60,6 +70,8 @@ export interface NotificationServicePorts {
   readonly firstTap: FirstTap;
   readonly startupWaitMs?: number;
   readonly now?: () => number;
+  /** the language of the texts the service writes itself; Uzbek when not given */
+  readonly language?: () => string;
 }
 
 /**
@@ -75,6 +87,7 @@ export class NotificationService {
       messaging: browserPushMessaging(),
       localNotifications: browserLocalNotifications(),
       firstTap: browserFirstTap,
+      language: appLanguage,
     }));
   }
 
@@ -87,6 +100,7 @@ export class NotificationService {
   readonly #firstTap: FirstTap;
   readonly #startupWaitMs: number;
   readonly #now: () => number;
+  readonly #language: () => string;
   #setUp: Promise<void> | null = null;
   #askAgainArmed = false;
 
@@ -96,6 +110,7 @@ export class NotificationService {
     this.#firstTap = ports.firstTap;
     this.#startupWaitMs = ports.startupWaitMs ?? STARTUP_WAIT_MS;
     this.#now = ports.now ?? Date.now;
+    this.#language = ports.language ?? (() => 'uz');
   }
 
   get fcmToken(): string | null { return this._fcmToken; }
@@ -164,7 +179,7 @@ export class NotificationService {
 
   private async _initializeLocalNotifications(): Promise<void> {
     await this._localNotifications.initialize({ defaultIcon: DEFAULT_ICON }, (payload) => this._onNotificationTapped(payload));
-    await this._localNotifications.channels?.createIfMissing(NOTIFICATION_CHANNEL);
+    await this._localNotifications.channels?.createIfMissing(notificationChannel(this.#language()));
   }
 
   private async _getFcmToken(): Promise<void> {
@@ -190,7 +205,7 @@ export class NotificationService {
     this.#messages.add(message);
     const notification = message.notification;
     if (!notification) return;
-    const title = notification.title ?? 'Velkora';
+    const title = notification.title ?? textsIn(notificationTexts, this.#language()).defaultTitle;
     const body = notification.body ?? '';
     const payload = JSON.stringify(message.data ?? {});
     // a notification that cannot be shown is lost; it must not become an unhandled failure
@@ -203,11 +218,20 @@ export class NotificationService {
 
   private async _showLocalNotification(title: string, body: string, payload: string): Promise<void> {
     const id = Math.floor(this.#now() / 1000);
-    await this._localNotifications.show(id, title, body, NOTIFICATION_DETAILS, payload);
+    await this._localNotifications.show(id, title, body, { ...NOTIFICATION_DETAILS, channel: notificationChannel(this.#language()) }, payload);
   }
 
   /** A tap on a shown notification; its payload is the message's data map as JSON. Nothing follows yet. */
   private _onNotificationTapped(_payload: string | null): void {}
+}
+
+/** The language in effect: the one chosen in settings, else the device's. */
+function appLanguage(): string {
+  try {
+    return StorageService.getLanguage() ?? deviceLanguage(browserLanguages());
+  } catch {
+    return deviceLanguage(browserLanguages()); // the settings box is not open
+  }
 }
 
 function granted(status: AuthorizationStatus): boolean {

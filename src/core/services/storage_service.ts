@@ -3,8 +3,9 @@ import { BoxService } from './box_service';
 
 const THEME_MODE = 'theme_mode';
 const STORAGE_NOTE_SHOWN = 'storage_note_shown';
+const LANGUAGE = 'language';
 
-/** The settings box: the theme mode, and whether the storage note was shown on this install. */
+/** The settings box: the theme mode, the chosen language, and whether the storage note was shown on this install. */
 export class StorageService {
   private constructor() {}
 
@@ -23,6 +24,17 @@ export class StorageService {
     // a non-integer would be stored as a floating-point value and read back as something else
     if (!Number.isInteger(mode)) throw new RangeError(`theme mode must be an integer, got ${mode}`);
     await StorageService.settingsBox.put(THEME_MODE, mode);
+  }
+
+  /** The language chosen in settings ("uz", "ru", "en"); null while none was chosen on this install. */
+  static getLanguage(): string | null {
+    const language = StorageService.settingsBox.get(LANGUAGE);
+    return typeof language === 'string' ? language : null;
+  }
+
+  /** Completes when the box store has written the language. */
+  static async setLanguage(language: string): Promise<void> {
+    await StorageService.settingsBox.put(LANGUAGE, language);
   }
 
   /** Whether the note that the browser may clear the cards has been shown on this install. */

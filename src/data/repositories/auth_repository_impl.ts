@@ -1,10 +1,9 @@
 import type { User } from 'firebase/auth';
-import type { AuthResult, AuthService } from '../../core/services/auth_service';
+import { SignInException, type AuthResult, type AuthService } from '../../core/services/auth_service';
 import { BoxService } from '../../core/services/box_service';
 import type { Box } from '../../core/storage/box';
 import type { BoxValue } from '../../core/storage/box_values';
 import type { Stream } from '../../core/utils/broadcast_channel';
-import { Exception } from '../../core/utils/exception';
 import type { Connectivity } from '../../platform/connectivity/connectivity';
 import { browserConnectivity } from '../../platform/connectivity/browser_connectivity';
 import type { RecordMap } from '../../domain/entities/record_fields';
@@ -54,7 +53,7 @@ export class AuthRepositoryImpl implements AuthRepository {
 
   async resetPassword(email: string): Promise<void> {
     const result = await this._authService.resetPassword(email);
-    if (!result.success) throw new Exception(result.errorMessage ?? 'Password reset failed');
+    if (!result.success) throw new SignInException(result.errorMessage ?? 'Password reset failed', result.reason);
   }
 
   /**
@@ -136,6 +135,6 @@ export class AuthRepositoryImpl implements AuthRepository {
       this._cacheUser(user);
       return user;
     }
-    throw new Exception(result.errorMessage ?? fallback);
+    throw new SignInException(result.errorMessage ?? fallback, result.reason);
   }
 }

@@ -2,11 +2,9 @@ import { useEffect } from 'react';
 import { appUpdateProvider } from '../providers/app_update_provider';
 import { useRead, useWatch } from '../providers/provider';
 import { useSnackBar } from './snack_bar';
+import { useTexts } from '../providers/locale_provider';
+import { widgetsTexts } from './widgets_texts';
 
-export const UPDATE_READY_TEXT = 'Yangi versiya tayyor';
-export const UPDATE_ACTION_TEXT = 'Yangilash';
-export const LOAD_FAILED_TEXT = 'Ilovaning bir qismi yuklanmadi';
-export const RELOAD_ACTION_TEXT = 'Qayta yuklash';
 
 // a snack bar with an action to take stays longer than one that only informs
 const ACTION_MS = 10_000;
@@ -19,22 +17,23 @@ export function AppUpdateSnackBars() {
   const notifier = useRead(appUpdateProvider);
   const { updateReady, loadFailed } = useWatch(appUpdateProvider);
   const snackBar = useSnackBar();
+  const t = useTexts(widgetsTexts);
 
   useEffect(() => {
     if (loadFailed) {
       snackBar.show({
-        message: LOAD_FAILED_TEXT, tone: 'error', durationMs: ACTION_MS,
-        action: { label: RELOAD_ACTION_TEXT, onPress: () => void notifier.reload() },
+        message: t.loadFailed, tone: 'error', durationMs: ACTION_MS,
+        action: { label: t.reload, onPress: () => void notifier.reload() },
       });
       notifier.announced();
     } else if (updateReady) {
       snackBar.show({
-        message: UPDATE_READY_TEXT, durationMs: ACTION_MS,
-        action: { label: UPDATE_ACTION_TEXT, onPress: () => void notifier.update() },
+        message: t.updateReady, durationMs: ACTION_MS,
+        action: { label: t.update, onPress: () => void notifier.update() },
       });
       notifier.announced();
     }
-  }, [loadFailed, updateReady, notifier, snackBar]);
+  }, [loadFailed, updateReady, notifier, snackBar, t]);
 
   return null;
 }

@@ -5,15 +5,16 @@ import { storagePersistenceProvider } from '../providers/storage_persistence_pro
 import { useWatch } from '../providers/provider';
 import { StoragePersistence } from '../state/storage_persistence_notifier';
 import { FaIcon } from './fa_icon';
+import { useTexts } from '../providers/locale_provider';
+import { widgetsTexts } from './widgets_texts';
 
 /** Said where the browser would not promise to keep the device's storage. */
-export const STORAGE_MAY_BE_CLEARED_TEXT =
-  "Brauzer joy yetishmaganda kartalaringizni o'chirib yuborishi mumkin. " +
-  "Ilovani o'rnatsangiz yoki bulutga zaxira nusxa olsangiz, ular saqlanib qoladi.";
+export const STORAGE_MAY_BE_CLEARED_TEXT = widgetsTexts.uz.storageMayBeCleared;
 
 /** One line for the settings tab: shown only while the browser has refused to keep the storage. */
 export function StoragePersistenceNote() {
   const persistence = useWatch(storagePersistenceProvider);
+  const t = useTexts(widgetsTexts);
   if (persistence !== StoragePersistence.refused) return null;
   return (
     <div data-testid="storage-persistence-note" role="note" style={{ display: 'flex', gap: 12, alignItems: 'flex-start', padding: '8px 16px' }}>
@@ -21,7 +22,7 @@ export function StoragePersistenceNote() {
         <FaIcon icon={faTriangleExclamation} size={16} color={AppColors.warningAmber} />
       </span>
       <Typography variant="bodyMedium" sx={{ color: (theme) => theme.tones.inkMuted }}>
-        {STORAGE_MAY_BE_CLEARED_TEXT}
+        {t.storageMayBeCleared}
       </Typography>
     </div>
   );

@@ -9,12 +9,14 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
-import { errorText } from '../../../core/utils/async_snapshot';
 import { FaIcon } from '../../widgets/fa_icon';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { useRead } from '../../providers/provider';
+import { useRead, useWatch } from '../../providers/provider';
 import { authNotifierProvider } from '../../providers/auth_provider';
 import { FieldStartIcon } from '../../widgets/field_start_icon';
+import { localeProvider, useTexts } from '../../providers/locale_provider';
+import { signInErrorText } from './sign_in_error_text';
+import { authTexts } from './auth_texts';
 
 // Pieces the three sign-in screens share: fields, the main button, the header, the error check.
 
@@ -86,9 +88,10 @@ export function AuthHeader({ icon, iconSize, title, subtitle, gap }: {
 
 /** A transparent bar with no title; on pushed pages it has the back button. */
 export function AuthAppBar({ onBack, actions }: { readonly onBack?: () => void; readonly actions?: ReactNode }) {
+  const t = useTexts(authTexts);
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 56, padding: '0 4px', background: 'transparent' }}>
-      {onBack ? <IconButton aria-label="Back" onClick={onBack}><FaIcon icon={faArrowLeft} size={20} /></IconButton> : <span />}
+      {onBack ? <IconButton aria-label={t.back} onClick={onBack}><FaIcon icon={faArrowLeft} size={20} /></IconButton> : <span />}
       {actions}
     </div>
   );
@@ -143,12 +146,13 @@ export function useMounted(): () => boolean {
  */
 export function useCheckError(): () => boolean {
   const notifier = useRead(authNotifierProvider);
+  const locale = useWatch(localeProvider);
   const snackBar = useSnackBar();
   return useCallback(() => {
     const state = notifier.state;
     if (state.kind !== 'error') return false;
-    snackBar.show({ message: errorText(state.error), tone: 'error' });
+    snackBar.show({ message: signInErrorText(state.error, locale), tone: 'error' });
     notifier.clearError();
     return true;
-  }, [notifier, snackBar]);
+  }, [notifier, snackBar, locale]);
 }

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { VelkoraApp } from '../../../app';
 import { defaultFirebaseAuth } from '../../../platform/firebase/firebase_auth';
 import { authNotifierProvider } from '../../providers/auth_provider';
+import { localeProvider } from '../../providers/locale_provider';
 import { startStore } from '../../../../test/wallet/render_screen';
 import { sentEmails, uniqueEmail } from '../../../../test/support/auth_emulator';
 import { withAppAuthEmulator } from '../../../../test/support/app_auth_emulator';
@@ -16,6 +17,8 @@ async function openSignIn() {
   const store = createStore();
   render(<Provider store={store}><VelkoraApp /></Provider>);
   await screen.findByTestId('login-screen');
+  // a browser in English; the test device is Uzbek
+  act(() => { store.get(localeProvider).state = 'en'; });
   return { store, user: userEvent.setup() };
 }
 
@@ -52,7 +55,7 @@ describe('the sign-in screens', { timeout: 60_000 }, () => {
     expect(screen.queryByText('Invalid email')).toBeNull();
     expect(screen.queryByText('At least 6 characters')).toBeNull();
     // sent trimmed: the empty password
-    expect(await snackBar()).toHaveTextContent('Exception: Xatolik yuz berdi: missing-password');
+    expect(await snackBar()).toHaveTextContent('An error occurred: missing-password');
     expect(field('Password').value).toBe('      ');
   });
 
@@ -61,7 +64,7 @@ describe('the sign-in screens', { timeout: 60_000 }, () => {
     await user.type(field('Email'), ' @ ');
     await user.type(field('Password'), 'secret1');
     await user.click(screen.getByRole('button', { name: 'Login' }));
-    expect(await snackBar()).toHaveTextContent("Exception: Email formati noto'g'ri");
+    expect(await snackBar()).toHaveTextContent('Invalid email format');
     expect(screen.queryByText('Invalid email')).toBeNull();
   });
 
@@ -72,7 +75,7 @@ describe('the sign-in screens', { timeout: 60_000 }, () => {
     await user.type(field('Password'), 'not-the-one');
     await user.click(screen.getByRole('button', { name: 'Login' }));
     const bar = await snackBar();
-    expect(bar).toHaveTextContent("Exception: Parol noto'g'ri");
+    expect(bar).toHaveTextContent('Wrong password'); // in Uzbek "Exception: Parol noto'g'ri", as the sign-in error text's test shows
     expect(bar).toHaveAttribute('data-tone', 'error');
     expect(store.get(authNotifierProvider).state).toEqual({ kind: 'data', value: null });
     expect(field('Email').value).toBe(`  ${email} `);
@@ -90,7 +93,7 @@ describe('the sign-in screens', { timeout: 60_000 }, () => {
     expect(screen.getByRole('button', { name: "Don't have an account?" })).toBeEnabled();
 
     await user.click(within(chooser).getByRole('button', { name: 'Cancel' }));
-    expect(await snackBar()).toHaveTextContent('Exception: Google kirish bekor qilindi');
+    expect(await snackBar()).toHaveTextContent('Google sign-in was cancelled');
     expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
     expect(screen.queryByRole('dialog', { name: 'Choose an account' })).toBeNull();
   });
@@ -104,14 +107,14 @@ describe('the sign-in screens', { timeout: 60_000 }, () => {
     expect(defaultFirebaseAuth().currentUser?.email).toBe('timur.rashidov@example.com');
   });
 
-  it('cycle the language uz → ru → en with the button, every text following but the fixed Uzbek line', async () => {
+  it('cycle the language uz → ru → en with the button, every text following', async () => {
     const { user } = await openSignIn();
     const steps = [
-      ['UZ', 'Xush kelibsiz!', 'Kirish', "Ro'yxatdan o'tish"],
-      ['RU', 'Добро пожаловать!', 'Войти', 'Регистрация'],
-      ['EN', 'Welcome!', 'Login', 'Register'],
+      ['UZ', 'Xush kelibsiz!', 'Kirish', "Ro'yxatdan o'tish", "Velkora oilasiga qo'shiling", 'Orqaga'],
+      ['RU', 'Добро пожаловать!', 'Войти', 'Регистрация', 'Присоединяйтесь к семье Velkora', 'Назад'],
+      ['EN', 'Welcome!', 'Login', 'Register', 'Join the Velkora family', 'Back'],
     ];
-    for (const [code, welcome, login, register] of steps) {
+    for (const [code, welcome, login, register, joinUs, back] of steps) {
       await user.click(screen.getByRole('button', { name: /^(EN|UZ|RU)$/ }));
       expect(screen.getByRole('button', { name: code })).toBeInTheDocument();
       expect(screen.getByRole('heading', { name: welcome })).toBeInTheDocument();
@@ -119,8 +122,8 @@ describe('the sign-in screens', { timeout: 60_000 }, () => {
       await user.click(screen.getByRole('button', { name: { UZ: "Hali ro'yxatdan o'tmaganmisiz?", RU: 'Еще не зарегистрированы?', EN: "Don't have an account?" }[code!]! }));
       const page = await screen.findByTestId('register-screen');
       expect(within(page).getByRole('heading', { name: register })).toBeInTheDocument();
-      expect(within(page).getByText("Velkora oilasiga qo'shiling")).toBeInTheDocument();
-      await user.click(within(page).getByRole('button', { name: 'Back' }));
+      expect(within(page).getByText(joinUs!)).toBeInTheDocument();
+      await user.click(within(page).getByRole('button', { name: back }));
       await waitFor(() => expect(screen.queryByTestId('register-screen')).toBeNull());
     }
   });
@@ -157,7 +160,7 @@ describe('the sign-in screens', { timeout: 60_000 }, () => {
     await user.clear(page.getByLabelText('Email'));
     await user.type(page.getByLabelText('Email'), unknown);
     await user.click(page.getByRole('button', { name: 'Send' }));
-    expect(await snackBar()).toHaveTextContent('Exception: Bu email bilan foydalanuvchi topilmadi');
+    expect(await snackBar()).toHaveTextContent('No user with this email was found');
     expect(screen.queryByText('Reset link sent to your email')).toBeNull();
     expect(screen.getByTestId('forgot-password-screen')).toBeInTheDocument();
     expect((page.getByLabelText('Email') as HTMLInputElement).value).toBe(unknown);

@@ -2,7 +2,8 @@ import { faUserPlus } from '@fortawesome/free-solid-svg-icons';
 import Button from '@mui/material/Button';
 import { useState } from 'react';
 import { authNotifierProvider } from '../../providers/auth_provider';
-import { useLocalizer } from '../../providers/locale_provider';
+import { useLocalizer, useTexts } from '../../providers/locale_provider';
+import { authTexts } from './auth_texts';
 import { useRead, useWatch } from '../../providers/provider';
 import { useClosePage } from '../../widgets/page_stack';
 import { AuthAppBar, AuthField, AuthHeader, AuthPage, Gap, MainButton, emailFieldIcon, nameFieldIcon, passwordFieldIcon, useCheckError, useMounted } from './auth_form';
@@ -13,6 +14,7 @@ interface Errors { name: string | null; email: string | null; password: string |
 /** Creating an account; pushed from the sign-in screen. */
 export function RegisterScreen() {
   const t = useLocalizer();
+  const texts = useTexts(authTexts);
   const auth = useWatch(authNotifierProvider);
   const notifier = useRead(authNotifierProvider);
   const close = useClosePage();
@@ -35,7 +37,7 @@ export function RegisterScreen() {
   return (
     <AuthPage testId="register-screen" onSubmit={() => void _handleRegister()} busy={auth.kind === 'loading'} bar={<AuthAppBar onBack={close} />}>
       {/* the one line that stays Uzbek in every language */}
-      <AuthHeader icon={faUserPlus} iconSize={60} title={t.get('register')} subtitle="Velkora oilasiga qo'shiling" gap={8} />
+      <AuthHeader icon={faUserPlus} iconSize={60} title={t.get('register')} subtitle={texts.joinUs} gap={8} />
       <Gap size={48} />
       <AuthField label={t.get('full_name')} icon={nameFieldIcon} value={_name} onChange={setName} error={message(errors.name)} autoComplete="name" />
       <Gap size={16} />

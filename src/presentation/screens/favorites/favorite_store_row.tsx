@@ -7,6 +7,8 @@ import { AppColors, linearGradient, withAlpha } from '../../../core/constants/ap
 import { PremiumContainer } from '../../../core/theme/glassmorphism';
 import type { Velkora } from '../../../domain/entities/velkora';
 import { FaIcon } from '../../widgets/fa_icon';
+import { favoritesTexts } from './favorites_texts';
+import { useTexts } from '../../providers/locale_provider';
 
 export interface FavoriteStoreRowProps {
   readonly card: Velkora;
@@ -15,6 +17,7 @@ export interface FavoriteStoreRowProps {
 
 /** A favourite in the store list: badge, name, points, tier, and the heart that takes it out. */
 export function FavoriteStoreRow({ card, onHeart }: FavoriteStoreRowProps) {
+  const t = useTexts(favoritesTexts);
   return (
     <PremiumContainer data-testid="favorite-row" margin={{ bottom: 8 }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -37,12 +40,12 @@ export function FavoriteStoreRow({ card, onHeart }: FavoriteStoreRowProps) {
                 borderRadius: 4, padding: '2px 8px',
               }}
             >
-              {`${card.currentPoints} ball`}
+              {t.points(card.currentPoints)}
             </span>
             <Box component="span" sx={{ ml: '8px', color: (theme) => theme.tones.inkMuted, fontSize: 12 }}>{card.tier}</Box>
           </div>
         </div>
-        <IconButton aria-label="Sevimlilardan olib tashlash" onClick={onHeart} sx={{ flexShrink: 0 }}>
+        <IconButton aria-label={t.remove} onClick={onHeart} sx={{ flexShrink: 0 }}>
           <FaIcon icon={faHeart} size={20} color={AppColors.tiffany} />
         </IconButton>
       </div>

@@ -2,9 +2,12 @@ import Typography from '@mui/material/Typography';
 import { faHeart as faHeartOutline } from '@fortawesome/free-regular-svg-icons/faHeart';
 import { AppColors, withAlpha } from '../../../core/constants/app_colors';
 import { FaIcon } from '../../widgets/fa_icon';
+import { favoritesTexts } from './favorites_texts';
+import { useTexts } from '../../providers/locale_provider';
 
 /** No favourites: an outlined heart and the hint to add some. */
 export function FavoritesEmptyState() {
+  const t = useTexts(favoritesTexts);
   return (
     <div
       data-testid="favorites-empty"
@@ -14,10 +17,10 @@ export function FavoritesEmptyState() {
         <FaIcon icon={faHeartOutline} size={48} color={AppColors.tiffany} />
       </div>
       <Typography variant="titleLarge" sx={{ fontWeight: 700, mt: '24px' }}>
-        {"Sevimlilar bo'sh"}
+        {t.empty}
       </Typography>
       <Typography variant="bodyMedium" sx={{ color: (theme) => theme.tones.inkFaint, mt: '8px', textAlign: 'center', whiteSpace: 'pre-line' }}>
-        {"Kartalarni sevimlilarga qo'shing\ntez kirish uchun"}
+        {t.emptyHint}
       </Typography>
     </div>
   );

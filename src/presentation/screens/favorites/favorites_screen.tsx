@@ -8,13 +8,15 @@ import { cardsProvider } from '../../providers/cards_provider';
 import { useRead, useWatch } from '../../providers/provider';
 import { wakeLockProvider } from '../../providers/wake_lock_provider';
 import { QrSheet } from '../wallet/qr_sheet';
-import { saveFailureText } from '../../widgets/save_failure_text';
+import { useSaveFailureText } from '../../widgets/save_failure_text';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { TabFrame, TabRest, TabSpinner } from '../../widgets/tab_frame';
 import { FavoriteStoreRow } from './favorite_store_row';
 import { FavoritesEmptyState } from './favorites_empty_state';
 import { QUICK_TILE_GAP, QUICK_TILE_WIDTH, QuickAccessCard, QuickAccessPlaceholder } from './quick_access_card';
 import { measureOrEstimate, observeRectOrWindow } from './virtual_sizing';
+import { favoritesTexts } from './favorites_texts';
+import { useTexts } from '../../providers/locale_provider';
 
 const BAND_HEIGHT = 120;
 const ROW_ESTIMATE = 92;
@@ -109,6 +111,8 @@ export function FavoritesScreen() {
   const { cards, isLoading } = useWatch(cardsProvider);
   const favorites = useMemo(() => favoritesOf(cards), [cards]);
   const snackBar = useSnackBar();
+  const t = useTexts(favoritesTexts);
+  const saveFailureText = useSaveFailureText();
   const wakeLock = useRead(wakeLockProvider);
   const { tones } = useTheme();
   const [qr, setQr] = useState<{ readonly card: Velkora | null; readonly open: boolean }>({ card: null, open: false });
@@ -118,7 +122,7 @@ export function FavoritesScreen() {
   // it was, so say so instead of leaving the tap without a trace.
   const _toggleFavorite = (card: Velkora) => {
     notifier.updateCard(card.copyWith({ isActive: !card.isActive })).catch((error: unknown) => {
-      snackBar.show({ message: saveFailureText(error, "O'zgarish saqlanmadi"), tone: 'error' });
+      snackBar.show({ message: saveFailureText(error, t.notSaved), tone: 'error' });
     });
   };
 
@@ -136,13 +140,13 @@ export function FavoritesScreen() {
   }
 
   return (
-    <TabFrame testId="favorites-screen" background={tones.favoritesBackground} title="Sevimlilar">
-      <Caption text="Tez kirish" />
+    <TabFrame testId="favorites-screen" background={tones.favoritesBackground} title={t.title}>
+      <Caption text={t.quickAccess} />
       <div style={{ height: BAND_HEIGHT, flexShrink: 0 }}>
         {favorites.length > 0 ? <QuickAccessBand favorites={favorites} onTap={_showQrModal} /> : <QuickAccessPlaceholder />}
       </div>
       <div style={{ height: 24, flexShrink: 0 }} />
-      <Caption text="Sevimli do'konlar" />
+      <Caption text={t.favouriteStores} />
       {lower}
       <QrSheet
         card={qr.card}

@@ -6,6 +6,8 @@ import { AppColors, linearGradient, withAlpha } from '../../../core/constants/ap
 import { PremiumContainer } from '../../../core/theme/glassmorphism';
 import type { Velkora } from '../../../domain/entities/velkora';
 import { FaIcon } from '../../widgets/fa_icon';
+import { favoritesTexts } from './favorites_texts';
+import { useTexts } from '../../providers/locale_provider';
 
 export const QUICK_TILE_WIDTH = 100;
 export const QUICK_TILE_GAP = 8;
@@ -17,11 +19,12 @@ const tileFill = linearGradient(
 
 /** A small tile of a favourite in the quick-access band; tapping it shows the card's code. */
 export function QuickAccessCard({ card, onTap }: { readonly card: Velkora; readonly onTap: () => void }) {
+  const t = useTexts(favoritesTexts);
   return (
     <ButtonBase
       data-testid="quick-tile"
       // the name holds what the tile shows (name and points), then what a tap does
-      aria-label={`${card.storeName}, ${card.currentPoints} ball: QR kod`}
+      aria-label={t.quickCode(card.storeName, card.currentPoints)}
       onClick={onTap}
       focusRipple
       style={{
@@ -53,6 +56,7 @@ export function QuickAccessCard({ card, onTap }: { readonly card: Velkora; reado
 
 /** The band's content while there are no favourites. */
 export function QuickAccessPlaceholder() {
+  const t = useTexts(favoritesTexts);
   return (
     <PremiumContainer
       data-testid="quick-placeholder"
@@ -61,7 +65,7 @@ export function QuickAccessPlaceholder() {
     >
       <FaIcon icon={faHeartOutline} size={24} color={AppColors.tiffanyLight} />
       <Box component="span" sx={{ mt: '8px', color: (theme) => theme.tones.inkMuted, fontSize: 12, textAlign: 'center' }}>
-        {"Kartalarni sevimlilarga qo'shing"}
+        {t.addSome}
       </Box>
     </PremiumContainer>
   );

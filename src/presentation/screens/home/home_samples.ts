@@ -26,10 +26,11 @@ export const partnerSamples: readonly PartnerSample[] = [
   { name: 'Uzum', rate: '10%', color: Palette.purple, glyph: faBagShopping },
 ];
 
-export const transactionSamples: readonly TransactionSample[] = [
+/** The day's transactions; the cashback line in the language of `texts`. */
+export const transactionSamples = (texts: { readonly cashback: string; readonly points: string }): readonly TransactionSample[] => [
   { label: 'korzinka.uz', amount: '- 45,000 UZS', time: '14:20', color: Palette.orange },
   { label: 'Yandex Go', amount: '- 12,000 UZS', time: '12:05', color: Palette.yellow },
-  { label: 'Keshbek', amount: '+ 2,500 ball', time: '09:12', color: Palette.green },
+  { label: texts.cashback, amount: `+ 2,500 ${texts.points}`, time: '09:12', color: Palette.green },
 ];
 
 export const totalCashback = '124,500 UZS';

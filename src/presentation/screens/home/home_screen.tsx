@@ -14,6 +14,10 @@ import type { ThemeTones } from '../../../core/theme/theme_tones';
 import { FaIcon } from '../../widgets/fa_icon';
 import { partnerSamples, totalCashback, transactionSamples } from './home_samples';
 import { ShoppingBagOutlineIcon } from './shopping_bag_outline_icon';
+import { useTexts } from '../../providers/locale_provider';
+import { homeTexts } from './home_texts';
+
+type HomeTexts = ReturnType<typeof useTexts<typeof homeTexts.uz>>;
 
 const doNothing = () => {};
 
@@ -21,14 +25,14 @@ function Gap({ height = 0, width = 0 }: { height?: number; width?: number }) {
   return <Box aria-hidden sx={{ flex: 'none', height: `${height}px`, width: `${width}px` }} />;
 }
 
-function _sectionHeader(title: string) {
+function _sectionHeader(title: string, all: string) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       <Typography variant="titleLarge" component="h2" sx={{ fontSize: '18px', fontWeight: 800 }}>
         {title}
       </Typography>
       <Box component="span" sx={{ color: (t) => t.tones.linkInk, fontSize: '14px', fontWeight: 700 }}>
-        Barchasi
+        {all}
       </Box>
     </Box>
   );
@@ -117,7 +121,7 @@ function _buildTransactionTile(label: string, amount: string, time: string, colo
   );
 }
 
-function _buildCashbackCard() {
+function _buildCashbackCard(t: HomeTexts) {
   return (
     <Box
       data-testid="cashback-card"
@@ -133,7 +137,7 @@ function _buildCashbackCard() {
       }}
     >
       <Box component="span" sx={{ color: AppColors.white70, fontWeight: 600 }}>
-        Jami keshbek
+        {t.totalCashback}
       </Box>
       <Gap height={8} />
       <Box component="span" sx={{ color: AppColors.white, fontSize: '32px', fontWeight: 900 }}>
@@ -150,7 +154,7 @@ function _buildCashbackCard() {
           padding: '12px 24px',
         })}
       >
-        Ishlatish
+        {t.use}
       </Button>
     </Box>
   );
@@ -159,6 +163,7 @@ function _buildCashbackCard() {
 /** The home tab: a fixed showcase of partners, the day's transactions and the cashback total. */
 export function HomeScreen() {
   const { tones } = useTheme();
+  const t = useTexts(homeTexts);
   return (
     <Box
       data-testid="home-screen"
@@ -175,9 +180,9 @@ export function HomeScreen() {
       <AppBar position="static">
         <Toolbar>
           <Typography variant="appBarTitle" component="h1" sx={{ flexGrow: 1 }}>
-            Mening Kartalarim
+            {t.title}
           </Typography>
-          <IconButton aria-label="Bildirishnomalar" onClick={doNothing}>
+          <IconButton aria-label={t.notifications} onClick={doNothing}>
             <FaIcon icon={faBell} size={24} />
           </IconButton>
           <Gap width={8} />
@@ -194,26 +199,26 @@ export function HomeScreen() {
       >
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
           <Gap height={20} />
-          {_sectionHeader('Mavjud slotlar')}
+          {_sectionHeader(t.partners, t.all)}
           <Gap height={16} />
           <Box
             data-testid="partner-row"
             // a sideways scroller holding nothing focusable: focusable itself, so the keyboard can scroll it
             role="region"
-            aria-label="Mavjud slotlar"
+            aria-label={t.partners}
             tabIndex={0}
             sx={{ display: 'flex', height: '180px', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}
           >
             {partnerSamples.map((p) => _buildFintechCard(p.name, p.rate, p.color, p.glyph))}
           </Box>
           <Gap height={32} />
-          {_sectionHeader('Bugungi tranzaksiyalar')}
+          {_sectionHeader(t.transactions, t.all)}
           <Gap height={16} />
-          {transactionSamples.map((t) => _buildTransactionTile(t.label, t.amount, t.time, t.color))}
+          {transactionSamples(t).map((s) => _buildTransactionTile(s.label, s.amount, s.time, s.color))}
           <Gap height={32} />
-          {_sectionHeader('Keshbeklar')}
+          {_sectionHeader(t.cashbacks, t.all)}
           <Gap height={16} />
-          {_buildCashbackCard()}
+          {_buildCashbackCard(t)}
           <Gap height={40} />
         </Box>
       </Box>

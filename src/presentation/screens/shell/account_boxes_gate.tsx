@@ -5,6 +5,8 @@ import { ErrorTexts } from '../../../core/constants/error_texts';
 import { saveFailureText } from '../../widgets/save_failure_text';
 import { cardsProvider, rewardsProvider, transactionsProvider } from '../../providers/cards_provider';
 import { useRead } from '../../providers/provider';
+import { useTexts } from '../../providers/locale_provider';
+import { shellTexts } from './shell_texts';
 
 type Opened = { readonly uid: string; readonly error?: unknown };
 
@@ -21,6 +23,7 @@ export function AccountBoxesGate({ uid, children }: { readonly uid: string | nul
   const [opened, setOpened] = useState<Opened | null>(() =>
     uid !== null && BoxService.accountUid === uid ? { uid } : null);
   const [attempt, setAttempt] = useState(0);
+  const t = useTexts(shellTexts);
 
   useEffect(() => {
     if (uid === null) {
@@ -44,7 +47,7 @@ export function AccountBoxesGate({ uid, children }: { readonly uid: string | nul
   if (opened?.uid !== uid) {
     return (
       <div data-testid="account-loading" style={{ display: 'grid', placeItems: 'center', height: '100dvh' }}>
-        <CircularProgress aria-label="Yuklanmoqda" />
+        <CircularProgress aria-label={t.loading} />
       </div>
     );
   }

@@ -3,29 +3,32 @@ import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
 import { faHouse, faHeart } from '@fortawesome/free-regular-svg-icons';
 import { faWallet, faQrcode, faGear } from '@fortawesome/free-solid-svg-icons';
 import { useTheme } from '@mui/material/styles';
+import { useTexts } from '../../providers/locale_provider';
+import { shellTexts } from './shell_texts';
 
 /** One entry of the bar: the icon while not selected, then while selected (the same glyph here). */
 interface _NavItem {
   readonly icon: IconDefinition;
   readonly activeIcon: IconDefinition;
-  /** for assistive technology only; the bar shows no text */
-  readonly label: string;
+  /** its name for assistive technology (the bar shows no text), from the shell's texts */
+  readonly label: 'home' | 'wallet' | 'scanner' | 'favourites' | 'settings';
 }
 
 export const NAV_ITEMS: readonly _NavItem[] = [
-  { icon: faHouse, activeIcon: faHouse, label: 'Bosh sahifa' },
-  { icon: faWallet, activeIcon: faWallet, label: 'Kartalarim' },
-  { icon: faQrcode, activeIcon: faQrcode, label: 'Skaner' },
-  { icon: faHeart, activeIcon: faHeart, label: 'Sevimlilar' },
-  { icon: faGear, activeIcon: faGear, label: 'Sozlamalar' },
+  { icon: faHouse, activeIcon: faHouse, label: 'home' },
+  { icon: faWallet, activeIcon: faWallet, label: 'wallet' },
+  { icon: faQrcode, activeIcon: faQrcode, label: 'scanner' },
+  { icon: faHeart, activeIcon: faHeart, label: 'favourites' },
+  { icon: faGear, activeIcon: faGear, label: 'settings' },
 ];
 
 export function BottomNavBar({ currentIndex, onTap }: { currentIndex: number; onTap: (index: number) => void }) {
   const { tones } = useTheme();
+  const t = useTexts(shellTexts);
   return (
     <nav
       role="tablist"
-      aria-label="Bo'limlar"
+      aria-label={t.tabs}
       style={{
         display: 'flex',
         justifyContent: 'space-around',
@@ -43,7 +46,7 @@ export function BottomNavBar({ currentIndex, onTap }: { currentIndex: number; on
             type="button"
             role="tab"
             aria-selected={selected}
-            aria-label={item.label}
+            aria-label={t[item.label]}
             data-testid={`nav-tab-${i}`}
             onClick={() => onTap(i)}
             style={{

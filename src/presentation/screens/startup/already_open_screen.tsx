@@ -1,40 +1,10 @@
 import { useState } from 'react';
-import { languageCode, supportedLanguages } from '../../../core/utils/localizer';
+import { deviceLanguage } from '../../../core/l10n/device_language';
+import type { Language } from '../../../core/l10n/texts';
+import { startupTexts } from './startup_texts';
 
-type Language = (typeof supportedLanguages)[number];
-
-const texts: Record<Language, { title: string; opensHere: string; closeFirst: string; retry: string }> = {
-  en: {
-    title: 'Velkora is already open in another tab',
-    opensHere: 'It opens here once that tab is closed.',
-    closeFirst: 'Close that tab, then try again.',
-    retry: 'Try again',
-  },
-  uz: {
-    title: 'Velkora boshqa varaqda allaqachon ochiq',
-    opensHere: "O'sha varaq yopilgach, ilova shu yerda ochiladi.",
-    closeFirst: "O'sha varaqni yoping va qayta urinib ko'ring.",
-    retry: 'Qayta urinish',
-  },
-  ru: {
-    title: 'Приложение Velkora уже открыто в другой вкладке',
-    opensHere: 'Оно откроется здесь, как только та вкладка будет закрыта.',
-    closeFirst: 'Закройте ту вкладку и попробуйте ещё раз.',
-    retry: 'Повторить',
-  },
-};
-
-/**
- * The language of a screen shown before the app runs: the first of the browser's preferred
- * languages that the app speaks, else English.
- */
-export function startupLanguage(preferred: readonly string[]): Language {
-  for (const locale of preferred) {
-    const code = languageCode(locale);
-    if ((supportedLanguages as readonly string[]).includes(code)) return code as Language;
-  }
-  return 'en';
-}
+/** The language of a screen shown before the app runs (its settings are not open): the device's. */
+export const startupLanguage = deviceLanguage;
 
 /**
  * Shown instead of the app while another tab holds its boxes. Not a failure: where this tab can
@@ -47,7 +17,7 @@ export function AlreadyOpenScreen({ language, startsByItself, onRetry }: {
   onRetry: () => Promise<void>;
 }) {
   const [retrying, setRetrying] = useState(false);
-  const t = texts[language];
+  const t = startupTexts[language];
   return (
     <main
       lang={language}
@@ -58,7 +28,7 @@ export function AlreadyOpenScreen({ language, startsByItself, onRetry }: {
         minHeight: '100dvh', padding: 24, textAlign: 'center', fontFamily: 'system-ui, sans-serif', color: '#1d1b20',
       }}
     >
-      <h1 style={{ fontSize: 22, margin: 0, maxWidth: 360 }}>{t.title}</h1>
+      <h1 style={{ fontSize: 22, margin: 0, maxWidth: 360 }}>{t.alreadyOpen}</h1>
       <p style={{ margin: 0, color: '#49454f', maxWidth: 360 }}>{startsByItself ? t.opensHere : t.closeFirst}</p>
       {!startsByItself && (
         <button

@@ -4,6 +4,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppColors } from '../../../core/constants/app_colors';
 import { encodeBarcode, type BarcodeBars } from '../../widgets/barcode_symbol';
 import { BarcodeView } from '../../widgets/barcode_view';
+import { walletTexts } from './wallet_texts';
+import { useTexts } from '../../providers/locale_provider';
 
 // the white box's padding and the sheet's edges around it
 const SIDE_ROOM = 64;
@@ -26,6 +28,7 @@ export interface CardCodeProps {
 export function CardCode({ id, qr, frame, below }: CardCodeProps) {
   const [bars, setBars] = useState<{ readonly id: string; readonly bars: BarcodeBars | null } | null>(null);
   const [choice, setChoice] = useState<'qr' | 'barcode'>('qr');
+  const t = useTexts(walletTexts);
 
   useEffect(() => {
     let live = true;
@@ -65,11 +68,11 @@ export function CardCode({ id, qr, frame, below }: CardCodeProps) {
           size="small"
           value={choice}
           onChange={(_, next: 'qr' | 'barcode' | null) => { if (next) setChoice(next); }}
-          aria-label="Kod turi"
+          aria-label={t.codeKind}
           sx={{ mt: '16px', flexShrink: 0 }}
         >
-          <ToggleButton value="qr" sx={{ px: '16px' }}>QR kod</ToggleButton>
-          <ToggleButton value="barcode" sx={{ px: '16px' }}>Shtrix-kod</ToggleButton>
+          <ToggleButton value="qr" sx={{ px: '16px' }}>{t.qrCode}</ToggleButton>
+          <ToggleButton value="barcode" sx={{ px: '16px' }}>{t.barcode}</ToggleButton>
         </ToggleButtonGroup>
       )}
     </>

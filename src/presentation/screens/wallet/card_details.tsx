@@ -13,6 +13,9 @@ import { PremiumContainer } from '../../../core/theme/glassmorphism';
 import type { Velkora } from '../../../domain/entities/velkora';
 import { FaIcon } from '../../widgets/fa_icon';
 import { _formatDate } from './format_date';
+import { walletTexts } from './wallet_texts';
+import { useWatch } from '../../providers/provider';
+import { localeProvider, useTexts } from '../../providers/locale_provider';
 
 function DetailRow({ label, value }: { readonly label: string; readonly value: string }) {
   const { tones } = useTheme();
@@ -55,9 +58,10 @@ function ActionButton({ label, onPress, children, apart = false }: {
 
 /** The heart of the card in view: solid while it is a favourite, outline otherwise. */
 function FavoriteHeart({ isActive, onPress }: { readonly isActive: boolean; readonly onPress: () => void }) {
+  const t = useTexts(walletTexts);
   return (
     <IconButton
-      aria-label={isActive ? 'Sevimlilardan olib tashlash' : "Sevimlilarga qo'shish"}
+      aria-label={isActive ? t.removeFavourite : t.addFavourite}
       aria-pressed={isActive}
       onClick={onPress}
       sx={touchArea}
@@ -73,6 +77,8 @@ function FavoriteHeart({ isActive, onPress }: { readonly isActive: boolean; read
  * scrolls instead.
  */
 export function CardDetails({ card, onShowQr, onToggleFavorite, onRename, onDelete }: CardDetailsProps) {
+  const t = useTexts(walletTexts);
+  const locale = useWatch(localeProvider);
   const { tones } = useTheme();
   return (
     <PremiumContainer
@@ -83,24 +89,24 @@ export function CardDetails({ card, onShowQr, onToggleFavorite, onRename, onDele
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginBottom: 16, minHeight: 24 }}>
         <Typography variant="titleMedium" sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
-          {"Karta ma'lumotlari"}
+          {t.details}
         </Typography>
         {/* the buttons may not grow the row: the title keeps its place above the rows */}
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '-12px -12px -12px 0' }}>
           <FavoriteHeart isActive={card.isActive} onPress={onToggleFavorite} />
-          <ActionButton label="Nomini o'zgartirish" onPress={onRename}>
+          <ActionButton label={t.rename} onPress={onRename}>
             <FaIcon icon={faPen} size={18} color={tones.inkMuted} />
           </ActionButton>
-          <ActionButton label="Kartani o'chirish" onPress={onDelete} apart>
+          <ActionButton label={t.deleteCard} onPress={onDelete} apart>
             <FaIcon icon={faTrashCan} size={18} color={tones.dangerInk} />
           </ActionButton>
         </div>
       </div>
-      <DetailRow label="Do'kon" value={card.storeName} />
-      <DetailRow label="Karta ID" value={card.id} />
-      <DetailRow label="Joriy ballar" value={String(card.currentPoints)} />
-      <DetailRow label="Daraja" value={card.tier} />
-      <DetailRow label="Oxirgi faollik" value={_formatDate(card.lastActivityAt)} />
+      <DetailRow label={t.store} value={card.storeName} />
+      <DetailRow label={t.cardId} value={card.id} />
+      <DetailRow label={t.points} value={String(card.currentPoints)} />
+      <DetailRow label={t.tier} value={card.tier} />
+      <DetailRow label={t.lastActivity} value={_formatDate(card.lastActivityAt, locale)} />
       <div style={{ flex: 1, minHeight: 16 }} />
       <Button
         variant="contained"
@@ -112,7 +118,7 @@ export function CardDetails({ card, onShowQr, onToggleFavorite, onRename, onDele
           '&:hover': { '--variant-containedBg': tones.tiffanyFill },
         }}
       >
-        {"QR kodni ko'rsatish"}
+        {t.showQr}
       </Button>
     </PremiumContainer>
   );

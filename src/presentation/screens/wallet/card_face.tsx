@@ -3,6 +3,8 @@ import { boxShadowToCss } from '../../../core/theme/box_shadow';
 import type { Velkora } from '../../../domain/entities/velkora';
 import { FaIcon } from '../../widgets/fa_icon';
 import { faQrcode } from '@fortawesome/free-solid-svg-icons/faQrcode';
+import { walletTexts } from './wallet_texts';
+import { useTexts } from '../../providers/locale_provider';
 
 const currentShadow = boxShadowToCss({
   color: withAlpha(AppColors.tiffany, 0.4), blurRadius: 20, spreadRadius: 0, offset: [0, 10],
@@ -17,6 +19,7 @@ export interface CardFaceProps {
 
 /** One card of the wallet pager: full size with a glow when it is the card in view, 90 % otherwise. */
 export function CardFace({ card, isCurrent, onTap }: CardFaceProps) {
+  const t = useTexts(walletTexts);
   return (
     <div
       data-testid="card-face"
@@ -67,7 +70,7 @@ export function CardFace({ card, isCurrent, onTap }: CardFaceProps) {
           </span>
         </div>
         <div>
-          <div style={{ color: AppColors.white70, fontSize: 12 }}>Ballaringiz</div>
+          <div style={{ color: AppColors.white70, fontSize: 12 }}>{t.yourPoints}</div>
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <span data-testid="face-points" style={{ fontSize: 32, fontWeight: 900, lineHeight: 1.2 }}>
               {String(card.currentPoints)}

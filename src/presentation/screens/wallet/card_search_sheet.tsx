@@ -14,6 +14,8 @@ import { useKeyboardInset } from '../scanner/use_keyboard_inset';
 import { observeRectOrWindow } from '../favorites/virtual_sizing';
 import { shortId } from './short_id';
 import { FieldStartIcon } from '../../widgets/field_start_icon';
+import { walletTexts } from './wallet_texts';
+import { useTexts } from '../../providers/locale_provider';
 
 const ROW_HEIGHT = 64;
 
@@ -32,6 +34,7 @@ function Results({ cards, found, onChoose }: {
 }) {
   const { tones } = useTheme();
   const scroller = useRef<HTMLDivElement>(null);
+  const t = useTexts(walletTexts);
   const virtualizer = useVirtualizer({
     count: found.length,
     getScrollElement: () => scroller.current,
@@ -41,7 +44,7 @@ function Results({ cards, found, onChoose }: {
     observeElementRect: observeRectOrWindow,
   });
   return (
-    <div ref={scroller} role="listbox" aria-label="Topilgan kartalar" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+    <div ref={scroller} role="listbox" aria-label={t.found} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const index = found[item.index]!;
@@ -78,6 +81,7 @@ function Results({ cards, found, onChoose }: {
  * o‘/g‘ marks aside), and choosing a card closes the sheet on it.
  */
 export function CardSearchSheet({ open, cards, onClose, onChoose }: CardSearchSheetProps) {
+  const t = useTexts(walletTexts);
   const { tones } = useTheme();
   const [query, setQuery] = useState('');
   const inset = useKeyboardInset();
@@ -86,22 +90,22 @@ export function CardSearchSheet({ open, cards, onClose, onChoose }: CardSearchSh
   const found = useMemo(() => index.find(query), [index, query]);
 
   return (
-    <BottomSheet open={open} onClose={onClose} label="Kartani topish" height="85vh" bottomInset={inset} testId="card-search-sheet">
+    <BottomSheet open={open} onClose={onClose} label={t.search} height="85vh" bottomInset={inset} testId="card-search-sheet">
       <div style={{ padding: '16px 24px 8px', flexShrink: 0 }}>
-        <Typography variant="titleLarge" component="h2" sx={{ fontWeight: 800, mb: '12px' }}>Kartani topish</Typography>
+        <Typography variant="titleLarge" component="h2" sx={{ fontWeight: 800, mb: '12px' }}>{t.search}</Typography>
         <TextField
           autoFocus
           fullWidth
-          label="Do'kon nomi"
+          label={t.storeName}
           value={query}
           onChange={(e) => setQuery(e.target.value)}
           slotProps={{
             input: { startAdornment: <FieldStartIcon><FaIcon icon={faMagnifyingGlass} size={16} color={tones.inkMuted} /></FieldStartIcon> },
-            htmlInput: { 'aria-label': "Do'kon nomi", enterKeyHint: 'search', autoComplete: 'off' },
+            htmlInput: { 'aria-label': t.storeName, enterKeyHint: 'search', autoComplete: 'off' },
           }}
         />
         <div role="status" data-testid="search-count" style={{ marginTop: 8, color: tones.inkMuted, fontSize: 12 }}>
-          {found.length === 0 ? 'Hech narsa topilmadi' : `${found.length} ta karta`}
+          {found.length === 0 ? t.nothingFound : t.foundCount(found.length)}
         </div>
       </div>
       <Results cards={cards} found={found} onChoose={onChoose} />

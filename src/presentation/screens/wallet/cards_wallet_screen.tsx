@@ -10,7 +10,7 @@ import { useRead, useWatch } from '../../providers/provider';
 import { wakeLockProvider } from '../../providers/wake_lock_provider';
 import { FaIcon } from '../../widgets/fa_icon';
 import { preloadQrEncoder } from '../../widgets/qr_symbol';
-import { saveFailureText } from '../../widgets/save_failure_text';
+import { useSaveFailureText } from '../../widgets/save_failure_text';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { TabFrame, TabRest, TabSpinner } from '../../widgets/tab_frame';
 import { CardDetails } from './card_details';
@@ -22,6 +22,8 @@ import { PageView } from './page_view';
 import { QrSheet } from './qr_sheet';
 import { WalletEmptyState } from './wallet_empty_state';
 import { WalletStorageNote } from './wallet_storage_note';
+import { walletTexts } from './wallet_texts';
+import { useTexts } from '../../providers/locale_provider';
 
 const VIEWPORT_FRACTION = 0.85;
 const PAGER_HEIGHT = 220;
@@ -36,6 +38,8 @@ export function CardsWalletScreen() {
   const [currentPage, setCurrentPage] = useState(0);
   const [qr, setQr] = useState<{ readonly card: Velkora | null; readonly open: boolean }>({ card: null, open: false });
   const snackBar = useSnackBar();
+  const t = useTexts(walletTexts);
+  const saveFailureText = useSaveFailureText();
   // each opening starts a fresh search
   const [search, setSearch] = useState({ open: false, session: 0 });
   const actions = useCardActions(notifier, snackBar);
@@ -58,7 +62,7 @@ export function CardsWalletScreen() {
   const page = Math.min(currentPage, lastPage);
 
   const _showQrModal = (card: Velkora) => setQr({ card, open: true });
-  const _showAddCardDialog = () => snackBar.show({ message: "Karta qo'shish - Scanner orqali" });
+  const _showAddCardDialog = () => snackBar.show({ message: t.addCardHint });
   const _showSearch = () => setSearch((s) => ({ open: true, session: s.session + 1 }));
   const _closeSearch = () => setSearch((s) => ({ ...s, open: false }));
   const _goToCard = (index: number) => {
@@ -68,7 +72,7 @@ export function CardsWalletScreen() {
   // as on the favourites tab: a write that fails leaves the card as it was, and says so
   const _toggleFavorite = (card: Velkora) => {
     notifier.updateCard(card.copyWith({ isActive: !card.isActive })).catch((error: unknown) => {
-      snackBar.show({ message: saveFailureText(error, "O'zgarish saqlanmadi"), tone: 'error' });
+      snackBar.show({ message: saveFailureText(error, t.notSaved), tone: 'error' });
     });
   };
 
@@ -87,7 +91,7 @@ export function CardsWalletScreen() {
           onPageChanged={setCurrentPage}
           viewportFraction={VIEWPORT_FRACTION}
           height={PAGER_HEIGHT}
-          label="Kartalarim"
+          label={t.title}
           renderPage={(index) => (
             <CardFace card={cards[index]!} isCurrent={index === page} onTap={() => _showQrModal(cards[index]!)} />
           )}
@@ -107,12 +111,12 @@ export function CardsWalletScreen() {
     <TabFrame
       testId="wallet-screen"
       background={tones.walletBackground}
-      title="Kartalarim"
+      title={t.title}
       trailing={(
         <div style={{ display: 'flex', gap: 8 }}>
           {hasCards && (
             <ButtonBase
-              aria-label="Kartani topish"
+              aria-label={t.search}
               onClick={_showSearch}
               sx={{ bgcolor: withAlpha(AppColors.tiffany, 0.15), borderRadius: '12px', p: '8px' }}
             >
@@ -120,7 +124,7 @@ export function CardsWalletScreen() {
             </ButtonBase>
           )}
           <ButtonBase
-            aria-label="Karta qo'shish"
+            aria-label={t.addCard}
             onClick={_showAddCardDialog}
             sx={{ bgcolor: AppColors.tiffany, borderRadius: '12px', p: '8px' }}
           >

@@ -13,6 +13,8 @@ import { CardCode } from './card_code';
 import { useOpenSheet } from '../../widgets/open_sheets';
 import { useCloseOnBack } from '../../widgets/use_close_on_back';
 import { shortId } from './short_id';
+import { walletTexts } from './wallet_texts';
+import { useTexts } from '../../providers/locale_provider';
 
 const codeShadow = boxShadowToCss({
   color: withAlpha(AppColors.tiffany, 0.2), blurRadius: 20, spreadRadius: -5, offset: [0, 0],
@@ -38,6 +40,7 @@ export function QrModalContent({ card, titleId, onCodeUnavailable }: {
   readonly onCodeUnavailable?: () => void;
 }) {
   const { tones } = useTheme();
+  const t = useTexts(walletTexts);
   return (
     <div
       data-testid="qr-sheet"
@@ -51,12 +54,12 @@ export function QrModalContent({ card, titleId, onCodeUnavailable }: {
         key={card.id}
         id={card.id}
         qr={card.id === ''
-          ? <NoCode text="Karta kodi yo'q" />
+          ? <NoCode text={t.noCode} />
           : (
             <QrCode
               data={card.id}
-              fallback={<NoCode text="Karta kodi juda uzun" />}
-              unavailable={<NoCode text="Kod yuklanmadi" />}
+              fallback={<NoCode text={t.codeTooLong} />}
+              unavailable={<NoCode text={t.codeNotLoaded} />}
               onUnavailable={onCodeUnavailable}
             />
           )}
@@ -81,7 +84,7 @@ export function QrModalContent({ card, titleId, onCodeUnavailable }: {
                 borderRadius: 12, padding: '6px 12px', flexShrink: 0,
               }}
             >
-              {`${card.currentPoints} ball`}
+              {t.pointsCount(card.currentPoints)}
             </span>
           </>
         )}

@@ -6,8 +6,10 @@ import { AppColors } from '../../../core/constants/app_colors';
 import type { Velkora } from '../../../domain/entities/velkora';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { useKeyboardInset } from '../scanner/use_keyboard_inset';
+import { walletTexts } from './wallet_texts';
+import { useTexts } from '../../providers/locale_provider';
 
-export const EMPTY_NAME_TEXT = "Do'kon nomini kiriting";
+export const EMPTY_NAME_TEXT = walletTexts.uz.emptyName;
 
 export interface RenameCardSheetProps {
   /** the card being renamed; kept while the sheet slides away */
@@ -23,6 +25,7 @@ export interface RenameCardSheetProps {
 function RenameForm({ card, onClose, onRename }: { readonly card: Velkora } & Omit<RenameCardSheetProps, 'card' | 'open'>) {
   const [name, setName] = useState(card.storeName);
   const [tried, setTried] = useState(false);
+  const t = useTexts(walletTexts);
   const empty = name.trim() === '';
   const _handleSave = (e: FormEvent) => {
     e.preventDefault();
@@ -31,25 +34,25 @@ function RenameForm({ card, onClose, onRename }: { readonly card: Velkora } & Om
   };
   return (
     <form onSubmit={_handleSave} noValidate style={{ padding: '16px 24px 24px', display: 'flex', flexDirection: 'column', gap: 16 }}>
-      <Typography variant="titleLarge" component="h2" sx={{ fontWeight: 800 }}>Nomini o'zgartirish</Typography>
+      <Typography variant="titleLarge" component="h2" sx={{ fontWeight: 800 }}>{t.rename}</Typography>
       <TextField
         autoFocus
         fullWidth
-        label="Do'kon nomi"
+        label={t.storeName}
         value={name}
         onChange={(e) => setName(e.target.value)}
         error={tried && empty}
-        helperText={tried && empty ? EMPTY_NAME_TEXT : ' '}
+        helperText={tried && empty ? t.emptyName : ' '}
         slotProps={{ htmlInput: { enterKeyHint: 'done', autoComplete: 'off' } }}
       />
       <div style={{ display: 'flex', gap: 12 }}>
-        <Button variant="outlined" onClick={onClose} sx={{ flex: 1 }}>Bekor qilish</Button>
+        <Button variant="outlined" onClick={onClose} sx={{ flex: 1 }}>{t.cancel}</Button>
         <Button
           type="submit"
           variant="contained"
           sx={(theme) => ({ flex: 1, bgcolor: theme.tones.tiffanyFill, color: AppColors.white, '&:hover': { bgcolor: theme.tones.tiffanyFill } })}
         >
-          Saqlash
+          {t.save}
         </Button>
       </div>
     </form>
@@ -59,8 +62,9 @@ function RenameForm({ card, onClose, onRename }: { readonly card: Velkora } & Om
 /** A sheet with the store's name in a field; saving takes the name as typed, trimmed. */
 export function RenameCardSheet({ card, open, onClose, onRename, onExited }: RenameCardSheetProps) {
   const inset = useKeyboardInset();
+  const t = useTexts(walletTexts);
   return (
-    <BottomSheet open={open && card !== null} onClose={onClose} label="Nomini o'zgartirish" bottomInset={inset} testId="rename-sheet" onExited={onExited}>
+    <BottomSheet open={open && card !== null} onClose={onClose} label={t.rename} bottomInset={inset} testId="rename-sheet" onExited={onExited}>
       {/* a fresh form for every opening, starting from the card's current name */}
       {card && <RenameForm key={card.id} card={card} onClose={onClose} onRename={onRename} />}
     </BottomSheet>

@@ -3,10 +3,12 @@ import { useRef, useState, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import type { Velkora } from '../../../domain/entities/velkora';
 import type { CardsNotifier } from '../../state/cards_notifier';
-import { saveFailureText } from '../../widgets/save_failure_text';
+import { useSaveFailureText } from '../../widgets/save_failure_text';
 import type { SnackBar } from '../../widgets/snack_bar';
 import { GlassmorphicDialog } from '../settings/glassmorphic_dialog';
 import { LazyRenameCardSheet } from './lazy_sheets';
+import { walletTexts } from './wallet_texts';
+import { useTexts } from '../../providers/locale_provider';
 
 interface Target { readonly card: Velkora | null; readonly open: boolean }
 const closed: Target = { card: null, open: false };
@@ -28,9 +30,11 @@ export function useCardActions(notifier: CardsNotifier, snackBar: SnackBar): Car
   const deleteDialogExited = useRef<() => void>(() => {});
   const renameSheetExited = useRef<() => void>(() => {});
   const { tones } = useTheme();
+  const texts = useTexts(walletTexts);
+  const saveFailureText = useSaveFailureText();
 
   const _failed = (error: unknown) =>
-    snackBar.show({ message: saveFailureText(error, "O'zgarish saqlanmadi"), tone: 'error' });
+    snackBar.show({ message: saveFailureText(error, texts.notSaved), tone: 'error' });
 
   const _handleRename = (card: Velkora, storeName: string) => {
     // as with a delete, the answer waits for the sheet to be gone, so it shows in its place at once
@@ -40,7 +44,7 @@ export function useCardActions(notifier: CardsNotifier, snackBar: SnackBar): Car
     const failure = notifier.renameCard(card, storeName).then(() => null, (error: unknown) => ({ error }));
     void Promise.all([failure, sheetGone]).then(([failed]) => {
       if (failed !== null) _failed(failed.error);
-      else snackBar.show({ message: "Nomi o'zgartirildi", tone: 'success' });
+      else snackBar.show({ message: texts.renamed, tone: 'success' });
     });
   };
 
@@ -54,8 +58,8 @@ export function useCardActions(notifier: CardsNotifier, snackBar: SnackBar): Car
     void Promise.all([failure, dialogGone]).then(([failed]) => {
       if (failed !== null) { _failed(failed.error); return; }
       snackBar.show({
-        message: `"${card.storeName}" o'chirildi`,
-        action: { label: 'Qaytarish', onPress: () => { notifier.restoreCard(card).catch(_failed); } },
+        message: texts.deleted(card.storeName),
+        action: { label: texts.undo, onPress: () => { notifier.restoreCard(card).catch(_failed); } },
       });
     });
   };
@@ -78,11 +82,11 @@ export function useCardActions(notifier: CardsNotifier, snackBar: SnackBar): Car
         <GlassmorphicDialog
           open={deleting.open}
           onClose={() => setDeleting((t) => ({ ...t, open: false }))}
-          title="Kartani o'chirish"
+          title={texts.deleteCard}
           icon={faTrashCan}
           iconColor={tones.dangerInk}
-          message={`"${deleting.card?.storeName ?? ''}" kartasi hamyondan o'chiriladi.`}
-          confirmLabel="O'chirish"
+          message={texts.deleteMessage(deleting.card?.storeName ?? '')}
+          confirmLabel={texts.deleteConfirm}
           confirmColor={tones.dangerFill}
           onConfirm={_handleDelete}
           onExited={() => deleteDialogExited.current()}

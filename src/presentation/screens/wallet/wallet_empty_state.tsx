@@ -4,9 +4,12 @@ import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
 import { faWallet } from '@fortawesome/free-solid-svg-icons/faWallet';
 import { AppColors, withAlpha } from '../../../core/constants/app_colors';
 import { FaIcon } from '../../widgets/fa_icon';
+import { walletTexts } from './wallet_texts';
+import { useTexts } from '../../providers/locale_provider';
 
 /** No cards yet: a wallet glyph, two lines and the button that points to the scanner. */
 export function WalletEmptyState({ onAdd }: { readonly onAdd: () => void }) {
+  const t = useTexts(walletTexts);
   return (
     <div
       data-testid="wallet-empty"
@@ -16,10 +19,10 @@ export function WalletEmptyState({ onAdd }: { readonly onAdd: () => void }) {
         <FaIcon icon={faWallet} size={48} color={AppColors.tiffany} />
       </div>
       <Typography variant="titleLarge" sx={{ fontWeight: 700, mt: '24px' }}>
-        {"Kartalar yo'q"}
+        {t.noCards}
       </Typography>
       <Typography variant="bodyMedium" sx={{ color: (theme) => theme.tones.inkFaint, mt: '8px' }}>
-        {"Birinchi kartangizni qo'shing"}
+        {t.addFirst}
       </Typography>
       <Button
         variant="contained"
@@ -27,7 +30,7 @@ export function WalletEmptyState({ onAdd }: { readonly onAdd: () => void }) {
         startIcon={<FaIcon icon={faPlus} size={16} />}
         sx={(theme) => ({ mt: '24px', '--variant-containedBg': theme.tones.tiffanyFill, '--variant-containedColor': AppColors.white, px: '24px', py: '16px', '&:hover': { '--variant-containedBg': theme.tones.tiffanyFill } })}
       >
-        {"Karta qo'shish"}
+        {t.addCard}
       </Button>
     </div>
   );

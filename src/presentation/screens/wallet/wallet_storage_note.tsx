@@ -8,8 +8,10 @@ import { storagePersistenceProvider } from '../../providers/storage_persistence_
 import { useRead, useWatch } from '../../providers/provider';
 import { StoragePersistence } from '../../state/storage_persistence_notifier';
 import { FaIcon } from '../../widgets/fa_icon';
-import { STORAGE_MAY_BE_CLEARED_TEXT } from '../../widgets/storage_persistence_note';
+import { widgetsTexts } from '../../widgets/widgets_texts';
 import { useTabShown } from '../../widgets/use_tab_shown';
+import { walletTexts } from './wallet_texts';
+import { useTexts } from '../../providers/locale_provider';
 
 /**
  * The wallet's line that the browser may clear the cards: once per install, the first time the
@@ -17,6 +19,8 @@ import { useTabShown } from '../../widgets/use_tab_shown';
  * wallet's column, pushing the cards down rather than floating over them, until it is closed.
  */
 export function WalletStorageNote() {
+  const t = useTexts(walletTexts);
+  const widgets = useTexts(widgetsTexts);
   const notifier = useRead(storagePersistenceProvider);
   const persistence = useWatch(storagePersistenceProvider);
   const place = useRef<HTMLDivElement>(null);
@@ -44,9 +48,9 @@ export function WalletStorageNote() {
             <FaIcon icon={faTriangleExclamation} size={16} color={AppColors.warningAmber} />
           </span>
           <Typography variant="bodySmall" sx={{ flex: 1, minWidth: 0, py: '8px', color: AppColors.black87 }}>
-            {STORAGE_MAY_BE_CLEARED_TEXT}
+            {widgets.storageMayBeCleared}
           </Typography>
-          <IconButton aria-label="Yopish" onClick={() => setShown('closed')} sx={{ width: 48, height: 48, flexShrink: 0 }}>
+          <IconButton aria-label={t.close} onClick={() => setShown('closed')} sx={{ width: 48, height: 48, flexShrink: 0 }}>
             <FaIcon icon={faXmark} size={16} color={AppColors.grey600} />
           </IconButton>
         </div>
