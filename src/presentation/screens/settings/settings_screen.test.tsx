@@ -7,6 +7,7 @@ import { VelkoraApp } from '../../../app';
 import { BoxService } from '../../../core/services/box_service';
 import { defaultFirebaseAuth } from '../../../platform/firebase/firebase_auth';
 import { authNotifierProvider } from '../../providers/auth_provider';
+import { localeProvider } from '../../providers/locale_provider';
 import { isMerchantModeProvider } from '../../providers/merchant_provider';
 import { startStore } from '../../../../test/wallet/render_screen';
 import { uniqueEmail } from '../../../../test/support/auth_emulator';
@@ -18,6 +19,7 @@ withAppAuthEmulator();
 async function openSettings(name = 'Aziza Karimova') {
   const port = await startStore();
   const store = createStore();
+  store.get(localeProvider).state = 'uz'; // the reference texts
   render(<Provider store={store}><VelkoraApp /></Provider>);
   await screen.findByTestId('login-screen');
   const email = uniqueEmail();
