@@ -15,11 +15,11 @@ import { withAppAuthEmulator } from '../../../../test/support/app_auth_emulator'
 
 withAppAuthEmulator();
 
-/** The app signed in as a new user, on the settings tab. */
-async function openSettings(name = 'Aziza Karimova') {
+/** The app signed in as a new user, on the settings tab; in Uzbek, the reference texts, unless `language` is null (the start's). */
+async function openSettings(name = 'Aziza Karimova', language: string | null = 'uz') {
   const port = await startStore();
   const store = createStore();
-  store.get(localeProvider).state = 'uz'; // the reference texts
+  if (language !== null) store.get(localeProvider).state = language;
   render(<Provider store={store}><VelkoraApp /></Provider>);
   await screen.findByTestId('login-screen');
   const email = uniqueEmail();
@@ -76,7 +76,7 @@ describe('the settings tab', { timeout: 60_000 }, () => {
   });
 
   it('marks only the current language and makes a tapped one current', async () => {
-    const { user, settings } = await openSettings();
+    const { user, settings } = await openSettings(undefined, null);
     const current = () => within(settings.getByTestId('language-section')).getAllByRole('button').filter((row) => within(row).queryByTestId('language-current')).map((row) => row.textContent);
     expect(current()).toEqual(['English🇺🇸']);
     await user.click(settings.getByText('Русский'));
@@ -105,7 +105,7 @@ describe('the settings tab', { timeout: 60_000 }, () => {
     const dialog = within(await screen.findByRole('dialog', { name: 'Velkora' }));
     expect(dialog.getByText('1.0.0')).toBeInTheDocument();
     expect(dialog.getByText('Universal sodiqlik kartasi ilovasi.')).toBeInTheDocument();
-    await user.click(dialog.getByRole('button', { name: 'Close' }));
+    await user.click(dialog.getByRole('button', { name: 'Yopish' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Velkora' })).toBeNull());
   });
 
