@@ -54,6 +54,10 @@ function foreignTexts(language: Language): string[] {
   return [...found];
 }
 
+/** The language's own texts of these areas: some stand on every screen of the walk. */
+const ownTexts = (language: Language) => CATALOGUES.flatMap((catalogue) =>
+  Object.values(textsIn(catalogue as TextCatalogue<Record<string, TextValue>>, language) as Record<string, TextValue>).flatMap(fixedParts));
+
 /** Waits until every transition and finite animation on the page has run its course. */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations()
@@ -68,10 +72,15 @@ async function settled(page: Page): Promise<void> {
 const onScreen = (page: Page) => page.evaluate(() => {
   const width = document.documentElement.clientWidth;
   const shown = [...document.querySelectorAll('[data-testid^="tab-body-"]')].find((t) => !t.hasAttribute('inert'));
+  // what other tabs keep mounted out of sight is theirs, not the screen's
   const scopes = [
     ...(shown ? [shown] : []),
-    ...document.querySelectorAll('[role="dialog"], [role="presentation"], [data-testid="snack-bar"]'),
-  ] as HTMLElement[];
+    ...document.querySelectorAll('[role="dialog"], [data-testid="snack-bar"]'),
+  ].filter((e) => {
+    const r = e.getBoundingClientRect();
+    return e.checkVisibility() && e.closest('[inert], [aria-hidden="true"]') === null
+      && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+  }) as HTMLElement[];
   const texts = scopes.flatMap((scope) => [
     scope.innerText,
     scope.getAttribute('aria-label') ?? '',
@@ -96,8 +105,8 @@ const onScreen = (page: Page) => page.evaluate(() => {
 });
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-/** The foreign texts standing on screen as words of their own ("Profil" is not in "Profile"). */
-const foreignOnScreen = (texts: readonly string[], foreign: readonly string[]) => foreign.filter((text) => {
+/** Those of `wanted` standing on screen as words of their own ("Profil" is not in "Profile"). */
+const onScreenAmong = (texts: readonly string[], wanted: readonly string[]) => wanted.filter((text) => {
   const word = new RegExp(`(?<![\\p{L}\\p{N}'])${escape(text)}(?![\\p{L}\\p{N}'])`, 'u');
   return texts.some((t) => word.test(t));
 });
@@ -165,7 +174,7 @@ const SCREENS: readonly Screen[] = [
     name: 'manual add sheet',
     show: async (page, t) => {
       await page.getByRole('button', { name: t.scanner.typeCode }).click();
-      await page.getByRole('dialog').getByRole('textbox').fill('not a card number');
+      await page.getByRole('dialog').getByRole('textbox').fill('xyz-77');
       await page.getByRole('dialog').getByRole('button', { name: t.scanner.done }).click();
       await dialog(page, t.scanner.newCardTitle).waitFor();
     },
@@ -286,17 +295,22 @@ describe('the scanner and settings tabs in the language chosen in settings, on a
     await page.getByTestId('settings-screen').getByText(t.settings.title, { exact: true }).first().waitFor();
 
     const foreign = foreignTexts(language);
+    const own = ownTexts(language);
     const found: Record<string, string[]> = {};
+    const ownShown: Record<string, boolean> = {};
     const wide: Record<string, string[]> = {};
     for (const screen of SCREENS) {
       await screen.show(page, t);
       await settled(page);
       const seen = await onScreen(page);
-      found[screen.name] = foreignOnScreen(seen.texts, foreign);
+      found[screen.name] = onScreenAmong(seen.texts, foreign);
+      // the screen was read at all: its own texts are there
+      ownShown[screen.name] = onScreenAmong(seen.texts, own).length > 0;
       wide[screen.name] = seen.wide;
     }
     // every screen's findings at once, so that one run names all that is left
     const none = Object.fromEntries(SCREENS.map((s) => [s.name, []]));
+    expect.soft(ownShown).toEqual(Object.fromEntries(SCREENS.map((s) => [s.name, true])));
     expect.soft(found).toEqual(none);
     expect.soft(wide).toEqual(none);
   });
