@@ -15,11 +15,11 @@ import { withAppAuthEmulator } from '../../../../test/support/app_auth_emulator'
 
 withAppAuthEmulator();
 
-/** The app signed in as a new user, on the settings tab; in Uzbek, the reference texts, unless `language` is null (the start's). */
-async function openSettings(name = 'Aziza Karimova', language: string | null = 'uz') {
+/** The app signed in as a new user, on the settings tab, in `language`: Uzbek, the reference texts, unless told. */
+async function openSettings(name = 'Aziza Karimova', language = 'uz') {
   const port = await startStore();
   const store = createStore();
-  if (language !== null) store.get(localeProvider).state = language;
+  store.get(localeProvider).state = language;
   render(<Provider store={store}><VelkoraApp /></Provider>);
   await screen.findByTestId('login-screen');
   const email = uniqueEmail();
@@ -76,7 +76,7 @@ describe('the settings tab', { timeout: 60_000 }, () => {
   });
 
   it('marks only the current language and makes a tapped one current', async () => {
-    const { user, settings } = await openSettings(undefined, null);
+    const { user, settings } = await openSettings(undefined, 'en');
     const current = () => within(settings.getByTestId('language-section')).getAllByRole('button').filter((row) => within(row).queryByTestId('language-current')).map((row) => row.textContent);
     expect(current()).toEqual(['English🇺🇸']);
     await user.click(settings.getByText('Русский'));
