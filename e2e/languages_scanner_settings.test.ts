@@ -96,7 +96,8 @@ const onScreen = (page: Page) => page.evaluate(() => {
     return false;
   };
   const wide = scopes.flatMap((scope) => [...scope.querySelectorAll('*')]
-    .filter((e) => e.closest('[data-testid="page-view"] [aria-roledescription="slide"]') === null && !inSidewaysRow(e, scope))
+    // a tap's ripple spreads past its row, which clips it
+    .filter((e) => e.closest('[data-testid="page-view"] [aria-roledescription="slide"], .MuiTouchRipple-root') === null && !inSidewaysRow(e, scope))
     .filter((e) => getComputedStyle(e).opacity !== '0')
     .map((e) => ({ e, r: e.getBoundingClientRect() }))
     .filter(({ r }) => r.width > 0 && (r.width > width + 0.5 || r.left < -0.5 || r.right > width + 0.5))
