@@ -98,6 +98,15 @@ describe('shareReferralCode', () => {
     expect(REFERRAL_SUBJECT).toBe('Velkora Taklif Kodi');
   });
 
+  it.each([
+    ['ru-RU', 'Код приглашения Velkora', 'Привет! Меня пригласил(а) «Aziz». Пользуйтесь приложением Velkora и получайте бонусные баллы! Мой код приглашения: ABCDEF \n\nСкачать приложение: https://velkora.test/download'],
+    ['en', 'Velkora invitation code', 'Hi! "Aziz" invited me. Use the Velkora app and earn bonus points! My invitation code: ABCDEF \n\nDownload the app: https://velkora.test/download'],
+  ])('shares the invitation in the sender\'s language (%s)', async (locale, subject, text) => {
+    const sheet = new FakeShareSheet();
+    await service(sheet).shareReferralCode(appUser('Aziz', 'a@example.com'), locale);
+    expect(sheet.shared).toEqual([{ subject, text }]);
+  });
+
   it('copies the invitation where there is no share sheet', async () => {
     const clipboard = new FakeClipboard();
     const sheet = new FakeShareSheet(false);

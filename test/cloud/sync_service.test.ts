@@ -180,6 +180,9 @@ describe('backup and restore', () => {
     const expected = `karta "${huge.slice(0, 40)}…" bulutga saqlanmadi: hajmi 1 MiB dan katta. Qolgan 999 ta element saqlandi.`;
     const result = await a.backup();
     expect([result.success, result.message, result.uploadedCount]).toEqual([false, expected, 999]);
+    // the same failure, said in the user's language
+    expect(result.messageIn('ru')).toBe(`Не сохранено в облаке: карта «${huge.slice(0, 40)}…» — размер больше 1 МиБ. Остальные 999 элементов сохранены.`);
+    expect(result.messageIn('en')).toBe(`The card "${huge.slice(0, 40)}…" was not saved to the cloud: it is larger than 1 MiB. The other 999 items were saved.`);
     const cloudIds = (await peer.cloud.store.list({ uid: user.uid, rest: ['cards'] })).map((d) => d.data.id);
     expect(cloudIds).toHaveLength(999);
     expect(cloudIds).not.toContain('huge');
@@ -251,6 +254,7 @@ describe('backup and restore', () => {
     const result = await (await syncFor(phoneB)).service.restore();
     expect(result.success).toBe(false);
     expect(result.message).toBe(SyncMessages.unreadable('karta', 'broken'));
+    expect(result.messageIn('en')).toBe('A card in the cloud could not be read (broken). The data on the device is unchanged.');
     expect(wallet(phoneB)).toEqual(before);
   });
 

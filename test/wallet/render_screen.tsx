@@ -10,6 +10,7 @@ import { VelkoraModel } from '../../src/data/models/velkora_model';
 import type { Velkora } from '../../src/domain/entities/velkora';
 import type { WakeLock } from '../../src/platform/wake_lock/wake_lock';
 import { cardsProvider } from '../../src/presentation/providers/cards_provider';
+import { localeProvider } from '../../src/presentation/providers/locale_provider';
 import { SnackBarHost } from '../../src/presentation/widgets/snack_bar';
 import { wakeLockProvider } from '../../src/presentation/providers/wake_lock_provider';
 import { FaultyPort, tempDir } from '../storage/helpers';
@@ -33,12 +34,14 @@ export async function startStore(cards: readonly Velkora[] = [], account = TEST_
 
 /**
  * Renders views inside the theme, a snack-bar host and a fresh provider container whose wake lock
- * is a recording fake; gives the container, its card holder and that wake lock.
+ * is a recording fake; gives the container, its card holder and that wake lock. The language is
+ * Uzbek, whose texts are the reference, unless `prepare` picks another.
  */
 export function renderInApp(ui: ReactElement, prepare?: (store: ReturnType<typeof createStore>) => void) {
   const store = createStore();
   const wakeLock = new RecordingWakeLock();
   store.set(wakeLockProvider, wakeLock);
+  store.get(localeProvider).state = 'uz';
   prepare?.(store);
   const result = render(
     <ThemeProvider theme={AppTheme.lightTheme}>

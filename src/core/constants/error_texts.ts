@@ -1,27 +1,72 @@
 // What the app says when something went wrong, in the user's words rather than the platform's.
-// Kept together so that a language catalogue can take them over as they stand.
+import { defineTexts } from '../l10n/texts';
 
 /** Texts of failures, each a whole sentence on its own. */
-export const ErrorTexts = {
-  cardNotAdded: "Karta qo'shilmadi. Qayta urinib ko'ring.",
-  pictureUnreadable: "Rasmni o'qib bo'lmadi. Boshqa rasmni tanlang.",
-  codeEmpty: 'Karta kodini kiriting',
-  cameraDenied: 'Kameraga ruxsat berilmagan',
-  cameraDeniedHelp:
-    "Brauzer manzil qatoridagi qulf belgisini bosing va kameraga ruxsat bering. Yoki kodni rasmdan o'qing yoki qo'lda kiriting.",
-  cameraFailed: "Kamerani ishga tushirib bo'lmadi",
-  cameraFailedHelp: "Kodni rasmdan o'qing yoki qo'lda kiriting.",
-  nfcFailed: "NFC'ni yoqib bo'lmadi. Telefon sozlamalarida NFC yoqilganini tekshiring.",
-  nfcDenied: "NFC'ga ruxsat berilmagan. Brauzer sozlamalarida ruxsat bering.",
-  clipboardDenied: "Matnni nusxalashga ruxsat berilmadi. Brauzer sozlamalarida ruxsat bering.",
-  copyFailed: "Matnni nusxalab bo'lmadi. Qayta urinib ko'ring.",
-  shareFailed: "Taklifni ulashib bo'lmadi. Qayta urinib ko'ring.",
-  themeNotSaved: "Mavzu saqlanmadi. Qayta urinib ko'ring.",
-  googlePopupBlocked: "Google kirish xatosi: brauzer kirish oynasini to'sib qo'ydi. Qalqib chiquvchi oynalarga ruxsat bering.",
-  googleFailed: (reason: string) => `Google kirish xatosi: ${reason}`,
-  accountNotOpened: "Hisobingiz ma'lumotlarini qurilmada ochib bo'lmadi.",
-  retry: 'Qayta urinish',
-} as const;
+export const errorTexts = defineTexts('errors', {
+  uz: {
+    cardNotAdded: "Karta qo'shilmadi. Qayta urinib ko'ring.",
+    pictureUnreadable: "Rasmni o'qib bo'lmadi. Boshqa rasmni tanlang.",
+    codeEmpty: 'Karta kodini kiriting',
+    cameraDenied: 'Kameraga ruxsat berilmagan',
+    cameraDeniedHelp:
+      "Brauzer manzil qatoridagi qulf belgisini bosing va kameraga ruxsat bering. Yoki kodni rasmdan o'qing yoki qo'lda kiriting.",
+    cameraFailed: "Kamerani ishga tushirib bo'lmadi",
+    cameraFailedHelp: "Kodni rasmdan o'qing yoki qo'lda kiriting.",
+    nfcFailed: "NFC'ni yoqib bo'lmadi. Telefon sozlamalarida NFC yoqilganini tekshiring.",
+    nfcDenied: "NFC'ga ruxsat berilmagan. Brauzer sozlamalarida ruxsat bering.",
+    clipboardDenied: "Matnni nusxalashga ruxsat berilmadi. Brauzer sozlamalarida ruxsat bering.",
+    copyFailed: "Matnni nusxalab bo'lmadi. Qayta urinib ko'ring.",
+    shareFailed: "Taklifni ulashib bo'lmadi. Qayta urinib ko'ring.",
+    themeNotSaved: "Mavzu saqlanmadi. Qayta urinib ko'ring.",
+    googlePopupBlocked: "Google kirish xatosi: brauzer kirish oynasini to'sib qo'ydi. Qalqib chiquvchi oynalarga ruxsat bering.",
+    googleFailed: (reason: string) => `Google kirish xatosi: ${reason}`,
+    accountNotOpened: "Hisobingiz ma'lumotlarini qurilmada ochib bo'lmadi.",
+    retry: 'Qayta urinish',
+  },
+  ru: {
+    cardNotAdded: 'Карта не добавлена. Попробуйте ещё раз.',
+    pictureUnreadable: 'Не удалось прочитать снимок. Выберите другой.',
+    codeEmpty: 'Введите код карты',
+    cameraDenied: 'Нет доступа к камере',
+    cameraDeniedHelp:
+      'Нажмите на значок замка в адресной строке и разрешите доступ к камере. Или считайте код со снимка, или введите вручную.',
+    cameraFailed: 'Не удалось включить камеру',
+    cameraFailedHelp: 'Считайте код со снимка или введите вручную.',
+    nfcFailed: 'Не удалось включить NFC. Проверьте, что NFC включён в настройках телефона.',
+    nfcDenied: 'Нет доступа к NFC. Разрешите его в настройках браузера.',
+    clipboardDenied: 'Нет разрешения копировать текст. Разрешите его в настройках браузера.',
+    copyFailed: 'Не удалось скопировать текст. Попробуйте ещё раз.',
+    shareFailed: 'Не удалось отправить приглашение. Попробуйте ещё раз.',
+    themeNotSaved: 'Тема не сохранена. Попробуйте ещё раз.',
+    googlePopupBlocked: 'Ошибка входа через Google: браузер заблокировал окно входа. Разрешите всплывающие окна.',
+    googleFailed: (reason: string) => `Ошибка входа через Google: ${reason}`,
+    accountNotOpened: 'Не удалось открыть данные вашего аккаунта на устройстве.',
+    retry: 'Повторить',
+  },
+  en: {
+    cardNotAdded: 'The card was not added. Please try again.',
+    pictureUnreadable: 'The picture could not be read. Choose another one.',
+    codeEmpty: 'Enter the card code',
+    cameraDenied: 'No access to the camera',
+    cameraDeniedHelp:
+      "Tap the lock icon in the browser's address bar and allow the camera. Or read the code from a picture or type it in.",
+    cameraFailed: 'The camera could not be started',
+    cameraFailedHelp: 'Read the code from a picture or type it in.',
+    nfcFailed: 'NFC could not be turned on. Check that NFC is on in the phone settings.',
+    nfcDenied: 'No access to NFC. Allow it in the browser settings.',
+    clipboardDenied: 'Copying text is not allowed. Allow it in the browser settings.',
+    copyFailed: 'The text could not be copied. Please try again.',
+    shareFailed: 'The invitation could not be shared. Please try again.',
+    themeNotSaved: 'The theme was not saved. Please try again.',
+    googlePopupBlocked: 'Google sign-in error: the browser blocked the sign-in window. Allow pop-up windows.',
+    googleFailed: (reason: string) => `Google sign-in error: ${reason}`,
+    accountNotOpened: "Your account's data could not be opened on this device.",
+    retry: 'Try again',
+  },
+});
+
+/** The Uzbek texts, for code that does not yet know the user's language. */
+export const ErrorTexts = errorTexts.uz;
 
 /** Whether the platform refused a permission (camera, clipboard, NFC): a DOMException or an error named so. */
 export function isPermissionRefusal(error: unknown): boolean {

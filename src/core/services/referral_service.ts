@@ -1,6 +1,8 @@
 import type { Stream } from '../utils/broadcast_channel';
 import type { CloudDocuments } from '../../platform/cloud_documents/cloud_documents';
 import type { ShareSheet, TextClipboard } from '../../platform/share/share_sheet';
+import { textsIn } from '../l10n/texts';
+import { referralTexts } from './referral_texts';
 
 /** What the invitation needs of the signed-in user. */
 export interface ReferralUser {
@@ -8,7 +10,7 @@ export interface ReferralUser {
   readonly referralCode: string;
 }
 
-export const REFERRAL_SUBJECT = 'Velkora Taklif Kodi';
+export const REFERRAL_SUBJECT = referralTexts.uz.subject;
 
 /** The download page ends the invitation; a setting, with the product's own page as default. */
 export function downloadUrl(env: Record<string, string | boolean | undefined> = import.meta.env ?? {}): string {
@@ -16,8 +18,9 @@ export function downloadUrl(env: Record<string, string | boolean | undefined> = 
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : 'https://velkora.app/download';
 }
 
-export function referralInvitation(user: ReferralUser, download: string): string {
-  return `Salom! Meni "${user.displayNameOrEmail}" taklif qildi. Velkora ilovasidan foydalaning va bonus ballarga ega bo'ling! Mening taklif kodim: ${user.referralCode} \n\nIlovani yuklab olish: ${download}`;
+/** The invitation in the language of `locale`; Uzbek unless told. */
+export function referralInvitation(user: ReferralUser, download: string, locale = 'uz'): string {
+  return textsIn(referralTexts, locale).invitation(user.displayNameOrEmail, user.referralCode, download);
 }
 
 /** A referralCount that is not an integer. */
@@ -55,9 +58,9 @@ export class ReferralService {
     };
   }
 
-  /** Opens the share sheet with the invitation; where there is none, copies it to the clipboard. */
-  async shareReferralCode(user: ReferralUser): Promise<ShareOutcome> {
-    const text = referralInvitation(user, this.download);
+  /** Opens the share sheet with the invitation in the user's language; where there is none, copies it to the clipboard. */
+  async shareReferralCode(user: ReferralUser, locale = 'uz'): Promise<ShareOutcome> {
+    const text = referralInvitation(user, this.download, locale);
     if (!this.shareSheet.isAvailable()) {
       try {
         await this.clipboard.writeText(text);
@@ -66,7 +69,7 @@ export class ReferralService {
       }
       return 'copied';
     }
-    await this.shareSheet.share(text, REFERRAL_SUBJECT);
+    await this.shareSheet.share(text, textsIn(referralTexts, locale).subject);
     return 'shared';
   }
 }

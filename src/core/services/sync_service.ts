@@ -20,34 +20,37 @@ import { settleAll } from '../utils/settle_all';
 import { BroadcastChannel, type Stream } from '../utils/broadcast_channel';
 import type { DeletedCard } from '../../domain/entities/deleted_card';
 import { cardUpToNow, tombstoneUpToNow } from './future_times';
+import { textsIn } from '../l10n/texts';
+import { syncTexts, type SyncTexts } from './sync_texts';
+
+/** A failure said in whichever language the view asks for. */
+export type SyncSaying = (texts: SyncTexts) => string;
 
 export class SyncResult {
+  /** the failure in Uzbek, for logs; a view says it in the user's language through `messageIn` */
+  readonly message: string | null;
+
   constructor(
     readonly success: boolean,
-    readonly message: string | null = null,
+    private readonly saying: SyncSaying | null = null,
     readonly uploadedCount = 0,
     readonly downloadedCount = 0,
-  ) {}
+  ) {
+    this.message = saying === null ? null : saying(syncTexts.uz);
+  }
 
-  static failure(message: string): SyncResult {
-    return new SyncResult(false, message, 0, 0);
+  static failure(saying: SyncSaying): SyncResult {
+    return new SyncResult(false, saying, 0, 0);
+  }
+
+  /** The failure in the language of `locale`; null for a success. */
+  messageIn(locale: string): string | null {
+    return this.saying === null ? null : this.saying(textsIn(syncTexts, locale));
   }
 }
 
-export const SyncMessages = {
-  signedOut: 'Foydalanuvchi kirmagan',
-  accountNotOpen: "Hisob ma'lumotlari hali ochilmagan. Birozdan so'ng qayta urinib ko'ring.",
-  offline: "Internet aloqasi yo'q",
-  unreachable: "Bulutga ulanib bo'lmadi. Internetni tekshirib, qayta urinib ko'ring.",
-  denied: "Bulutga kirish rad etildi. Hisobingizga qaytadan kiring.",
-  noBackup: "Bulutda zaxira nusxa topilmadi. Qurilmadagi ma'lumotlar o'zgartirilmadi.",
-  localWriteFailed: "Ma'lumotlarni qurilmaga saqlab bo'lmadi.",
-  unknown: 'Sinxronlashda xatolik yuz berdi.',
-  unreadableTombstone: (id: string) => `Bulutdagi o'chirilgan karta yozuvi o'qilmadi (${id}). Qurilmadagi ma'lumotlar o'zgartirilmadi.`,
-  unreadable: (what: string, id: string) => `Bulutdagi ${what} o'qilmadi (${id}). Qurilmadagi ma'lumotlar o'zgartirilmadi.`,
-  refused: (what: string, name: string, reason: string) => `${what} "${name}" bulutga saqlanmadi: ${reason}.`,
-  savedOthers: (saved: number) => `Qolgan ${saved} ta element saqlandi.`,
-} as const;
+/** The Uzbek failures, as the service has always said them. */
+export const SyncMessages = syncTexts.uz;
 
 /** What the service needs of the account: Firebase Authentication's current user, or none. */
 export interface SyncAccount {
@@ -61,10 +64,14 @@ export interface SyncOptions {
   onProgress?: SyncProgress;
 }
 
-const WHAT: Record<CloudCollection, string> = { cards: 'karta', transactions: 'tranzaksiya', rewards: "sovg'a" };
+const WHAT: Record<CloudCollection, 'card' | 'transaction' | 'reward'> = { cards: 'card', transactions: 'transaction', rewards: 'reward' };
 
-/** A transfer failure that already carries its message for the user. */
-class TransferError extends Error {}
+/** A transfer failure that already carries what to tell the user. */
+class TransferError extends Error {
+  constructor(readonly saying: SyncSaying, options?: ErrorOptions) {
+    super(saying(syncTexts.uz), options);
+  }
+}
 
 interface Parsed<M> {
   model: M;
@@ -153,7 +160,7 @@ export class SyncService {
         this._firebaseDatasource.downloadTombstones(uid),
       ]);
       // restoring nothing over a full wallet would only lose it
-      if (wallet.cards.length + wallet.transactions.length + wallet.rewards.length === 0) throw new TransferError(SyncMessages.noBackup);
+      if (wallet.cards.length + wallet.transactions.length + wallet.rewards.length === 0) throw new TransferError((t) => t.noBackup);
       const read = readWallet(wallet);
       // a card deleted here or elsewhere after its last change stays deleted
       const deletions = applyTombstones(
@@ -172,7 +179,7 @@ export class SyncService {
           rewards: read.rewards.map((p) => p.model),
         });
       } catch (error) {
-        throw new TransferError(SyncMessages.localWriteFailed, { cause: error });
+        throw new TransferError((t) => t.localWriteFailed, { cause: error });
       }
       options.onProgress?.(total, total);
       return new SyncResult(true, null, 0, total);
@@ -228,7 +235,7 @@ export class SyncService {
           rewards.toLocal.map((i) => i.model as RewardModel),
         );
       } catch (error) {
-        throw new TransferError(SyncMessages.localWriteFailed, { cause: error });
+        throw new TransferError((t) => t.localWriteFailed, { cause: error });
       }
       const downloaded = cards.toLocal.filter((i) => !left.has(i.id)).length + transactions.toLocal.length + rewards.toLocal.length;
       return refused.length === 0 ? new SyncResult(true, null, uploaded, downloaded) : refusedResult(refused, uploaded, downloaded);
@@ -237,10 +244,10 @@ export class SyncService {
 
   async #run(transfer: (uid: string) => Promise<SyncResult>): Promise<SyncResult> {
     const user = this._authService.currentUser;
-    if (user === null) return SyncResult.failure(SyncMessages.signedOut);
+    if (user === null) return SyncResult.failure((t) => t.signedOut);
     // the device's records are another account's until this one's boxes are open
-    if (!this._localDatasource.belongsTo(user.uid)) return SyncResult.failure(SyncMessages.accountNotOpen);
-    if (this._connectivityService.status !== ConnectivityStatus.connected) return SyncResult.failure(SyncMessages.offline);
+    if (!this._localDatasource.belongsTo(user.uid)) return SyncResult.failure((t) => t.accountNotOpen);
+    if (this._connectivityService.status !== ConnectivityStatus.connected) return SyncResult.failure((t) => t.offline);
     try {
       const result = await transfer(user.uid);
       this.#lastSyncTimes.set(user.uid, new Date());
@@ -285,20 +292,23 @@ export class SyncService {
   }
 }
 
-const PROBLEM: Record<DocumentProblem, string> = {
-  'id-too-long': 'identifikatori juda uzun',
-  'too-large': "hajmi 1 MiB dan katta",
-  'too-deep': "ichma-ich joylashuvi juda chuqur",
+const PROBLEM: Record<DocumentProblem, 'idTooLong' | 'tooLarge' | 'tooDeep'> = {
+  'id-too-long': 'idTooLong',
+  'too-large': 'tooLarge',
+  'too-deep': 'tooDeep',
 };
 
 /** The others are saved; the records the cloud cannot take are named, each with its reason. */
 function refusedResult(refused: readonly RefusedRecord[], uploaded: number, downloaded: number): SyncResult {
-  const lines = refused.map((r) => {
+  const named = refused.map((r) => {
     const label = r.record.collection === 'cards' && typeof r.record.data.storeName === 'string' ? r.record.data.storeName : r.record.id;
-    return SyncMessages.refused(WHAT[r.record.collection], shorten(label), PROBLEM[r.problem]);
+    return { what: WHAT[r.record.collection], name: shorten(label), problem: PROBLEM[r.problem] };
   });
-  if (uploaded > 0) lines.push(SyncMessages.savedOthers(uploaded));
-  return new SyncResult(false, lines.join(' '), uploaded, downloaded);
+  return new SyncResult(false, (t) => {
+    const lines = named.map(({ what, name, problem }) => t.refused(t[what], name, t[problem]));
+    if (uploaded > 0) lines.push(t.savedOthers(uploaded));
+    return lines.join(' ');
+  }, uploaded, downloaded);
 }
 
 const shorten = (text: string) => (text.length > 40 ? `${text.slice(0, 40)}…` : text);
@@ -335,7 +345,7 @@ function readWallet(wallet: CloudWallet): {
         return { model, current: data };
       } catch (error) {
         const id = typeof data.id === 'string' ? data.id : '?';
-        throw new TransferError(SyncMessages.unreadable(WHAT[collection], id), { cause: error });
+        throw new TransferError((t) => t.unreadable(t[WHAT[collection]], id), { cause: error });
       }
     });
   return {
@@ -346,14 +356,14 @@ function readWallet(wallet: CloudWallet): {
 }
 
 function cloudTombstones(docs: DocumentData[]): DeletedCard[] {
-  return readTombstones(docs, (id, cause) => new TransferError(SyncMessages.unreadableTombstone(id), { cause }));
+  return readTombstones(docs, (id, cause) => new TransferError((t) => t.unreadableTombstone(id), { cause }));
 }
 
-function messageFor(error: unknown): string {
-  if (error instanceof TransferError) return error.message;
+function messageFor(error: unknown): SyncSaying {
+  if (error instanceof TransferError) return error.saying;
   if (error instanceof CloudDocumentsError) {
-    if (error.code === 'unavailable') return SyncMessages.unreachable;
-    if (error.code === 'permission-denied' || error.code === 'unauthenticated') return SyncMessages.denied;
+    if (error.code === 'unavailable') return (t) => t.unreachable;
+    if (error.code === 'permission-denied' || error.code === 'unauthenticated') return (t) => t.denied;
   }
-  return SyncMessages.unknown;
+  return (t) => t.unknown;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../core/utils/date_time';
 import { CardImportError } from '../../domain/entities/card_import';
+import { cardImportTexts } from '../../domain/entities/card_import_texts';
 import { fullCard, manyCards } from '../../../test/fixtures/cards';
 import { EXPORT_VERSION, ImportMessages, readExportFile, writeExportFile } from './card_export_file';
 import { VelkoraModel } from './velkora_model';
@@ -85,5 +86,22 @@ describe('the card export file', () => {
   it('takes the keys of a card in any order', () => {
     const reordered = edited((f) => { f.cards[0] = Object.fromEntries(Object.entries(f.cards[0]!).reverse()); });
     expect(readExportFile(reordered, at)[0]!.toJson()).toEqual(models[0]!.toJson());
+  });
+});
+
+describe('a refused file, in the user\'s language', () => {
+  it.each([
+    ['uz', "Fayldagi 2-kartaning \"id\" maydonida yaroqsiz belgi bor. Hech narsa o'zgartirilmadi."],
+    ['ru', 'В поле «id» карты № 2 недопустимый символ. Ничего не изменено.'],
+    ['en', 'The field "id" of card 2 holds an invalid character. Nothing was changed.'],
+  ] as const)('%s', (language, text) => {
+    let refusal: unknown;
+    try {
+      readExportFile(edited((f) => { f.cards[1]!.id = 'a\uD800b'; }), at);
+    } catch (error) {
+      refusal = error;
+    }
+    expect(refusal).toBeInstanceOf(CardImportError);
+    expect((refusal as CardImportError).reasonIn(cardImportTexts[language])).toBe(text);
   });
 });

@@ -14,6 +14,7 @@ import { MAX_TEXT_KEY_BYTES } from '../../core/storage/frame_layout';
 import { sameContent } from '../../core/services/wallet_merge';
 import { changeInstant, isFromTheFuture } from '../../core/services/change_time';
 import { CardImportError } from '../../domain/entities/card_import';
+import { cardImportTexts } from '../../domain/entities/card_import_texts';
 import { RecordFields } from '../../domain/entities/record_fields';
 import { SyncStatus } from '../../domain/entities/sync_status';
 import { findRepeatedKey } from './json_repeated_key';
@@ -24,21 +25,8 @@ export const EXPORT_VERSION = 1;
 /** the file's list of change instants, beside "cards" */
 export const CHANGE_INSTANTS = 'lastModifiedAtUtc';
 
-export const ImportMessages = {
-  notJson: "Fayl o'qilmadi: bu kartalar eksporti emas.",
-  notExport: "Bu fayl Velkora kartalari eksporti emas.",
-  version: (found: unknown) => `Eksport versiyasi (${String(found)}) qo'llab-quvvatlanmaydi. Ilovani yangilab, qayta urinib ko'ring.`,
-  badCard: (position: number) => `Fayldagi ${position}-karta noto'g'ri yozilgan. Hech narsa o'zgartirilmadi.`,
-  duplicate: (id: string) => `Faylda bir xil karta ikki marta bor (${id}). Hech narsa o'zgartirilmadi.`,
-  repeatedKey: (position: number, key: string) =>
-    `Fayldagi ${position}-kartada "${key}" maydoni ikki marta yozilgan. Hech narsa o'zgartirilmadi.`,
-  idTooLong: (position: number) =>
-    `Fayldagi ${position}-kartaning identifikatori juda uzun (${MAX_TEXT_KEY_BYTES} baytdan ortiq). Hech narsa o'zgartirilmadi.`,
-  brokenText: (position: number, key: string) =>
-    `Fayldagi ${position}-kartaning "${key}" maydonida yaroqsiz belgi bor. Hech narsa o'zgartirilmadi.`,
-  future: (position: number, time: string) =>
-    `Fayldagi ${position}-kartaning o'zgartirilgan vaqti (${time}) hozirdan bir kundan ko'proq oldinda. Hech narsa o'zgartirilmadi.`,
-} as const;
+/** The Uzbek reasons for refusing a file. */
+export const ImportMessages = cardImportTexts.uz;
 
 /** The export file's text for these cards. */
 export function writeExportFile(cards: readonly VelkoraModel[], exportedAt: DateTime): string {
@@ -68,20 +56,20 @@ export function readExportFile(text: string, now: DateTime): VelkoraModel[] {
   try {
     file = JSON.parse(body);
   } catch (error) {
-    throw new CardImportError(ImportMessages.notJson, { cause: error });
+    throw new CardImportError((t) => t.notJson, { cause: error });
   }
-  if (!isPlainObject(file) || file.format !== EXPORT_FORMAT) throw new CardImportError(ImportMessages.notExport);
-  if (file.version !== EXPORT_VERSION) throw new CardImportError(ImportMessages.version(file.version));
-  if (!Array.isArray(file.cards)) throw new CardImportError(ImportMessages.notExport);
+  if (!isPlainObject(file) || file.format !== EXPORT_FORMAT) throw new CardImportError((t) => t.notExport);
+  if (file.version !== EXPORT_VERSION) throw new CardImportError((t) => t.version(file.version));
+  if (!Array.isArray(file.cards)) throw new CardImportError((t) => t.notExport);
   const instants = file[CHANGE_INSTANTS] ?? {};
-  if (!isPlainObject(instants)) throw new CardImportError(ImportMessages.notExport);
+  if (!isPlainObject(instants)) throw new CardImportError((t) => t.notExport);
   const repeated = findRepeatedKey(body);
   if (repeated !== null) {
     const [list, position] = repeated.path;
     if (list === 'cards' && typeof position === 'number') {
-      throw new CardImportError(ImportMessages.repeatedKey(position + 1, repeated.key));
+      throw new CardImportError((t) => t.repeatedKey(position + 1, repeated.key));
     }
-    throw new CardImportError(ImportMessages.notExport);
+    throw new CardImportError((t) => t.notExport);
   }
   const seen = new Set<string>();
   return file.cards.map((map: unknown, i) => {
@@ -96,13 +84,13 @@ export function readExportFile(text: string, now: DateTime): VelkoraModel[] {
       if (!sameContent(model.toJson(), map)) throw new TypeError('not the card map form');
       if (!SyncStatus.values.some((s) => s.name === model.syncStatus)) throw new TypeError('unknown sync status');
     } catch (error) {
-      throw new CardImportError(ImportMessages.badCard(position), { cause: error });
+      throw new CardImportError((t) => t.badCard(position), { cause: error });
     }
     refuseUnstorable(model, position);
     if (isFromTheFuture(changeInstant(model.lastModifiedAt, model.changedAt), now)) {
-      throw new CardImportError(ImportMessages.future(position, (model.changedAt ?? model.lastModifiedAt).toIsoString()));
+      throw new CardImportError((t) => t.future(position, (model.changedAt ?? model.lastModifiedAt).toIsoString()));
     }
-    if (seen.has(model.id)) throw new CardImportError(ImportMessages.duplicate(model.id));
+    if (seen.has(model.id)) throw new CardImportError((t) => t.duplicate(model.id));
     seen.add(model.id);
     return model;
   });
@@ -123,7 +111,7 @@ const UNPAIRED_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBF
 /** Refuses a card the box store would refuse to write: a text it cannot encode, an id too long for a key. */
 function refuseUnstorable(model: VelkoraModel, position: number): void {
   for (const [key, value] of Object.entries(model.toJson())) {
-    if (typeof value === 'string' && UNPAIRED_SURROGATE.test(value)) throw new CardImportError(ImportMessages.brokenText(position, key));
+    if (typeof value === 'string' && UNPAIRED_SURROGATE.test(value)) throw new CardImportError((t) => t.brokenText(position, key));
   }
-  if (new TextEncoder().encode(model.id).length > MAX_TEXT_KEY_BYTES) throw new CardImportError(ImportMessages.idTooLong(position));
+  if (new TextEncoder().encode(model.id).length > MAX_TEXT_KEY_BYTES) throw new CardImportError((t) => t.idTooLong(position));
 }

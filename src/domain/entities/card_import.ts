@@ -1,5 +1,6 @@
 import type { DateTime } from '../../core/utils/date_time';
 import type { Velkora } from './velkora';
+import { cardImportTexts, type CardImportTexts } from './card_import_texts';
 
 /** What importing a file would do to the wallet, worked out before anything changes. */
 export interface CardImportPlan {
@@ -13,7 +14,22 @@ export interface CardImportPlan {
   readonly changedAt?: ReadonlyMap<string, DateTime>;
 }
 
-/** A file that is not a card export of this app; the message is ready for the user. */
+/** A reason for refusing a file, said in whichever language the view asks for. */
+export type CardImportSaying = (texts: CardImportTexts) => string;
+
+/** A file that is not a card export of this app; the message is the reason in Uzbek. */
 export class CardImportError extends Error {
   override name = 'CardImportError';
+  readonly #saying: CardImportSaying;
+
+  constructor(reason: string | CardImportSaying, options?: ErrorOptions) {
+    const saying = typeof reason === 'string' ? () => reason : reason;
+    super(saying(cardImportTexts.uz), options);
+    this.#saying = saying;
+  }
+
+  /** The reason in the language of these texts. */
+  reasonIn(texts: CardImportTexts): string {
+    return this.#saying(texts);
+  }
 }

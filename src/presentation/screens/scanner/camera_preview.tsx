@@ -2,7 +2,9 @@ import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons/faCircleE
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { AppColors } from '../../../core/constants/app_colors';
 import Typography from '@mui/material/Typography';
-import { ErrorTexts, isPermissionRefusal } from '../../../core/constants/error_texts';
+import { errorTexts, isPermissionRefusal } from '../../../core/constants/error_texts';
+import type { Translations } from '../../../core/l10n/texts';
+import { useTexts } from '../../providers/locale_provider';
 import type { CameraScanner, CameraState } from '../../../platform/camera/camera_scanner';
 import { FaIcon } from '../../widgets/fa_icon';
 
@@ -19,10 +21,10 @@ export function useCameraState(camera: CameraScanner | null): CameraState {
 }
 
 /** What to tell the person when the camera cannot start: refused, or failed for another reason. */
-export function cameraProblem(error: unknown): { readonly title: string; readonly line: string } {
+export function cameraProblem(error: unknown, texts: Translations<typeof errorTexts.uz>): { readonly title: string; readonly line: string } {
   return isPermissionRefusal(error)
-    ? { title: ErrorTexts.cameraDenied, line: ErrorTexts.cameraDeniedHelp }
-    : { title: ErrorTexts.cameraFailed, line: ErrorTexts.cameraFailedHelp };
+    ? { title: texts.cameraDenied, line: texts.cameraDeniedHelp }
+    : { title: texts.cameraFailed, line: texts.cameraFailedHelp };
 }
 
 /**
@@ -32,6 +34,7 @@ export function cameraProblem(error: unknown): { readonly title: string; readonl
 export function CameraPreview({ camera, canStart }: CameraPreviewProps) {
   const video = useRef<HTMLVideoElement>(null);
   const state = useCameraState(camera);
+  const errors = useTexts(errorTexts);
 
   useEffect(() => {
     camera.attach(video.current);
@@ -60,7 +63,7 @@ export function CameraPreview({ camera, canStart }: CameraPreviewProps) {
         >
           <FaIcon icon={faCircleExclamation} size={48} color={AppColors.white} />
           <Typography variant="titleMedium" component="p" sx={{ color: AppColors.white, fontWeight: 700, textAlign: 'center' }}>
-            {cameraProblem(camera.error).title}
+            {cameraProblem(camera.error, errors).title}
           </Typography>
         </div>
       )}

@@ -22,3 +22,18 @@ describe('_formatTime', () => {
     expect(_formatTime(ago(ms), NOW)).toBe(text);
   });
 });
+
+describe('_formatTime in other languages', () => {
+  it.each([
+    ['ru', 30 * S, 'сейчас'],
+    ['ru', 1 * M, '1 мин. назад'],
+    ['ru', 21 * M, '21 мин. назад'],
+    ['ru', 2 * H + 5 * M, '2 ч назад'],
+    ['en', -5 * M, 'now'],
+    ['en', 5 * M, '5 min. ago'],
+    ['en', 60 * M, '1 hr. ago'],
+    ['en-GB', 25 * H, '25 hr. ago'],
+  ])('%s, %i ms ago → %s', (locale, ms, text) => {
+    expect(_formatTime(ago(ms), NOW, locale)).toBe(text);
+  });
+});

@@ -4,20 +4,23 @@ import { faCamera } from '@fortawesome/free-regular-svg-icons/faCamera';
 import { AppColors } from '../../../core/constants/app_colors';
 import { useTheme } from '@mui/material/styles';
 import { ScanMode } from '../../../core/services/scan_result';
+import { useTexts } from '../../providers/locale_provider';
 import { FaIcon } from '../../widgets/fa_icon';
+import { scannerTexts } from './scanner_texts';
 
-const BUTTONS: readonly { mode: ScanMode; label: string; icon: IconDefinition }[] = [
-  { mode: ScanMode.camera, label: 'Kamera', icon: faCamera },
-  { mode: ScanMode.nfc, label: 'NFC', icon: faNfcSymbol },
+const BUTTONS: readonly { mode: ScanMode; label: 'modeCamera' | 'modeNfc'; icon: IconDefinition }[] = [
+  { mode: ScanMode.camera, label: 'modeCamera', icon: faCamera },
+  { mode: ScanMode.nfc, label: 'modeNfc', icon: faNfcSymbol },
 ];
 
 /** Two buttons of equal width; the mode in use is filled purple. */
 export function ModeToggle({ current, onSelect }: { readonly current: ScanMode; readonly onSelect: (mode: ScanMode) => void }) {
   const { tones } = useTheme();
+  const t = useTexts(scannerTexts);
   return (
     <div
       role="group"
-      aria-label="Skanerlash usuli"
+      aria-label={t.modeGroup}
       style={{ display: 'flex', margin: '8px 16px', padding: 4, borderRadius: 12, background: tones.tile, flexShrink: 0 }}
     >
       {BUTTONS.map(({ mode, label, icon }) => {
@@ -37,7 +40,7 @@ export function ModeToggle({ current, onSelect }: { readonly current: ScanMode; 
             }}
           >
             <FaIcon icon={icon} size={16} color={color} />
-            {label}
+            {t[label]}
           </button>
         );
       })}

@@ -6,13 +6,14 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { QrService } from '../../../core/services/qr_service';
 import { ScanMode, ScanResult, ScanType } from '../../../core/services/scan_result';
-import { ErrorTexts, isPermissionRefusal } from '../../../core/constants/error_texts';
+import { errorTexts, isPermissionRefusal } from '../../../core/constants/error_texts';
 import { saveFailureText } from '../../widgets/save_failure_text';
 import { Velkora } from '../../../domain/entities/velkora';
 import { loadBarcodeDecoder, type BarcodeDecoder } from '../../../platform/camera/barcode_decoder';
 import { BrowserCameraScanner } from '../../../platform/camera/browser_camera_scanner';
 import type { CameraScanner } from '../../../platform/camera/camera_scanner';
 import { cardsProvider } from '../../providers/cards_provider';
+import { useTexts } from '../../providers/locale_provider';
 import { useRead, useWatch } from '../../providers/provider';
 import { scannerServiceProvider } from '../../providers/scanner_provider';
 import { BottomSheet } from '../../widgets/bottom_sheet';
@@ -29,12 +30,12 @@ import { ModeToggle } from './mode_toggle';
 import { NfcOverlay } from './nfc_overlay';
 import { ScanInstructions } from './scan_instructions';
 import { ScannerScreenState, type ScanOutcome } from './scanner_state';
+import { scannerTexts } from './scanner_texts';
 import { SuccessState } from './success_state';
 import { useKeyboardInset } from './use_keyboard_inset';
 import { useTabShown } from '../../widgets/use_tab_shown';
 import { steadyClock, type Clock } from './repeat_gate';
 
-const SCANNED_STORE_NAME = 'Skanlangan karta';
 // below this the tab scrolls rather than squeeze the camera frame (280, corner marks 286)
 const MAIN_AREA_MIN_HEIGHT = 320;
 
@@ -66,6 +67,8 @@ export function ScannerScreen({
   const { cards } = useWatch(cardsProvider);
   const snackBar = useSnackBar();
   const { tones } = useTheme();
+  const t = useTexts(scannerTexts);
+  const errors = useTexts(errorTexts);
   const [sheet, setSheet] = useState<{ readonly content: Sheet | null; readonly open: boolean }>({ content: null, open: false });
   const keyboardInset = useKeyboardInset();
   const frame = useRef<HTMLDivElement>(null);
@@ -90,12 +93,12 @@ export function ScannerScreen({
 
   const _showTransactionDialog = (result: ScanResult) => {
     const tx = result.transactionData!;
-    snackBar.show({ message: `Tranzaksiya: ${tx.cardId} - ${tx.points.toString()} ball`, tone: 'success' });
+    snackBar.show({ message: t.transaction(tx.cardId, tx.points), tone: 'success' });
     screen._resetScanner();
   };
   useEffect(() => {
     onNfcFailure.current = (error) => {
-      snackBar.show({ message: isPermissionRefusal(error) ? ErrorTexts.nfcDenied : ErrorTexts.nfcFailed, tone: 'error' });
+      snackBar.show({ message: isPermissionRefusal(error) ? errors.nfcDenied : errors.nfcFailed, tone: 'error' });
     };
     onOutcome.current = (outcome) => {
       if (outcome.kind === 'card') {
@@ -110,13 +113,13 @@ export function ScannerScreen({
   // the confirmation waits for the store: a failed add is shown as the failure it is
   const _reportAdd = (adding: Promise<boolean>) => {
     adding.then(
-      (added) => snackBar.show({ message: added ? "Karta qo'shildi!" : 'Bu karta hamyoningizda bor' }),
-      (error: unknown) => snackBar.show({ message: saveFailureText(error, ErrorTexts.cardNotAdded), tone: 'error' }),
+      (added) => snackBar.show({ message: added ? t.cardAdded : t.alreadyInWallet }),
+      (error: unknown) => snackBar.show({ message: saveFailureText(error, errors.cardNotAdded), tone: 'error' }),
     );
   };
 
   const _addCardFromScan = (result: ScanResult) => {
-    const card = Velkora.create({ id: result.cardId ?? QrService.generateUuid(), storeName: SCANNED_STORE_NAME });
+    const card = Velkora.create({ id: result.cardId ?? QrService.generateUuid(), storeName: t.scannedStoreName });
     const adding = cardsNotifier.addCardIfAbsent(card);
     _closeSheet();
     screen._resetScanner();
@@ -143,13 +146,13 @@ export function ScannerScreen({
       const decoder = await loadDecoder();
       const found = (await decoder.detect(file)).find((b) => b.rawValue !== null);
       if (!found) {
-        snackBar.show({ message: 'Rasmda kod topilmadi' });
+        snackBar.show({ message: t.noCodeInPicture });
         return;
       }
       screen.accept(new ScanResult(found.rawValue!, found.format === 'qrCode' ? ScanType.qrCode : ScanType.barcode, found.format));
     } catch (error) {
       console.error(error);
-      snackBar.show({ message: ErrorTexts.pictureUnreadable, tone: 'error' });
+      snackBar.show({ message: errors.pictureUnreadable, tone: 'error' });
     }
   };
 
@@ -177,15 +180,15 @@ export function ScannerScreen({
       <TabFrame
         testId="scanner-screen"
         background={tones.scannerBackground}
-        title="Skaner"
+        title={t.title}
         trailing={(
           <div style={{ display: 'flex', gap: 4 }}>
             {isCamera && (
-              <IconButton aria-label="Chiroq" aria-pressed={state.isTorchOn} onClick={_toggleTorch}>
+              <IconButton aria-label={t.torch} aria-pressed={state.isTorchOn} onClick={_toggleTorch}>
                 <FaIcon icon={state.isTorchOn ? faLightbulbOutline : faLightbulb} size={18} data-testid={state.isTorchOn ? 'torch-on' : 'torch-off'} />
               </IconButton>
             )}
-            <IconButton aria-label="Skanerlash tarixi" onClick={() => _showSheet({ kind: 'history', now: Date.now() })}>
+            <IconButton aria-label={t.history} onClick={() => _showSheet({ kind: 'history', now: Date.now() })}>
               <FaIcon icon={faClockRotateLeft} size={18} />
             </IconButton>
           </div>
@@ -200,7 +203,7 @@ export function ScannerScreen({
             mode={state.currentMode}
             onPickPicture={() => picker.current?.click()}
             onTypeCode={() => _showSheet({ kind: 'code' })}
-            problem={isCamera && cameraState === 'error' ? cameraProblem(camera?.error) : null}
+            problem={isCamera && cameraState === 'error' ? cameraProblem(camera?.error, errors) : null}
           />
         )}
       </TabFrame>
@@ -221,7 +224,7 @@ export function ScannerScreen({
         scrolls
         open={sheet.open}
         onClose={_closeSheet}
-        label={content?.kind === 'history' ? 'Skanerlash tarixi' : content?.kind === 'code' ? 'Kodni kiriting' : 'Karta'}
+        label={content?.kind === 'history' ? t.history : content?.kind === 'code' ? t.codeTitle : t.cardSheet}
         height={content?.kind === 'history' ? '50vh' : undefined}
         bottomInset={content?.kind === 'manual' || content?.kind === 'code' ? keyboardInset : 0}
       >

@@ -6,24 +6,20 @@ import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { AppColors, linearGradient } from '../../../core/constants/app_colors';
+import { useTexts } from '../../providers/locale_provider';
 import { FaIcon } from '../../widgets/fa_icon';
 import { useCloseOnBack } from '../../widgets/use_close_on_back';
+import { settingsTexts } from './settings_texts';
 // named, so that the bundle takes only this key of the file
 import { dependencies } from '../../../../package.json';
 
 export const APP_VERSION = '1.0.0';
 
-// the standard about dialog's own buttons, in the toolkit's languages
-const BUTTONS: Record<string, { licenses: string; close: string }> = {
-  uz: { licenses: 'Litsenziyalar', close: 'Yopish' },
-  ru: { licenses: 'Лицензии', close: 'Закрыть' },
-  en: { licenses: 'View licenses', close: 'Close' },
-};
 
 /** The app's about dialog: icon, name, version, one line about it and the legal notice. */
-export function AboutDialog({ open, onClose, locale }: { readonly open: boolean; readonly onClose: () => void; readonly locale: string }) {
+export function AboutDialog({ open, onClose }: { readonly open: boolean; readonly onClose: () => void }) {
   const [licensesOpen, setLicensesOpen] = useState(false);
-  const buttons = BUTTONS[locale] ?? BUTTONS.en!;
+  const t = useTexts(settingsTexts);
   useCloseOnBack(open, onClose);
   useCloseOnBack(licensesOpen, () => setLicensesOpen(false));
   return (
@@ -42,23 +38,23 @@ export function AboutDialog({ open, onClose, locale }: { readonly open: boolean;
               <Typography variant="bodyMedium">{APP_VERSION}</Typography>
             </div>
           </div>
-          <Typography variant="bodyMedium" sx={{ mt: '24px' }}>Universal sodiqlik kartasi ilovasi.</Typography>
+          <Typography variant="bodyMedium" sx={{ mt: '24px' }}>{t.aboutLine}</Typography>
           <div style={{ height: 8 }} />
-          <Typography variant="bodySmall">© 2026 Velkora. Barcha huquqlar himoyalangan.</Typography>
+          <Typography variant="bodySmall">{t.aboutRights}</Typography>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => setLicensesOpen(true)}>{buttons.licenses}</Button>
-          <Button onClick={onClose}>{buttons.close}</Button>
+          <Button onClick={() => setLicensesOpen(true)}>{t.licenses}</Button>
+          <Button onClick={onClose}>{t.close}</Button>
         </DialogActions>
       </Dialog>
-      <Dialog open={licensesOpen} onClose={() => setLicensesOpen(false)} aria-label={buttons.licenses}>
+      <Dialog open={licensesOpen} onClose={() => setLicensesOpen(false)} aria-label={t.licenses}>
         <DialogContent>
-          <Typography variant="titleMedium" component="h2" sx={{ mb: '8px' }}>{buttons.licenses}</Typography>
+          <Typography variant="titleMedium" component="h2" sx={{ mb: '8px' }}>{t.licenses}</Typography>
           {Object.entries(dependencies).map(([name, version]) => (
             <Typography key={name} variant="bodySmall" component="p">{name} {version}</Typography>
           ))}
         </DialogContent>
-        <DialogActions><Button onClick={() => setLicensesOpen(false)}>{buttons.close}</Button></DialogActions>
+        <DialogActions><Button onClick={() => setLicensesOpen(false)}>{t.close}</Button></DialogActions>
       </Dialog>
     </>
   );

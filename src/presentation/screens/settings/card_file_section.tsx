@@ -9,12 +9,15 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useId, useRef, useState, type ChangeEvent } from 'react';
 import { DateTime } from '../../../core/utils/date_time';
 import { CardImportError, type CardImportPlan } from '../../../domain/entities/card_import';
+import { cardImportTexts } from '../../../domain/entities/card_import_texts';
 import { cardsProvider } from '../../providers/cards_provider';
 import { fileSaverProvider } from '../../providers/file_saver_provider';
+import { useTexts } from '../../providers/locale_provider';
 import { useRead } from '../../providers/provider';
 import { saveFailureText } from '../../widgets/save_failure_text';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useCloseOnBack } from '../../widgets/use_close_on_back';
+import { cardFileTexts } from './card_file_texts';
 import { SectionCard, SectionTitle, SettingsTile } from './settings_tiles';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -30,26 +33,27 @@ function ImportDialog({ plan, onClose, onConfirm }: {
 }) {
   const open = plan !== null;
   const titleId = useId();
+  const t = useTexts(cardFileTexts);
   useCloseOnBack(open, onClose);
   const toStore = plan ? plan.added.length + plan.changed.length : 0;
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby={titleId}>
-      <DialogTitle id={titleId}>Kartalarni import qilish</DialogTitle>
+      <DialogTitle id={titleId}>{t.dialogTitle}</DialogTitle>
       {plan && (
         <DialogContent>
           <div data-testid="import-counts" style={{ display: 'grid', gridTemplateColumns: '1fr auto', rowGap: 8, columnGap: 24 }}>
-            <span>Yangi kartalar</span><strong data-testid="import-added">{plan.added.length}</strong>
-            <span>O'zgargan kartalar</span><strong data-testid="import-changed">{plan.changed.length}</strong>
-            <span>O'zgarmagan kartalar</span><strong data-testid="import-unchanged">{plan.unchangedCount}</strong>
+            <span>{t.added}</span><strong data-testid="import-added">{plan.added.length}</strong>
+            <span>{t.changed}</span><strong data-testid="import-changed">{plan.changed.length}</strong>
+            <span>{t.unchanged}</span><strong data-testid="import-unchanged">{plan.unchangedCount}</strong>
           </div>
           <Box component="p" sx={{ color: (theme) => theme.tones.inkMuted, fontSize: 14, marginBottom: 0 }}>
-            {toStore === 0 ? "Hamyonda bu fayldagi hamma kartalar bor." : "Hamyondagi boshqa kartalar o'chirilmaydi."}
+            {toStore === 0 ? t.nothingNew : t.othersKept}
           </Box>
         </DialogContent>
       )}
       <DialogActions>
-        <Button onClick={onClose}>Bekor qilish</Button>
-        <Button variant="contained" disabled={toStore === 0} onClick={() => plan && onConfirm(plan)}>Import qilish</Button>
+        <Button onClick={onClose}>{t.cancel}</Button>
+        <Button variant="contained" disabled={toStore === 0} onClick={() => plan && onConfirm(plan)}>{t.confirm}</Button>
       </DialogActions>
     </Dialog>
   );
@@ -63,6 +67,8 @@ export function CardFileSection() {
   const notifier = useRead(cardsProvider);
   const saver = useRead(fileSaverProvider);
   const snackBar = useSnackBar();
+  const t = useTexts(cardFileTexts);
+  const refusals = useTexts(cardImportTexts);
   const picker = useRef<HTMLInputElement>(null);
   const [plan, setPlan] = useState<CardImportPlan | null>(null);
   const [busy, setBusy] = useState(false);
@@ -73,9 +79,9 @@ export function CardFileSection() {
     try {
       const text = await notifier.exportCards();
       const how = await saver.save({ name: exportFileName(DateTime.now()), type: 'application/json', text });
-      if (how !== 'cancelled') snackBar.show({ message: 'Kartalar faylga saqlandi', tone: 'success' });
+      if (how !== 'cancelled') snackBar.show({ message: t.exported, tone: 'success' });
     } catch {
-      snackBar.show({ message: "Eksport qilib bo'lmadi", tone: 'error' });
+      snackBar.show({ message: t.exportFailed, tone: 'error' });
     } finally {
       setBusy(false);
     }
@@ -88,7 +94,7 @@ export function CardFileSection() {
     try {
       setPlan(await notifier.previewImport(await file.text()));
     } catch (error) {
-      snackBar.show({ message: error instanceof CardImportError ? error.message : "Faylni o'qib bo'lmadi", tone: 'error' });
+      snackBar.show({ message: error instanceof CardImportError ? error.reasonIn(refusals) : t.unreadable, tone: 'error' });
     }
   };
 
@@ -97,26 +103,26 @@ export function CardFileSection() {
     try {
       await notifier.importCards(chosen);
       snackBar.show({
-        message: `Import qilindi: ${chosen.added.length} ta yangi, ${chosen.changed.length} ta yangilangan karta`,
+        message: t.imported(chosen.added.length, chosen.changed.length),
         tone: 'success',
       });
     } catch (error) {
-      snackBar.show({ message: saveFailureText(error, "Kartalarni saqlab bo'lmadi"), tone: 'error' });
+      snackBar.show({ message: saveFailureText(error, t.notSaved), tone: 'error' });
     }
   };
 
   return (
     <>
-      <SectionTitle title="Kartalar fayli" />
+      <SectionTitle title={t.section} />
       <SectionCard dividers testId="card-file-section">
-        <SettingsTile icon={faFileExport} title="Eksport" subtitle="Barcha kartalarni faylga saqlash" onTap={() => void _handleExport()} />
-        <SettingsTile icon={faFileImport} title="Import" subtitle="Kartalarni fayldan qo'shish" onTap={() => picker.current?.click()} />
+        <SettingsTile icon={faFileExport} title={t.export} subtitle={t.exportLine} onTap={() => void _handleExport()} />
+        <SettingsTile icon={faFileImport} title={t.import} subtitle={t.importLine} onTap={() => picker.current?.click()} />
       </SectionCard>
       <input
         ref={picker}
         type="file"
         accept="application/json,.json"
-        aria-label="Import fayli"
+        aria-label={t.importFile}
         data-testid="import-file-input"
         hidden
         onChange={(e) => void _handleFileChosen(e)}

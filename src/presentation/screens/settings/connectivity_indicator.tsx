@@ -2,8 +2,10 @@ import { faCheck, faCloud, faSlash } from '@fortawesome/free-solid-svg-icons';
 import { AppColors } from '../../../core/constants/app_colors';
 import { ConnectivityStatus } from '../../../core/services/connectivity_service';
 import { connectivityStatusProvider } from '../../providers/connectivity_provider';
+import { useTexts } from '../../providers/locale_provider';
 import { useWatch } from '../../providers/provider';
 import { FaIcon } from '../../widgets/fa_icon';
+import { settingsTexts } from './settings_texts';
 
 /** A cloud with a second glyph over its middle: a tick when connected, a slash across it when not. */
 function Cloud({ color, mark, label }: { readonly color: string; readonly mark: 'tick' | 'slash'; readonly label: string }) {
@@ -20,9 +22,10 @@ function Cloud({ color, mark, label }: { readonly color: string; readonly mark: 
 /** The app bar's connection state; nothing while the status has not come yet. */
 export function ConnectivityIndicator() {
   const status = useWatch(connectivityStatusProvider);
+  const t = useTexts(settingsTexts);
   if (status.kind === 'loading') return null;
   if (status.kind === 'data' && status.value === ConnectivityStatus.connected) {
-    return <Cloud color={AppColors.successGreen} mark="tick" label="Onlayn" />;
+    return <Cloud color={AppColors.successGreen} mark="tick" label={t.online} />;
   }
-  return <Cloud color={AppColors.grey500} mark="slash" label="Oflayn" />;
+  return <Cloud color={AppColors.grey500} mark="slash" label={t.offline} />;
 }

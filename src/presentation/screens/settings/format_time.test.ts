@@ -19,3 +19,18 @@ describe('_formatTime', () => {
     expect(_formatTime(before(elapsed), now)).toBe(text);
   });
 });
+
+describe('_formatTime in other languages', () => {
+  it.each([
+    ['ru', 10 * s, 'только что'],
+    ['ru', 2 * m, '2 минуты назад'],
+    ['ru', 5 * h, '5 часов назад'],
+    ['ru', 49 * h, '2 дня назад'],
+    ['en', -5 * m, 'just now'],
+    ['en', 1 * m, '1 minute ago'],
+    ['en-US', 21 * h, '21 hours ago'],
+    ['en', 24 * h, '1 day ago'],
+  ])('%s, %d ms ago → %j', (locale, elapsed, text) => {
+    expect(_formatTime(before(elapsed), now, locale)).toBe(text);
+  });
+});

@@ -3,9 +3,11 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import { AppColors, withAlpha } from '../../../core/constants/app_colors';
+import { useTexts } from '../../providers/locale_provider';
 import { FaIcon } from '../../widgets/fa_icon';
 import { GlassmorphicCard } from '../../widgets/glassmorphic_card';
 import { useCloseOnBack } from '../../widgets/use_close_on_back';
+import { settingsTexts } from './settings_texts';
 
 export interface GlassmorphicDialogProps {
   readonly open: boolean;
@@ -24,6 +26,7 @@ export interface GlassmorphicDialogProps {
 /** A confirmation on a glass card: icon, title, message, "Bekor qilish" and the confirm button. */
 export function GlassmorphicDialog({ open, onClose, title, message, icon, iconColor, confirmLabel, onConfirm, confirmColor = AppColors.purple, onExited }: GlassmorphicDialogProps) {
   useCloseOnBack(open, onClose);
+  const t = useTexts(settingsTexts);
   return (
     <Dialog
       open={open}
@@ -39,7 +42,7 @@ export function GlassmorphicDialog({ open, onClose, title, message, icon, iconCo
           <Typography id="glass-dialog-title" variant="titleLarge" component="h2" sx={{ fontWeight: 700 }}>{title}</Typography>
           <Typography variant="bodyMedium">{message}</Typography>
           <div style={{ display: 'flex', gap: 12, alignSelf: 'stretch' }}>
-            <Button variant="outlined" onClick={onClose} sx={{ flex: 1, borderRadius: '12px' }}>Bekor qilish</Button>
+            <Button variant="outlined" onClick={onClose} sx={{ flex: 1, borderRadius: '12px' }}>{t.cancel}</Button>
             <Button
               variant="contained"
               onClick={onConfirm}

@@ -7,8 +7,10 @@ import { useEffect, useState } from 'react';
 import { AppColors, withAlpha } from '../../../core/constants/app_colors';
 import type { ReferralService } from '../../../core/services/referral_service';
 import type { AppUser } from '../../../domain/entities/user';
+import { useTexts } from '../../providers/locale_provider';
 import { FaIcon } from '../../widgets/fa_icon';
 import { SettingsTile } from './settings_tile';
+import { settingsTexts } from './settings_texts';
 
 export interface ReferralSectionProps {
   readonly user: AppUser;
@@ -35,13 +37,14 @@ function useReferralCount(service: ReferralService, user: AppUser): number {
 export function ReferralSection({ user, referralService, onShare }: ReferralSectionProps) {
   const theme = useTheme();
   const count = useReferralCount(referralService, user);
+  const t = useTexts(settingsTexts);
   return (
     <div style={{ background: theme.palette.background.paper, borderRadius: 16, overflow: 'hidden' }}>
       <SettingsTile
         data-testid="referral-invite-row"
         icon={faUserPlus}
-        title="Do'stlarni taklif qilish"
-        subtitle="Har bir do'stingiz uchun bonus oling"
+        title={t.invite}
+        subtitle={t.inviteLine}
         onTap={() => onShare(user)}
         trailing={
           <span
@@ -58,8 +61,8 @@ export function ReferralSection({ user, referralService, onShare }: ReferralSect
       <SettingsTile
         data-testid="referral-count-row"
         icon={faUsers}
-        title="Takliflarim"
-        subtitle={`${count} ta do'st taklif qilingan`}
+        title={t.invitations}
+        subtitle={t.invited(count)}
         onTap={() => undefined}
         trailing={<FaIcon icon={faChevronRight} size={14} color={AppColors.grey500} />}
       />

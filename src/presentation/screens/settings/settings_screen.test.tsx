@@ -7,6 +7,7 @@ import { VelkoraApp } from '../../../app';
 import { BoxService } from '../../../core/services/box_service';
 import { defaultFirebaseAuth } from '../../../platform/firebase/firebase_auth';
 import { authNotifierProvider } from '../../providers/auth_provider';
+import { localeProvider } from '../../providers/locale_provider';
 import { isMerchantModeProvider } from '../../providers/merchant_provider';
 import { startStore } from '../../../../test/wallet/render_screen';
 import { uniqueEmail } from '../../../../test/support/auth_emulator';
@@ -14,10 +15,11 @@ import { withAppAuthEmulator } from '../../../../test/support/app_auth_emulator'
 
 withAppAuthEmulator();
 
-/** The app signed in as a new user, on the settings tab. */
-async function openSettings(name = 'Aziza Karimova') {
+/** The app signed in as a new user, on the settings tab, in `language`: Uzbek, the reference texts, unless told. */
+async function openSettings(name = 'Aziza Karimova', language = 'uz') {
   const port = await startStore();
   const store = createStore();
+  store.get(localeProvider).state = language;
   render(<Provider store={store}><VelkoraApp /></Provider>);
   await screen.findByTestId('login-screen');
   const email = uniqueEmail();
@@ -75,7 +77,7 @@ describe('the settings tab', { timeout: 60_000 }, () => {
   });
 
   it('marks only the current language and makes a tapped one current', async () => {
-    const { user, settings } = await openSettings();
+    const { user, settings } = await openSettings(undefined, 'en');
     const current = () => within(settings.getByTestId('language-section')).getAllByRole('button').filter((row) => within(row).queryByTestId('language-current')).map((row) => row.textContent);
     expect(current()).toEqual(['English🇺🇸']);
     await user.click(settings.getByText('Русский'));
@@ -104,7 +106,7 @@ describe('the settings tab', { timeout: 60_000 }, () => {
     const dialog = within(await screen.findByRole('dialog', { name: 'Velkora' }));
     expect(dialog.getByText('1.0.0')).toBeInTheDocument();
     expect(dialog.getByText('Universal sodiqlik kartasi ilovasi.')).toBeInTheDocument();
-    await user.click(dialog.getByRole('button', { name: 'Close' }));
+    await user.click(dialog.getByRole('button', { name: 'Yopish' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Velkora' })).toBeNull());
   });
 

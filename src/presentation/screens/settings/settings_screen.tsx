@@ -21,7 +21,7 @@ import { isAuthenticated } from '../../../core/utils/extensions';
 import type { AsyncSnapshot } from '../../../core/utils/async_snapshot';
 import type { AppUser } from '../../../domain/entities/user';
 import { authNotifierProvider, authProvider } from '../../providers/auth_provider';
-import { localeProvider } from '../../providers/locale_provider';
+import { localeProvider, useTexts } from '../../providers/locale_provider';
 import { isMerchantModeProvider } from '../../providers/merchant_provider';
 import { useRead, useWatch } from '../../providers/provider';
 import { syncServiceProvider } from '../../providers/sync_provider';
@@ -41,15 +41,17 @@ import { StoragePersistenceNote } from '../../widgets/storage_persistence_note';
 import { SectionCard, SectionHeader, SectionTitle, SettingsTile } from './settings_tiles';
 import { useCloudActions } from './use_cloud_actions';
 import { CardFileSection } from './card_file_section';
-import { ErrorTexts } from '../../../core/constants/error_texts';
+import { errorTexts } from '../../../core/constants/error_texts';
+import { settingsTexts } from './settings_texts';
 import { saveFailureText } from '../../widgets/save_failure_text';
 
 const THEME_ROWS = [
-  { title: 'Kunduzgi rejim', icon: faSun, mode: ThemeMode.light },
-  { title: 'Tungi rejim', icon: faMoon, mode: ThemeMode.dark },
-  { title: 'Tizim rejimi', icon: faCircleHalfStroke, mode: ThemeMode.system },
+  { title: 'themeLight', icon: faSun, mode: ThemeMode.light },
+  { title: 'themeDark', icon: faMoon, mode: ThemeMode.dark },
+  { title: 'themeSystem', icon: faCircleHalfStroke, mode: ThemeMode.system },
 ] as const;
 
+// each language by its own name, so that a reader finds theirs whatever the language in effect
 const LANGUAGE_ROWS = [
   { title: "O'zbekcha", flag: '🇺🇿', code: 'uz' },
   { title: 'Русский', flag: '🇷🇺', code: 'ru' },
@@ -84,6 +86,8 @@ function SettingsBody() {
   const themeNotifier = useRead(themeModeProvider);
   const authNotifier = useRead(authNotifierProvider);
   const snackBar = useSnackBar();
+  const t = useTexts(settingsTexts);
+  const errors = useTexts(errorTexts);
   const pages = usePageStack();
   const [logoutOpen, setLogoutOpen] = useState(false);
   const [aboutOpen, setAboutOpen] = useState(false);
@@ -94,10 +98,10 @@ function SettingsBody() {
   const _setThemeMode = (mode: ThemeMode) => {
     // the mode shows at once; a failed write leaves it shown, unstored, and says so
     themeNotifier.setThemeMode(mode).catch((error: unknown) => {
-      snackBar.show({ message: saveFailureText(error, ErrorTexts.themeNotSaved), tone: 'error' });
+      snackBar.show({ message: saveFailureText(error, errors.themeNotSaved), tone: 'error' });
     });
   };
-  const _showPremiumSnackBar = () => snackBar.show({ message: "Hozirda premium obuna qo'shilmoqda...", durationMs: 4000 });
+  const _showPremiumSnackBar = () => snackBar.show({ message: t.premiumComing, durationMs: 4000 });
   const _navigateToLogin = () => pages.push(<LazyLoginScreen />);
   const _showLogoutDialog = () => setLogoutOpen(true);
   const _confirmLogout = async () => {
@@ -110,24 +114,24 @@ function SettingsBody() {
   };
 
   return (
-    <TabFrame testId="settings-screen" background="none" title="Sozlamalar" trailing={<div style={{ paddingRight: 8 }}><ConnectivityIndicator /></div>}>
+    <TabFrame testId="settings-screen" background="none" title={t.title} trailing={<div style={{ paddingRight: 8 }}><ConnectivityIndicator /></div>}>
       <div style={{ padding: '0 16px 16px' }}>
         {user && _buildSyncStatusBanner(cloud)}
         {user && (
           <>
-            <SectionTitle title="Profil" />
+            <SectionTitle title={t.profile} />
             <ProfileCard user={user} />
             <div style={{ height: 24 }} />
           </>
         )}
 
-        <SectionTitle title="Ko'rinish" />
+        <SectionTitle title={t.appearance} />
         <SectionCard dividers testId="theme-section">
           {THEME_ROWS.map((row) => (
             <SettingsTile
               key={row.mode}
               icon={row.icon}
-              title={row.title}
+              title={t[row.title]}
               labelsControl
               trailing={
                 <Radio
@@ -135,7 +139,7 @@ function SettingsBody() {
                   value={row.mode}
                   name="theme-mode"
                   onChange={() => _setThemeMode(row.mode)}
-                  slotProps={{ input: { 'aria-label': row.title } }}
+                  slotProps={{ input: { 'aria-label': t[row.title] } }}
                   sx={{ '&.Mui-checked': { color: AppColors.purple } }}
                 />
               }
@@ -145,7 +149,7 @@ function SettingsBody() {
 
         {user && (
           <>
-            <SectionTitle title="Ma'lumotlar" />
+            <SectionTitle title={t.data} />
             {_buildSyncSettings(cloud)}
             <div style={{ height: 24 }} />
           </>
@@ -154,7 +158,7 @@ function SettingsBody() {
         <CardFileSection />
         {user && (
           <>
-            <SectionTitle title="Sodiqlik" />
+            <SectionTitle title={t.loyalty} />
             {_buildReferralSection(cloud, user)}
           </>
         )}
@@ -166,15 +170,15 @@ function SettingsBody() {
           <VoiceModeRow />
         </SectionCard>
 
-        <SectionTitle title="Til" />
+        <SectionTitle title={t.language} />
         <LanguageSection />
 
-        <SectionTitle title="Hisob" />
+        <SectionTitle title={t.account} />
         <SectionCard testId="account-section">
           {!authenticated && (
-            <SettingsTile icon={faRightToBracket} title="Kirish" subtitle="Ma'lumotlarni sinxronlash uchun" onTap={_navigateToLogin} />
+            <SettingsTile icon={faRightToBracket} title={t.signIn} subtitle={t.signInLine} onTap={_navigateToLogin} />
           )}
-          <SettingsTile icon={faCircleInfo} title="Ilova haqida" subtitle={`Versiya ${APP_VERSION}`} onTap={() => setAboutOpen(true)} />
+          <SettingsTile icon={faCircleInfo} title={t.about} subtitle={t.version(APP_VERSION)} onTap={() => setAboutOpen(true)} />
         </SectionCard>
 
         <div style={{ height: 32 }} />
@@ -186,7 +190,7 @@ function SettingsBody() {
             startIcon={<FaIcon icon={faRightFromBracket} size={18} />}
             sx={(theme) => ({ color: theme.tones.dangerInk, borderColor: theme.tones.dangerInk, borderRadius: '12px', py: '12px' })}
           >
-            Chiqish
+            {t.signOut}
           </Button>
         )}
         <div style={{ height: 100 }} />
@@ -195,36 +199,32 @@ function SettingsBody() {
       <GlassmorphicDialog
         open={logoutOpen}
         onClose={() => setLogoutOpen(false)}
-        title="Chiqish"
+        title={t.signOut}
         icon={faRightFromBracket}
         iconColor={tones.dangerInk}
-        message="Haqiqatan ham hisobingizdan chiqmoqchimisiz?"
-        confirmLabel="Chiqish"
+        message={t.signOutQuestion}
+        confirmLabel={t.signOut}
         confirmColor={tones.dangerFill}
         onConfirm={() => void _confirmLogout()}
       />
-      <AboutDialogForLocale open={aboutOpen} onClose={() => setAboutOpen(false)} />
+      <AboutDialog open={aboutOpen} onClose={() => setAboutOpen(false)} />
     </TabFrame>
   );
 }
 
-function AboutDialogForLocale({ open, onClose }: { readonly open: boolean; readonly onClose: () => void }) {
-  const locale = useWatch(localeProvider);
-  return <AboutDialog open={open} onClose={onClose} locale={locale} />;
-}
-
 function PremiumRow({ onTap }: { readonly onTap: () => void }) {
+  const t = useTexts(settingsTexts);
   return (
     <SettingsTile
       icon={faCrown}
       iconColor={AppColors.warningAmber}
       iconSize={20}
-      title="Premium Obuna"
-      subtitle="Eksklyuziv takliflar va yuqori ayirboshlash kursi"
+      title={t.premium}
+      subtitle={t.premiumLine}
       onTap={onTap}
       trailing={
         <span style={{ marginLeft: 8, padding: '4px 8px', borderRadius: 8, background: withAlpha(AppColors.warningAmber, 0.15), color: AppColors.warningAmber, fontWeight: 700, fontSize: 10 }}>
-          AKTIVLASHTIRISH
+          {t.premiumBadge}
         </span>
       }
     />
@@ -238,16 +238,17 @@ const purpleSwitch = {
 
 function MerchantModeRow() {
   const [merchant, setMerchant] = useAtom(isMerchantModeProvider);
+  const t = useTexts(settingsTexts);
   return (
     <SettingsTile
       icon={faStore}
-      title="Sotuvchi rejimi"
-      subtitle="Do'kon xodimlari uchun maxsus interfeys"
+      title={t.merchant}
+      subtitle={t.merchantLine}
       trailing={
         <Switch
           checked={merchant}
           onChange={(event) => setMerchant(event.target.checked)}
-          slotProps={{ input: { 'aria-label': 'Sotuvchi rejimi' } }}
+          slotProps={{ input: { 'aria-label': t.merchant } }}
           sx={purpleSwitch}
         />
       }
@@ -256,12 +257,13 @@ function MerchantModeRow() {
 }
 
 function VoiceModeRow() {
+  const t = useTexts(settingsTexts);
   return (
     <SettingsTile
       icon={faMicrophone}
-      title="Ovozli boshqaruv"
-      subtitle="Komandalar orqali tezkor boshqarish"
-      trailing={<Switch checked onChange={() => undefined} slotProps={{ input: { 'aria-label': 'Ovozli boshqaruv' } }} sx={purpleSwitch} />}
+      title={t.voice}
+      subtitle={t.voiceLine}
+      trailing={<Switch checked onChange={() => undefined} slotProps={{ input: { 'aria-label': t.voice } }} sx={purpleSwitch} />}
     />
   );
 }

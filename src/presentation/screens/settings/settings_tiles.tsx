@@ -8,7 +8,9 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { Children, type ReactNode } from 'react';
 import { withAlpha } from '../../../core/constants/app_colors';
+import { useTexts } from '../../providers/locale_provider';
 import { FaIcon } from '../../widgets/fa_icon';
+import { settingsTexts } from './settings_texts';
 
 // The building blocks of the settings tab: section titles, section cards and rows.
 
@@ -23,9 +25,10 @@ export function SectionTitle({ title }: { readonly title: string }) {
 
 /** "Premium & Ekosistema", in capitals. */
 export function SectionHeader() {
+  const t = useTexts(settingsTexts);
   return (
     <Typography component="h2" sx={{ textTransform: 'uppercase', color: (theme) => theme.tones.accentInk, fontWeight: 700, letterSpacing: '1.2px', pl: '8px', mb: '8px' }}>
-      Premium & Ekosistema
+      {t.ecosystem}
     </Typography>
   );
 }

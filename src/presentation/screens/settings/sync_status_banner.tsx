@@ -5,8 +5,11 @@ import { faArrowsRotate } from '@fortawesome/free-solid-svg-icons/faArrowsRotate
 import { faCloudArrowUp } from '@fortawesome/free-solid-svg-icons/faCloudArrowUp';
 import { AppColors, withAlpha } from '../../../core/constants/app_colors';
 import { useTheme } from '@mui/material/styles';
+import { localeProvider, useTexts } from '../../providers/locale_provider';
+import { useWatch } from '../../providers/provider';
 import { FaIcon } from '../../widgets/fa_icon';
 import { _formatTime } from './format_time';
+import { settingsTexts } from './settings_texts';
 
 export interface SyncStatusBannerProps {
   readonly lastSyncTime: Date | null;
@@ -17,6 +20,8 @@ export interface SyncStatusBannerProps {
 /** The banner atop the settings: when the wallet was last synchronised, and the sync button. */
 export function SyncStatusBanner({ lastSyncTime, isSyncing, onSync }: SyncStatusBannerProps) {
   const { tones } = useTheme();
+  const locale = useWatch(localeProvider);
+  const t = useTexts(settingsTexts);
   return (
     <div
       data-testid="sync-status-banner"
@@ -30,15 +35,15 @@ export function SyncStatusBanner({ lastSyncTime, isSyncing, onSync }: SyncStatus
         <FaIcon icon={faCloudArrowUp} size={16} color={tones.accentInk} />
       </div>
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-        <Typography variant="bodyLarge" sx={{ fontWeight: 600 }}>Bulut sinxronizatsiya</Typography>
+        <Typography variant="bodyLarge" sx={{ fontWeight: 600 }}>{t.cloudSync}</Typography>
         <Typography variant="bodySmall" sx={{ color: (theme) => theme.tones.inkMuted }}>
-          {lastSyncTime === null ? 'Hali sinxronlanmagan' : `Oxirgi: ${_formatTime(lastSyncTime)}`}
+          {lastSyncTime === null ? t.neverSynced : t.lastSynced(_formatTime(lastSyncTime, new Date(), locale))}
         </Typography>
       </div>
       {isSyncing
-        ? <CircularProgress size={20} thickness={4} aria-label="Sinxronlanmoqda" />
+        ? <CircularProgress size={20} thickness={4} aria-label={t.syncing} />
         : (
-          <IconButton aria-label="Sinxronlash" onClick={onSync}>
+          <IconButton aria-label={t.sync} onClick={onSync}>
             <FaIcon icon={faArrowsRotate} size={20} color={tones.accentInk} />
           </IconButton>
         )}

@@ -2,19 +2,22 @@ import { faCircleCheck } from '@fortawesome/free-solid-svg-icons/faCircleCheck';
 import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons/faCircleExclamation';
 import { useCallback, useRef, useState } from 'react';
 import { AppColors } from '../../../core/constants/app_colors';
-import { ErrorTexts, isPermissionRefusal } from '../../../core/constants/error_texts';
+import { errorTexts, isPermissionRefusal } from '../../../core/constants/error_texts';
+import type { Translations } from '../../../core/l10n/texts';
 import type { SyncResult, SyncService } from '../../../core/services/sync_service';
 import { InvitationCopyError, type ReferralService } from '../../../core/services/referral_service';
 import type { AppUser } from '../../../domain/entities/user';
 import { cardsProvider, rewardsProvider, transactionsProvider } from '../../providers/cards_provider';
-import { useRead } from '../../providers/provider';
+import { localeProvider, useTexts } from '../../providers/locale_provider';
+import { useRead, useWatch } from '../../providers/provider';
 import { FaIcon } from '../../widgets/fa_icon';
 import { useSnackBar } from '../../widgets/snack_bar';
+import { settingsTexts } from './settings_texts';
 
 /** What a failed invitation says: a refused clipboard, a copy that failed, or a share that failed. */
-export function shareFailureText(error: unknown): string {
-  if (!(error instanceof InvitationCopyError)) return ErrorTexts.shareFailed;
-  return isPermissionRefusal(error.cause) ? ErrorTexts.clipboardDenied : ErrorTexts.copyFailed;
+export function shareFailureText(error: unknown, texts: Translations<typeof errorTexts.uz>): string {
+  if (!(error instanceof InvitationCopyError)) return texts.shareFailed;
+  return isPermissionRefusal(error.cause) ? texts.clipboardDenied : texts.copyFailed;
 }
 
 /** Records done of all in a running transfer. */
@@ -36,6 +39,9 @@ export function useCloudActions(syncService: SyncService, referralService: Refer
   const transactions = useRead(transactionsProvider);
   const rewards = useRead(rewardsProvider);
   const snackBar = useSnackBar();
+  const locale = useWatch(localeProvider);
+  const t = useTexts(settingsTexts);
+  const errors = useTexts(errorTexts);
   const running = useRef(new Set<Flag>());
   const [busy, setBusy] = useState<ReadonlySet<Flag>>(new Set());
   const [progress, setProgress] = useState<Partial<Record<Flag, TransferProgress>>>({});
@@ -64,17 +70,17 @@ export function useCloudActions(syncService: SyncService, referralService: Refer
   const _syncData = useCallback(async () => {
     const result = await run('sync', (onProgress) => syncService.syncAll({ onProgress }));
     if (result === null) return;
-    _showResultSnackBar(result.success, result.success ? 'Sinxronlash muvaffaqiyatli!' : result.message ?? 'Xatolik!');
-  }, [run, syncService, _showResultSnackBar]);
+    _showResultSnackBar(result.success, result.success ? t.syncDone : result.messageIn(locale) ?? t.failed);
+  }, [run, syncService, _showResultSnackBar, t, locale]);
 
   const _backupData = useCallback(async () => {
     const result = await run('backup', (onProgress) => syncService.backup({ onProgress }));
     if (result === null) return;
     _showResultSnackBar(
       result.success,
-      result.success ? `Backup muvaffaqiyatli! ${result.uploadedCount} ta element saqlandi` : result.message ?? 'Xatolik!',
+      result.success ? t.backupDone(result.uploadedCount) : result.messageIn(locale) ?? t.failed,
     );
-  }, [run, syncService, _showResultSnackBar]);
+  }, [run, syncService, _showResultSnackBar, t, locale]);
 
   const _restoreData = useCallback(async () => {
     const result = await run('restore', (onProgress) => syncService.restore({ onProgress }));
@@ -86,19 +92,19 @@ export function useCloudActions(syncService: SyncService, referralService: Refer
     }
     _showResultSnackBar(
       result.success,
-      result.success ? `Restore muvaffaqiyatli! ${result.downloadedCount} ta element tiklandi` : result.message ?? 'Xatolik!',
+      result.success ? t.restoreDone(result.downloadedCount) : result.messageIn(locale) ?? t.failed,
     );
-  }, [run, syncService, cards, transactions, rewards, _showResultSnackBar]);
+  }, [run, syncService, cards, transactions, rewards, _showResultSnackBar, t, locale]);
 
   const _shareReferral = useCallback(async (user: AppUser) => {
     try {
-      const outcome = await referralService.shareReferralCode(user);
-      if (outcome === 'copied') snackBar.show({ message: 'Taklif matni nusxalandi', tone: 'success' });
+      const outcome = await referralService.shareReferralCode(user, locale);
+      if (outcome === 'copied') snackBar.show({ message: t.invitationCopied, tone: 'success' });
     } catch (error) {
       console.error(error);
-      snackBar.show({ message: shareFailureText(error), tone: 'error' });
+      snackBar.show({ message: shareFailureText(error, errors), tone: 'error' });
     }
-  }, [referralService, snackBar]);
+  }, [referralService, snackBar, locale, t, errors]);
 
   return {
     syncService,
