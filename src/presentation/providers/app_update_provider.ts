@@ -2,6 +2,7 @@ import { BoxService } from '../../core/services/box_service';
 import type { AppUpdates } from '../../platform/app_update/app_updates';
 import { browserAppUpdates } from '../../platform/app_update/browser_app_updates';
 import { AppUpdateNotifier } from '../state/app_update_notifier';
+import { settleHistoryBeforeLeaving } from '../widgets/use_close_on_back';
 import { platformProvider, stateHolderProvider } from './provider';
 
 // a box that cannot finish closing must not keep the user from the reload they asked for
@@ -20,5 +21,13 @@ export function closeBoxesBeforeReload(): Promise<void> {
   ]);
 }
 
+/**
+ * Everything the page does before it reloads: its boxes closed, and its history still, so that
+ * no back of a sheet just closed lands after the reload has begun and cancels it.
+ */
+export async function prepareReload(): Promise<void> {
+  await Promise.all([closeBoxesBeforeReload(), settleHistoryBeforeLeaving()]);
+}
+
 /** A waiting version and parts that failed to load, announced; reloads on the user's word. */
-export const appUpdateProvider = stateHolderProvider((get) => new AppUpdateNotifier(get(appUpdatesProvider), closeBoxesBeforeReload));
+export const appUpdateProvider = stateHolderProvider((get) => new AppUpdateNotifier(get(appUpdatesProvider), prepareReload));

@@ -40,6 +40,13 @@ let installed = false;
 let spare = 0;
 const SPARE_MS = 1000;
 let spareTimer: ReturnType<typeof setTimeout> | undefined;
+/**
+ * Set once the page is about to reload: from then on nothing here moves the history, since a
+ * back taken while the reload is under way cancels it and leaves the page where it was.
+ */
+let leaving = false;
+/** Called once no back of ours is on its way any more. */
+const landedListeners: (() => void)[] = [];
 
 function markOf(state: unknown): Mark | null {
   if (typeof state !== 'object' || state === null) return null;
@@ -63,14 +70,23 @@ let backTimer: ReturnType<typeof setTimeout> | undefined;
 
 function flushWaiting(): void {
   clearTimeout(backTimer);
+  if (leaving) return;
   for (const overlay of waiting.splice(0)) push(overlay);
 }
 
-function goBack(): void {
+function backsLanded(): void {
+  for (const listener of landedListeners.splice(0)) listener();
+}
+
+function stepBack(): void {
   pendingBacks++;
   clearTimeout(backTimer);
-  backTimer = setTimeout(() => { pendingBacks = 0; flushWaiting(); }, BACK_LANDS_MS);
+  backTimer = setTimeout(() => { pendingBacks = 0; backsLanded(); flushWaiting(); }, BACK_LANDS_MS);
   history.back();
+}
+
+function goBack(): void {
+  if (!leaving) stepBack();
 }
 
 function push(overlay: Overlay): void {
@@ -95,6 +111,11 @@ function keepSpare(seq: number): void {
 }
 
 function onPopState(event: PopStateEvent): void {
+  followPop(event);
+  if (pendingBacks === 0) backsLanded();
+}
+
+function followPop(event: PopStateEvent): void {
   const ours = pendingBacks > 0;
   if (ours) pendingBacks--;
   const mark = markOf(event.state);
@@ -131,6 +152,20 @@ function install(): void {
 }
 
 /**
+ * Readies the history for a reload: the entry of an overlay just closed is taken away now
+ * rather than a moment later, and nothing here moves the history again in this page's life.
+ * Resolves once no back is on its way, so that the reload that follows is not cancelled.
+ */
+export function settleHistoryBeforeLeaving(): Promise<void> {
+  leaving = true;
+  const current = markOf(history.state);
+  const spareOnTop = spare > 0 && pendingBacks === 0 && current?.life === LIFE && current.seq === spare;
+  dropSpare();
+  if (spareOnTop) stepBack();
+  return pendingBacks === 0 ? Promise.resolve() : new Promise((resolve) => landedListeners.push(resolve));
+}
+
+/**
  * The same without React: call it when an overlay opens; back then calls `close`. Call the
  * result when the overlay closes by other means.
  */
@@ -143,7 +178,7 @@ export function registerOverlay(close: () => void): () => void {
     // the entry of the overlay just closed is still on top: this one takes it over
     overlay.seq = spare;
     dropSpare();
-  } else if (pendingBacks > 0) waiting.push(overlay);
+  } else if (pendingBacks > 0 || leaving) waiting.push(overlay);
   else push(overlay);
   return () => {
     const index = open.indexOf(overlay);
