@@ -32,6 +32,9 @@ function halfOpen(cloud: LocalCloud, text = ''): Promise<Socket> {
       if (text !== '') socket.write(text);
       resolve(socket);
     });
+    // read whatever the server answers (a 408 for unfinished headers): a socket never read sees
+    // no end, and so would never close after the server has dropped it
+    socket.resume();
     socket.on('error', () => undefined);
     socket.once('error', reject);
   });
