@@ -90,6 +90,11 @@ export function ScannerScreen({
 
   const _showSheet = (content: Sheet) => setSheet({ content, open: true });
   const _closeSheet = () => setSheet((s) => ({ ...s, open: false }));
+  // an add's answer waits for its sheet to be gone, so the bar shows in its place at once rather
+  // than over the sliding sheet first and then moved (and announced) again
+  const sheetExited = useRef<() => void>(() => {});
+  const _whenSheetGone = (): Promise<void> =>
+    sheet.open ? new Promise<void>((resolve) => { sheetExited.current = resolve; }) : Promise.resolve();
 
   const _showTransactionDialog = (result: ScanResult) => {
     const tx = result.transactionData!;
@@ -111,27 +116,30 @@ export function ScannerScreen({
   });
 
   // the confirmation waits for the store: a failed add is shown as the failure it is
-  const _reportAdd = (adding: Promise<boolean>) => {
-    adding.then(
-      (added) => snackBar.show({ message: added ? t.cardAdded : t.alreadyInWallet }),
-      (error: unknown) => snackBar.show({ message: saveFailureText(error, errors.cardNotAdded), tone: 'error' }),
-    );
+  const _reportAdd = (adding: Promise<boolean>, sheetGone: Promise<void>) => {
+    const outcome = adding.then((added) => ({ added }), (error: unknown) => ({ error }));
+    void Promise.all([outcome, sheetGone]).then(([result]) => {
+      if ('error' in result) snackBar.show({ message: saveFailureText(result.error, errors.cardNotAdded), tone: 'error' });
+      else snackBar.show({ message: result.added ? t.cardAdded : t.alreadyInWallet });
+    });
   };
 
   const _addCardFromScan = (result: ScanResult) => {
     const card = Velkora.create({ id: result.cardId ?? QrService.generateUuid(), storeName: t.scannedStoreName });
     const adding = cardsNotifier.addCardIfAbsent(card);
+    const sheetGone = _whenSheetGone();
     _closeSheet();
     screen._resetScanner();
-    _reportAdd(adding);
+    _reportAdd(adding, sheetGone);
   };
 
   const _addCardByHand = (storeName: string) => {
     const card = Velkora.create({ id: QrService.generateUuid(), storeName });
     const adding = cardsNotifier.addCard(card).then(() => true);
+    const sheetGone = _whenSheetGone();
     _closeSheet();
     screen._resetScanner();
-    _reportAdd(adding);
+    _reportAdd(adding, sheetGone);
   };
 
   const _cancelSheet = () => {
@@ -224,6 +232,7 @@ export function ScannerScreen({
         scrolls
         open={sheet.open}
         onClose={_closeSheet}
+        onExited={() => sheetExited.current()}
         label={content?.kind === 'history' ? t.history : content?.kind === 'code' ? t.codeTitle : t.cardSheet}
         height={content?.kind === 'history' ? '50vh' : undefined}
         bottomInset={content?.kind === 'manual' || content?.kind === 'code' ? keyboardInset : 0}
