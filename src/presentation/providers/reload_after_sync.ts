@@ -6,15 +6,16 @@ import type { TransactionsNotifier } from '../state/transactions_notifier';
 /**
  * Reloads the lists after every transfer that may have written local records, so that the wallet
  * and favourites show what a sync (the settings' or the service's own, on reconnecting) made of
- * them rather than what they held before.
+ * them rather than what they held before. Quietly: the lists on screen stay until the new ones are
+ * in, so an automatic sync never blanks the wallet under a thumb.
  */
 export function reloadListsAfterTransfers(
   service: SyncService,
   lists: { cards: CardsNotifier; transactions: TransactionsNotifier; rewards: RewardsNotifier },
 ): () => void {
   return service.localChanges.listen(() => {
-    void lists.cards.loadCards();
-    void lists.transactions.loadTransactions();
-    void lists.rewards.loadRewards();
+    void lists.cards.refresh();
+    void lists.transactions.refresh();
+    void lists.rewards.refresh();
   });
 }

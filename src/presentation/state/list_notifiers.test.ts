@@ -60,6 +60,17 @@ describe('CardsNotifier over the real repository', () => {
     ]);
   });
 
+  it('a refresh (after a sync) publishes the new list alone: the cards on screen never give way to a spinner', async () => {
+    const { repository } = await realRepository();
+    await repository.addCard(card({ id: 'c1', storeName: 'Korzinka' }));
+    const notifier = new CardsNotifier(repository);
+    await notifier.loadCards();
+    await repository.addCard(card({ id: 'c2', storeName: 'Makro' }));
+    const seen = record(notifier);
+    await notifier.refresh();
+    expect(seen.map(view)).toEqual([{ ids: ['c1', 'c2'], isLoading: false, error: null }]);
+  });
+
   it('a failing first load leaves the empty list and the failure text, and does not throw', async () => {
     const { repository, store } = await realRepository();
     await store.box('cards_box').put('broken', { id: 'broken' }); // a record missing most fields

@@ -44,10 +44,12 @@ export function CardsWalletScreen() {
   const [search, setSearch] = useState({ open: false, session: 0 });
   const actions = useCardActions(notifier, snackBar);
 
-  // The shell builds every tab at once, so this runs when the shell appears, not when the tab is chosen.
+  // The first screen to ask loads the cards. The shell builds this tab after its first paint or in
+  // the tap that shows it, by when the account's gate has loaded them: loading again would put the
+  // spinner in place of the card a person is about to tap.
   const loadStarted = useRef(false);
   useEffect(() => {
-    if (loadStarted.current) return;
+    if (loadStarted.current || notifier.loadStarted) return;
     loadStarted.current = true;
     void notifier.loadCards();
   }, [notifier]);
