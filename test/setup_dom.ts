@@ -8,6 +8,6 @@ configure({ asyncUtilTimeout: 5_000 });
 
 afterEach(() => cleanup());
 
-// The test device speaks Uzbek: screens show the Parts' texts unless a test picks another language.
+// The test device speaks Uzbek: screens show the app's own Uzbek texts unless a test picks another language.
 Object.defineProperty(window.navigator, 'languages', { value: Object.freeze(['uz-UZ']), configurable: true });
 Object.defineProperty(window.navigator, 'language', { value: 'uz-UZ', configurable: true });
