@@ -1,4 +1,4 @@
-import { SyncService } from '../../core/services/sync_service';
+import { SyncService } from '../../data/sync/sync_service';
 import { FirebaseDatasource } from '../../data/datasources/firebase_datasource';
 import { appCloudDocuments } from '../../platform/cloud_documents/app_cloud_documents';
 import type { CloudDocuments } from '../../platform/cloud_documents/cloud_documents';
