@@ -5,11 +5,11 @@ import type { CloudDocuments } from '../../platform/cloud_documents/cloud_docume
 import { authServiceProvider } from './auth_provider';
 import { cardsProvider, rewardsProvider, transactionsProvider } from './cards_provider';
 import { connectivityServiceProvider } from './connectivity_provider';
-import { provider } from './provider';
+import { lazyPlatformProvider, provider } from './provider';
 import { reloadListsAfterTransfers } from './reload_after_sync';
 
 /** The cloud documents of the signed-in user: Firestore, or the local cloud with the user's ID token. */
-export const cloudDocumentsProvider = provider<CloudDocuments>((get) => {
+export const cloudDocumentsProvider = lazyPlatformProvider<CloudDocuments>((get) => {
   const auth = get(authServiceProvider);
   return appCloudDocuments(async () => (await auth.currentUser?.getIdToken()) ?? null);
 });
