@@ -30,6 +30,7 @@ export interface LocationServicePorts {
 
 /** Whether the app may use the device's position, and the position as the device moves. */
 export class LocationService {
+  // `_` members keep the names the service's readers know it by; everything else private is `#`
   private _currentPosition: Position | null = null;
   private _status = LocationStatus.unknown;
   private readonly _geofences: readonly GeofenceZone[] = [];

@@ -73,6 +73,7 @@ export interface NotificationServicePorts {
  * and foreground messages shown as local notifications.
  */
 export class NotificationService {
+  // `_` members keep the names the service's readers know it by; everything else private is `#`
   private readonly _messaging: PushMessaging;
   private readonly _localNotifications: LocalNotifications;
   private _fcmToken: string | null = null;
