@@ -7,7 +7,7 @@ import globals from 'globals';
 // Imports flow one way: presentation → domain ← data; core and platform sit underneath and never
 // reach up into the app's layers.
 const layers = [
-  { target: './src/core', from: './src/presentation', message: 'core must not import from presentation' },
+  { target: './src/core', from: ['./src/presentation', './src/data'], message: 'core must not import from presentation or data' },
   {
     target: './src/platform',
     from: ['./src/presentation', './src/data', './src/domain'],
@@ -41,12 +41,28 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // a type-only import closes a circle as surely as a value import: two files that need each
+      // other's shapes are one job split in two
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
     },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layers, ...viewsSeeNoData] }] },
+  },
+  {
+    // core's services depend on the ports' interfaces; the providers wire the browser's implementations
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['src/core/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{
+          regex: '(^|/)platform/',
+          allowTypeImports: true,
+          message: 'core may import only types from platform: take the port in the constructor and wire it in a provider',
+        }],
+      }],
+    },
   },
   {
     // tests of views and holders seed and read the real store in its stored form

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { errorTexts } from '../src/core/constants/error_texts';
 import { textsIn, type Language, type TextCatalogue, type TextValue } from '../src/core/l10n/texts';
 import { referralTexts } from '../src/core/services/referral_texts';
-import { syncTexts } from '../src/core/services/sync_texts';
+import { syncTexts } from '../src/core/services/sync/sync_texts';
 import { writeExportFile } from '../src/data/models/card_export_file';
 import { VelkoraModel } from '../src/data/models/velkora_model';
 import { cardImportTexts } from '../src/domain/entities/card_import_texts';

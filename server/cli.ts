@@ -17,8 +17,10 @@ import { parseUserPath } from './document_paths';
 import { startLocalCloud } from './local_cloud_server';
 import { emulatorTokenVerifier } from './token_verifier';
 import { pushArgs, sendPush } from './push_command';
+import localPorts from '../src/platform/local_ports.json';
+import { DEFAULT_AUTH_EMULATOR_ADDRESS } from '../src/platform/firebase/auth_emulator_address';
 
-export const DEFAULT_CLOUD_PORT = 9150;
+export const DEFAULT_CLOUD_PORT = localPorts.localCloud;
 const dataDir = () => resolve(process.env.VELKORA_CLOUD_DATA ?? 'data/cloud');
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
@@ -43,7 +45,7 @@ async function serve(): Promise<void> {
     adminToken,
     appOrigins: process.env.VELKORA_APP_ORIGIN?.split(',').map((o) => o.trim()).filter((o) => o !== ''),
     verifyToken: emulatorTokenVerifier({
-      emulatorHost: process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099',
+      emulatorHost: process.env.FIREBASE_AUTH_EMULATOR_HOST ?? DEFAULT_AUTH_EMULATOR_ADDRESS,
       projectId: process.env.VELKORA_PROJECT_ID ?? 'demo-velkora',
     }),
   });

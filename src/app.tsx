@@ -2,12 +2,12 @@ import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { CircularProgress, CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { AppTheme } from './core/theme/app_theme';
 import { AppDarkTheme } from './core/theme/dark_theme';
-import { browserColorScheme } from './platform/color_scheme/system_color_scheme';
 import { errorText } from './core/utils/async_snapshot';
 import { authProvider } from './presentation/providers/auth_provider';
 import { localeProvider } from './presentation/providers/locale_provider';
 import { ThemeMode, themeModeProvider } from './presentation/providers/theme_provider';
-import { useWatch } from './presentation/providers/provider';
+import { useRead, useWatch } from './presentation/providers/provider';
+import { colorSchemeProvider } from './presentation/providers/platform_ports';
 import { LazyLoginScreen } from './presentation/screens/auth/lazy_login_screen';
 import { MainNavigationScreen } from './presentation/screens/shell/main_navigation_screen';
 import { AccountBoxesGate } from './presentation/screens/shell/account_boxes_gate';
@@ -24,7 +24,8 @@ export function VelkoraApp() {
   const locale = useWatch(localeProvider);
   const themeMode = useWatch(themeModeProvider);
   const t = textsIn(shellTexts, locale);
-  const systemDark = useSyncExternalStore(browserColorScheme.onChange, browserColorScheme.prefersDark);
+  const colorScheme = useRead(colorSchemeProvider);
+  const systemDark = useSyncExternalStore(colorScheme.onChange, colorScheme.prefersDark);
   // the chosen mode changes the look: dark, light, or whatever the device asks for
   const dark = themeMode === ThemeMode.dark || (themeMode === ThemeMode.system && systemDark);
   const translation = useToolkitTranslation(locale);

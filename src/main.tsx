@@ -3,21 +3,18 @@ import { createStore, Provider } from 'jotai';
 import { VelkoraApp } from './app';
 import { StartupError, StartupSequence } from './startup_sequence';
 import { initializeFirebaseApp } from './platform/firebase/firebase_app';
-import { defaultFirebaseAuth } from './platform/firebase/firebase_auth';
-import { browserStatusBar } from './platform/status_bar/status_bar';
-import { browserOrientation } from './platform/orientation/orientation';
 import { AppAlreadyOpenError, BoxService } from './core/services/box_service';
-import { browserDocumentsFolder } from './platform/documents/browser_documents_folder';
 import { cachedAccountUid, openCachedAccount } from './data/repositories/cached_account';
 import { loginScreens } from './presentation/screens/auth/lazy_login_screen';
-import { browserConnectivity } from './platform/connectivity/browser_connectivity';
-import { NotificationService } from './core/services/notification_service';
-import { LocationService } from './core/services/location_service';
 import { StartupFailureScreen } from './presentation/screens/startup/startup_failure_screen';
 import { AlreadyOpenScreen, startupLanguage } from './presentation/screens/startup/already_open_screen';
 import { browserLanguages } from './core/l10n/device_language';
 import { registerAppWorker } from './platform/app_update/browser_app_updates';
 import { authProvider } from './presentation/providers/auth_provider';
+import { locationServiceProvider, notificationServiceProvider } from './presentation/providers/device_services_provider';
+import {
+  connectivityProvider, documentsFolderProvider, firebaseAuthProvider, orientationProvider, statusBarProvider,
+} from './presentation/providers/platform_ports';
 
 let root: Root;
 // One provider container for the life of the app, with no overrides.
@@ -26,28 +23,28 @@ const store = createStore();
 const startup = new StartupSequence([
   { name: 'Display', run: () => { root = createRoot(document.getElementById('root')!); } },
   // Auth starts reading the kept account now, so that the first screen finds it read
-  { name: 'Firebase', run: () => { initializeFirebaseApp(); defaultFirebaseAuth(); } },
-  { name: 'Local storage', run: () => BoxService.init(browserDocumentsFolder) },
+  { name: 'Firebase', run: () => { initializeFirebaseApp(); store.get(firebaseAuthProvider); } },
+  { name: 'Local storage', run: () => BoxService.init(store.get(documentsFolderProvider)) },
   // the wallet of the account signed in last time, moving a shared wallet of an earlier version into it
   {
     name: 'Account storage',
     run: async () => {
       // nobody kept: the first screen is the sign-in screen, whose code is fetched while Auth answers
       if (cachedAccountUid(BoxService.userBox) === null) loginScreens.preload();
-      await openCachedAccount(defaultFirebaseAuth(), browserConnectivity);
+      await openCachedAccount(store.get(firebaseAuthProvider), store.get(connectivityProvider));
       // the account stream (which reads the cached account) is listened to from here rather than
       // from the first render, so that Auth's answer is not held back by the steps and render left
       store.get(authProvider);
     },
   },
-  { name: 'Status bar', run: () => browserStatusBar.setStyle({ background: 'transparent', darkIcons: true }) },
-  { name: 'Screen orientation', run: () => browserOrientation.lockPortraitUp() },
+  { name: 'Status bar', run: () => store.get(statusBarProvider).setStyle({ background: 'transparent', darkIcons: true }) },
+  { name: 'Screen orientation', run: () => store.get(orientationProvider).lockPortraitUp() },
   // their prompts come now, over the first screen; start-up uses none of their answers, and a
   // prompt the browser answers late (or never) must not hold the wallet back
   {
     name: 'Notifications and location',
     behindFirstScreen: true,
-    run: () => Promise.all([NotificationService.instance.initialize(), LocationService.instance.initialize()]),
+    run: () => Promise.all([store.get(notificationServiceProvider).initialize(), store.get(locationServiceProvider).initialize()]),
   },
 ]);
 

@@ -7,8 +7,12 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+// the stand-ins' ports, shared with the app and the local cloud
+const localPorts = createRequire(import.meta.url)('../src/platform/local_ports.json');
+
 export const AUTH_EMULATOR_PROJECT_ID = 'demo-velkora';
-export const AUTH_EMULATOR_DEFAULT_PORT = 9099;
+export const AUTH_EMULATOR_DEFAULT_PORT = localPorts.authEmulator;
+export const LOCAL_CLOUD_DEFAULT_PORT = localPorts.localCloud;
 const HOST = '127.0.0.1';
 const STOP_GRACE_MS = 10_000;
 

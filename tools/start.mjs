@@ -7,7 +7,7 @@
 import { spawn } from 'node:child_process';
 import { stat } from 'node:fs/promises';
 import { build, loadEnv } from 'vite';
-import { AUTH_EMULATOR_DEFAULT_PORT, startAuthEmulator } from './auth_emulator.mjs';
+import { AUTH_EMULATOR_DEFAULT_PORT, LOCAL_CLOUD_DEFAULT_PORT, startAuthEmulator } from './auth_emulator.mjs';
 import { startStaticServer } from './serve/static_server.mjs';
 
 const env = { ...loadEnv('production', process.cwd(), 'VITE_'), ...process.env };
@@ -31,7 +31,7 @@ if (!realProject) {
 
 let cloud = null;
 if (!realProject) {
-  const cloudPort = Number(process.env.VELKORA_CLOUD_PORT ?? 9150);
+  const cloudPort = Number(process.env.VELKORA_CLOUD_PORT ?? LOCAL_CLOUD_DEFAULT_PORT);
   const cloudUrl = `http://127.0.0.1:${cloudPort}`;
   cloud = spawn('npx', ['tsx', 'server/cli.ts', 'serve'], {
     stdio: 'inherit',

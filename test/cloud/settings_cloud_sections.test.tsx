@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { BoxService } from '../../src/core/services/box_service';
 import { ConnectivityService } from '../../src/core/services/connectivity_service';
 import { ReferralService } from '../../src/core/services/referral_service';
-import { SyncService } from '../../src/core/services/sync_service';
+import { SyncService } from '../../src/data/sync/sync_service';
 import { FirebaseDatasource } from '../../src/data/datasources/firebase_datasource';
 import { LocalDatasource } from '../../src/data/datasources/local_datasource';
 import { VelkoraModel } from '../../src/data/models/velkora_model';

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ConnectivityService } from '../../src/core/services/connectivity_service';
-import { SyncService } from '../../src/core/services/sync_service';
+import { SyncService } from '../../src/data/sync/sync_service';
 import { DateTime } from '../../src/core/utils/date_time';
 import { FirebaseDatasource } from '../../src/data/datasources/firebase_datasource';
 import { VelkoraModel } from '../../src/data/models/velkora_model';

@@ -5,7 +5,7 @@
  * as its own clock and calendar would read.
  */
 import { ConnectivityService } from '../../src/core/services/connectivity_service';
-import { SyncService } from '../../src/core/services/sync_service';
+import { SyncService } from '../../src/data/sync/sync_service';
 import { DateTime } from '../../src/core/utils/date_time';
 import { FirebaseDatasource } from '../../src/data/datasources/firebase_datasource';
 import { CARDS_BOX, DELETED_CARDS_BOX } from '../../src/data/datasources/local_datasource';

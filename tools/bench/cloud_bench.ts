@@ -10,7 +10,7 @@ import { startAuthEmulator } from '../auth_emulator.mjs';
 import { startLocalCloud } from '../../server/local_cloud_server';
 import { emulatorTokenVerifier } from '../../server/token_verifier';
 import { ConnectivityService } from '../../src/core/services/connectivity_service';
-import { SyncService } from '../../src/core/services/sync_service';
+import { SyncService } from '../../src/data/sync/sync_service';
 import { BoxStore } from '../../src/core/storage/box_store';
 import { enableNativeCrc32, NodeFilePort } from '../../src/core/storage/node_file_port';
 import { LOCAL_DATASOURCE_BOXES, LocalDatasource } from '../../src/data/datasources/local_datasource';

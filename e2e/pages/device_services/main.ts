@@ -1,7 +1,8 @@
 // A page for the browser tests of the device services: the app's own location service, push
 // messaging and local notifications on the browser's APIs, with the app's push service worker,
 // started by hand. What they report is kept on `window.deviceServices`.
-import { LocationService } from '../../../src/core/services/location_service';
+import { createStore } from 'jotai';
+import { locationServiceProvider } from '../../../src/presentation/providers/device_services_provider';
 import { NOTIFICATION_DETAILS } from '../../../src/core/services/notification_service';
 import type { Position } from '../../../src/platform/geolocation/geolocation';
 import type { PushMessage } from '../../../src/platform/push_messaging/push_messaging';
@@ -29,11 +30,12 @@ const foreground: PushMessage[] = [];
 const opened: PushMessage[] = [];
 const tapped: (string | null)[] = [];
 const notifications = browserLocalNotifications();
+const location = createStore().get(locationServiceProvider);
 
 const page: DeviceServicesPage = {
   async initialize() {
-    LocationService.instance.positionStream.listen((p) => published.push(p));
-    const status = await LocationService.instance.initialize();
+    location.positionStream.listen((p) => published.push(p));
+    const status = await location.initialize();
     navigator.geolocation.watchPosition(({ coords }) => reported.push({ latitude: coords.latitude, longitude: coords.longitude }), () => {});
     return status;
   },

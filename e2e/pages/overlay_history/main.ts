@@ -1,6 +1,6 @@
 // A page for the browser tests of closing overlays on back: the app's own helper, driven by
 // name from the test as `window.overlays`, in the browser's real history.
-import { registerOverlay } from '../../../src/presentation/widgets/use_close_on_back';
+import { registerOverlay } from '../../../src/platform/overlay_history/overlay_history';
 
 export interface OverlaysPage {
   open(name: string): void;

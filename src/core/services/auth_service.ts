@@ -16,8 +16,6 @@ import type { Stream } from '../utils/broadcast_channel';
 import { Exception } from '../utils/exception';
 import { signInErrorTexts, signInFailureTexts } from './sign_in_error_texts';
 import type { GoogleSignIn } from '../../platform/google_sign_in/google_sign_in';
-import { defaultFirebaseAuth } from '../../platform/firebase/firebase_auth';
-import { defaultGoogleSignIn } from '../../platform/google_sign_in/default_google_sign_in';
 
 /** Why a sign-in flow failed, for a view to say in the user's language. */
 export type SignInFailureReason =
@@ -90,7 +88,7 @@ export class AuthService {
   readonly #auth: Auth;
   readonly #google: GoogleSignIn;
 
-  constructor(auth: Auth = defaultFirebaseAuth(), google: GoogleSignIn = defaultGoogleSignIn()) {
+  constructor(auth: Auth, google: GoogleSignIn) {
     this.#auth = auth;
     this.#google = google;
   }

@@ -1,6 +1,5 @@
 import { BroadcastChannel, type Stream } from '../utils/broadcast_channel';
 import type { Connectivity } from '../../platform/connectivity/connectivity';
-import { browserConnectivity } from '../../platform/connectivity/browser_connectivity';
 
 /**
  * `checking` until the platform has answered; then `connected` or `offline`. Consumers test only
@@ -18,7 +17,7 @@ export class ConnectivityService {
   readonly #channel = new BroadcastChannel<ConnectivityStatus>();
   #status: ConnectivityStatus = ConnectivityStatus.checking;
 
-  constructor(connectivity: Connectivity = browserConnectivity) {
+  constructor(connectivity: Connectivity) {
     // the first answer arrives after the creator has had its turn to subscribe, as a platform query's does
     void connectivity.check().then((online) => this.#publish(online), () => this.#publish(false));
     connectivity.onChange((online) => this.#publish(online));

@@ -1,8 +1,8 @@
 import { BroadcastChannel, type Stream } from '../utils/broadcast_channel';
 import { waitAtMost } from '../utils/bounded_wait';
 import { DistanceFilter } from '../utils/geo_distance';
+import { STARTUP_WAIT_MS } from '../constants/startup_wait';
 import type { Geolocation, Position } from '../../platform/geolocation/geolocation';
-import { browserGeolocation } from '../../platform/geolocation/browser_geolocation';
 
 export enum LocationStatus {
   unknown = 'unknown',
@@ -23,9 +23,6 @@ export type GeofenceZone = Readonly<Record<string, never>>;
 /** A new position is reported only after a move of at least this many metres. */
 export const DISTANCE_FILTER_M = 10;
 
-/** How long start-up waits for the permission and the first fix before the first screen appears. */
-export const STARTUP_WAIT_MS = 3000;
-
 export interface LocationServicePorts {
   readonly geolocation: Geolocation;
   readonly startupWaitMs?: number;
@@ -33,12 +30,7 @@ export interface LocationServicePorts {
 
 /** Whether the app may use the device's position, and the position as the device moves. */
 export class LocationService {
-  static #instance: LocationService | undefined;
-
-  static get instance(): LocationService {
-    return (this.#instance ??= new LocationService({ geolocation: browserGeolocation }));
-  }
-
+  // `_` members keep the names the service's readers know it by; everything else private is `#`
   private _currentPosition: Position | null = null;
   private _status = LocationStatus.unknown;
   private readonly _geofences: readonly GeofenceZone[] = [];

@@ -1,16 +1,13 @@
 import { BroadcastChannel, type Stream } from '../utils/broadcast_channel';
 import { waitAtMost } from '../utils/bounded_wait';
+import { STARTUP_WAIT_MS } from '../constants/startup_wait';
 import { NotificationSettings } from './notification_settings';
 import type { PermissionRequest, PushMessage, PushMessaging } from '../../platform/push_messaging/push_messaging';
 import type { LocalNotifications, NotificationChannel, NotificationDetails } from '../../platform/local_notifications/local_notifications';
 import type { AuthorizationStatus } from '../../platform/local_notifications/notification_permission';
-import { browserFirstTap, type FirstTap } from '../../platform/first_tap/first_tap';
-import { browserPushMessaging } from '../../platform/push_messaging/browser_push_messaging';
-import { browserLocalNotifications } from '../../platform/local_notifications/browser_local_notifications';
+import type { FirstTap } from '../../platform/first_tap/first_tap';
 import { textsIn } from '../l10n/texts';
-import { browserLanguages, deviceLanguage } from '../l10n/device_language';
 import { notificationTexts } from './notification_texts';
-import { StorageService } from './storage_service';
 
 export { NotificationSettings };
 
@@ -58,9 +55,6 @@ export const NOTIFICATION_DETAILS: NotificationDetails = {
   showProgress: false,
 };
 
-/** How long start-up waits for the set-up before the first screen appears without it. */
-export const STARTUP_WAIT_MS = 3000;
-
 /** Messages for an app that is not in the foreground: their notification part is the push service's to show. */
 export async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {}
 
@@ -79,18 +73,7 @@ export interface NotificationServicePorts {
  * and foreground messages shown as local notifications.
  */
 export class NotificationService {
-  static #instance: NotificationService | undefined;
-
-  /** The one service of the app, on the browser's messaging and notifications. */
-  static get instance(): NotificationService {
-    return (this.#instance ??= new NotificationService({
-      messaging: browserPushMessaging(),
-      localNotifications: browserLocalNotifications(),
-      firstTap: browserFirstTap,
-      language: appLanguage,
-    }));
-  }
-
+  // `_` members keep the names the service's readers know it by; everything else private is `#`
   private readonly _messaging: PushMessaging;
   private readonly _localNotifications: LocalNotifications;
   private _fcmToken: string | null = null;
@@ -223,15 +206,6 @@ export class NotificationService {
 
   /** A tap on a shown notification; its payload is the message's data map as JSON. Nothing follows yet. */
   private _onNotificationTapped(_payload: string | null): void {}
-}
-
-/** The language in effect: the one chosen in settings, else the device's. */
-function appLanguage(): string {
-  try {
-    return StorageService.getLanguage() ?? deviceLanguage(browserLanguages());
-  } catch {
-    return deviceLanguage(browserLanguages()); // the settings box is not open
-  }
 }
 
 function granted(status: AuthorizationStatus): boolean {

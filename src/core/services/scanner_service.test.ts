@@ -16,10 +16,6 @@ function record<T>(stream: { listen(d: (v: T) => void, e?: (e: unknown) => void)
 }
 
 describe('ScannerService', () => {
-  it('is one object for the life of the process', () => {
-    expect(ScannerService.instance).toBe(ScannerService.instance);
-  });
-
   it.each<[string, boolean | Error, boolean]>([
     ['an available reader', true, true],
     ['a reader without NFC', false, false],

@@ -1,6 +1,5 @@
 import { BroadcastChannel, type Stream } from '../utils/broadcast_channel';
 import type { NfcReader, NfcPollingOption, NfcTag } from '../../platform/nfc/nfc_reader';
-import { browserNfcReader } from '../../platform/nfc/web_nfc_reader';
 import { ScanResult, ScanType } from './scan_result';
 
 // ISO/IEC 14443 (types A and B) and 15693 (type V); FeliCa is not polled
@@ -14,19 +13,11 @@ const TEXT_RECORD_TYPES = new Set(['text', 'url', 'absolute-url']);
  * screen's own; this service only announces when camera scanning stops.
  */
 export class ScannerService {
-  static #instance: ScannerService | undefined;
-
-  /** The app's service, over the browser's NFC (none where Web NFC is absent). */
-  static get instance(): ScannerService {
-    return (this.#instance ??= new ScannerService(browserNfcReader()));
-  }
-
   readonly #nfc: NfcReader;
   readonly #scanResults = new BroadcastChannel<ScanResult>();
   readonly #scanningState = new BroadcastChannel<boolean>();
   #isNfcAvailable = false;
 
-  /** The app uses `instance`; a service of its own over another reader is for tests and tools. */
   constructor(nfc: NfcReader) {
     this.#nfc = nfc;
   }

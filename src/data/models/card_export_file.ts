@@ -11,8 +11,8 @@
  */
 import type { DateTime } from '../../core/utils/date_time';
 import { MAX_TEXT_KEY_BYTES } from '../../core/storage/frame_layout';
-import { sameContent } from '../../core/services/wallet_merge';
-import { changeInstant, isFromTheFuture } from '../../core/services/change_time';
+import { sameContent } from '../../core/services/sync/wallet_merge';
+import { changeInstant, isFromTheFuture } from '../../core/services/sync/change_time';
 import { CardImportError } from '../../domain/entities/card_import';
 import { cardImportTexts } from '../../domain/entities/card_import_texts';
 import { RecordFields } from '../../domain/entities/record_fields';

@@ -125,7 +125,7 @@ describe('AuthRepositoryImpl fallbacks', { timeout: 30_000 }, () => {
     ['signInWithGoogle', 'Exception: Google login failed'],
     ['resetPassword', 'Exception: Password reset failed'],
   ] as const)('%s without a message or user raises %j', async (call, text) => {
-    const repo = new AuthRepositoryImpl(new NoUserService(emulatorAuth(emulator()), new EmulatorGoogleSignIn(async () => null)));
+    const repo = new AuthRepositoryImpl(new NoUserService(emulatorAuth(emulator()), new EmulatorGoogleSignIn(async () => null)), { connectivity: new FakeConnectivity(true) });
     const run = repo[call] as (...args: string[]) => Promise<unknown>;
     const error = await run.call(repo, 'a@b.uz', 'secret1', 'A').then(() => null, (e: unknown) => e);
     expect(String(error)).toBe(text);

@@ -5,7 +5,6 @@ import type { Box } from '../../core/storage/box';
 import type { BoxValue } from '../../core/storage/box_values';
 import type { Stream } from '../../core/utils/broadcast_channel';
 import type { Connectivity } from '../../platform/connectivity/connectivity';
-import { browserConnectivity } from '../../platform/connectivity/browser_connectivity';
 import type { RecordMap } from '../../domain/entities/record_fields';
 import { AppUser } from '../../domain/entities/user';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
@@ -17,7 +16,7 @@ export interface AuthRepositoryOptions {
   /** gives an open box by name; by default the boxes `BoxService.init` opened */
   boxes?: (name: string) => Box;
   /** tells whether the device is online when the account stream is first listened to */
-  connectivity?: Connectivity;
+  connectivity: Connectivity;
 }
 
 /**
@@ -29,10 +28,10 @@ export class AuthRepositoryImpl implements AuthRepository {
   readonly #boxes: (name: string) => Box;
   readonly #connectivity: Connectivity;
 
-  constructor(authService: AuthService, options: AuthRepositoryOptions = {}) {
+  constructor(authService: AuthService, options: AuthRepositoryOptions) {
     this._authService = authService;
     this.#boxes = options.boxes ?? BoxService.box;
-    this.#connectivity = options.connectivity ?? browserConnectivity;
+    this.#connectivity = options.connectivity;
   }
 
   private get _userBox(): Box {

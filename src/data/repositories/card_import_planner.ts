@@ -1,4 +1,4 @@
-import { planMerge, type MergeItem } from '../../core/services/wallet_merge';
+import { planMerge, type MergeItem } from '../../core/services/sync/wallet_merge';
 import type { DateTime } from '../../core/utils/date_time';
 import type { CardImportPlan } from '../../domain/entities/card_import';
 import { Velkora } from '../../domain/entities/velkora';

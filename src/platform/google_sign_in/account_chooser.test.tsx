@@ -1,6 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { registerOverlay } from '../overlay_history/overlay_history';
 import { showAccountChooser } from './account_chooser';
 import { TEST_GOOGLE_ACCOUNTS } from './emulator_google_sign_in';
 
@@ -29,5 +30,22 @@ describe('the test-account chooser', () => {
     await close();
     expect(await chosen).toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('over an open sheet, back closes the chooser alone; the next back closes the sheet', async () => {
+    const sheetClosed: string[] = [];
+    const closeSheet = registerOverlay(() => sheetClosed.push('sheet'));
+    const chosen = showAccountChooser(TEST_GOOGLE_ACCOUNTS);
+    let landed = popstate();
+    history.back();
+    await landed;
+    expect(await chosen).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(sheetClosed).toEqual([]);
+    landed = popstate();
+    history.back();
+    await landed;
+    expect(sheetClosed).toEqual(['sheet']);
+    closeSheet();
   });
 });

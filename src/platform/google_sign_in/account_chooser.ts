@@ -1,13 +1,19 @@
-import type { TestGoogleAccount } from './emulator_google_sign_in';
+import { registerOverlay } from '../overlay_history/overlay_history';
+
+/** What the chooser shows of an account. */
+export interface ChooserAccount {
+  readonly name: string;
+  readonly email: string;
+}
 
 /**
  * The stand-in for Google's account chooser window: a modal list of the test accounts over the
  * page, built outside the app's views as Google's window is. Choosing an account resolves with it;
- * "Cancel", Escape, a tap beside the sheet or the back gesture resolve with null.
+ * "Cancel", Escape, a tap beside the sheet or the back gesture resolve with null. Back reaches it
+ * through the app's overlay history, so a sheet open beneath it stays until its own back.
  */
-export function showAccountChooser(accounts: readonly TestGoogleAccount[], doc: Document = document): Promise<TestGoogleAccount | null> {
+export function showAccountChooser<A extends ChooserAccount>(accounts: readonly A[], doc: Document = document): Promise<A | null> {
   return new Promise((resolve) => {
-    const win = doc.defaultView;
     const backdrop = doc.createElement('div');
     backdrop.style.cssText =
       'position:fixed;inset:0;z-index:2147483647;display:grid;place-items:center;padding:16px;background:rgba(0,0,0,.4);font-family:Roboto,Arial,sans-serif';
@@ -27,14 +33,14 @@ export function showAccountChooser(accounts: readonly TestGoogleAccount[], doc: 
     sheet.append(title, note);
 
     let done = false;
-    const finish = (account: TestGoogleAccount | null, viaBack = false) => {
+    let unregister = () => {};
+    const finish = (account: A | null, viaBack = false) => {
       if (done) return;
       done = true;
       doc.removeEventListener('keydown', onKey, true);
-      win?.removeEventListener('popstate', onBack);
       backdrop.remove();
       // the chooser's history entry goes with it, unless the back gesture already took it
-      if (!viaBack && win?.history.state?.velkoraAccountChooser) win.history.back();
+      if (!viaBack) unregister();
       resolve(account);
     };
     const onKey = (event: KeyboardEvent) => {
@@ -43,8 +49,6 @@ export function showAccountChooser(accounts: readonly TestGoogleAccount[], doc: 
         finish(null);
       }
     };
-    const onBack = () => finish(null, true);
-
     for (const account of accounts) {
       const row = doc.createElement('button');
       row.type = 'button';
@@ -72,8 +76,7 @@ export function showAccountChooser(accounts: readonly TestGoogleAccount[], doc: 
     backdrop.append(sheet);
     doc.body.append(backdrop);
     doc.addEventListener('keydown', onKey, true);
-    win?.history.pushState({ velkoraAccountChooser: true }, '');
-    win?.addEventListener('popstate', onBack);
+    unregister = registerOverlay(() => finish(null, true));
     (sheet.querySelector('button') as HTMLButtonElement | null)?.focus();
   });
 }

@@ -1,11 +1,9 @@
 import type { GoogleAccount, GoogleSignIn } from './google_sign_in';
-import { showAccountChooser } from './account_chooser';
+import { showAccountChooser, type ChooserAccount } from './account_chooser';
 
 /** A Google account the Auth emulator accepts without Google: its claims are the ID token. */
-export interface TestGoogleAccount {
+export interface TestGoogleAccount extends ChooserAccount {
   readonly sub: string;
-  readonly name: string;
-  readonly email: string;
 }
 
 export const TEST_GOOGLE_ACCOUNTS: readonly TestGoogleAccount[] = Object.freeze([

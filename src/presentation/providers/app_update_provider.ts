@@ -2,7 +2,7 @@ import { BoxService } from '../../core/services/box_service';
 import type { AppUpdates } from '../../platform/app_update/app_updates';
 import { browserAppUpdates } from '../../platform/app_update/browser_app_updates';
 import { AppUpdateNotifier } from '../state/app_update_notifier';
-import { settleHistoryBeforeLeaving } from '../widgets/use_close_on_back';
+import { settleHistoryBeforeLeaving } from '../../platform/overlay_history/overlay_history';
 import { platformProvider, stateHolderProvider } from './provider';
 
 // a box that cannot finish closing must not keep the user from the reload they asked for

@@ -2,11 +2,12 @@ import { AuthService } from '../../core/services/auth_service';
 import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
 import { AuthNotifier } from '../state/auth_notifier';
+import { connectivityProvider, firebaseAuthProvider, googleSignInProvider } from './platform_ports';
 import { provider, stateHolderProvider, streamProvider } from './provider';
 
-export const authServiceProvider = provider(() => new AuthService());
+export const authServiceProvider = provider((get) => new AuthService(get(firebaseAuthProvider), get(googleSignInProvider)));
 
-export const authRepositoryProvider = provider<AuthRepository>((get) => new AuthRepositoryImpl(get(authServiceProvider)));
+export const authRepositoryProvider = provider<AuthRepository>((get) => new AuthRepositoryImpl(get(authServiceProvider), { connectivity: get(connectivityProvider) }));
 
 export const authNotifierProvider = stateHolderProvider((get) => new AuthNotifier(get(authRepositoryProvider)));
 

@@ -1,4 +1,5 @@
-import { atom, useAtomValue, type Atom, type Getter, type PrimitiveAtom } from 'jotai';
+import { atom, useAtomValue, type Atom, type Getter, type PrimitiveAtom, type WritableAtom } from 'jotai';
+import { atomWithDefault, type RESET } from 'jotai/utils';
 import { useSyncExternalStore } from 'react';
 import type { StateNotifier } from '../../core/utils/state_notifier';
 import type { Stream } from '../../core/utils/broadcast_channel';
@@ -19,6 +20,16 @@ export function provider<T>(create: (get: Getter) => T): Atom<T> {
  */
 export function platformProvider<T extends object>(browser: T): PrimitiveAtom<T> {
   return atom(browser);
+}
+
+/**
+ * A platform provider whose browser implementation is made on first use (it reaches for the
+ * browser or the Firebase app when made, or for other providers). A test's container sets a fake in its place the same way.
+ */
+export function lazyPlatformProvider<T extends object>(
+  browser: (get: Getter) => T,
+): WritableAtom<T, [T | typeof RESET | ((previous: T) => T)], void> {
+  return atomWithDefault(browser);
 }
 
 /** A state-holder provider: the atom's value is the holder; watch its state with `useWatch`. */

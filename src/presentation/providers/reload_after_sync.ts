@@ -1,4 +1,4 @@
-import type { SyncService } from '../../core/services/sync_service';
+import type { WalletSync } from '../../core/services/sync/wallet_sync';
 import type { CardsNotifier } from '../state/cards_notifier';
 import type { RewardsNotifier } from '../state/rewards_notifier';
 import type { TransactionsNotifier } from '../state/transactions_notifier';
@@ -10,7 +10,7 @@ import type { TransactionsNotifier } from '../state/transactions_notifier';
  * in, so an automatic sync never blanks the wallet under a thumb.
  */
 export function reloadListsAfterTransfers(
-  service: SyncService,
+  service: WalletSync,
   lists: { cards: CardsNotifier; transactions: TransactionsNotifier; rewards: RewardsNotifier },
 ): () => void {
   return service.localChanges.listen(() => {

@@ -1,4 +1,5 @@
 import { ScannerService } from '../../core/services/scanner_service';
+import { nfcReaderProvider } from './platform_ports';
 import { provider } from './provider';
 
 /** Starts the NFC check without waiting for it, and hands the service on. */
@@ -12,4 +13,4 @@ export function startScannerService(service: ScannerService): ScannerService {
  * does not tell them when it changes. The container lives as long as the app, so the service
  * is never disposed while it runs.
  */
-export const scannerServiceProvider = provider(() => startScannerService(ScannerService.instance));
+export const scannerServiceProvider = provider((get) => startScannerService(new ScannerService(get(nfcReaderProvider))));

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // once the page is leaving it stays so for the module's life: each test loads it anew
-type Module = typeof import('./use_close_on_back');
+type Module = typeof import('./use_close_on_back') & typeof import('../../platform/overlay_history/overlay_history');
 let history_: Module;
 let setSheetOpen: (open: boolean) => void;
 
@@ -16,7 +16,7 @@ function Sheet() {
 
 beforeEach(async () => {
   vi.resetModules();
-  history_ = await import('./use_close_on_back');
+  history_ = { ...(await import('./use_close_on_back')), ...(await import('../../platform/overlay_history/overlay_history')) };
 });
 afterEach(() => {
   vi.useRealTimers();

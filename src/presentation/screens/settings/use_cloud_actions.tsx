@@ -4,7 +4,8 @@ import { useCallback, useRef, useState } from 'react';
 import { AppColors } from '../../../core/constants/app_colors';
 import { errorTexts, isPermissionRefusal } from '../../../core/constants/error_texts';
 import type { Translations } from '../../../core/l10n/texts';
-import type { SyncResult, SyncService } from '../../../core/services/sync_service';
+import type { SyncResult } from '../../../core/services/sync/sync_result';
+import type { WalletSync } from '../../../core/services/sync/wallet_sync';
 import { InvitationCopyError, type ReferralService } from '../../../core/services/referral_service';
 import type { AppUser } from '../../../domain/entities/user';
 import { cardsProvider, rewardsProvider, transactionsProvider } from '../../providers/cards_provider';
@@ -34,7 +35,7 @@ type Flag = 'sync' | 'backup' | 'restore';
  * ignored (a ref guards it, since two taps can land before the flag's re-render). The three
  * flags are independent. A transfer runs on when the tab is left.
  */
-export function useCloudActions(syncService: SyncService, referralService: ReferralService) {
+export function useCloudActions(syncService: WalletSync, referralService: ReferralService) {
   const cards = useRead(cardsProvider);
   const transactions = useRead(transactionsProvider);
   const rewards = useRead(rewardsProvider);

@@ -4,10 +4,10 @@
  * change; so, in a sync, a time more than a day ahead counts as now (and the record is written
  * back with it, which ends the matter on both sides).
  */
-import { VelkoraModel } from '../../data/models/velkora_model';
+import { VelkoraModel } from '../models/velkora_model';
 import { DeletedCard } from '../../domain/entities/deleted_card';
-import type { DateTime } from '../utils/date_time';
-import { changeInstant, isFromTheFuture } from './change_time';
+import type { DateTime } from '../../core/utils/date_time';
+import { changeInstant, isFromTheFuture } from '../../core/services/sync/change_time';
 
 /** The card, with its change moved to `now` when it lies more than a day ahead of it. */
 export function cardUpToNow(model: VelkoraModel, now: DateTime, side: string): VelkoraModel {

@@ -1,4 +1,4 @@
-import { defineTexts, plural, type Translations } from '../l10n/texts';
+import { defineTexts, plural, type Translations } from '../../l10n/texts';
 
 /** What backup, restore and sync say when they fail, and the names of the records they move. */
 export const syncTexts = defineTexts('sync', {

@@ -1,4 +1,4 @@
-import type { DateTime } from '../utils/date_time';
+import type { DateTime } from '../../utils/date_time';
 import { changeInstant } from './change_time';
 
 /** A record as the merge sees it: its id, its map form, and for cards the time of its last change. */

@@ -3,7 +3,7 @@
  * alike. Records keep the instant in UTC beside their local-time text; one written before the
  * instant was kept has only the local text, which is read in this device's zone, as it always was.
  */
-import { DateTime } from '../utils/date_time';
+import { DateTime } from '../../utils/date_time';
 
 /** A time further ahead of now than this is a clock error, not a change still to come. */
 export const FUTURE_SLACK_MS = 24 * 60 * 60 * 1000;

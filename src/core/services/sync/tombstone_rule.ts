@@ -1,5 +1,5 @@
-import { DeletedCard } from '../../domain/entities/deleted_card';
-import type { DateTime } from '../utils/date_time';
+import { DeletedCard } from '../../../domain/entities/deleted_card';
+import type { DateTime } from '../../utils/date_time';
 import { changeInstant } from './change_time';
 
 /** A copy of a card as the rule sees it: its id and the time of its last change. */

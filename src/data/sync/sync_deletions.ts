@@ -2,11 +2,11 @@
  * The deletions' share of backup, restore and sync: reading the cloud's tombstones, and the
  * writes that carry the tombstone rule's plan to the cloud. The rule itself is `tombstone_rule`.
  */
-import type { FirebaseDatasource } from '../../data/datasources/firebase_datasource';
-import { DeletedCardModel } from '../../data/models/deleted_card_model';
+import type { FirebaseDatasource } from '../datasources/firebase_datasource';
+import { DeletedCardModel } from '../models/deleted_card_model';
 import type { DeletedCard } from '../../domain/entities/deleted_card';
 import type { DocumentData, DocumentWrite } from '../../platform/cloud_documents/cloud_documents';
-import type { CardCopy, TombstonePlan } from './tombstone_rule';
+import type { CardCopy, TombstonePlan } from '../../core/services/sync/tombstone_rule';
 
 /** Reads the cloud's tombstones; the first that does not read throws what `unreadable` makes. */
 export function readTombstones(docs: readonly DocumentData[], unreadable: (id: string, cause: unknown) => Error): DeletedCard[] {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DeletedCard } from '../../domain/entities/deleted_card';
-import { DateTime } from '../utils/date_time';
+import { DeletedCard } from '../../../domain/entities/deleted_card';
+import { DateTime } from '../../utils/date_time';
 import { applyTombstones, latestTombstones } from './tombstone_rule';
 
 const at = (minute: number) => DateTime.parse(`2026-12-20T08:${String(minute).padStart(2, '0')}:00.000`);

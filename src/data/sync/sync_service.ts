@@ -1,89 +1,30 @@
 /**
- * Backup, restore and sync of the wallet with the cloud. Every outcome is a `SyncResult`; nothing
- * raises. The coordinating class of the transfers, so longer than most files.
+ * Backup, restore and sync of the wallet with the cloud, over the device's and the cloud's
+ * datasources. Every outcome is a `SyncResult`; nothing raises. The coordinating class of the
+ * transfers, so longer than most files.
  */
-import { LocalDatasource } from '../../data/datasources/local_datasource';
-import {
-  FirebaseDatasource, type CloudCollection, type CloudRecord, type CloudWallet, type RefusedRecord,
-} from '../../data/datasources/firebase_datasource';
-import type { DocumentProblem } from '../../platform/cloud_documents/document_limits';
-import { VelkoraModel } from '../../data/models/velkora_model';
-import { TransactionModel } from '../../data/models/transaction_model';
-import { RewardModel } from '../../data/models/reward_model';
-import { CloudDocumentsError, type DocumentData } from '../../platform/cloud_documents/cloud_documents';
-import { ConnectivityStatus, type ConnectivityService } from './connectivity_service';
-import { planMerge, sameContent, type MergeItem } from './wallet_merge';
-import { applyTombstones, latestTombstones } from './tombstone_rule';
-import { backupDeletionWrites, readTombstones, syncDeletionWrites } from './sync_deletions';
-import { DateTime } from '../utils/date_time';
-import { settleAll } from '../utils/settle_all';
-import { BroadcastChannel, type Stream } from '../utils/broadcast_channel';
+import { LocalDatasource } from '../datasources/local_datasource';
+import type { CloudRecord, CloudWallet, FirebaseDatasource } from '../datasources/firebase_datasource';
+import type { VelkoraModel } from '../models/velkora_model';
+import type { TransactionModel } from '../models/transaction_model';
+import type { RewardModel } from '../models/reward_model';
+import type { DocumentData } from '../../platform/cloud_documents/cloud_documents';
+import { ConnectivityStatus, type ConnectivityService } from '../../core/services/connectivity_service';
+import { planMerge, sameContent } from '../../core/services/sync/wallet_merge';
+import { applyTombstones, latestTombstones } from '../../core/services/sync/tombstone_rule';
+import { SyncResult } from '../../core/services/sync/sync_result';
+import type { SyncAccount, SyncOptions, WalletSync } from '../../core/services/sync/wallet_sync';
+import { DateTime } from '../../core/utils/date_time';
+import { settleAll } from '../../core/utils/settle_all';
+import { BroadcastChannel, type Stream } from '../../core/utils/broadcast_channel';
 import type { DeletedCard } from '../../domain/entities/deleted_card';
+import { backupDeletionWrites, syncDeletionWrites } from './sync_deletions';
 import { cardUpToNow, tombstoneUpToNow } from './future_times';
-import { textsIn } from '../l10n/texts';
-import { syncTexts, type SyncTexts } from './sync_texts';
+import {
+  TransferError, cardItem, cloudTombstones, messageFor, plainItem, readWallet, record, refusedResult, syncedCard,
+} from './sync_records';
 
-/** A failure said in whichever language the view asks for. */
-export type SyncSaying = (texts: SyncTexts) => string;
-
-export class SyncResult {
-  /** the failure in Uzbek, for logs; a view says it in the user's language through `messageIn` */
-  readonly message: string | null;
-
-  constructor(
-    readonly success: boolean,
-    private readonly saying: SyncSaying | null = null,
-    readonly uploadedCount = 0,
-    readonly downloadedCount = 0,
-  ) {
-    this.message = saying === null ? null : saying(syncTexts.uz);
-  }
-
-  static failure(saying: SyncSaying): SyncResult {
-    return new SyncResult(false, saying, 0, 0);
-  }
-
-  /** The failure in the language of `locale`; null for a success. */
-  messageIn(locale: string): string | null {
-    return this.saying === null ? null : this.saying(textsIn(syncTexts, locale));
-  }
-}
-
-/** The Uzbek failures, as the service has always said them. */
-export const SyncMessages = syncTexts.uz;
-
-/** What the service needs of the account: Firebase Authentication's current user, or none. */
-export interface SyncAccount {
-  readonly currentUser: { readonly uid: string } | null;
-}
-
-/** Progress of a long transfer: records done of all. */
-export type SyncProgress = (done: number, total: number) => void;
-
-export interface SyncOptions {
-  onProgress?: SyncProgress;
-}
-
-const WHAT: Record<CloudCollection, 'card' | 'transaction' | 'reward'> = { cards: 'card', transactions: 'transaction', rewards: 'reward' };
-
-/** A transfer failure that already carries what to tell the user. */
-class TransferError extends Error {
-  constructor(readonly saying: SyncSaying, options?: ErrorOptions) {
-    super(saying(syncTexts.uz), options);
-  }
-}
-
-interface Parsed<M> {
-  model: M;
-  current: object;
-}
-
-interface Item<M> extends MergeItem {
-  readonly model: M;
-  readonly current: object;
-}
-
-export class SyncService {
+export class SyncService implements WalletSync {
   private readonly _authService: SyncAccount;
   private readonly _connectivityService: ConnectivityService;
   private readonly _localDatasource: LocalDatasource;
@@ -292,78 +233,3 @@ export class SyncService {
   }
 }
 
-const PROBLEM: Record<DocumentProblem, 'idTooLong' | 'tooLarge' | 'tooDeep'> = {
-  'id-too-long': 'idTooLong',
-  'too-large': 'tooLarge',
-  'too-deep': 'tooDeep',
-};
-
-/** The others are saved; the records the cloud cannot take are named, each with its reason. */
-function refusedResult(refused: readonly RefusedRecord[], uploaded: number, downloaded: number): SyncResult {
-  const named = refused.map((r) => {
-    const label = r.record.collection === 'cards' && typeof r.record.data.storeName === 'string' ? r.record.data.storeName : r.record.id;
-    return { what: WHAT[r.record.collection], name: shorten(label), problem: PROBLEM[r.problem] };
-  });
-  return new SyncResult(false, (t) => {
-    const lines = named.map(({ what, name, problem }) => t.refused(t[what], name, t[problem]));
-    if (uploaded > 0) lines.push(t.savedOthers(uploaded));
-    return lines.join(' ');
-  }, uploaded, downloaded);
-}
-
-const shorten = (text: string) => (text.length > 40 ? `${text.slice(0, 40)}…` : text);
-
-function record(collection: CloudCollection, id: string, data: object): CloudRecord {
-  return { collection, id, data: data as DocumentData };
-}
-
-function syncedCard(m: VelkoraModel): VelkoraModel {
-  return m.syncStatus === 'synced' ? m : m.with({ syncStatus: 'synced' });
-}
-
-function cardItem(p: Parsed<VelkoraModel>): Item<VelkoraModel> {
-  return {
-    id: p.model.id, model: p.model, current: p.current, synced: syncedCard(p.model).toRecord(),
-    lastModifiedAt: p.model.lastModifiedAt, changedAt: p.model.changedAt,
-  };
-}
-
-function plainItem<M extends TransactionModel | RewardModel>(p: Parsed<M>): Item<M> {
-  return { id: p.model.id, model: p.model, current: p.current, synced: p.model.toJson(), lastModifiedAt: null as DateTime | null };
-}
-
-/** Reads every downloaded document through its map form; the first that does not read fails the transfer. */
-function readWallet(wallet: CloudWallet): {
-  cards: Parsed<VelkoraModel>[];
-  transactions: Parsed<TransactionModel>[];
-  rewards: Parsed<RewardModel>[];
-} {
-  const read = <M extends { toJson(): object }>(collection: CloudCollection, docs: DocumentData[], fromJson: (d: DocumentData) => M) =>
-    docs.map((data) => {
-      try {
-        const model = fromJson(data);
-        return { model, current: data };
-      } catch (error) {
-        const id = typeof data.id === 'string' ? data.id : '?';
-        throw new TransferError((t) => t.unreadable(t[WHAT[collection]], id), { cause: error });
-      }
-    });
-  return {
-    cards: read('cards', wallet.cards, VelkoraModel.fromJson),
-    transactions: read('transactions', wallet.transactions, TransactionModel.fromJson),
-    rewards: read('rewards', wallet.rewards, RewardModel.fromJson),
-  };
-}
-
-function cloudTombstones(docs: DocumentData[]): DeletedCard[] {
-  return readTombstones(docs, (id, cause) => new TransferError((t) => t.unreadableTombstone(id), { cause }));
-}
-
-function messageFor(error: unknown): SyncSaying {
-  if (error instanceof TransferError) return error.saying;
-  if (error instanceof CloudDocumentsError) {
-    if (error.code === 'unavailable') return (t) => t.unreachable;
-    if (error.code === 'permission-denied' || error.code === 'unauthenticated') return (t) => t.denied;
-  }
-  return (t) => t.unknown;
-}
