@@ -32,7 +32,7 @@ import { ScanInstructions } from './scan_instructions';
 import { ScannerScreenState, type ScanOutcome } from './scanner_state';
 import { scannerTexts } from './scanner_texts';
 import { SuccessState } from './success_state';
-import { useKeyboardInset } from './use_keyboard_inset';
+import { useKeyboardInset } from '../../widgets/use_keyboard_inset';
 import { useTabShown } from '../../widgets/use_tab_shown';
 import { steadyClock, type Clock } from './repeat_gate';
 

@@ -5,7 +5,7 @@ import type { Velkora } from '../../../domain/entities/velkora';
 import type { CardsNotifier } from '../../state/cards_notifier';
 import { useSaveFailureText } from '../../widgets/save_failure_text';
 import type { SnackBar } from '../../widgets/snack_bar';
-import { GlassmorphicDialog } from '../settings/glassmorphic_dialog';
+import { GlassmorphicDialog } from '../../widgets/glassmorphic_dialog';
 import { LazyRenameCardSheet } from './lazy_sheets';
 import { walletTexts } from './wallet_texts';
 import { useTexts } from '../../providers/locale_provider';

@@ -2,19 +2,19 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useId } from 'react';
-import { AppColors, withAlpha } from '../../../core/constants/app_colors';
-import { boxShadowToCss } from '../../../core/theme/box_shadow';
-import type { Velkora } from '../../../domain/entities/velkora';
-import type { WakeLock } from '../../../platform/wake_lock/wake_lock';
-import { appUpdateProvider } from '../../providers/app_update_provider';
-import { useRead } from '../../providers/provider';
-import { QrCode } from '../../widgets/qr_code';
+import { AppColors, withAlpha } from '../../core/constants/app_colors';
+import { boxShadowToCss } from '../../core/theme/box_shadow';
+import type { Velkora } from '../../domain/entities/velkora';
+import type { WakeLock } from '../../platform/wake_lock/wake_lock';
+import { appUpdateProvider } from '../providers/app_update_provider';
+import { useRead } from '../providers/provider';
+import { QrCode } from './qr_code';
 import { CardCode } from './card_code';
-import { useOpenSheet } from '../../widgets/open_sheets';
-import { useCloseOnBack } from '../../widgets/use_close_on_back';
+import { useOpenSheet } from './open_sheets';
+import { useCloseOnBack } from './use_close_on_back';
 import { shortId } from './short_id';
-import { walletTexts } from './wallet_texts';
-import { useTexts } from '../../providers/locale_provider';
+import { cardCodeTexts } from './card_code_texts';
+import { useTexts } from '../providers/locale_provider';
 
 const codeShadow = boxShadowToCss({
   color: withAlpha(AppColors.tiffany, 0.2), blurRadius: 20, spreadRadius: -5, offset: [0, 0],
@@ -40,7 +40,7 @@ export function QrModalContent({ card, titleId, onCodeUnavailable }: {
   readonly onCodeUnavailable?: () => void;
 }) {
   const { tones } = useTheme();
-  const t = useTexts(walletTexts);
+  const t = useTexts(cardCodeTexts);
   return (
     <div
       data-testid="qr-sheet"
