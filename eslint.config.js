@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
 // Imports flow one way: presentation → domain ← data; core and platform sit underneath and never
 // reach up into the app's layers.
@@ -22,6 +23,25 @@ const viewsSeeNoData = ['screens', 'widgets', 'state'].map((dir) => ({
   target: `./src/presentation/${dir}`,
   from: './src/data',
   message: `presentation/${dir} must not import from data: providers wire it in`,
+}));
+
+// Each screen folder keeps to itself: what two screens share lives in widgets, and going to another
+// screen goes through the shell, which (like app.tsx and main.tsx above it) composes the screens.
+const SCREENS = './src/presentation/screens';
+const screensKeepApart = readdirSync(SCREENS, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'shell')
+  .map(({ name }) => ({
+    target: `${SCREENS}/${name}`,
+    from: [SCREENS, './src/app.tsx', './src/main.tsx'],
+    except: [`./${name}`],
+    message: `screens/${name} may import only itself, widgets, state and providers: share through widgets, navigate through the shell`,
+  }));
+
+// What the screens share knows no screen.
+const sharedSeesNoScreens = ['widgets', 'state', 'providers'].map((dir) => ({
+  target: `./src/presentation/${dir}`,
+  from: [SCREENS, './src/app.tsx', './src/main.tsx'],
+  message: `presentation/${dir} must not import a screen`,
 }));
 
 export default tseslint.config(
@@ -48,7 +68,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layers, ...viewsSeeNoData] }] },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layers, ...viewsSeeNoData, ...screensKeepApart, ...sharedSeesNoScreens] }] },
   },
   {
     // core's services depend on the ports' interfaces; the providers wire the browser's implementations
@@ -65,7 +85,8 @@ export default tseslint.config(
     },
   },
   {
-    // tests of views and holders seed and read the real store in its stored form
+    // tests of views and holders seed and read the real store in its stored form, and may put two
+    // screens side by side as the shell holds them
     files: ['src/**/*.test.{ts,tsx}'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: layers }] },
   },

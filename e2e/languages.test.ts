@@ -4,6 +4,7 @@ import { card } from '../test/fixtures/cards';
 import type { TextCatalogue, TextValue } from '../src/core/l10n/texts';
 import { homeTexts } from '../src/presentation/screens/home/home_texts';
 import { walletTexts } from '../src/presentation/screens/wallet/wallet_texts';
+import { cardCodeTexts } from '../src/presentation/widgets/card_code_texts';
 import { favoritesTexts } from '../src/presentation/screens/favorites/favorites_texts';
 import { shellTexts } from '../src/presentation/screens/shell/shell_texts';
 import { Localizer } from '../src/core/utils/localizer';
@@ -20,7 +21,7 @@ const CARDS = [
 ];
 
 /** The Uzbek texts of the areas walked here: none may show in another language. */
-const UZBEK = ([homeTexts, walletTexts, favoritesTexts, shellTexts, authTexts] as TextCatalogue<Record<string, TextValue>>[])
+const UZBEK = ([homeTexts, walletTexts, cardCodeTexts, favoritesTexts, shellTexts, authTexts] as TextCatalogue<Record<string, TextValue>>[])
   .flatMap((catalogue) => Object.values(catalogue.uz).filter((text): text is string => typeof text === 'string'))
   .map((text) => text.replaceAll('\n', ' '));
 
@@ -75,7 +76,7 @@ async function expectInLanguage(page: Page, where: string) {
   expect(await overflowing(page), where).toEqual([]);
 }
 
-type WalletTexts = (typeof walletTexts)['en'];
+type WalletTexts = (typeof walletTexts)['en'] & (typeof cardCodeTexts)['en'];
 
 /** The tabs, sheets and dialogs of the walk, each opened from where the one before left off, by their names in the language. */
 const SCREENS: readonly (readonly [string, (page: Page, t: WalletTexts) => Promise<void>])[] = [
@@ -125,7 +126,7 @@ describe.each([
     const page = await launch(locale, CARDS);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);
     for (const [where, open] of SCREENS) {
-      await open(page, walletTexts[language]);
+      await open(page, { ...walletTexts[language], ...cardCodeTexts[language] });
       await expectInLanguage(page, where);
     }
   });

@@ -10,6 +10,7 @@ import { cardImportTexts } from '../src/domain/entities/card_import_texts';
 import { scannerTexts } from '../src/presentation/screens/scanner/scanner_texts';
 import { cardFileTexts } from '../src/presentation/screens/settings/card_file_texts';
 import { settingsTexts } from '../src/presentation/screens/settings/settings_texts';
+import { widgetsTexts } from '../src/presentation/widgets/widgets_texts';
 import { DateTime } from '../src/core/utils/date_time';
 import { card } from '../test/fixtures/cards';
 import { openSeeded, tapTab } from './support/app';
@@ -18,7 +19,7 @@ import { startStaticServer, type StaticServer } from './support/static_server';
 
 const SHORT_PHONE = { width: 360, height: 640 };
 const CARDS = [card({ id: '1f1c2a3b-4d5e-4f60-8a1b-2c3d4e5f6071', storeName: 'Korzinka', currentPoints: 250 })];
-const CATALOGUES = [scannerTexts, settingsTexts, cardFileTexts, errorTexts, syncTexts, cardImportTexts, referralTexts] as const;
+const CATALOGUES = [scannerTexts, widgetsTexts, settingsTexts, cardFileTexts, errorTexts, syncTexts, cardImportTexts, referralTexts] as const;
 const LANGUAGES: readonly Language[] = ['uz', 'ru', 'en'];
 // the language rows name each language in itself
 const LANGUAGE_ROW: Record<Language, string> = { uz: "O'zbekcha", ru: 'Русский', en: 'English' };
@@ -115,6 +116,7 @@ const onScreenAmong = (texts: readonly string[], wanted: readonly string[]) => w
 type Texts<C> = C extends TextCatalogue<infer T> ? ReturnType<typeof textsIn<T>> : never;
 interface Said {
   readonly scanner: Texts<typeof scannerTexts>;
+  readonly widgets: Texts<typeof widgetsTexts>;
   readonly settings: Texts<typeof settingsTexts>;
   readonly file: Texts<typeof cardFileTexts>;
   readonly errors: Texts<typeof errorTexts>;
@@ -183,7 +185,7 @@ const SCREENS: readonly Screen[] = [
   {
     name: 'scan history sheet',
     show: async (page, t) => {
-      await dialog(page, t.scanner.newCardTitle).getByRole('button', { name: t.scanner.cancel }).click();
+      await dialog(page, t.scanner.newCardTitle).getByRole('button', { name: t.widgets.cancel }).click();
       await page.getByRole('dialog').waitFor({ state: 'hidden' });
       await page.getByRole('button', { name: t.scanner.history }).click();
       await page.getByRole('dialog').getByRole('listitem').first().waitFor();
@@ -292,7 +294,7 @@ describe('the scanner and settings tabs in the language chosen in settings, on a
     const { page } = app;
     await tapTab(page, 4);
     await page.getByTestId('language-section').getByText(LANGUAGE_ROW[language], { exact: true }).click();
-    const t: Said = { scanner: scannerTexts[language], settings: settingsTexts[language], file: cardFileTexts[language], errors: errorTexts[language] };
+    const t: Said = { scanner: scannerTexts[language], widgets: widgetsTexts[language], settings: settingsTexts[language], file: cardFileTexts[language], errors: errorTexts[language] };
     await page.getByTestId('settings-screen').getByText(t.settings.title, { exact: true }).first().waitFor();
 
     const foreign = foreignTexts(language);

@@ -115,6 +115,7 @@ export const AppColors = Object.freeze({
   white70: 'rgba(255, 255, 255, 0.702)', // 0xB3FFFFFF
   black87: 'rgba(0, 0, 0, 0.867)', // 0xDD000000
   black45: 'rgba(0, 0, 0, 0.451)', // 0x73000000
+  grey200: '#EEEEEE',
   grey300: '#E0E0E0',
   grey500: '#9E9E9E',
   grey600: '#757575',

@@ -49,7 +49,7 @@ export const lightTones: ThemeTones = Object.freeze({
   page: AppColors.white,
   tile: AppColors.surfaceGrey,
   bar: AppColors.white,
-  barLine: '#EEEEEE',
+  barLine: AppColors.grey200,
   ink: AppColors.black,
   inkMuted: AppColors.grey600,
   inkFaint: AppColors.grey500,

@@ -17,13 +17,13 @@ export class ListNotifier<K extends string, T> extends StateNotifier<ListState<K
     this.#fetch = fetch;
   }
 
-  // Loads are not serialised: overlapping loads each publish their own states, and every step
-  // starts from the state current at that moment, so the load that finishes last wins.
   /** Whether any load has been started: a screen built later finds the list loaded or on its way. */
   get loadStarted(): boolean {
     return this.#loadStarted;
   }
 
+  // Loads are not serialised: overlapping loads each publish their own states, and every step
+  // starts from the state current at that moment, so the load that finishes last wins.
   protected async load(): Promise<void> {
     this.#loadStarted = true;
     this.state = this.state.copyWith({ isLoading: true } as ListChanges<K, T>);

@@ -8,15 +8,16 @@ export interface BottomSheetProps {
   readonly open: boolean;
   /** a tap outside, a drag down, Escape or back */
   readonly onClose: () => void;
-  /** the dialog's accessible name */
-  readonly label: string;
+  /** the dialog's accessible name, or (`labelledBy`) the id of the heading that gives it */
+  readonly label?: string;
+  readonly labelledBy?: string;
   /** the exact height; the content's own height (at most the screen) unless given */
   readonly height?: string;
+  /** the least height, where the content's own would be less */
+  readonly minHeight?: string;
   /** added under the content: what the on-screen keyboard covers */
   readonly bottomInset?: number;
   readonly testId?: string;
-  /** the drag handle above the content; sheets whose content draws its own leave it out */
-  readonly handle?: boolean;
   /** the sheet itself scrolls its content, instead of the content laying itself out in a column */
   readonly scrolls?: boolean;
   /** once it has slid away after closing */
@@ -24,8 +25,14 @@ export interface BottomSheetProps {
   readonly children: ReactNode;
 }
 
+/** The bar at the top of every sheet that shows it can be dragged down. */
+function DragHandle() {
+  const { tones } = useTheme();
+  return <div aria-hidden style={{ width: 40, height: 4, background: tones.handle, borderRadius: 2, margin: '12px auto 0', flexShrink: 0 }} />;
+}
+
 /** A modal bottom sheet in the screen's background colour with a drag handle; back closes it. */
-export function BottomSheet({ open, onClose, label, height, bottomInset = 0, testId, handle = true, scrolls = false, onExited, children }: BottomSheetProps) {
+export function BottomSheet({ open, onClose, label, labelledBy, height, minHeight, bottomInset = 0, testId, scrolls = false, onExited, children }: BottomSheetProps) {
   const theme = useTheme();
   useCloseOnBack(open, onClose);
   // still there while it slides away: until it has gone it hides the page from screen readers
@@ -50,6 +57,7 @@ export function BottomSheet({ open, onClose, label, height, bottomInset = 0, tes
         transition: { onExited: () => { exited.current = true; setGone(true); } },
         paper: {
           'aria-label': label,
+          'aria-labelledby': labelledBy,
           'aria-modal': true,
           role: 'dialog',
           'data-testid': testId,
@@ -58,12 +66,13 @@ export function BottomSheet({ open, onClose, label, height, bottomInset = 0, tes
             maxHeight: '100%', paddingBottom: `${bottomInset}px`,
             ...(scrolls ? { overflowY: 'auto' } : { display: 'flex', flexDirection: 'column' }),
             ...(height !== undefined && { height }),
+            ...(minHeight !== undefined && { minHeight }),
           },
         } as object,
       }}
     >
       <span ref={sheetMarker} hidden />
-      {handle && <div style={{ width: 40, height: 4, background: theme.tones.handle, borderRadius: 2, margin: '12px auto 0', flexShrink: 0 }} />}
+      <DragHandle />
       {children}
     </SwipeableDrawer>
   );

@@ -1,11 +1,12 @@
 import { defineTexts } from '../../core/l10n/texts';
 
-/** The shared notices: a full device, a new version or a part that failed to load, storage that may be cleared. */
+/** The shared notices (a full device, a new version or a part that failed to load, storage that may be cleared) and the shared "Bekor qilish". */
 export const widgetsTexts = defineTexts('widgets', {
   uz: {
     deviceFull: "Qurilmada joy qolmadi. Biroz joy bo'shatib, qayta urinib ko'ring.",
     updateReady: 'Yangi versiya tayyor',
     update: 'Yangilash',
+    cancel: 'Bekor qilish',
     loadFailed: 'Ilovaning bir qismi yuklanmadi',
     reload: 'Qayta yuklash',
     storageMayBeCleared:
@@ -16,6 +17,7 @@ export const widgetsTexts = defineTexts('widgets', {
     deviceFull: 'На устройстве нет места. Освободите немного места и попробуйте ещё раз.',
     updateReady: 'Новая версия готова',
     update: 'Обновить',
+    cancel: 'Отмена',
     loadFailed: 'Часть приложения не загрузилась',
     reload: 'Перезагрузить',
     storageMayBeCleared:
@@ -26,6 +28,7 @@ export const widgetsTexts = defineTexts('widgets', {
     deviceFull: 'The device is full. Free up some space and try again.',
     updateReady: 'A new version is ready',
     update: 'Update',
+    cancel: 'Cancel',
     loadFailed: 'Part of the app did not load',
     reload: 'Reload',
     storageMayBeCleared:

@@ -7,14 +7,14 @@ import type { Velkora } from '../../../domain/entities/velkora';
 import { cardsProvider } from '../../providers/cards_provider';
 import { useRead, useWatch } from '../../providers/provider';
 import { wakeLockProvider } from '../../providers/wake_lock_provider';
-import { QrSheet } from '../wallet/qr_sheet';
+import { QrSheet } from '../../widgets/qr_sheet';
 import { useSaveFailureText } from '../../widgets/save_failure_text';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { TabFrame, TabRest, TabSpinner } from '../../widgets/tab_frame';
 import { FavoriteStoreRow } from './favorite_store_row';
 import { FavoritesEmptyState } from './favorites_empty_state';
 import { QUICK_TILE_GAP, QUICK_TILE_WIDTH, QuickAccessCard, QuickAccessPlaceholder } from './quick_access_card';
-import { measureOrEstimate, observeRectOrWindow } from './virtual_sizing';
+import { measureOrEstimate, observeRectOrWindow } from '../../widgets/virtual_sizing';
 import { favoritesTexts } from './favorites_texts';
 import { useTexts } from '../../providers/locale_provider';
 

@@ -12,7 +12,6 @@ import { ScanType, type ScanResult } from '../../../core/services/scan_result';
 import { localeProvider, useTexts } from '../../providers/locale_provider';
 import { useWatch } from '../../providers/provider';
 import { FaIcon } from '../../widgets/fa_icon';
-import { DragHandle } from './drag_handle';
 import { _formatTime } from './format_time';
 import { scannerTexts } from './scanner_texts';
 
@@ -25,8 +24,7 @@ export function HistorySheet({ history, now }: { readonly history: readonly Scan
   const locale = useWatch(localeProvider);
   const t = useTexts(scannerTexts);
   return (
-    <div data-testid="history-sheet" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <DragHandle color={tones.handle} marginTop={12} />
+    <div data-testid="history-sheet" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <Typography variant="titleLarge" component="h2" sx={{ p: '16px' }}>{t.history}</Typography>
       {history.length === 0 ? (
         <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>

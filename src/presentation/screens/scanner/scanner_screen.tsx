@@ -19,6 +19,7 @@ import { scannerServiceProvider } from '../../providers/scanner_provider';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { FaIcon } from '../../widgets/fa_icon';
 import { useSnackBar } from '../../widgets/snack_bar';
+import { useWhenGone } from '../../widgets/use_when_gone';
 import { TabFrame, TabRest } from '../../widgets/tab_frame';
 import { CameraOverlay } from './camera_overlay';
 import { CameraPreview, cameraProblem, useCameraState } from './camera_preview';
@@ -32,7 +33,7 @@ import { ScanInstructions } from './scan_instructions';
 import { ScannerScreenState, type ScanOutcome } from './scanner_state';
 import { scannerTexts } from './scanner_texts';
 import { SuccessState } from './success_state';
-import { useKeyboardInset } from './use_keyboard_inset';
+import { useKeyboardInset } from '../../widgets/use_keyboard_inset';
 import { useTabShown } from '../../widgets/use_tab_shown';
 import { steadyClock, type Clock } from './repeat_gate';
 
@@ -90,11 +91,7 @@ export function ScannerScreen({
 
   const _showSheet = (content: Sheet) => setSheet({ content, open: true });
   const _closeSheet = () => setSheet((s) => ({ ...s, open: false }));
-  // an add's answer waits for its sheet to be gone, so the bar shows in its place at once rather
-  // than over the sliding sheet first and then moved (and announced) again
-  const sheetExited = useRef<() => void>(() => {});
-  const _whenSheetGone = (): Promise<void> =>
-    sheet.open ? new Promise<void>((resolve) => { sheetExited.current = resolve; }) : Promise.resolve();
+  const sheetGone = useWhenGone();
 
   const _showTransactionDialog = (result: ScanResult) => {
     const tx = result.transactionData!;
@@ -115,31 +112,27 @@ export function ScannerScreen({
     };
   });
 
-  // the confirmation waits for the store: a failed add is shown as the failure it is
-  const _reportAdd = (adding: Promise<boolean>, sheetGone: Promise<void>) => {
-    const outcome = adding.then((added) => ({ added }), (error: unknown) => ({ error }));
-    void Promise.all([outcome, sheetGone]).then(([result]) => {
+  // the confirmation waits for the store, so a failed add is shown as the failure it is, and for
+  // the sheet to have gone
+  const _reportAdd = (adding: Promise<boolean>) => {
+    void sheetGone.after(adding, sheet.open).then((result) => {
       if ('error' in result) snackBar.show({ message: saveFailureText(result.error, errors.cardNotAdded), tone: 'error' });
-      else snackBar.show({ message: result.added ? t.cardAdded : t.alreadyInWallet });
+      else snackBar.show({ message: result.value ? t.cardAdded : t.alreadyInWallet });
     });
   };
 
   const _addCardFromScan = (result: ScanResult) => {
     const card = Velkora.create({ id: result.cardId ?? QrService.generateUuid(), storeName: t.scannedStoreName });
-    const adding = cardsNotifier.addCardIfAbsent(card);
-    const sheetGone = _whenSheetGone();
+    _reportAdd(cardsNotifier.addCardIfAbsent(card));
     _closeSheet();
     screen._resetScanner();
-    _reportAdd(adding, sheetGone);
   };
 
   const _addCardByHand = (storeName: string) => {
     const card = Velkora.create({ id: QrService.generateUuid(), storeName });
-    const adding = cardsNotifier.addCard(card).then(() => true);
-    const sheetGone = _whenSheetGone();
+    _reportAdd(cardsNotifier.addCard(card).then(() => true));
     _closeSheet();
     screen._resetScanner();
-    _reportAdd(adding, sheetGone);
   };
 
   const _cancelSheet = () => {
@@ -228,11 +221,11 @@ export function ScannerScreen({
         }}
       />
       <BottomSheet
-        handle={false}
-        scrolls
+        // the history's list scrolls itself under its title; the asking sheets scroll whole
+        scrolls={content?.kind !== 'history'}
         open={sheet.open}
         onClose={_closeSheet}
-        onExited={() => sheetExited.current()}
+        onExited={sheetGone.exited}
         label={content?.kind === 'history' ? t.history : content?.kind === 'code' ? t.codeTitle : t.cardSheet}
         height={content?.kind === 'history' ? '50vh' : undefined}
         bottomInset={content?.kind === 'manual' || content?.kind === 'code' ? keyboardInset : 0}

@@ -30,11 +30,11 @@ import { FaIcon } from '../../widgets/fa_icon';
 import { PageStackHost, usePageStack } from '../../widgets/page_stack';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { TabFrame } from '../../widgets/tab_frame';
-import { LazyLoginScreen } from '../auth/lazy_login_screen';
+import { useScreenLinks } from '../../widgets/screen_links';
 import { AboutDialog, APP_VERSION } from './about_dialog';
 import { _buildReferralSection, _buildSyncSettings, _buildSyncStatusBanner } from './cloud_sections';
 import { ConnectivityIndicator } from './connectivity_indicator';
-import { GlassmorphicDialog } from './glassmorphic_dialog';
+import { GlassmorphicDialog } from '../../widgets/glassmorphic_dialog';
 import { ProfileCard } from './profile_card';
 import { referralServiceProvider } from './referral_provider';
 import { StoragePersistenceNote } from '../../widgets/storage_persistence_note';
@@ -89,6 +89,7 @@ function SettingsBody() {
   const t = useTexts(settingsTexts);
   const errors = useTexts(errorTexts);
   const pages = usePageStack();
+  const links = useScreenLinks();
   const [logoutOpen, setLogoutOpen] = useState(false);
   const [aboutOpen, setAboutOpen] = useState(false);
   const cloud = useCloudActions(useRead(syncServiceProvider), useRead(referralServiceProvider));
@@ -101,8 +102,8 @@ function SettingsBody() {
       snackBar.show({ message: saveFailureText(error, errors.themeNotSaved), tone: 'error' });
     });
   };
-  const _showPremiumSnackBar = () => snackBar.show({ message: t.premiumComing, durationMs: 4000 });
-  const _navigateToLogin = () => pages.push(<LazyLoginScreen />);
+  const _showPremiumSnackBar = () => snackBar.show({ message: t.premiumComing });
+  const _navigateToLogin = () => pages.push(links.loginPage());
   const _showLogoutDialog = () => setLogoutOpen(true);
   const _confirmLogout = async () => {
     setLogoutOpen(false);

@@ -10,7 +10,7 @@ import { useState } from 'react';
 import { AppColors } from '../../../core/constants/app_colors';
 import { useTexts } from '../../providers/locale_provider';
 import { FaIcon } from '../../widgets/fa_icon';
-import { GlassmorphicDialog } from './glassmorphic_dialog';
+import { GlassmorphicDialog } from '../../widgets/glassmorphic_dialog';
 import { SettingsTile } from './settings_tile';
 import type { TransferProgress } from './use_cloud_actions';
 import { settingsTexts } from './settings_texts';

@@ -10,7 +10,8 @@ import { PaintMarks, usePaintMark } from '../../widgets/use_paint_mark';
 import { useBuiltTabs } from './use_built_tabs';
 import { useAfterFirstPaint } from '../../widgets/use_after_first_paint';
 import { preloadQrEncoder } from '../../widgets/qr_symbol';
-import { loginScreens } from '../auth/lazy_login_screen';
+import { LazyLoginScreen, loginScreens } from '../auth/lazy_login_screen';
+import { ScreenLinksProvider, type ScreenLinks } from '../../widgets/screen_links';
 import { renameSheet, searchSheet } from '../wallet/lazy_sheets';
 
 /** what the next taps need: a card's code, the card sheets, and the sign-in screen after a sign-out (and offline) */
@@ -20,6 +21,9 @@ function preloadNextParts(): void {
   renameSheet.preload();
   loginScreens.preload();
 }
+
+/** where the tabs' links lead */
+const links: ScreenLinks = { loginPage: () => <LazyLoginScreen /> };
 
 const FIRST_TAB = 0;
 /** the order the hidden tabs are built in after the first paint: the wallet, where the cards are, first */
@@ -53,24 +57,26 @@ export function MainNavigationScreen() {
   };
 
   return (
-    <div data-testid="main-navigation" style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <SnackBarHost anchor="container">
-          {screens.map((screen, i) => (
-            <section
-              key={i}
-              data-testid={`tab-body-${i}`}
-              aria-hidden={i !== currentIndex}
-              inert={i !== currentIndex}
-              style={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: i === currentIndex ? 'visible' : 'hidden' }}
-            >
-              {built.has(i) ? screen : null}
-            </section>
-          ))}
-          <AppUpdateSnackBars />
-        </SnackBarHost>
+    <ScreenLinksProvider value={links}>
+      <div data-testid="main-navigation" style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <SnackBarHost anchor="container">
+            {screens.map((screen, i) => (
+              <section
+                key={i}
+                data-testid={`tab-body-${i}`}
+                aria-hidden={i !== currentIndex}
+                inert={i !== currentIndex}
+                style={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: i === currentIndex ? 'visible' : 'hidden' }}
+              >
+                {built.has(i) ? screen : null}
+              </section>
+            ))}
+            <AppUpdateSnackBars />
+          </SnackBarHost>
+        </div>
+        <BottomNavBar currentIndex={currentIndex} onTap={tap} />
       </div>
-      <BottomNavBar currentIndex={currentIndex} onTap={tap} />
-    </div>
+    </ScreenLinksProvider>
   );
 }

@@ -9,7 +9,6 @@ import { cardsProvider } from '../../providers/cards_provider';
 import { useRead, useWatch } from '../../providers/provider';
 import { wakeLockProvider } from '../../providers/wake_lock_provider';
 import { FaIcon } from '../../widgets/fa_icon';
-import { preloadQrEncoder } from '../../widgets/qr_symbol';
 import { useSaveFailureText } from '../../widgets/save_failure_text';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { TabFrame, TabRest, TabSpinner } from '../../widgets/tab_frame';
@@ -19,7 +18,7 @@ import { LazyCardSearchSheet } from './lazy_sheets';
 import { useCardActions } from './use_card_actions';
 import { PageIndicator } from './page_indicator';
 import { PageView } from './page_view';
-import { QrSheet } from './qr_sheet';
+import { QrSheet } from '../../widgets/qr_sheet';
 import { WalletEmptyState } from './wallet_empty_state';
 import { WalletStorageNote } from './wallet_storage_note';
 import { walletTexts } from './wallet_texts';
@@ -54,9 +53,7 @@ export function CardsWalletScreen() {
     void notifier.loadCards();
   }, [notifier]);
 
-  // with cards to show, a code will soon be asked for: fetch the encoder while nobody waits
   const hasCards = cards.length > 0;
-  useEffect(() => { if (hasCards) preloadQrEncoder(); }, [hasCards]);
 
   // A list that shrank below the page in view moves the page to its last card.
   const lastPage = Math.max(0, cards.length - 1);

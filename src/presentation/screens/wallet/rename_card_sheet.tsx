@@ -5,7 +5,7 @@ import { useState, type FormEvent } from 'react';
 import { AppColors } from '../../../core/constants/app_colors';
 import type { Velkora } from '../../../domain/entities/velkora';
 import { BottomSheet } from '../../widgets/bottom_sheet';
-import { useKeyboardInset } from '../scanner/use_keyboard_inset';
+import { useKeyboardInset } from '../../widgets/use_keyboard_inset';
 import { walletTexts } from './wallet_texts';
 import { useTexts } from '../../providers/locale_provider';
 

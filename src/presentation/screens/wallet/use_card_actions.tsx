@@ -1,11 +1,12 @@
 import { faTrashCan } from '@fortawesome/free-solid-svg-icons/faTrashCan';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import type { Velkora } from '../../../domain/entities/velkora';
 import type { CardsNotifier } from '../../state/cards_notifier';
 import { useSaveFailureText } from '../../widgets/save_failure_text';
 import type { SnackBar } from '../../widgets/snack_bar';
-import { GlassmorphicDialog } from '../settings/glassmorphic_dialog';
+import { useWhenGone } from '../../widgets/use_when_gone';
+import { GlassmorphicDialog } from '../../widgets/glassmorphic_dialog';
 import { LazyRenameCardSheet } from './lazy_sheets';
 import { walletTexts } from './wallet_texts';
 import { useTexts } from '../../providers/locale_provider';
@@ -27,8 +28,8 @@ export interface CardActions {
 export function useCardActions(notifier: CardsNotifier, snackBar: SnackBar): CardActions {
   const [renaming, setRenaming] = useState<Target>(closed);
   const [deleting, setDeleting] = useState<Target>(closed);
-  const deleteDialogExited = useRef<() => void>(() => {});
-  const renameSheetExited = useRef<() => void>(() => {});
+  const deleteDialogGone = useWhenGone();
+  const renameSheetGone = useWhenGone();
   const { tones } = useTheme();
   const texts = useTexts(walletTexts);
   const saveFailureText = useSaveFailureText();
@@ -37,26 +38,19 @@ export function useCardActions(notifier: CardsNotifier, snackBar: SnackBar): Car
     snackBar.show({ message: saveFailureText(error, texts.notSaved), tone: 'error' });
 
   const _handleRename = (card: Velkora, storeName: string) => {
-    // as with a delete, the answer waits for the sheet to be gone, so it shows in its place at once
-    // rather than over the sheet first and then moved (and announced) again
-    const sheetGone = new Promise<void>((resolve) => { renameSheetExited.current = resolve; });
-    setRenaming((t) => ({ ...t, open: false }));
-    const failure = notifier.renameCard(card, storeName).then(() => null, (error: unknown) => ({ error }));
-    void Promise.all([failure, sheetGone]).then(([failed]) => {
-      if (failed !== null) _failed(failed.error);
+    void renameSheetGone.after(notifier.renameCard(card, storeName)).then((result) => {
+      if ('error' in result) _failed(result.error);
       else snackBar.show({ message: texts.renamed, tone: 'success' });
     });
+    setRenaming((t) => ({ ...t, open: false }));
   };
 
   const _handleDelete = () => {
     const card = deleting.card;
-    // the answer waits for the dialog to be gone: while it closes, a screen reader hears nothing outside it
-    const dialogGone = new Promise<void>((resolve) => { deleteDialogExited.current = resolve; });
     setDeleting((t) => ({ ...t, open: false }));
     if (card === null) return;
-    const failure = notifier.deleteCard(card).then(() => null, (error: unknown) => ({ error }));
-    void Promise.all([failure, dialogGone]).then(([failed]) => {
-      if (failed !== null) { _failed(failed.error); return; }
+    void deleteDialogGone.after(notifier.deleteCard(card)).then((result) => {
+      if ('error' in result) { _failed(result.error); return; }
       snackBar.show({
         message: texts.deleted(card.storeName),
         action: { label: texts.undo, onPress: () => { notifier.restoreCard(card).catch(_failed); } },
@@ -76,7 +70,7 @@ export function useCardActions(notifier: CardsNotifier, snackBar: SnackBar): Car
             open={renaming.open}
             onClose={() => setRenaming((t) => ({ ...t, open: false }))}
             onRename={_handleRename}
-            onExited={() => renameSheetExited.current()}
+            onExited={renameSheetGone.exited}
           />
         )}
         <GlassmorphicDialog
@@ -89,7 +83,7 @@ export function useCardActions(notifier: CardsNotifier, snackBar: SnackBar): Car
           confirmLabel={texts.deleteConfirm}
           confirmColor={tones.dangerFill}
           onConfirm={_handleDelete}
-          onExited={() => deleteDialogExited.current()}
+          onExited={deleteDialogGone.exited}
         />
       </>
     ),

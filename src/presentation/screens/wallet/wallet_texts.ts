@@ -1,6 +1,6 @@
 import { defineTexts, plural } from '../../../core/l10n/texts';
 
-/** The wallet tab: its screen, the card details, the code sheet, search, rename and delete. */
+/** The wallet tab: its screen, the card details, search, rename and delete. */
 export const walletTexts = defineTexts('wallet', {
   uz: {
     title: 'Kartalarim',
@@ -22,13 +22,6 @@ export const walletTexts = defineTexts('wallet', {
     tier: 'Daraja',
     lastActivity: 'Oxirgi faollik',
     showQr: "QR kodni ko'rsatish",
-    codeKind: 'Kod turi',
-    qrCode: 'QR kod',
-    barcode: 'Shtrix-kod',
-    noCode: "Karta kodi yo'q",
-    codeTooLong: 'Karta kodi juda uzun',
-    codeNotLoaded: 'Kod yuklanmadi',
-    pointsCount: (n: number) => `${n} ball`,
     storeName: "Do'kon nomi",
     found: 'Topilgan kartalar',
     nothingFound: 'Hech narsa topilmadi',
@@ -63,13 +56,6 @@ export const walletTexts = defineTexts('wallet', {
     tier: 'Уровень',
     lastActivity: 'Последняя активность',
     showQr: 'Показать QR-код',
-    codeKind: 'Вид кода',
-    qrCode: 'QR-код',
-    barcode: 'Штрихкод',
-    noCode: 'У карты нет кода',
-    codeTooLong: 'Код карты слишком длинный',
-    codeNotLoaded: 'Код не загрузился',
-    pointsCount: (n: number) => plural('ru', n, { one: '# балл', few: '# балла', other: '# баллов' }),
     storeName: 'Название магазина',
     found: 'Найденные карты',
     nothingFound: 'Ничего не найдено',
@@ -104,13 +90,6 @@ export const walletTexts = defineTexts('wallet', {
     tier: 'Tier',
     lastActivity: 'Last activity',
     showQr: 'Show QR code',
-    codeKind: 'Code type',
-    qrCode: 'QR code',
-    barcode: 'Barcode',
-    noCode: 'The card has no code',
-    codeTooLong: 'The card code is too long',
-    codeNotLoaded: 'The code did not load',
-    pointsCount: (n: number) => plural('en', n, { one: '# point', other: '# points' }),
     storeName: 'Store name',
     found: 'Cards found',
     nothingFound: 'Nothing found',

@@ -2,12 +2,12 @@ import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
-import { AppColors, withAlpha } from '../../../core/constants/app_colors';
-import { useTexts } from '../../providers/locale_provider';
-import { FaIcon } from '../../widgets/fa_icon';
-import { GlassmorphicCard } from '../../widgets/glassmorphic_card';
-import { useCloseOnBack } from '../../widgets/use_close_on_back';
-import { settingsTexts } from './settings_texts';
+import { AppColors, withAlpha } from '../../core/constants/app_colors';
+import { useTexts } from '../providers/locale_provider';
+import { FaIcon } from './fa_icon';
+import { GlassmorphicCard } from './glassmorphic_card';
+import { useCloseOnBack } from './use_close_on_back';
+import { widgetsTexts } from './widgets_texts';
 
 export interface GlassmorphicDialogProps {
   readonly open: boolean;
@@ -26,7 +26,7 @@ export interface GlassmorphicDialogProps {
 /** A confirmation on a glass card: icon, title, message, "Bekor qilish" and the confirm button. */
 export function GlassmorphicDialog({ open, onClose, title, message, icon, iconColor, confirmLabel, onConfirm, confirmColor = AppColors.purple, onExited }: GlassmorphicDialogProps) {
   useCloseOnBack(open, onClose);
-  const t = useTexts(settingsTexts);
+  const t = useTexts(widgetsTexts);
   return (
     <Dialog
       open={open}

@@ -1,11 +1,11 @@
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useEffect, useState, type ReactNode } from 'react';
-import { AppColors } from '../../../core/constants/app_colors';
-import { encodeBarcode, type BarcodeBars } from '../../widgets/barcode_symbol';
-import { BarcodeView } from '../../widgets/barcode_view';
-import { walletTexts } from './wallet_texts';
-import { useTexts } from '../../providers/locale_provider';
+import { AppColors } from '../../core/constants/app_colors';
+import { encodeBarcode, type BarcodeBars } from './barcode_symbol';
+import { BarcodeView } from './barcode_view';
+import { cardCodeTexts } from './card_code_texts';
+import { useTexts } from '../providers/locale_provider';
 
 // the white box's padding and the sheet's edges around it
 const SIDE_ROOM = 64;
@@ -28,7 +28,7 @@ export interface CardCodeProps {
 export function CardCode({ id, qr, frame, below }: CardCodeProps) {
   const [bars, setBars] = useState<{ readonly id: string; readonly bars: BarcodeBars | null } | null>(null);
   const [choice, setChoice] = useState<'qr' | 'barcode'>('qr');
-  const t = useTexts(walletTexts);
+  const t = useTexts(cardCodeTexts);
 
   useEffect(() => {
     let live = true;

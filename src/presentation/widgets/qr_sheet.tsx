@@ -1,20 +1,17 @@
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useEffect, useId } from 'react';
-import { AppColors, withAlpha } from '../../../core/constants/app_colors';
-import { boxShadowToCss } from '../../../core/theme/box_shadow';
-import type { Velkora } from '../../../domain/entities/velkora';
-import type { WakeLock } from '../../../platform/wake_lock/wake_lock';
-import { appUpdateProvider } from '../../providers/app_update_provider';
-import { useRead } from '../../providers/provider';
-import { QrCode } from '../../widgets/qr_code';
+import { AppColors, withAlpha } from '../../core/constants/app_colors';
+import { boxShadowToCss } from '../../core/theme/box_shadow';
+import type { Velkora } from '../../domain/entities/velkora';
+import type { WakeLock } from '../../platform/wake_lock/wake_lock';
+import { appUpdateProvider } from '../providers/app_update_provider';
+import { useRead } from '../providers/provider';
+import { QrCode } from './qr_code';
 import { CardCode } from './card_code';
-import { useOpenSheet } from '../../widgets/open_sheets';
-import { useCloseOnBack } from '../../widgets/use_close_on_back';
+import { BottomSheet } from './bottom_sheet';
 import { shortId } from './short_id';
-import { walletTexts } from './wallet_texts';
-import { useTexts } from '../../providers/locale_provider';
+import { cardCodeTexts } from './card_code_texts';
+import { useTexts } from '../providers/locale_provider';
 
 const codeShadow = boxShadowToCss({
   color: withAlpha(AppColors.tiffany, 0.2), blurRadius: 20, spreadRadius: -5, offset: [0, 0],
@@ -32,21 +29,19 @@ function NoCode({ text }: { readonly text: string }) {
   );
 }
 
-/** What the sheet shows for one card: the handle, the store, the code, the short id and the points. */
+/** What the sheet shows for one card: the store, the code, the short id and the points. */
 export function QrModalContent({ card, titleId, onCodeUnavailable }: {
   readonly card: Velkora;
   readonly titleId?: string;
   /** the encoder could not be loaded */
   readonly onCodeUnavailable?: () => void;
 }) {
-  const { tones } = useTheme();
-  const t = useTexts(walletTexts);
+  const t = useTexts(cardCodeTexts);
   return (
     <div
       data-testid="qr-sheet"
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: '1 1 auto', minHeight: 0, overflowY: 'auto', paddingBottom: 16 }}
     >
-      <div style={{ width: 40, height: 4, background: tones.handle, borderRadius: 2, marginTop: 12, flexShrink: 0 }} />
       <Typography id={titleId} data-testid="qr-store-name" variant="titleLarge" sx={{ fontWeight: 800, mt: '24px', textAlign: 'center', px: '16px' }}>
         {card.storeName}
       </Typography>
@@ -103,36 +98,14 @@ export interface QrSheetProps {
 
 /** A modal bottom sheet with the card's code; the screen stays awake while it is open, and back closes it. */
 export function QrSheet({ card, open, onClose, wakeLock }: QrSheetProps) {
-  const theme = useTheme();
   const updates = useRead(appUpdateProvider);
-  const shown = open && card !== null;
   const titleId = useId();
   useEffect(() => (open ? wakeLock.keepScreenOn() : undefined), [open, wakeLock]);
-  useCloseOnBack(shown, onClose);
-  const sheetMarker = useOpenSheet(shown);
 
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={shown}
-      onClose={onClose}
-      onOpen={() => {}}
-      disableSwipeToOpen
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-labelledby': titleId,
-          sx: {
-            // 60 % of the screen, or what the content needs on a screen too short for that
-            minHeight: '60vh', maxHeight: '100%', bgcolor: theme.palette.background.default,
-            borderTopLeftRadius: '24px', borderTopRightRadius: '24px', overflow: 'hidden',
-          },
-        },
-      }}
-    >
-      <span ref={sheetMarker} hidden />
+    // 60 % of the screen, or what the content needs on a screen too short for that
+    <BottomSheet open={open && card !== null} onClose={onClose} labelledBy={titleId} minHeight="60vh">
       {card && <QrModalContent card={card} titleId={titleId} onCodeUnavailable={() => updates.reportLoadFailure()} />}
-    </SwipeableDrawer>
+    </BottomSheet>
   );
 }
