@@ -13,7 +13,7 @@ import { localeProvider, useTexts } from '../../providers/locale_provider';
 import { useWatch } from '../../providers/provider';
 import { FaIcon } from '../../widgets/fa_icon';
 import { DragHandle } from './drag_handle';
-import { _formatTime } from './format_time';
+import { formatScanTime } from './format_scan_time';
 import { scannerTexts } from './scanner_texts';
 
 const glyph = (type: ScanType): IconDefinition =>
@@ -46,7 +46,7 @@ export function HistorySheet({ history, now }: { readonly history: readonly Scan
                 slotProps={{ primary: { noWrap: true } }}
                 sx={{ minWidth: 0 }}
               />
-              <Typography variant="bodySmall" sx={{ ml: '8px', flexShrink: 0 }}>{_formatTime(entry.timestamp, now, locale)}</Typography>
+              <Typography variant="bodySmall" sx={{ ml: '8px', flexShrink: 0 }}>{formatScanTime(entry.timestamp, now, locale)}</Typography>
             </ListItem>
           ))}
         </List>

@@ -8,7 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import { localeProvider, useTexts } from '../../providers/locale_provider';
 import { useWatch } from '../../providers/provider';
 import { FaIcon } from '../../widgets/fa_icon';
-import { _formatTime } from './format_time';
+import { formatLastSyncTime } from './format_last_sync_time';
 import { settingsTexts } from './settings_texts';
 
 export interface SyncStatusBannerProps {
@@ -37,7 +37,7 @@ export function SyncStatusBanner({ lastSyncTime, isSyncing, onSync }: SyncStatus
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
         <Typography variant="bodyLarge" sx={{ fontWeight: 600 }}>{t.cloudSync}</Typography>
         <Typography variant="bodySmall" sx={{ color: (theme) => theme.tones.inkMuted }}>
-          {lastSyncTime === null ? t.neverSynced : t.lastSynced(_formatTime(lastSyncTime, new Date(), locale))}
+          {lastSyncTime === null ? t.neverSynced : t.lastSynced(formatLastSyncTime(lastSyncTime, new Date(), locale))}
         </Typography>
       </div>
       {isSyncing
