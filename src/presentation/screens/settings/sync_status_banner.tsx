@@ -10,15 +10,14 @@ import { useWatch } from '../../providers/provider';
 import { FaIcon } from '../../widgets/fa_icon';
 import { formatLastSyncTime } from './format_last_sync_time';
 import { settingsTexts } from './settings_texts';
+import type { CloudActions } from './use_cloud_actions';
 
-export interface SyncStatusBannerProps {
-  readonly lastSyncTime: Date | null;
-  readonly isSyncing: boolean;
-  readonly onSync: () => void;
-}
-
-/** The banner atop the settings: when the wallet was last synchronised, and the sync button. */
-export function SyncStatusBanner({ lastSyncTime, isSyncing, onSync }: SyncStatusBannerProps) {
+/**
+ * The banner atop the settings: when the wallet was last synchronised, and the sync button. The
+ * time is read when the banner is drawn, as it is when a sync it started has ended.
+ */
+export function SyncStatusBanner({ actions }: { readonly actions: CloudActions }) {
+  const { _isSyncing: isSyncing, syncService: { lastSyncTime } } = actions;
   const { tones } = useTheme();
   const locale = useWatch(localeProvider);
   const t = useTexts(settingsTexts);
@@ -43,7 +42,7 @@ export function SyncStatusBanner({ lastSyncTime, isSyncing, onSync }: SyncStatus
       {isSyncing
         ? <CircularProgress size={20} thickness={4} aria-label={t.syncing} />
         : (
-          <IconButton aria-label={t.sync} onClick={onSync}>
+          <IconButton aria-label={t.sync} onClick={() => void actions._syncData()}>
             <FaIcon icon={faArrowsRotate} size={20} color={tones.accentInk} />
           </IconButton>
         )}
