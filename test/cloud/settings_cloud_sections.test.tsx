@@ -13,10 +13,10 @@ import { LocalCloudDocuments } from '../../src/platform/cloud_documents/local_cl
 import { cardsProvider, rewardsProvider, transactionsProvider } from '../../src/presentation/providers/cards_provider';
 import { reloadListsAfterTransfers } from '../../src/presentation/providers/reload_after_sync';
 import { DateTime } from '../../src/core/utils/date_time';
-import {
-  _buildReferralSection, _buildSyncSettings, _buildSyncStatusBanner,
-} from '../../src/presentation/screens/settings/cloud_sections';
+import { ReferralSection } from '../../src/presentation/screens/settings/referral_section';
 import { SectionTitle } from '../../src/presentation/screens/settings/settings_tiles';
+import { SyncSettings } from '../../src/presentation/screens/settings/sync_settings';
+import { SyncStatusBanner } from '../../src/presentation/screens/settings/sync_status_banner';
 import { useCloudActions } from '../../src/presentation/screens/settings/use_cloud_actions';
 import { fullCard } from '../fixtures/cards';
 import { authEmulatorForFile } from '../support/auth_emulator';
@@ -66,11 +66,11 @@ async function renderSections(options: Options = {}) {
     const actions = useCloudActions(sync, referrals);
     return (
       <div>
-        {_buildSyncStatusBanner(actions)}
+        <SyncStatusBanner actions={actions} />
         <SectionTitle title="Ma'lumotlar" />
-        {_buildSyncSettings(actions)}
+        <SyncSettings actions={actions} />
         <SectionTitle title="Sodiqlik" />
-        {_buildReferralSection(actions, appUser)}
+        <ReferralSection actions={actions} user={appUser} />
       </div>
     );
   }

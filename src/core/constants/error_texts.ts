@@ -18,10 +18,6 @@ export const errorTexts = defineTexts('errors', {
     copyFailed: "Matnni nusxalab bo'lmadi. Qayta urinib ko'ring.",
     shareFailed: "Taklifni ulashib bo'lmadi. Qayta urinib ko'ring.",
     themeNotSaved: "Mavzu saqlanmadi. Qayta urinib ko'ring.",
-    googlePopupBlocked: "Google kirish xatosi: brauzer kirish oynasini to'sib qo'ydi. Qalqib chiquvchi oynalarga ruxsat bering.",
-    googleFailed: (reason: string) => `Google kirish xatosi: ${reason}`,
-    accountNotOpened: "Hisobingiz ma'lumotlarini qurilmada ochib bo'lmadi.",
-    retry: 'Qayta urinish',
   },
   ru: {
     cardNotAdded: 'Карта не добавлена. Попробуйте ещё раз.',
@@ -38,10 +34,6 @@ export const errorTexts = defineTexts('errors', {
     copyFailed: 'Не удалось скопировать текст. Попробуйте ещё раз.',
     shareFailed: 'Не удалось отправить приглашение. Попробуйте ещё раз.',
     themeNotSaved: 'Тема не сохранена. Попробуйте ещё раз.',
-    googlePopupBlocked: 'Ошибка входа через Google: браузер заблокировал окно входа. Разрешите всплывающие окна.',
-    googleFailed: (reason: string) => `Ошибка входа через Google: ${reason}`,
-    accountNotOpened: 'Не удалось открыть данные вашего аккаунта на устройстве.',
-    retry: 'Повторить',
   },
   en: {
     cardNotAdded: 'The card was not added. Please try again.',
@@ -58,15 +50,8 @@ export const errorTexts = defineTexts('errors', {
     copyFailed: 'The text could not be copied. Please try again.',
     shareFailed: 'The invitation could not be shared. Please try again.',
     themeNotSaved: 'The theme was not saved. Please try again.',
-    googlePopupBlocked: 'Google sign-in error: the browser blocked the sign-in window. Allow pop-up windows.',
-    googleFailed: (reason: string) => `Google sign-in error: ${reason}`,
-    accountNotOpened: "Your account's data could not be opened on this device.",
-    retry: 'Try again',
   },
 });
-
-/** The Uzbek texts, for code that does not yet know the user's language. */
-export const ErrorTexts = errorTexts.uz;
 
 /** Whether the platform refused a permission (camera, clipboard, NFC): a DOMException or an error named so. */
 export function isPermissionRefusal(error: unknown): boolean {

@@ -1,4 +1,4 @@
-import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
+import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
 import { useRef, useState, type PointerEvent, type ReactElement } from 'react';
 import { AppColors, linearGradient, withAlpha } from '../../core/constants/app_colors';

@@ -1,4 +1,4 @@
-import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
+import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { faBell } from '@fortawesome/free-regular-svg-icons/faBell';
 import { faUser } from '@fortawesome/free-regular-svg-icons/faUser';
 import AppBar from '@mui/material/AppBar';

@@ -1,4 +1,4 @@
-import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
+import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { faNfcSymbol } from '@fortawesome/free-brands-svg-icons/faNfcSymbol';
 import { faBarcode } from '@fortawesome/free-solid-svg-icons/faBarcode';
 import { faQrcode } from '@fortawesome/free-solid-svg-icons/faQrcode';
@@ -12,7 +12,7 @@ import { ScanType, type ScanResult } from '../../../core/services/scan_result';
 import { localeProvider, useTexts } from '../../providers/locale_provider';
 import { useWatch } from '../../providers/provider';
 import { FaIcon } from '../../widgets/fa_icon';
-import { _formatTime } from './format_time';
+import { formatScanTime } from './format_scan_time';
 import { scannerTexts } from './scanner_texts';
 
 const glyph = (type: ScanType): IconDefinition =>
@@ -44,7 +44,7 @@ export function HistorySheet({ history, now }: { readonly history: readonly Scan
                 slotProps={{ primary: { noWrap: true } }}
                 sx={{ minWidth: 0 }}
               />
-              <Typography variant="bodySmall" sx={{ ml: '8px', flexShrink: 0 }}>{_formatTime(entry.timestamp, now, locale)}</Typography>
+              <Typography variant="bodySmall" sx={{ ml: '8px', flexShrink: 0 }}>{formatScanTime(entry.timestamp, now, locale)}</Typography>
             </ListItem>
           ))}
         </List>

@@ -1,4 +1,4 @@
-import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
+import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { faNfcSymbol } from '@fortawesome/free-brands-svg-icons/faNfcSymbol';
 import { faCamera } from '@fortawesome/free-regular-svg-icons/faCamera';
 import { AppColors } from '../../../core/constants/app_colors';

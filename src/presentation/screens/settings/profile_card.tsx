@@ -1,4 +1,4 @@
-import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
+import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { faStar } from '@fortawesome/free-regular-svg-icons';
 import { faAward, faCrown, faMedal } from '@fortawesome/free-solid-svg-icons';
 import Avatar from '@mui/material/Avatar';

@@ -1,4 +1,3 @@
-import Divider from '@mui/material/Divider';
 import { useTheme } from '@mui/material/styles';
 import { faChevronRight } from '@fortawesome/free-solid-svg-icons/faChevronRight';
 import { faUserPlus } from '@fortawesome/free-solid-svg-icons/faUserPlus';
@@ -9,14 +8,9 @@ import type { ReferralService } from '../../../core/services/referral_service';
 import type { AppUser } from '../../../domain/entities/user';
 import { useTexts } from '../../providers/locale_provider';
 import { FaIcon } from '../../widgets/fa_icon';
-import { SettingsTile } from './settings_tile';
+import { SectionCard, SettingsTile } from './settings_tiles';
 import { settingsTexts } from './settings_texts';
-
-export interface ReferralSectionProps {
-  readonly user: AppUser;
-  readonly referralService: ReferralService;
-  readonly onShare: (user: AppUser) => void;
-}
+import type { CloudActions } from './use_cloud_actions';
 
 /**
  * The latest count the cloud delivered for the user; the user's own count until the first one
@@ -34,18 +28,18 @@ function useReferralCount(service: ReferralService, user: AppUser): number {
 }
 
 /** The invite row with the user's code, and the live count of friends invited. */
-export function ReferralSection({ user, referralService, onShare }: ReferralSectionProps) {
+export function ReferralSection({ actions, user }: { readonly actions: CloudActions; readonly user: AppUser }) {
   const theme = useTheme();
-  const count = useReferralCount(referralService, user);
+  const count = useReferralCount(actions.referralService, user);
   const t = useTexts(settingsTexts);
   return (
-    <div style={{ background: theme.palette.background.paper, borderRadius: 16, overflow: 'hidden' }}>
+    <SectionCard dividers flushBelow testId="referral-section">
       <SettingsTile
-        data-testid="referral-invite-row"
+        testId="referral-invite-row"
         icon={faUserPlus}
         title={t.invite}
         subtitle={t.inviteLine}
-        onTap={() => onShare(user)}
+        onTap={() => void actions._shareReferral(user)}
         trailing={
           <span
             style={{
@@ -57,15 +51,14 @@ export function ReferralSection({ user, referralService, onShare }: ReferralSect
           </span>
         }
       />
-      <Divider />
       <SettingsTile
-        data-testid="referral-count-row"
+        testId="referral-count-row"
         icon={faUsers}
         title={t.invitations}
         subtitle={t.invited(count)}
         onTap={() => undefined}
         trailing={<FaIcon icon={faChevronRight} size={14} color={AppColors.grey500} />}
       />
-    </div>
+    </SectionCard>
   );
 }

@@ -32,13 +32,15 @@ import { useSnackBar } from '../../widgets/snack_bar';
 import { TabFrame } from '../../widgets/tab_frame';
 import { useScreenLinks } from '../../widgets/screen_links';
 import { AboutDialog, APP_VERSION } from './about_dialog';
-import { _buildReferralSection, _buildSyncSettings, _buildSyncStatusBanner } from './cloud_sections';
 import { ConnectivityIndicator } from './connectivity_indicator';
 import { GlassmorphicDialog } from '../../widgets/glassmorphic_dialog';
 import { ProfileCard } from './profile_card';
 import { referralServiceProvider } from './referral_provider';
+import { ReferralSection } from './referral_section';
 import { StoragePersistenceNote } from '../../widgets/storage_persistence_note';
 import { SectionCard, SectionHeader, SectionTitle, SettingsTile } from './settings_tiles';
+import { SyncSettings } from './sync_settings';
+import { SyncStatusBanner } from './sync_status_banner';
 import { useCloudActions } from './use_cloud_actions';
 import { CardFileSection } from './card_file_section';
 import { errorTexts } from '../../../core/constants/error_texts';
@@ -117,7 +119,7 @@ function SettingsBody() {
   return (
     <TabFrame testId="settings-screen" background="none" title={t.title} trailing={<div style={{ paddingRight: 8 }}><ConnectivityIndicator /></div>}>
       <div style={{ padding: '0 16px 16px' }}>
-        {user && _buildSyncStatusBanner(cloud)}
+        {user && <SyncStatusBanner actions={cloud} />}
         {user && (
           <>
             <SectionTitle title={t.profile} />
@@ -151,8 +153,7 @@ function SettingsBody() {
         {user && (
           <>
             <SectionTitle title={t.data} />
-            {_buildSyncSettings(cloud)}
-            <div style={{ height: 24 }} />
+            <SyncSettings actions={cloud} />
           </>
         )}
         <StoragePersistenceNote />
@@ -160,7 +161,7 @@ function SettingsBody() {
         {user && (
           <>
             <SectionTitle title={t.loyalty} />
-            {_buildReferralSection(cloud, user)}
+            <ReferralSection actions={cloud} user={user} />
           </>
         )}
 

@@ -1,4 +1,4 @@
-import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
+import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import Card from '@mui/material/Card';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -33,11 +33,20 @@ export function SectionHeader() {
   );
 }
 
-/** A section's box in the theme's card colour; `dividers` puts thin lines between its rows. */
-export function SectionCard({ children, dividers = false, testId }: { readonly children: ReactNode; readonly dividers?: boolean; readonly testId?: string }) {
+export interface SectionCardProps {
+  readonly children: ReactNode;
+  /** thin lines between the rows */
+  readonly dividers?: boolean;
+  /** no space under the card: what follows sits right below it */
+  readonly flushBelow?: boolean;
+  readonly testId?: string;
+}
+
+/** A section's box in the theme's card colour, 24 of space below it unless `flushBelow`. */
+export function SectionCard({ children, dividers = false, flushBelow = false, testId }: SectionCardProps) {
   const rows = Children.toArray(children);
   return (
-    <Card data-testid={testId} sx={{ borderRadius: '16px', mb: '24px' }}>
+    <Card data-testid={testId} sx={{ borderRadius: '16px', mb: flushBelow ? 0 : '24px' }}>
       {/* the thin lines are borders of the rows: a separator element would break the list */}
       <List disablePadding sx={dividers ? { '& > li + li': { borderTop: 1, borderColor: 'divider' } } : undefined}>
         {rows}
@@ -61,10 +70,12 @@ export interface SettingsTileProps {
    * tap anywhere on it works the control and no button wraps another control.
    */
   readonly labelsControl?: boolean;
+  /** on the part a tap reaches: the button when the row has a tap action */
+  readonly testId?: string;
 }
 
 /** A row: the icon in a 40 × 40 purple-tinted box, the title with its subtitle, the trailing view. */
-export function SettingsTile({ icon, onTap, title, subtitle, trailing, iconColor: givenIconColor, iconSize = 18, selected, labelsControl }: SettingsTileProps) {
+export function SettingsTile({ icon, onTap, title, subtitle, trailing, iconColor: givenIconColor, iconSize = 18, selected, labelsControl, testId }: SettingsTileProps) {
   const { tones } = useTheme();
   const iconColor = givenIconColor ?? tones.accentInk;
   const content = (
@@ -83,12 +94,12 @@ export function SettingsTile({ icon, onTap, title, subtitle, trailing, iconColor
   );
   if (labelsControl) {
     return (
-      <ListItem disablePadding>
+      <ListItem disablePadding data-testid={testId}>
         <label style={{ display: 'flex', alignItems: 'center', width: '100%', padding: '8px 16px', cursor: 'pointer' }}>{content}</label>
       </ListItem>
     );
   }
   return onTap
-    ? <ListItem disablePadding><ListItemButton onClick={onTap} aria-current={selected ? 'true' : undefined}>{content}</ListItemButton></ListItem>
-    : <ListItem>{content}</ListItem>;
+    ? <ListItem disablePadding><ListItemButton data-testid={testId} onClick={onTap} aria-current={selected ? 'true' : undefined}>{content}</ListItemButton></ListItem>
+    : <ListItem data-testid={testId}>{content}</ListItem>;
 }

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import { useTheme } from '@mui/material/styles';
 import { faChevronRight } from '@fortawesome/free-solid-svg-icons/faChevronRight';
 import { faCloudArrowDown } from '@fortawesome/free-solid-svg-icons/faCloudArrowDown';
@@ -11,18 +10,9 @@ import { AppColors } from '../../../core/constants/app_colors';
 import { useTexts } from '../../providers/locale_provider';
 import { FaIcon } from '../../widgets/fa_icon';
 import { GlassmorphicDialog } from '../../widgets/glassmorphic_dialog';
-import { SettingsTile } from './settings_tile';
-import type { TransferProgress } from './use_cloud_actions';
+import { SectionCard, SettingsTile } from './settings_tiles';
+import type { CloudActions, TransferProgress } from './use_cloud_actions';
 import { settingsTexts } from './settings_texts';
-
-export interface SyncSettingsProps {
-  readonly isBackingUp: boolean;
-  readonly isRestoring: boolean;
-  readonly backupProgress?: TransferProgress;
-  readonly restoreProgress?: TransferProgress;
-  readonly onBackup: () => void;
-  readonly onRestore: () => void;
-}
 
 /** The spinner of a running transfer, with its records done of all once they are known. */
 function Busy({ progress, id, label }: { readonly progress?: TransferProgress; readonly id: string; readonly label: string }) {
@@ -37,7 +27,8 @@ function Busy({ progress, id, label }: { readonly progress?: TransferProgress; r
 const chevron = <FaIcon icon={faChevronRight} size={14} color={AppColors.grey500} />;
 
 /** The backup and restore rows, each behind its confirmation dialog. */
-export function SyncSettings({ isBackingUp, isRestoring, backupProgress, restoreProgress, onBackup, onRestore }: SyncSettingsProps) {
+export function SyncSettings({ actions }: { readonly actions: CloudActions }) {
+  const { _isBackingUp: isBackingUp, _isRestoring: isRestoring, progress: { backup: backupProgress, restore: restoreProgress } } = actions;
   const theme = useTheme();
   const t = useTexts(settingsTexts);
   const [dialog, setDialog] = useState<'backup' | 'restore' | null>(null);
@@ -46,24 +37,25 @@ export function SyncSettings({ isBackingUp, isRestoring, backupProgress, restore
   const _showRestoreDialog = () => setDialog('restore');
 
   return (
-    <div style={{ background: theme.palette.background.paper, borderRadius: 16, overflow: 'hidden' }}>
-      <SettingsTile
-        data-testid="backup-row"
-        icon={faCloudArrowUp}
-        title={t.backup}
-        subtitle={t.backupLine}
-        onTap={isBackingUp ? null : _showBackupDialog}
-        trailing={isBackingUp ? <Busy progress={backupProgress} id="backup" label={t.backingUp} /> : chevron}
-      />
-      <Divider />
-      <SettingsTile
-        data-testid="restore-row"
-        icon={faCloudArrowDown}
-        title={t.restore}
-        subtitle={t.restoreLine}
-        onTap={isRestoring ? null : _showRestoreDialog}
-        trailing={isRestoring ? <Busy progress={restoreProgress} id="restore" label={t.restoring} /> : chevron}
-      />
+    <>
+      <SectionCard dividers testId="sync-section">
+        <SettingsTile
+          testId="backup-row"
+          icon={faCloudArrowUp}
+          title={t.backup}
+          subtitle={t.backupLine}
+          onTap={isBackingUp ? undefined : _showBackupDialog}
+          trailing={isBackingUp ? <Busy progress={backupProgress} id="backup" label={t.backingUp} /> : chevron}
+        />
+        <SettingsTile
+          testId="restore-row"
+          icon={faCloudArrowDown}
+          title={t.restore}
+          subtitle={t.restoreLine}
+          onTap={isRestoring ? undefined : _showRestoreDialog}
+          trailing={isRestoring ? <Busy progress={restoreProgress} id="restore" label={t.restoring} /> : chevron}
+        />
+      </SectionCard>
       <GlassmorphicDialog
         open={dialog === 'backup'}
         onClose={close}
@@ -72,7 +64,7 @@ export function SyncSettings({ isBackingUp, isRestoring, backupProgress, restore
         iconColor={AppColors.purple}
         message={t.backupQuestion}
         confirmLabel={t.backupConfirm}
-        onConfirm={() => { close(); onBackup(); }}
+        onConfirm={() => { close(); void actions._backupData(); }}
       />
       <GlassmorphicDialog
         open={dialog === 'restore'}
@@ -83,8 +75,8 @@ export function SyncSettings({ isBackingUp, isRestoring, backupProgress, restore
         message={t.restoreQuestion}
         confirmLabel={t.restoreConfirm}
         confirmColor={theme.tones.warningFill}
-        onConfirm={() => { close(); onRestore(); }}
+        onConfirm={() => { close(); void actions._restoreData(); }}
       />
-    </div>
+    </>
   );
 }

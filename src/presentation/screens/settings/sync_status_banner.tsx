@@ -8,17 +8,16 @@ import { useTheme } from '@mui/material/styles';
 import { localeProvider, useTexts } from '../../providers/locale_provider';
 import { useWatch } from '../../providers/provider';
 import { FaIcon } from '../../widgets/fa_icon';
-import { _formatTime } from './format_time';
+import { formatLastSyncTime } from './format_last_sync_time';
 import { settingsTexts } from './settings_texts';
+import type { CloudActions } from './use_cloud_actions';
 
-export interface SyncStatusBannerProps {
-  readonly lastSyncTime: Date | null;
-  readonly isSyncing: boolean;
-  readonly onSync: () => void;
-}
-
-/** The banner atop the settings: when the wallet was last synchronised, and the sync button. */
-export function SyncStatusBanner({ lastSyncTime, isSyncing, onSync }: SyncStatusBannerProps) {
+/**
+ * The banner atop the settings: when the wallet was last synchronised, and the sync button. The
+ * time is read when the banner is drawn, as it is when a sync it started has ended.
+ */
+export function SyncStatusBanner({ actions }: { readonly actions: CloudActions }) {
+  const { _isSyncing: isSyncing, syncService: { lastSyncTime } } = actions;
   const { tones } = useTheme();
   const locale = useWatch(localeProvider);
   const t = useTexts(settingsTexts);
@@ -37,13 +36,13 @@ export function SyncStatusBanner({ lastSyncTime, isSyncing, onSync }: SyncStatus
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
         <Typography variant="bodyLarge" sx={{ fontWeight: 600 }}>{t.cloudSync}</Typography>
         <Typography variant="bodySmall" sx={{ color: (theme) => theme.tones.inkMuted }}>
-          {lastSyncTime === null ? t.neverSynced : t.lastSynced(_formatTime(lastSyncTime, new Date(), locale))}
+          {lastSyncTime === null ? t.neverSynced : t.lastSynced(formatLastSyncTime(lastSyncTime, new Date(), locale))}
         </Typography>
       </div>
       {isSyncing
         ? <CircularProgress size={20} thickness={4} aria-label={t.syncing} />
         : (
-          <IconButton aria-label={t.sync} onClick={onSync}>
+          <IconButton aria-label={t.sync} onClick={() => void actions._syncData()}>
             <FaIcon icon={faArrowsRotate} size={20} color={tones.accentInk} />
           </IconButton>
         )}

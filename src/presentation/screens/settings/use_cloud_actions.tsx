@@ -29,6 +29,9 @@ export interface TransferProgress {
 
 type Flag = 'sync' | 'backup' | 'restore';
 
+/** What the cloud sections of the settings screen draw and run. */
+export type CloudActions = ReturnType<typeof useCloudActions>;
+
 /**
  * The settings screen's cloud actions and their busy flags. A flag is set before its call and
  * cleared when the call has returned; while it is set, a second start of the same action is

@@ -8,6 +8,7 @@ import { card } from '../../../../test/fixtures/cards';
 import { useTempDocuments } from '../../../../test/local_store/temp_documents';
 import { renderInApp } from '../../../../test/wallet/render_screen';
 import { cardsProvider } from '../../providers/cards_provider';
+import { localeProvider } from '../../providers/locale_provider';
 import { useWatch } from '../../providers/provider';
 import { AccountBoxesGate } from './account_boxes_gate';
 
@@ -51,12 +52,16 @@ describe('the account gate', () => {
     expect(BoxService.accountUid).toBe('bob');
   });
 
-  it('says so when the boxes cannot be opened, and opens them on "Qayta urinish"', async () => {
+  it.each([
+    ['uz', "Hisobingiz ma'lumotlarini qurilmada ochib bo'lmadi.", 'Qayta urinish'],
+    ['ru', 'Не удалось открыть данные вашего аккаунта на этом устройстве.', 'Повторить'],
+    ['en', "Your account's data could not be opened on this device.", 'Try again'],
+  ])('in %s, says so when the boxes cannot be opened, and opens them on its retry button', async (locale, text, retry) => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     await BoxService.init(flakyAccounts(documents.folder, 1));
-    renderInApp(<AccountBoxesGate uid="alice"><CardNames /></AccountBoxesGate>);
-    expect(await screen.findByRole('alert')).toHaveTextContent("Hisobingiz ma'lumotlarini qurilmada ochib bo'lmadi.");
-    await userEvent.click(screen.getByRole('button', { name: 'Qayta urinish' }));
+    renderInApp(<AccountBoxesGate uid="alice"><CardNames /></AccountBoxesGate>, (store) => { store.get(localeProvider).state = locale; });
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    await userEvent.click(screen.getByRole('button', { name: retry }));
     await waitFor(() => expect(screen.getByTestId('names')).toBeInTheDocument());
     expect(BoxService.accountUid).toBe('alice');
     quiet.mockRestore();

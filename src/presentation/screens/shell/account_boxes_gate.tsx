@@ -1,8 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Button, CircularProgress, Typography } from '@mui/material';
 import { BoxService } from '../../../core/services/box_service';
-import { ErrorTexts } from '../../../core/constants/error_texts';
-import { saveFailureText } from '../../widgets/save_failure_text';
+import { useSaveFailureText } from '../../widgets/save_failure_text';
 import { cardsProvider, rewardsProvider, transactionsProvider } from '../../providers/cards_provider';
 import { useRead } from '../../providers/provider';
 import { useTexts } from '../../providers/locale_provider';
@@ -24,6 +23,7 @@ export function AccountBoxesGate({ uid, children }: { readonly uid: string | nul
     uid !== null && BoxService.accountUid === uid ? { uid } : null);
   const [attempt, setAttempt] = useState(0);
   const t = useTexts(shellTexts);
+  const saveFailureText = useSaveFailureText();
 
   useEffect(() => {
     if (uid === null) {
@@ -58,8 +58,8 @@ export function AccountBoxesGate({ uid, children }: { readonly uid: string | nul
         role="alert"
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, height: '100dvh', padding: 16, textAlign: 'center' }}
       >
-        <Typography>{saveFailureText(opened.error, ErrorTexts.accountNotOpened)}</Typography>
-        <Button variant="contained" onClick={() => { setOpened(null); setAttempt((n) => n + 1); }}>{ErrorTexts.retry}</Button>
+        <Typography>{saveFailureText(opened.error, t.accountNotOpened)}</Typography>
+        <Button variant="contained" onClick={() => { setOpened(null); setAttempt((n) => n + 1); }}>{t.retry}</Button>
       </div>
     );
   }

@@ -1,9 +1,9 @@
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
+import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { faHouse, faHeart } from '@fortawesome/free-regular-svg-icons';
 import { faWallet, faQrcode, faGear } from '@fortawesome/free-solid-svg-icons';
 import { useTheme } from '@mui/material/styles';
 import { useTexts } from '../../providers/locale_provider';
+import { FaIcon } from '../../widgets/fa_icon';
 import { shellTexts } from './shell_texts';
 
 /** One entry of the bar: the icon while not selected, then while selected (the same glyph here). */
@@ -60,10 +60,7 @@ export function BottomNavBar({ currentIndex, onTap }: { currentIndex: number; on
               WebkitTapHighlightColor: 'transparent',
             }}
           >
-            <FontAwesomeIcon
-              icon={selected ? item.activeIcon : item.icon}
-              style={{ fontSize: 22, width: 22, height: 22, color: selected ? tones.linkInk : tones.inkIdle }}
-            />
+            <FaIcon icon={selected ? item.activeIcon : item.icon} size={22} color={selected ? tones.linkInk : tones.inkIdle} />
             <span
               style={{
                 marginTop: 4,

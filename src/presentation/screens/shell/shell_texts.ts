@@ -1,6 +1,6 @@
 import { defineTexts } from '../../../core/l10n/texts';
 
-/** The shell: the bottom bar's tabs (names for assistive technology), and the loading and error views. */
+/** The shell: the bottom bar's tabs (names for assistive technology), the loading and error views, and an account's boxes that would not open. */
 export const shellTexts = defineTexts('shell', {
   uz: {
     tabs: "Bo'limlar",
@@ -11,6 +11,8 @@ export const shellTexts = defineTexts('shell', {
     settings: 'Sozlamalar',
     loading: 'Yuklanmoqda',
     error: (reason: string) => `Xatolik: ${reason}`,
+    accountNotOpened: "Hisobingiz ma'lumotlarini qurilmada ochib bo'lmadi.",
+    retry: 'Qayta urinish',
   },
   ru: {
     tabs: 'Разделы',
@@ -21,6 +23,8 @@ export const shellTexts = defineTexts('shell', {
     settings: 'Настройки',
     loading: 'Загрузка',
     error: (reason: string) => `Ошибка: ${reason}`,
+    accountNotOpened: 'Не удалось открыть данные вашего аккаунта на этом устройстве.',
+    retry: 'Повторить',
   },
   en: {
     tabs: 'Sections',
@@ -31,5 +35,7 @@ export const shellTexts = defineTexts('shell', {
     settings: 'Settings',
     loading: 'Loading',
     error: (reason: string) => `Error: ${reason}`,
+    accountNotOpened: "Your account's data could not be opened on this device.",
+    retry: 'Try again',
   },
 });

@@ -18,7 +18,7 @@ function ago(language: string, value: number, unit: Intl.RelativeTimeFormatUnit)
  * The time elapsed since `time`, as the sync banner says it; every division truncates toward zero.
  * Uzbek keeps its own wording; other languages say it as the language says a past time.
  */
-export function _formatTime(time: Date, now: Date = new Date(), locale = 'uz'): string {
+export function formatLastSyncTime(time: Date, now: Date = new Date(), locale = 'uz'): string {
   const language = languageOf(locale);
   const elapsed = now.getTime() - time.getTime();
   const minutes = Math.trunc(elapsed / MINUTE);

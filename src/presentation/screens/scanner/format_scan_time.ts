@@ -16,7 +16,7 @@ function relative(locale: string, value: number, unit: Intl.RelativeTimeFormatUn
  * How long ago a scan was, in whole minutes up to an hour and whole hours after; no larger unit.
  * Uzbek says the bare span ("5 daqiqa"); other languages say it as the language says a past time.
  */
-export function _formatTime(time: DateTime, now: number = Date.now(), locale = 'uz'): string {
+export function formatScanTime(time: DateTime, now: number = Date.now(), locale = 'uz'): string {
   const minutes = Math.max(0, Math.trunc((now - time.millisecondsSinceEpoch) / MINUTE_MS));
   const hours = Math.trunc(minutes / 60);
   if (languageOf(locale) !== 'uz') {

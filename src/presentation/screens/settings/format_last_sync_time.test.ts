@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { _formatTime } from './format_time';
+import { formatLastSyncTime } from './format_last_sync_time';
 
 const now = new Date(2026, 11, 20, 12, 0, 0);
 const before = (ms: number) => new Date(now.getTime() - ms);
 const s = 1000, m = 60 * s, h = 60 * m;
 
-describe('_formatTime', () => {
+describe('formatLastSyncTime', () => {
   it.each([
     [59 * s, 'Hozirgina'],
     [1 * m, '1 daqiqa oldin'],
@@ -16,11 +16,11 @@ describe('_formatTime', () => {
     [47 * h, '1 kun oldin'],
     [-5 * m, 'Hozirgina'],
   ])('%d ms ago → %j', (elapsed, text) => {
-    expect(_formatTime(before(elapsed), now)).toBe(text);
+    expect(formatLastSyncTime(before(elapsed), now)).toBe(text);
   });
 });
 
-describe('_formatTime in other languages', () => {
+describe('formatLastSyncTime in other languages', () => {
   it.each([
     ['ru', 10 * s, 'только что'],
     ['ru', 2 * m, '2 минуты назад'],
@@ -31,6 +31,6 @@ describe('_formatTime in other languages', () => {
     ['en-US', 21 * h, '21 hours ago'],
     ['en', 24 * h, '1 day ago'],
   ])('%s, %d ms ago → %j', (locale, elapsed, text) => {
-    expect(_formatTime(before(elapsed), now, locale)).toBe(text);
+    expect(formatLastSyncTime(before(elapsed), now, locale)).toBe(text);
   });
 });

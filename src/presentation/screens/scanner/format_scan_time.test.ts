@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../core/utils/date_time';
-import { _formatTime } from './format_time';
+import { formatScanTime } from './format_scan_time';
 
 const NOW = Date.parse('2025-06-01T12:00:00Z');
 const ago = (ms: number) => new DateTime(NOW - ms, false);
 const S = 1000, M = 60 * S, H = 60 * M;
 
-describe('_formatTime', () => {
+describe('formatScanTime', () => {
   it.each([
     [0, 'Hozirgina'],
     [59 * S, 'Hozirgina'],
@@ -19,11 +19,11 @@ describe('_formatTime', () => {
     [25 * H + 30 * M, '25 soat'],
     [-5 * M, 'Hozirgina'], // a time in the future
   ])('%i ms ago → %s', (ms, text) => {
-    expect(_formatTime(ago(ms), NOW)).toBe(text);
+    expect(formatScanTime(ago(ms), NOW)).toBe(text);
   });
 });
 
-describe('_formatTime in other languages', () => {
+describe('formatScanTime in other languages', () => {
   it.each([
     ['ru', 30 * S, 'сейчас'],
     ['ru', 1 * M, '1 мин. назад'],
@@ -34,6 +34,6 @@ describe('_formatTime in other languages', () => {
     ['en', 60 * M, '1 hr. ago'],
     ['en-GB', 25 * H, '25 hr. ago'],
   ])('%s, %i ms ago → %s', (locale, ms, text) => {
-    expect(_formatTime(ago(ms), NOW, locale)).toBe(text);
+    expect(formatScanTime(ago(ms), NOW, locale)).toBe(text);
   });
 });
