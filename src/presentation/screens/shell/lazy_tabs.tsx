@@ -7,6 +7,7 @@ import { lazyPart, type LazyPart } from '../../widgets/lazy_part';
 // them as it first renders, so they are in by the time they are built or tapped.
 export const scannerTab = lazyPart('the scanner', () => import('../scanner/scanner_screen'));
 export const settingsTab = lazyPart('the settings', () => import('../settings/settings_screen'));
+export const favoritesTab = lazyPart('the favourites', () => import('../favorites/favorites_screen'));
 
 function lazyScreen<M>(part: LazyPart<M>, pick: (module: M) => ComponentType) {
   function Loaded() {
@@ -25,6 +26,7 @@ function lazyScreen<M>(part: LazyPart<M>, pick: (module: M) => ComponentType) {
 
 export const LazyScannerScreen = lazyScreen(scannerTab, (m) => m.ScannerScreen);
 export const LazySettingsScreen = lazyScreen(settingsTab, (m) => m.SettingsScreen);
+export const LazyFavoritesScreen = lazyScreen(favoritesTab, (m) => m.FavoritesScreen);
 
 function TabLoading() {
   return (

@@ -1,8 +1,9 @@
 import { useState, type ReactElement } from 'react';
 import { HomeScreen } from '../home/home_screen';
 import { CardsWalletScreen } from '../wallet/cards_wallet_screen';
-import { FavoritesScreen } from '../favorites/favorites_screen';
-import { LazyScannerScreen, LazySettingsScreen, scannerTab, settingsTab } from './lazy_tabs';
+import {
+  favoritesTab, LazyFavoritesScreen, LazyScannerScreen, LazySettingsScreen, scannerTab, settingsTab,
+} from './lazy_tabs';
 import { AppUpdateSnackBars } from '../../widgets/app_update_snack_bars';
 import { SnackBarHost } from '../../widgets/snack_bar';
 import { BottomNavBar } from './bottom_nav_bar';
@@ -43,11 +44,12 @@ export function MainNavigationScreen() {
   const [screens] = useState<readonly ReactElement[]>(() => {
     scannerTab.preload();
     settingsTab.preload();
+    favoritesTab.preload();
     return [
     <HomeScreen key="home" />,
     <CardsWalletScreen key="wallet" />,
     <LazyScannerScreen key="scanner" />,
-    <FavoritesScreen key="favorites" />,
+    <LazyFavoritesScreen key="favorites" />,
     <LazySettingsScreen key="settings" />,
     ];
   });
