@@ -6,7 +6,7 @@ import type { DocumentsFolder } from '../../../core/storage/documents_folder';
 import { VelkoraModel } from '../../../data/models/velkora_model';
 import { card } from '../../../../test/fixtures/cards';
 import { useTempDocuments } from '../../../../test/local_store/temp_documents';
-import { renderInApp } from '../../../../test/wallet/render_screen';
+import { renderApp } from '../../../../test/support/render_app';
 import { cardsProvider } from '../../providers/cards_provider';
 import { useWatch } from '../../providers/provider';
 import { AccountBoxesGate } from './account_boxes_gate';
@@ -38,7 +38,7 @@ describe('the account gate', () => {
     await BoxService.init(documents.folder);
     await BoxService.openAccount('alice');
     await BoxService.box('cards_box').put('a1', VelkoraModel.fromEntity(card({ id: 'a1', storeName: 'Artel' })).toJson() as never);
-    const app = renderInApp(<AccountBoxesGate uid="alice"><CardNames /></AccountBoxesGate>);
+    const app = await renderApp(<AccountBoxesGate uid="alice"><CardNames /></AccountBoxesGate>);
     await waitFor(() => expect(screen.getByTestId('names')).toHaveTextContent('Artel'));
 
     app.rerender(<AccountBoxesGate uid={null}><p>signed out</p></AccountBoxesGate>);
@@ -54,7 +54,7 @@ describe('the account gate', () => {
   it('says so when the boxes cannot be opened, and opens them on "Qayta urinish"', async () => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     await BoxService.init(flakyAccounts(documents.folder, 1));
-    renderInApp(<AccountBoxesGate uid="alice"><CardNames /></AccountBoxesGate>);
+    await renderApp(<AccountBoxesGate uid="alice"><CardNames /></AccountBoxesGate>);
     expect(await screen.findByRole('alert')).toHaveTextContent("Hisobingiz ma'lumotlarini qurilmada ochib bo'lmadi.");
     await userEvent.click(screen.getByRole('button', { name: 'Qayta urinish' }));
     await waitFor(() => expect(screen.getByTestId('names')).toBeInTheDocument());

@@ -1,0 +1,86 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { render } from '@testing-library/react';
+import { Provider, createStore } from 'jotai';
+import type { ReactElement } from 'react';
+import { afterEach } from 'vitest';
+import type { Language } from '../../src/core/l10n/texts';
+import { BoxService } from '../../src/core/services/box_service';
+import { NodeFilePort } from '../../src/core/storage/node_file_port';
+import { AppTheme } from '../../src/core/theme/app_theme';
+import { VelkoraModel } from '../../src/data/models/velkora_model';
+import type { Velkora } from '../../src/domain/entities/velkora';
+import { cardsProvider } from '../../src/presentation/providers/cards_provider';
+import { localeProvider } from '../../src/presentation/providers/locale_provider';
+import { SnackBarHost } from '../../src/presentation/widgets/snack_bar';
+import { RecordingWakeLock } from '../fakes/wake_lock';
+import { setPorts, type Ports } from '../fakes/ports';
+import { FaultyPort, tempDir } from '../storage/helpers';
+import { startBoxes } from '../local_store/temp_documents';
+import { portFolder, TEST_ACCOUNT } from '../local_store/port_folder';
+
+afterEach(() => BoxService.close());
+
+/**
+ * Starts the real box store on a fresh temporary folder, as start-up does for a signed-in
+ * `account`, with `cards` stored in "cards_box". The port is the Node one with a fault hook the
+ * test can arm.
+ */
+export async function startStore(cards: readonly Velkora[] = [], account = TEST_ACCOUNT): Promise<FaultyPort> {
+  const dir = await tempDir();
+  const port = new FaultyPort(new NodeFilePort(dir));
+  await startBoxes(portFolder(port), account);
+  await BoxService.box('cards_box').putAll(cards.map((c) => [c.id, VelkoraModel.fromEntity(c).toJson() as never]));
+  return port;
+}
+
+export interface SignedIn {
+  readonly account?: string;
+  readonly cards?: readonly Velkora[];
+}
+
+export interface RenderAppOptions {
+  /** fakes for platform ports; the wake lock is a recording fake unless one is given */
+  readonly ports?: Ports;
+  /** starts the real box store first (see `startStore`): `true` for an empty one of the test account */
+  readonly signedIn?: true | SignedIn;
+  /** chosen before the render; Uzbek, whose texts are the reference, unless given (the whole app: the device's) */
+  readonly language?: Language;
+  /** the view is the whole app, which brings its own theme and snack-bar host */
+  readonly whole?: boolean;
+}
+
+type Store = ReturnType<typeof createStore>;
+
+/**
+ * Renders `ui` in a fresh provider container holding the given ports, inside the theme and a
+ * snack-bar host as the shell holds its screens. Gives the container, its card holder, the
+ * wake lock, and the box store's port when one was started. `rerender` keeps the container.
+ */
+export async function renderApp<O extends RenderAppOptions>(ui: ReactElement, options: O = {} as O) {
+  const { signedIn } = options;
+  const port = (signedIn ? await startStore(signedIn === true ? [] : signedIn.cards, signedIn === true ? undefined : signedIn.account) : undefined) as
+    O['signedIn'] extends true | SignedIn ? FaultyPort : undefined;
+  const store: Store = createStore();
+  const wakeLock = options.ports?.wakeLock ?? new RecordingWakeLock();
+  setPorts(store, { ...options.ports, wakeLock });
+  const language = options.language ?? (options.whole ? undefined : 'uz');
+  if (language) store.get(localeProvider).state = language;
+  const wrap = (view: ReactElement) => options.whole
+    ? <Provider store={store}>{view}</Provider>
+    : (
+      <ThemeProvider theme={AppTheme.lightTheme}>
+        <Provider store={store}><SnackBarHost>{view}</SnackBarHost></Provider>
+      </ThemeProvider>
+    );
+  const result = render(wrap(ui));
+  return {
+    ...result,
+    rerender: (view: ReactElement) => result.rerender(wrap(view)),
+    /** `view` in this container and its chrome, for a fresh `render` of the same app */
+    wrap,
+    store,
+    cards: store.get(cardsProvider),
+    wakeLock: wakeLock as O['ports'] extends { wakeLock: infer W } ? W : RecordingWakeLock,
+    port,
+  };
+}
