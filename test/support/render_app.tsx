@@ -2,36 +2,18 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import { Provider, createStore } from 'jotai';
 import type { ReactElement } from 'react';
-import { afterEach } from 'vitest';
 import type { Language } from '../../src/core/l10n/texts';
-import { BoxService } from '../../src/core/services/box_service';
-import { NodeFilePort } from '../../src/core/storage/node_file_port';
 import { AppTheme } from '../../src/core/theme/app_theme';
-import { VelkoraModel } from '../../src/data/models/velkora_model';
 import type { Velkora } from '../../src/domain/entities/velkora';
 import { cardsProvider } from '../../src/presentation/providers/cards_provider';
 import { localeProvider } from '../../src/presentation/providers/locale_provider';
 import { SnackBarHost } from '../../src/presentation/widgets/snack_bar';
 import { RecordingWakeLock } from '../fakes/wake_lock';
 import { setPorts, type Ports } from '../fakes/ports';
-import { FaultyPort, tempDir } from '../storage/helpers';
-import { startBoxes } from '../local_store/temp_documents';
-import { portFolder, TEST_ACCOUNT } from '../local_store/port_folder';
+import type { FaultyPort } from '../storage/helpers';
+import { startStore } from './signed_in_store';
 
-afterEach(() => BoxService.close());
-
-/**
- * Starts the real box store on a fresh temporary folder, as start-up does for a signed-in
- * `account`, with `cards` stored in "cards_box". The port is the Node one with a fault hook the
- * test can arm.
- */
-export async function startStore(cards: readonly Velkora[] = [], account = TEST_ACCOUNT): Promise<FaultyPort> {
-  const dir = await tempDir();
-  const port = new FaultyPort(new NodeFilePort(dir));
-  await startBoxes(portFolder(port), account);
-  await BoxService.box('cards_box').putAll(cards.map((c) => [c.id, VelkoraModel.fromEntity(c).toJson() as never]));
-  return port;
-}
+export { startStore };
 
 export interface SignedIn {
   readonly account?: string;
