@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { card } from '../test/fixtures/cards';
 import { tapTab, serveBuiltApp } from './support/app';
 import { Localizer } from '../src/core/utils/localizer';

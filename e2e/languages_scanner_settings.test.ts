@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { errorTexts } from '../src/core/constants/error_texts';
 import { textsIn, type Language, type TextCatalogue, type TextValue } from '../src/core/l10n/texts';
 import { referralTexts } from '../src/core/services/referral_texts';
