@@ -102,8 +102,11 @@ export interface BuiltApp {
   readonly url: string;
   /** to serve another folder, or to go away as a lost connection does */
   readonly server: StaticServer;
-  /** a browser on a profile of its own (see `launchPersistent`) */
-  launch(options?: Parameters<typeof launchPersistent>[0]): Promise<PersistentBrowser>;
+  /**
+   * a browser on a profile of its own (see `launchPersistent`); `'file'` keeps it for the file's
+   * later tests, as a phone that several tests go on using
+   */
+  launch(options?: Parameters<typeof launchPersistent>[0], until?: 'test' | 'file'): Promise<PersistentBrowser>;
   /** the app open on a profile of its own whose card box holds `cards` (see `openSeeded`) */
   openSeeded(options?: SeedOptions): Promise<SeededApp>;
   /** one plain browser for the whole file, whose contexts are incognito-like */
@@ -121,7 +124,10 @@ export function serveBuiltApp(options: BuiltAppOptions = {}): BuiltApp {
   let inTest = false;
   const ofTest: PersistentBrowser[] = [];
   const ofFile: PersistentBrowser[] = [];
-  const own = (browser: PersistentBrowser) => { (inTest ? ofTest : ofFile).push(browser); return browser; };
+  const own = (browser: PersistentBrowser, until: 'test' | 'file' = 'test') => {
+    (inTest && until === 'test' ? ofTest : ofFile).push(browser);
+    return browser;
+  };
   const running = () => {
     if (!server) throw new Error('the app is served only while the file\'s tests run');
     return server;
@@ -156,7 +162,7 @@ export function serveBuiltApp(options: BuiltAppOptions = {}): BuiltApp {
   return {
     get url() { return running().url; },
     get server() { return running(); },
-    launch: async (launchOptions) => own(await launchPersistent(launchOptions)),
+    launch: async (launchOptions, until) => own(await launchPersistent(launchOptions), until),
     openSeeded: async (seedOptions) => {
       const app = await openSeeded(running().url, seedOptions);
       own(app.browser);
