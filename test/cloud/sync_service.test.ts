@@ -10,7 +10,8 @@ import { RewardModel } from '../../src/data/models/reward_model';
 import { SyncStatus } from '../../src/domain/entities/sync_status';
 import { LocalCloudDocuments } from '../../src/platform/cloud_documents/local_cloud_documents';
 import { fullCard, manyCards } from '../fixtures/cards';
-import { FakeAccount, FakeConnectivity, type Device } from './devices';
+import { FakeConnectivity } from '../fakes/connectivity';
+import { FakeAccount, type Device } from './devices';
 import { twoPhonesOnCloud } from './two_phones_on_cloud';
 
 const setup = twoPhonesOnCloud();

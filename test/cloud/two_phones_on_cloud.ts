@@ -4,7 +4,8 @@ import { SyncService } from '../../src/core/services/sync_service';
 import { FirebaseDatasource } from '../../src/data/datasources/firebase_datasource';
 import { LocalCloudDocuments } from '../../src/platform/cloud_documents/local_cloud_documents';
 import { authEmulatorForFile } from '../support/auth_emulator';
-import { FakeAccount, FakeConnectivity, openDevice, type Device } from './devices';
+import { FakeConnectivity } from '../fakes/connectivity';
+import { FakeAccount, openDevice, type Device } from './devices';
 import { signUpOnEmulator, startCloudPeer, type CloudPeer, type EmulatorUser } from './local_cloud_peer';
 
 interface Running {

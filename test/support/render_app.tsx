@@ -39,8 +39,8 @@ type Store = ReturnType<typeof createStore>;
  * wake lock, and the box store's port when one was started. `rerender` keeps the container.
  */
 export async function renderApp<O extends RenderAppOptions>(ui: ReactElement, options: O = {} as O) {
-  const { signedIn } = options;
-  const port = (signedIn ? await startStore(signedIn === true ? [] : signedIn.cards, signedIn === true ? undefined : signedIn.account) : undefined) as
+  const signedIn = options.signedIn === true ? {} : options.signedIn;
+  const port = (signedIn ? await startStore(signedIn.cards, signedIn.account) : undefined) as
     O['signedIn'] extends true | SignedIn ? FaultyPort : undefined;
   const store: Store = createStore();
   const wakeLock = options.ports?.wakeLock ?? new RecordingWakeLock();
