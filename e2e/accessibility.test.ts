@@ -21,6 +21,7 @@ let browser: PersistentBrowser | undefined;
 
 async function open(cards: typeof CARDS, extraArgs?: string[]): Promise<Page> {
   const app = await served.openSeeded({ cards, extraArgs });
+  browser = app.browser;
   return app.page;
 }
 

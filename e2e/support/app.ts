@@ -114,6 +114,14 @@ export interface BuiltApp {
 }
 
 /**
+ * Disposes the browsers, the last opened first and one at a time: two may share a profile folder
+ * (a browser restarted on the profile of one closed before), which two at once would both delete.
+ */
+async function disposeAll(browsers: PersistentBrowser[]): Promise<void> {
+  for (const browser of browsers.splice(0).reverse()) await browser.dispose();
+}
+
+/**
  * Serves the built app for the calling file and owns the browsers opened through it: a browser
  * opened inside a test is disposed after that test, one opened before the tests after the last
  * of them. Call it at the top of the file, after any `beforeAll` that prepares `root`.
@@ -148,11 +156,11 @@ export function serveBuiltApp(options: BuiltAppOptions = {}): BuiltApp {
   });
   afterEach(async () => {
     inTest = false;
-    await Promise.all(ofTest.splice(0).map((b) => b.dispose()));
+    await disposeAll(ofTest);
     if (options.serverPerTest) await stop();
   });
   afterAll(async () => {
-    await Promise.all(ofFile.splice(0).map((b) => b.dispose()));
+    await disposeAll(ofFile);
     const browser = plain;
     plain = undefined;
     await (await browser?.catch(() => undefined))?.close();
