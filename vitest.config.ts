@@ -1,6 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// Which files run where, said only here: a test that renders views is named *.test.tsx and runs in
+// jsdom (with test/setup_dom.ts); every *.test.ts runs in plain Node.
+const DOM_TESTS = ['src/**/*.test.tsx', 'test/**/*.test.tsx'];
+const NODE_TESTS = ['src/**/*.test.ts', 'tools/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'];
+
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -15,7 +20,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'tools/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
+          include: NODE_TESTS,
         },
       },
       {
@@ -23,7 +28,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
-          include: ['src/**/*.test.tsx', 'test/**/*.test.tsx'],
+          include: DOM_TESTS,
           setupFiles: ['test/setup_dom.ts'],
         },
       },

@@ -2,14 +2,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { card } from '../test/fixtures/cards';
 import { grayPicture, qrModules } from '../test/scanner/code_modules';
 import { writeY4m } from '../test/scanner/y4m';
-import { openSeeded, tapTab } from './support/app';
+import { tapTab, serveBuiltApp } from './support/app';
 import { seriousViolations } from './support/axe';
-import { launchPersistent, type PersistentBrowser } from './support/browser';
-import { startStaticServer, type StaticServer } from './support/static_server';
+import type { PersistentBrowser } from './support/browser';
 
 const CARDS = [
   card({ id: '1f1c2a3b-4d5e-4f60-8a1b-2c3d4e5f6071', storeName: 'Korzinka', currentPoints: 250 }),
@@ -17,23 +16,20 @@ const CARDS = [
 ];
 const HAVAS = card({ id: '4006381333931', storeName: 'Havas', currentPoints: 40 });
 
-let server: StaticServer;
+const served = serveBuiltApp();
 let browser: PersistentBrowser | undefined;
-beforeAll(async () => { server = await startStaticServer('dist'); });
-afterAll(async () => { await server?.close(); });
-afterEach(async () => { await browser?.dispose(); browser = undefined; });
 
 async function open(cards: typeof CARDS, extraArgs?: string[]): Promise<Page> {
-  const app = await openSeeded(server.url, { cards, extraArgs });
+  const app = await served.openSeeded({ cards, extraArgs });
   browser = app.browser;
   return app.page;
 }
 
 /** The sign-in screen of a profile never signed in. */
 async function openSignIn(): Promise<Page> {
-  browser = await launchPersistent({ serviceWorkers: 'block' });
+  browser = await served.launch({ serviceWorkers: 'block' });
   const page = await browser.context.newPage();
-  await page.goto(server.url);
+  await page.goto(served.url);
   await page.getByTestId('login-screen').waitFor({ timeout: 30_000 });
   return page;
 }
@@ -124,7 +120,7 @@ describe('accessibility of every screen', () => {
       const frame = grayPicture(qrModules('loyalty://tx/C1/150/x'), 640, 480);
       await writeY4m(video, 640, 480, [frame, frame, frame]);
       const page = await open(CARDS, ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`, '--use-fake-ui-for-media-stream']);
-      await browser!.context.grantPermissions(['camera'], { origin: server.url });
+      await browser!.context.grantPermissions(['camera'], { origin: served.url });
       await tapTab(page, 2);
       await page.getByTestId('snack-bar').getByText('Tranzaksiya: C1 - 150 ball').waitFor({ timeout: 20_000 });
       await page.getByRole('button', { name: 'Skanerlash tarixi' }).click();

@@ -1,19 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { launchPersistent, type PersistentBrowser } from './support/browser';
-import { startStaticServer, type StaticServer } from './support/static_server';
-import { openApp, tapTab } from './support/app';
+import type { PersistentBrowser } from './support/browser';
+import { openApp, tapTab, serveBuiltApp } from './support/app';
 import { uniqueEmail } from '../test/support/auth_emulator';
 
-let server: StaticServer;
+const served = serveBuiltApp();
 let browser: PersistentBrowser | undefined;
 
-beforeAll(async () => { server = await startStaticServer('dist'); });
-afterAll(async () => { await server?.close(); });
-afterEach(async () => { await browser?.dispose(); browser = undefined; });
 
 async function newPage(viewport = { width: 412, height: 915 }): Promise<Page> {
-  browser = await launchPersistent({ viewport });
+  browser = await served.launch({ viewport });
   return browser.context.newPage();
 }
 
@@ -33,7 +29,7 @@ async function waitForServiceWorker(page: Page): Promise<void> {
 describe('accounts in the browser', () => {
   it('lets a new user register in Uzbek, see their profile, sign out, sign in again on tab 0, and stay signed in across a reload', async () => {
     const page = await newPage();
-    await page.goto(server.url);
+    await page.goto(served.url);
     await signInScreen(page).waitFor({ timeout: 30_000 });
     // the test browser speaks Uzbek, and so does the first start
     await page.getByRole('heading', { name: 'Xush kelibsiz!' }).waitFor();
@@ -82,7 +78,7 @@ describe('accounts in the browser', () => {
 
   it('opens offline on the wallet of a signed-in user, from the cached account', async () => {
     const page = await newPage();
-    await openApp(page, server.url);
+    await openApp(page, served.url);
     await waitForServiceWorker(page);
     await page.context().setOffline(true);
     const seen: string[] = [];
@@ -107,7 +103,7 @@ describe('accounts in the browser', () => {
 
   it('closes the sign-out dialog on back, and dresses the app dark for "Tungi rejim"', async () => {
     const page = await newPage({ width: 360, height: 640 });
-    await openApp(page, server.url);
+    await openApp(page, served.url);
     await tapTab(page, 4);
     await settings(page).getByRole('button', { name: 'Chiqish' }).click();
     const dialog = page.getByRole('dialog', { name: 'Chiqish' });

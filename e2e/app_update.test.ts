@@ -4,13 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { card } from '../test/fixtures/cards';
-import { openApp, tapTab } from './support/app';
+import { openApp, serveBuiltApp, tapTab } from './support/app';
 import { cardsBoxBytes, seedOpfs } from './support/box_seed';
-import { launchPersistent, type PersistentBrowser } from './support/browser';
 import { drawnCode } from './support/qr_code';
-import { startStaticServer, type StaticServer } from './support/static_server';
 
 const KORZINKA = card({ id: '3f2b8c1e-9d4a-4e7b-8c2d-1a2b3c4d5e6f', storeName: 'Korzinka' });
 // a text of the QR encoder library, found in no other file of the build
@@ -27,22 +25,15 @@ beforeAll(async () => {
 }, 180_000);
 afterAll(async () => { await rm(next, { recursive: true, force: true }); });
 
-let server: StaticServer | undefined;
-let browser: PersistentBrowser | undefined;
-afterEach(async () => {
-  await browser?.dispose();
-  await server?.close();
-  browser = undefined;
-  server = undefined;
-});
+// each test on an origin of its own, so that no worker of an earlier test answers its pages
+const served = serveBuiltApp({ serverPerTest: true });
 
 async function walletWithCard(serviceWorkers: 'allow' | 'block'): Promise<{ page: Page; url: string }> {
-  server = await startStaticServer('dist');
-  browser = await launchPersistent({ serviceWorkers });
+  const browser = await served.launch({ serviceWorkers });
   const page = await browser.context.newPage();
   // before any worker of the origin exists, so that nothing but the test answers the seeding page
-  await seedOpfs(page, server.url, { 'cards_box.box': await cardsBoxBytes([KORZINKA]) });
-  return { page, url: server.url };
+  await seedOpfs(page, served.url, { 'cards_box.box': await cardsBoxBytes([KORZINKA]) });
+  return { page, url: served.url };
 }
 
 const entryScript = (page: Page) => page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"]')!.src);
@@ -65,7 +56,7 @@ describe('a new version deployed while the app is open', () => {
     });
     expect(await entryScript(page)).toContain('/assets/index-');
 
-    server!.serve(next);
+    served.server.serve(next);
     // coming back to the screen, the app looks for a new version
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     const announcement = page.locator('.MuiSnackbarContent-root', { hasText: 'Yangi versiya tayyor' });

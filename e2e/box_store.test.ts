@@ -1,12 +1,11 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import { launchPersistent, type PersistentBrowser } from './support/browser';
-import { startStaticServer, type StaticServer } from './support/static_server';
-import { openApp, tapTab } from './support/app';
+import type { PersistentBrowser } from './support/browser';
+import { openApp, serveBuiltApp, tapTab } from './support/app';
 import { boxBytes, cardsBoxBytes, readOpfs, seedOpfs, settingsBoxBytes } from './support/box_seed';
 import type { LocalStorePage } from './pages/local_store/main';
 import { VelkoraModel } from '../src/data/models/velkora_model';
@@ -15,10 +14,7 @@ import { fullCard } from '../test/fixtures/cards';
 
 const ALREADY_OPEN = 'Velkora is already open in another tab';
 
-let app: StaticServer;
-let storePage: StaticServer;
 let storePageDir: string;
-let browser: PersistentBrowser | null = null;
 
 beforeAll(async () => {
   // the app's own storage classes on a page of their own, built as the app is built
@@ -30,25 +26,15 @@ beforeAll(async () => {
     build: { outDir: storePageDir, emptyOutDir: true, target: 'es2022' },
     worker: { format: 'es' },
   });
-  storePage = await startStaticServer(storePageDir);
-  app = await startStaticServer(process.env.VELKORA_E2E_DIST ?? 'dist');
 }, 120_000);
+afterAll(async () => { await rm(storePageDir, { recursive: true, force: true }); });
 
-afterAll(async () => {
-  await storePage?.close();
-  await app?.close();
-  await rm(storePageDir, { recursive: true, force: true });
-});
+const storePage = serveBuiltApp({ root: () => storePageDir });
+const app = serveBuiltApp({ root: process.env.VELKORA_E2E_DIST ?? 'dist' });
 
-afterEach(async () => {
-  await browser?.dispose();
-  browser = null;
-});
-
-async function freshBrowser(options: { locale?: string; serviceWorkers?: 'allow' | 'block' } = {}): Promise<PersistentBrowser> {
+function freshBrowser(options: { locale?: string; serviceWorkers?: 'allow' | 'block' } = {}): Promise<PersistentBrowser> {
   // the start-up screens' checks read their English texts
-  browser = await launchPersistent({ locale: 'en-US', ...options });
-  return browser;
+  return app.launch({ locale: 'en-US', ...options });
 }
 
 /** Opens the storage page; `init` starts the local store as the app's start-up does. */
@@ -101,13 +87,11 @@ describe('the local store in the browser (the origin-private file system)', () =
 
     // the same profile in a new browser process: the files are still there
     await b.close();
-    browser = await launchPersistent({ userDataDir: b.userDataDir });
-    const again = await browser.context.newPage();
+    const restarted = await app.launch({ userDataDir: b.userDataDir });
+    const again = await restarted.context.newPage();
     await openStorePage(again);
     expect(await storeOn(again).init()).toBeNull();
     expect(await storeOn(again).getAllCards()).toEqual(expected);
-    await browser.close();
-    browser = { ...browser, dispose: async () => rm(b.userDataDir, { recursive: true, force: true }) };
   });
 
   it('writes the box files byte for byte as the Node engine does', async () => {

@@ -1,15 +1,13 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { DateTime } from '../src/core/utils/date_time';
 import { SyncStatus } from '../src/domain/entities/sync_status';
 import { Velkora } from '../src/domain/entities/velkora';
-import { openApp, tapTab } from './support/app';
+import { openApp, serveBuiltApp, tapTab } from './support/app';
 import { cardsBoxBytes, seedOpfs } from './support/box_seed';
-import { launchPersistent, type PersistentBrowser } from './support/browser';
 import { decodePng } from './support/png';
-import { startStaticServer, type StaticServer } from './support/static_server';
 
 const at = DateTime.parse('2025-01-01T10:00:00.000');
 const stored = (id: string, storeName: string) => new Velkora({
@@ -23,25 +21,19 @@ const CARDS = [
   stored('SHOP-77', 'Makro'),
 ];
 
-let server: StaticServer;
-let browser: PersistentBrowser;
+const served = serveBuiltApp();
 let page: Page;
 
 beforeAll(async () => {
   // an independent decoder for what the page draws: the library's WebAssembly read from the package
   const wasm = readFileSync('node_modules/zxing-wasm/dist/reader/zxing_reader.wasm');
   await prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) }, fireImmediately: true });
-  server = await startStaticServer('dist');
-  browser = await launchPersistent({ viewport: { width: 360, height: 640 } });
+  const browser = await served.launch({ viewport: { width: 360, height: 640 } });
   page = await browser.context.newPage();
-  await seedOpfs(page, server.url, { 'cards_box.box': await cardsBoxBytes(CARDS) });
-  await openApp(page, server.url);
+  await seedOpfs(page, served.url, { 'cards_box.box': await cardsBoxBytes(CARDS) });
+  await openApp(page, served.url);
   await tapTab(page, 1);
   await page.locator('[data-testid="wallet-screen"] [data-testid="card-face"]').first().waitFor();
-});
-afterAll(async () => {
-  await browser?.dispose();
-  await server?.close();
 });
 
 async function openCode(storeName: string) {

@@ -1,11 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DateTime } from '../src/core/utils/date_time';
 import { card, manyCards } from '../test/fixtures/cards';
-import { openSeeded, tapTab } from './support/app';
+import { tapTab, serveBuiltApp } from './support/app';
 import type { PersistentBrowser } from './support/browser';
 import { drawnCode } from './support/qr_code';
-import { startStaticServer, type StaticServer } from './support/static_server';
 
 const at = (text: string) => DateTime.parse(text);
 const stored = (id: string, storeName: string, currentPoints: number) =>
@@ -18,16 +17,13 @@ const CARDS = [
   stored('ad1e2f3a-4b5c-4d6e-8f70-8192a3b4c5d6', 'Havas', 1234),
 ];
 
-let server: StaticServer;
+const served = serveBuiltApp();
 let browser: PersistentBrowser | undefined;
 let page: Page;
 
-beforeAll(async () => { server = await startStaticServer('dist'); });
-afterAll(async () => { await server?.close(); });
-afterEach(async () => { await browser?.dispose(); browser = undefined; });
 
 async function open(cards = CARDS, viewport?: { width: number; height: number }) {
-  ({ page, browser } = await openSeeded(server.url, { cards, viewport }));
+  ({ page, browser } = await served.openSeeded({ cards, viewport }));
 }
 
 const wallet = () => page.getByTestId('wallet-screen');

@@ -5,34 +5,28 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { card } from '../test/fixtures/cards';
 import { STORAGE_MAY_BE_CLEARED_TEXT } from '../src/presentation/widgets/storage_persistence_note';
-import { openApp, signInWithGoogle, tapTab, TEST_GOOGLE_EMAIL } from './support/app';
+import { openApp, serveBuiltApp, signInWithGoogle, tapTab, TEST_GOOGLE_EMAIL } from './support/app';
 import { cardsBoxBytes, seedOpfs } from './support/box_seed';
-import { launchPersistent, type PersistentBrowser } from './support/browser';
 import { appNamingStandIns, startCloudStandIns, uidOnEmulator, type CloudStandIns } from './support/cloud';
-import { startStaticServer, type StaticServer } from './support/static_server';
 
-let app: StaticServer;
 let appDir: string;
 let standIns: CloudStandIns;
-const browsers: PersistentBrowser[] = [];
 const phones: Page[] = [];
 
 beforeAll(async () => {
   standIns = await startCloudStandIns();
   appDir = await appNamingStandIns(process.env.VELKORA_E2E_DIST ?? 'dist', standIns);
-  app = await startStaticServer(appDir);
 }, 90_000);
 afterAll(async () => {
-  await Promise.all(browsers.map((b) => b.dispose()));
   await standIns?.stop();
-  await app?.close();
   if (appDir) await rm(appDir, { recursive: true, force: true });
 });
+// the phones go on from test to test: each test takes up the state the one before left
+const app = serveBuiltApp({ root: () => appDir });
 
 /** A phone: a browser profile of its own, signed in with the Google test account, its wallet holding `cards`. */
 async function phone(cards: ReturnType<typeof card>[]): Promise<Page> {
-  const browser = await launchPersistent({ serviceWorkers: 'block' });
-  browsers.push(browser);
+  const browser = await app.launch({ serviceWorkers: 'block' }, 'file');
   const page = await browser.context.newPage();
   await seedOpfs(page, app.url, { 'cards_box.box': await cardsBoxBytes(cards) });
   await openApp(page, app.url);

@@ -1,23 +1,17 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { card } from '../test/fixtures/cards';
-import { openSeeded, tapTab } from './support/app';
+import { tapTab, serveBuiltApp } from './support/app';
 import { Localizer } from '../src/core/utils/localizer';
 import { seriousViolations } from './support/axe';
-import type { PersistentBrowser } from './support/browser';
 import { decodePng } from './support/png';
-import { startStaticServer, type StaticServer } from './support/static_server';
 
 const CARDS = [
   card({ id: '1f1c2a3b-4d5e-4f60-8a1b-2c3d4e5f6071', storeName: 'Korzinka', currentPoints: 250 }),
   card({ id: '5a8b7c6d-5e4f-4a3b-9c2d-1e0f9a8b7c6d', storeName: 'Makro', currentPoints: 12 }),
 ];
 
-let server: StaticServer;
-let browser: PersistentBrowser | undefined;
-beforeAll(async () => { server = await startStaticServer('dist'); });
-afterAll(async () => { await server?.close(); });
-afterEach(async () => { await browser?.dispose(); browser = undefined; });
+const served = serveBuiltApp();
 
 const contrast = (page: Page) => seriousViolations(page, (axe) => axe.withRules(['color-contrast']));
 
@@ -204,8 +198,7 @@ const RUNS: readonly DarkRun[] = [
 
 describe('the dark theme: every screen, sheet, dialog and snack bar reads', () => {
   it.each(RUNS)('$name', async ({ colorScheme, mode }) => {
-    const app = await openSeeded(server.url, { cards: CARDS, colorScheme });
-    browser = app.browser;
+    const app = await served.openSeeded({ cards: CARDS, colorScheme });
     const { page } = app;
     await tapTab(page, 4);
     const row = page.getByRole('radio', { name: mode });

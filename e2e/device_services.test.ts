@@ -6,10 +6,8 @@ import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Request, Worker } from 'playwright-core';
 import { build } from 'vite';
-import { launchBrowser } from './support/browser';
-import { startStaticServer, type StaticServer } from './support/static_server';
 import { runCloudCli, startCloudProcess, type CloudProcess } from '../test/cloud/cloud_process';
-import { openApp } from './support/app';
+import { openApp, serveBuiltApp } from './support/app';
 import type { DeviceServicesPage } from './pages/device_services/main';
 
 const TASHKENT = { latitude: 41.311081, longitude: 69.240562 };
@@ -17,8 +15,8 @@ const METRES_PER_DEGREE_LATITUDE = 111_195.08;
 const north = (metres: number, from = TASHKENT) => ({ ...from, latitude: from.latitude + metres / METRES_PER_DEGREE_LATITUDE });
 
 let cloud: CloudProcess;
-let app: StaticServer;
-let servicesPage: StaticServer;
+let appDir: string;
+let pageDir: string;
 const dirs: string[] = [];
 let browser: Browser;
 let context: BrowserContext | null = null;
@@ -26,8 +24,8 @@ let context: BrowserContext | null = null;
 beforeAll(async () => {
   // the local cloud as `npm run cloud -- serve` runs it, and the app built as `npm start` points it there
   cloud = await startCloudProcess();
-  const appDir = await mkdtemp(join(tmpdir(), 'velkora-push-app-'));
-  const pageDir = await mkdtemp(join(tmpdir(), 'velkora-device-page-'));
+  appDir = await mkdtemp(join(tmpdir(), 'velkora-push-app-'));
+  pageDir = await mkdtemp(join(tmpdir(), 'velkora-device-page-'));
   dirs.push(appDir, pageDir);
   // a build of its own process: in this one NODE_ENV is the test runner's, which would make a
   // development build that registers no service worker
@@ -46,18 +44,16 @@ beforeAll(async () => {
     logLevel: 'warn',
     build: { outDir: pageDir, emptyOutDir: true, target: 'es2022' },
   });
-  app = await startStaticServer(appDir);
-  servicesPage = await startStaticServer(pageDir);
-  browser = await launchBrowser();
 }, 120_000);
 
 afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await servicesPage?.close();
   await cloud?.stop();
   for (const dir of dirs) await rm(dir, { recursive: true, force: true });
 });
+
+const app = serveBuiltApp({ root: () => appDir });
+const servicesPage = serveBuiltApp({ root: () => pageDir });
+beforeAll(async () => { browser = await app.plainBrowser(); });
 
 afterEach(async () => {
   await context?.close();

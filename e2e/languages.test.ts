@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { card } from '../test/fixtures/cards';
 import type { TextCatalogue, TextValue } from '../src/core/l10n/texts';
 import { homeTexts } from '../src/presentation/screens/home/home_texts';
@@ -10,9 +10,8 @@ import { shellTexts } from '../src/presentation/screens/shell/shell_texts';
 import { Localizer } from '../src/core/utils/localizer';
 import { authTexts } from '../src/presentation/screens/auth/auth_texts';
 import { cardsBoxBytes, seedOpfs } from './support/box_seed';
-import { reachShell, tapTab } from './support/app';
-import { launchPersistent, type PersistentBrowser } from './support/browser';
-import { startStaticServer, type StaticServer } from './support/static_server';
+import { reachShell, tapTab, serveBuiltApp } from './support/app';
+import type { PersistentBrowser } from './support/browser';
 
 const SHORT_PHONE = { width: 360, height: 640 };
 const CARDS = [
@@ -25,22 +24,19 @@ const UZBEK = ([homeTexts, walletTexts, cardCodeTexts, favoritesTexts, shellText
   .flatMap((catalogue) => Object.values(catalogue.uz).filter((text): text is string => typeof text === 'string'))
   .map((text) => text.replaceAll('\n', ' '));
 
-let server: StaticServer;
+const served = serveBuiltApp();
 let browser: PersistentBrowser | undefined;
-beforeAll(async () => { server = await startStaticServer('dist'); });
-afterAll(async () => { await server?.close(); });
-afterEach(async () => { await browser?.dispose(); browser = undefined; });
 
 /** A fresh profile whose browser speaks `locale`, on the sign-in screen or (with cards) past it. */
 async function launch(locale: string | null, cards?: typeof CARDS, extraArgs?: string[]): Promise<Page> {
-  browser = await launchPersistent({ locale, viewport: SHORT_PHONE, serviceWorkers: 'block', extraArgs });
+  browser = await served.launch({ locale, viewport: SHORT_PHONE, serviceWorkers: 'block', extraArgs });
   const page = await browser.context.newPage();
   if (cards) {
-    await seedOpfs(page, server.url, { 'cards_box.box': await cardsBoxBytes(cards) });
-    await page.goto(server.url);
+    await seedOpfs(page, served.url, { 'cards_box.box': await cardsBoxBytes(cards) });
+    await page.goto(served.url);
     await reachShell(page);
   } else {
-    await page.goto(server.url);
+    await page.goto(served.url);
     await page.getByTestId('login-screen').waitFor();
   }
   return page;

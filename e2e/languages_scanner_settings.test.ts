@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { errorTexts } from '../src/core/constants/error_texts';
 import { textsIn, type Language, type TextCatalogue, type TextValue } from '../src/core/l10n/texts';
 import { referralTexts } from '../src/core/services/referral_texts';
@@ -13,9 +13,7 @@ import { settingsTexts } from '../src/presentation/screens/settings/settings_tex
 import { widgetsTexts } from '../src/presentation/widgets/widgets_texts';
 import { DateTime } from '../src/core/utils/date_time';
 import { card } from '../test/fixtures/cards';
-import { openSeeded, tapTab } from './support/app';
-import type { PersistentBrowser } from './support/browser';
-import { startStaticServer, type StaticServer } from './support/static_server';
+import { tapTab, serveBuiltApp } from './support/app';
 
 const SHORT_PHONE = { width: 360, height: 640 };
 const CARDS = [card({ id: '1f1c2a3b-4d5e-4f60-8a1b-2c3d4e5f6071', storeName: 'Korzinka', currentPoints: 250 })];
@@ -24,11 +22,7 @@ const LANGUAGES: readonly Language[] = ['uz', 'ru', 'en'];
 // the language rows name each language in itself
 const LANGUAGE_ROW: Record<Language, string> = { uz: "O'zbekcha", ru: 'Русский', en: 'English' };
 
-let server: StaticServer;
-let browser: PersistentBrowser | undefined;
-beforeAll(async () => { server = await startStaticServer('dist'); });
-afterAll(async () => { await server?.close(); });
-afterEach(async () => { await browser?.dispose(); browser = undefined; });
+const served = serveBuiltApp();
 
 const HOLE = '\u0000';
 /** A text's fixed parts: the text itself, or what a made text says around its arguments. */
@@ -289,8 +283,7 @@ const SCREENS: readonly Screen[] = [
 
 describe('the scanner and settings tabs in the language chosen in settings, on a 360 × 640 phone', () => {
   it.each(LANGUAGES)('%s: no other language\'s text, nothing wider than the screen', async (language) => {
-    const app = await openSeeded(server.url, { cards: CARDS, viewport: SHORT_PHONE });
-    browser = app.browser;
+    const app = await served.openSeeded({ cards: CARDS, viewport: SHORT_PHONE });
     const { page } = app;
     await tapTab(page, 4);
     await page.getByTestId('language-section').getByText(LANGUAGE_ROW[language], { exact: true }).click();

@@ -1,9 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { card } from '../test/fixtures/cards';
-import { openSeeded, tapTab } from './support/app';
-import type { PersistentBrowser } from './support/browser';
-import { startStaticServer, type StaticServer } from './support/static_server';
+import { serveBuiltApp, tapTab, type SeedOptions } from './support/app';
 
 const SHORT_PHONE = { width: 360, height: 640 };
 const CARDS = [
@@ -12,15 +10,10 @@ const CARDS = [
   card({ id: 'ad1e2f3a-4b5c-4d6e-8f70-8192a3b4c5d6', storeName: 'Havas', currentPoints: 1234 }),
 ];
 
-let server: StaticServer;
-let browser: PersistentBrowser | undefined;
-beforeAll(async () => { server = await startStaticServer('dist'); });
-afterAll(async () => { await server?.close(); });
-afterEach(async () => { await browser?.dispose(); browser = undefined; });
+const served = serveBuiltApp();
 
-async function open(options: Parameters<typeof openSeeded>[1]): Promise<Page> {
-  const app = await openSeeded(server.url, options);
-  browser = app.browser;
+async function open(options: SeedOptions): Promise<Page> {
+  const app = await served.openSeeded(options);
   return app.page;
 }
 

@@ -2,13 +2,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { card } from '../test/fixtures/cards';
 import { grayPicture, qrModules } from '../test/scanner/code_modules';
 import { writeY4m } from '../test/scanner/y4m';
-import { openSeeded, tapTab } from './support/app';
+import { serveBuiltApp, tapTab } from './support/app';
 import type { PersistentBrowser } from './support/browser';
-import { startStaticServer, type StaticServer } from './support/static_server';
 
 // What a person taps at the till must take the tap: no note or snack bar lies over it.
 
@@ -23,18 +22,11 @@ const CARDS = [
   card({ id: '5901234123457', storeName: 'Makro', currentPoints: 12 }),
 ];
 
-let server: StaticServer;
+const served = serveBuiltApp();
 let videos: string;
 let browser: PersistentBrowser | undefined;
-beforeAll(async () => {
-  server = await startStaticServer('dist');
-  videos = await mkdtemp(join(tmpdir(), 'velkora-covers-'));
-});
-afterAll(async () => {
-  await server?.close();
-  await rm(videos, { recursive: true, force: true });
-});
-afterEach(async () => { await browser?.dispose(); browser = undefined; });
+beforeAll(async () => { videos = await mkdtemp(join(tmpdir(), 'velkora-covers-')); });
+afterAll(async () => { await rm(videos, { recursive: true, force: true }); });
 
 // the browser refuses to keep the storage, so the note about it is due on this first run
 function refusePersistence() {
@@ -43,7 +35,7 @@ function refusePersistence() {
 }
 
 async function open(viewport: { width: number; height: number }, extraArgs?: string[]): Promise<Page> {
-  const app = await openSeeded(server.url, { cards: CARDS, viewport, initScript: refusePersistence, extraArgs });
+  const app = await served.openSeeded({ cards: CARDS, viewport, initScript: refusePersistence, extraArgs });
   browser = app.browser;
   return app.page;
 }
@@ -100,7 +92,7 @@ describe.each(PHONES)('on a %s phone', (_, viewport) => {
     const frame = grayPicture(qrModules('loyalty://tx/C1/150/x'), 640, 480);
     await writeY4m(video, 640, 480, [frame, frame, frame]);
     const page = await open(viewport, ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`, '--use-fake-ui-for-media-stream']);
-    await browser!.context.grantPermissions(['camera'], { origin: server.url });
+    await browser!.context.grantPermissions(['camera'], { origin: served.url });
     await tapTab(page, 2);
     await page.getByTestId('snack-bar').getByText('Tranzaksiya: C1 - 150 ball').waitFor({ timeout: 20_000 });
     const scanner = page.getByTestId('scanner-screen');

@@ -1,16 +1,14 @@
 import { readdirSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
-import { launchPersistent, type PersistentBrowser } from './support/browser';
-import { startStaticServer } from './support/static_server';
-import { openApp, tapTab } from './support/app';
+import { describe, expect, it } from 'vitest';
+import { openApp, serveBuiltApp, tapTab } from './support/app';
 
-let browser: PersistentBrowser | undefined;
-afterEach(async () => { await browser?.dispose(); browser = undefined; });
+// the test takes the server away: no later test may meet its origin
+const served = serveBuiltApp({ serverPerTest: true });
 
 describe('the installed app offline', () => {
   it('opens with its shell after the first visit once the server is gone', async () => {
-    const server = await startStaticServer('dist');
-    browser = await launchPersistent({ serviceWorkers: 'allow' });
+    const { server } = served;
+    const browser = await served.launch({ serviceWorkers: 'allow' });
     const page = await browser.context.newPage();
     await openApp(page, server.url);
     // the service worker has cached the whole app once it controls the page

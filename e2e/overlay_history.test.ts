@@ -5,13 +5,11 @@ import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { OverlaysPage } from './pages/overlay_history/main';
-import { launchBrowser } from './support/browser';
-import { startStaticServer, type StaticServer } from './support/static_server';
+import { serveBuiltApp } from './support/app';
 
 // Chromium's own history, which differs from jsdom's in when a queued back picks its target
 
 let pageDir: string;
-let server: StaticServer;
 let browser: Browser;
 let page: Page;
 
@@ -23,20 +21,16 @@ beforeAll(async () => {
     logLevel: 'warn',
     build: { outDir: pageDir, emptyOutDir: true, target: 'es2022' },
   });
-  server = await startStaticServer(pageDir);
-  browser = await launchBrowser();
 }, 120_000);
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await rm(pageDir, { recursive: true, force: true });
-});
+afterAll(async () => { await rm(pageDir, { recursive: true, force: true }); });
+const served = serveBuiltApp({ root: () => pageDir });
+beforeAll(async () => { browser = await served.plainBrowser(); });
 
 // each test: a page before ours in the history, then ours
 beforeEach(async () => {
   page = await browser.newPage();
-  await page.goto(new URL('/before', server.url).href);
-  await page.goto(server.url);
+  await page.goto(new URL('/before', served.url).href);
+  await page.goto(served.url);
   await page.waitForFunction(() => document.title === 'overlays ready');
 });
 afterEach(async () => { await page.context().close(); });

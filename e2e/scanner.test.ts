@@ -2,29 +2,19 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { barModules, grayPicture, qrModules, type Modules } from '../test/scanner/code_modules';
 import { grayPng } from '../test/scanner/gray_png';
 import { writeY4m } from '../test/scanner/y4m';
-import { isOwnRequest, openApp, tapTab } from './support/app';
-import { launchPersistent, type PersistentBrowser } from './support/browser';
-import { startStaticServer, type StaticServer } from './support/static_server';
+import { isOwnRequest, openApp, serveBuiltApp, tapTab } from './support/app';
 
 const WIDTH = 640, HEIGHT = 480;
 
-let server: StaticServer;
+const served = serveBuiltApp();
 let videos: string;
-let browser: PersistentBrowser | undefined;
 
-beforeAll(async () => {
-  server = await startStaticServer('dist');
-  videos = await mkdtemp(join(tmpdir(), 'velkora-camera-'));
-});
-afterEach(async () => { await browser?.dispose(); browser = undefined; });
-afterAll(async () => {
-  await server?.close();
-  await rm(videos, { recursive: true, force: true });
-});
+beforeAll(async () => { videos = await mkdtemp(join(tmpdir(), 'velkora-camera-')); });
+afterAll(async () => { await rm(videos, { recursive: true, force: true }); });
 
 /**
  * Opens the app in a Chromium whose camera films `code` (a generated video, played in a loop),
@@ -34,15 +24,15 @@ async function appFilming(name: string, code: Modules): Promise<{ page: Page; re
   const video = join(videos, `${name}.y4m`);
   const frame = grayPicture(code, WIDTH, HEIGHT);
   await writeY4m(video, WIDTH, HEIGHT, [frame, frame, frame]);
-  browser = await launchPersistent({
+  const browser = await served.launch({
     extraArgs: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`, '--use-fake-ui-for-media-stream'],
     serviceWorkers: 'block',
   });
-  await browser.context.grantPermissions(['camera'], { origin: server.url });
+  await browser.context.grantPermissions(['camera'], { origin: served.url });
   const page = await browser.context.newPage();
   const requests: string[] = [];
   page.on('request', (request) => requests.push(request.url()));
-  await openApp(page, server.url);
+  await openApp(page, served.url);
   return { page, requests };
 }
 
@@ -65,7 +55,7 @@ describe('scanning with the camera', () => {
     expect(await page.getByText('Skanerlash muvaffaqiyatli!').isVisible()).toBe(true);
     const wasm = (await loaded(page)).filter((url) => url.endsWith('.wasm'));
     expect(wasm).toHaveLength(1);
-    expect(wasm[0]!.startsWith(server.url)).toBe(true);
+    expect(wasm[0]!.startsWith(served.url)).toBe(true);
     // and the service worker keeps it for offline use
     expect(await readFile('dist/sw.js', 'utf8')).toContain(basename(new URL(wasm[0]!).pathname));
 
@@ -102,7 +92,7 @@ describe('scanning with the camera', () => {
     await face.first().waitFor();
     expect(await face.allTextContents()).toEqual([expect.stringContaining('Skanlangan karta')]);
     // nothing went anywhere but our own origin and the sign-in's and cloud's stand-ins: the decoder is ours
-    expect(requests.filter((url) => !isOwnRequest(url, server.url))).toEqual([]);
+    expect(requests.filter((url) => !isOwnRequest(url, served.url))).toEqual([]);
   });
 
   it.each([
@@ -149,9 +139,9 @@ describe('scanning without a camera', () => {
     ['a camera not allowed', ['--use-fake-device-for-media-stream'], 'Kameraga ruxsat berilmagan',
       "Brauzer manzil qatoridagi qulf belgisini bosing va kameraga ruxsat bering. Yoki kodni rasmdan o'qing yoki qo'lda kiriting."],
   ])('on %s says why and how else, and reads a code from a picture file instead', async (_case, extraArgs, title, line) => {
-    browser = await launchPersistent({ serviceWorkers: 'block', extraArgs });
+    const browser = await served.launch({ serviceWorkers: 'block', extraArgs });
     const page = await browser.context.newPage();
-    await openApp(page, server.url);
+    await openApp(page, served.url);
     await tapTab(page, 2);
     const problem = page.getByTestId('camera-problem');
     await problem.waitFor({ timeout: 20_000 });

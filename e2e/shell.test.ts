@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { startStaticServer, type StaticServer } from './support/static_server';
-import { openApp, tapTab } from './support/app';
+import { openApp, serveBuiltApp, tapTab } from './support/app';
 
 const SCREENS = ['home-screen', 'wallet-screen', 'scanner-screen', 'favorites-screen', 'settings-screen'];
 
-let server: StaticServer;
+const served = serveBuiltApp();
 let browser: Browser;
 
-beforeAll(async () => {
-  server = await startStaticServer('dist');
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+beforeAll(async () => { browser = await served.plainBrowser(); });
 
 async function newPage(viewport = { width: 412, height: 915 }): Promise<Page> {
   const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
@@ -43,7 +34,7 @@ describe('the root view and the tab shell', () => {
         }
       }).observe(document, { childList: true, subtree: true });
     });
-    await openApp(page, server.url);
+    await openApp(page, served.url);
     expect(await page.evaluate(() => (window as unknown as { seenViews: string[] }).seenViews)).toEqual(['app-loading', 'login-screen', 'main-navigation']);
     expect(await page.locator('[data-testid="app-loading"]').count()).toBe(0);
     expect(await visibleScreens(page)).toEqual(['home-screen']);
@@ -53,7 +44,7 @@ describe('the root view and the tab shell', () => {
 
   it('shows each tab\'s screen when its entry is tapped, and only that one', async () => {
     const page = await newPage();
-    await openApp(page, server.url);
+    await openApp(page, served.url);
     for (const i of [1, 2, 3, 4, 0]) {
       await tapTab(page, i);
       expect(await visibleScreens(page)).toEqual([SCREENS[i]]);
@@ -66,7 +57,7 @@ describe('the root view and the tab shell', () => {
 
   it('changes nothing visible when the selected tab is tapped again', async () => {
     const page = await newPage();
-    await openApp(page, server.url);
+    await openApp(page, served.url);
     await page.evaluate(() => document.fonts.ready);
     const before = await page.screenshot({ animations: 'disabled' });
     await tapTab(page, 0);
@@ -79,7 +70,7 @@ describe('the root view and the tab shell', () => {
   it('keeps a tab\'s state while another tab is shown', async () => {
     // a short screen, so that the home body has room to scroll
     const page = await newPage({ width: 412, height: 560 });
-    await openApp(page, server.url);
+    await openApp(page, served.url);
     // the home body is its own scroll container; its offset is the tab's state here
     const scrollHome = (top: number | null) => page.evaluate((to) => {
       const root = document.querySelector('[data-testid="home-screen"]')!;

@@ -1,34 +1,27 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { startStaticServer, type StaticServer } from './support/static_server';
-import { reachShell } from './support/app';
+import { reachShell, serveBuiltApp } from './support/app';
 
 const SHELL_PAINTED = 'velkora:shell-painted';
 const SCREENS = ['home-screen', 'wallet-screen', 'scanner-screen', 'favorites-screen', 'settings-screen'];
 const CONTEXT: BrowserContextOptions = { viewport: { width: 412, height: 915 }, serviceWorkers: 'block', hasTouch: true };
 
-let server: StaticServer;
+const served = serveBuiltApp();
 let browser: Browser;
 let account: BrowserContextOptions['storageState'];
 
 beforeAll(async () => {
-  server = await startStaticServer('dist');
-  browser = await launchBrowser();
+  browser = await served.plainBrowser();
   // a signed-in user's browser storage (the account lives in IndexedDB), for fresh contexts to start from
   const context = await browser.newContext(CONTEXT);
   await reachShell(await openPage(context));
   account = await context.storageState({ indexedDB: true });
   await context.close();
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 
 async function openPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(server.url);
+  await page.goto(served.url);
   return page;
 }
 
@@ -76,7 +69,7 @@ describe('start-up', () => {
     if (permissions === 'refused') {
       const cdp = await browser.newBrowserCDPSession();
       for (const name of ['notifications', 'geolocation']) {
-        await cdp.send('Browser.setPermission', { permission: { name }, setting: 'denied', origin: new URL(server.url).origin });
+        await cdp.send('Browser.setPermission', { permission: { name }, setting: 'denied', origin: new URL(served.url).origin });
       }
       await cdp.detach();
     }

@@ -2,14 +2,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { grayPicture, qrModules } from '../test/scanner/code_modules';
 import { writeY4m } from '../test/scanner/y4m';
 import { card } from '../test/fixtures/cards';
-import { openApp, tapTab } from './support/app';
+import { openApp, tapTab, serveBuiltApp } from './support/app';
 import { cardsBoxBytes, seedOpfs } from './support/box_seed';
-import { launchPersistent, type PersistentBrowser } from './support/browser';
-import { startStaticServer, type StaticServer } from './support/static_server';
+import type { PersistentBrowser } from './support/browser';
 
 // Installed before the app runs: the browser refuses persistence, and every call is recorded.
 function refusePersistence() {
@@ -24,14 +23,11 @@ const persistenceCalls = (page: Page) =>
 
 const NOTICE = "Brauzer joy yetishmaganda kartalaringizni o'chirib yuborishi mumkin.";
 
-let server: StaticServer;
+const served = serveBuiltApp();
 let browser: PersistentBrowser | undefined;
-beforeAll(async () => { server = await startStaticServer('dist'); });
-afterAll(async () => { await server?.close(); });
-afterEach(async () => { await browser?.dispose(); browser = undefined; });
 
 async function appPage(extraArgs?: string[]): Promise<Page> {
-  browser = await launchPersistent({ serviceWorkers: 'block', extraArgs });
+  browser = await served.launch({ serviceWorkers: 'block', extraArgs });
   const page = await browser.context.newPage();
   await page.addInitScript(refusePersistence);
   return page;
@@ -40,7 +36,7 @@ async function appPage(extraArgs?: string[]): Promise<Page> {
 describe('persistent storage in the browser', () => {
   it('an empty wallet asks nothing', async () => {
     const page = await appPage();
-    await openApp(page, server.url);
+    await openApp(page, served.url);
     await tapTab(page, 1);
     await page.getByTestId('wallet-empty').waitFor();
     expect(await persistenceCalls(page)).toEqual([]);
@@ -54,8 +50,8 @@ describe('persistent storage in the browser', () => {
       const frame = grayPicture(qrModules('loyalty://card/ABC-1'), 640, 480);
       await writeY4m(video, 640, 480, [frame, frame, frame]);
       const page = await appPage(['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`, '--use-fake-ui-for-media-stream']);
-      await browser!.context.grantPermissions(['camera'], { origin: server.url });
-      await openApp(page, server.url);
+      await browser!.context.grantPermissions(['camera'], { origin: served.url });
+      await openApp(page, served.url);
       await tapTab(page, 1);
       await page.getByTestId('wallet-empty').waitFor();
       expect(await persistenceCalls(page)).toEqual([]);
@@ -81,8 +77,8 @@ describe('persistent storage in the browser', () => {
 
   it('a wallet that holds a card asks once at start-up, and says once per install what the refusal means', async () => {
     const page = await appPage();
-    await seedOpfs(page, server.url, { 'cards_box.box': await cardsBoxBytes([card({ id: 'a0000000-0000-4000-8000-000000000001', storeName: 'Korzinka' })]) });
-    await openApp(page, server.url);
+    await seedOpfs(page, served.url, { 'cards_box.box': await cardsBoxBytes([card({ id: 'a0000000-0000-4000-8000-000000000001', storeName: 'Korzinka' })]) });
+    await openApp(page, served.url);
     await expect.poll(() => persistenceCalls(page)).toEqual(['persisted', 'persist']);
     await tapTab(page, 1);
     const notice = page.getByTestId('wallet-storage-note');

@@ -1,12 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../src/core/utils/date_time';
 import { card } from '../test/fixtures/cards';
-import { openSeeded, tapTab } from './support/app';
+import { serveBuiltApp, tapTab } from './support/app';
 import { BLANK_PATH } from './support/box_seed';
-import type { PersistentBrowser } from './support/browser';
 import { drawnCode as drawnCodeOn } from './support/qr_code';
-import { startStaticServer, type StaticServer } from './support/static_server';
 
 const at = (text: string) => DateTime.parse(text);
 const stored = (id: string, storeName: string, currentPoints: number, lastActivity: string) =>
@@ -42,20 +40,15 @@ function watchWakeLock() {
 }
 const wakeLog = () => page.evaluate(() => (window as unknown as { wakeLog: string[] }).wakeLog);
 
-let server: StaticServer;
-let browser: PersistentBrowser;
+const served = serveBuiltApp();
 let page: Page;
-
-beforeAll(async () => { server = await startStaticServer('dist'); });
-afterAll(async () => { await server?.close(); });
 
 // every test starts from the three stored cards on a profile of its own, on the wallet tab
 beforeEach(async () => {
-  ({ page, browser } = await openSeeded(server.url, { cards: CARDS, initScript: watchWakeLock }));
+  ({ page } = await served.openSeeded({ cards: CARDS, initScript: watchWakeLock }));
   await tapTab(page, 1);
   await page.locator('[data-testid="wallet-screen"] [data-testid="card-face"]').first().waitFor();
 });
-afterEach(async () => { await browser?.dispose(); });
 
 const wallet = () => page.locator('[data-testid="wallet-screen"]');
 const detail = (label: string) =>

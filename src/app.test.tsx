@@ -1,20 +1,18 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Provider, createStore } from 'jotai';
+import type { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { VelkoraApp } from './app';
 import { authNotifierProvider } from './presentation/providers/auth_provider';
 import { localeProvider } from './presentation/providers/locale_provider';
-import { startStore } from '../test/wallet/render_screen';
+import { renderApp } from '../test/support/render_app';
 import { uniqueEmail } from '../test/support/auth_emulator';
 import { withAppAuthEmulator } from '../test/support/app_auth_emulator';
 
 withAppAuthEmulator();
 
-async function renderApp() {
-  await startStore();
-  const store = createStore();
-  render(<Provider store={store}><VelkoraApp /></Provider>);
+async function openApp() {
+  const { store } = await renderApp(<VelkoraApp />, { signedIn: true, whole: true });
   return store;
 }
 
@@ -27,7 +25,7 @@ const shownTab = () =>
 
 describe('VelkoraApp', { timeout: 30_000 }, () => {
   it('shows only the loading view until the account stream answers, then the sign-in screen, and the shell on tab 0 once signed in', async () => {
-    const store = await renderApp();
+    const store = await openApp();
     expect(screen.getByTestId('app-loading')).toBeInTheDocument();
     expect(screen.queryByTestId('main-navigation')).toBeNull();
     await screen.findByTestId('login-screen');
@@ -39,7 +37,7 @@ describe('VelkoraApp', { timeout: 30_000 }, () => {
   });
 
   it('keeps the settings tab shown when the language changes, and applies the language', async () => {
-    const store = await renderApp();
+    const store = await openApp();
     await screen.findByTestId('login-screen');
     await register(store);
     await screen.findByTestId('main-navigation');
@@ -50,7 +48,7 @@ describe('VelkoraApp', { timeout: 30_000 }, () => {
   });
 
   it('puts the sign-in screen back at sign-out, and a new sign-in starts on tab 0', async () => {
-    const store = await renderApp();
+    const store = await openApp();
     await screen.findByTestId('login-screen');
     await register(store);
     await screen.findByTestId('main-navigation');

@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { BoxStore } from '../../src/core/storage/box_store';
 import { NodeFilePort } from '../../src/core/storage/node_file_port';
 import { LOCAL_DATASOURCE_BOXES, LocalDatasource } from '../../src/data/datasources/local_datasource';
-export { FakeConnectivity } from '../support/fake_connectivity';
 
 /** One phone's wallet: the real box store on a folder of its own. */
 export interface Device {

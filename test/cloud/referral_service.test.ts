@@ -4,7 +4,7 @@ import { AppUser } from '../../src/domain/entities/user';
 import { LocalCloudDocuments } from '../../src/platform/cloud_documents/local_cloud_documents';
 import { authEmulatorForFile } from '../support/auth_emulator';
 import { setReferrals, signUpOnEmulator, startCloudPeer, type CloudPeer, type EmulatorUser } from './local_cloud_peer';
-import { FakeClipboard, FakeShareSheet } from './share_fakes';
+import { FakeClipboard, FakeShareSheet } from '../fakes/share';
 
 const authEmulator = authEmulatorForFile();
 let peer: CloudPeer;

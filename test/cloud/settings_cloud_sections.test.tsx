@@ -20,10 +20,10 @@ import { SyncStatusBanner } from '../../src/presentation/screens/settings/sync_s
 import { useCloudActions } from '../../src/presentation/screens/settings/use_cloud_actions';
 import { fullCard } from '../fixtures/cards';
 import { authEmulatorForFile } from '../support/auth_emulator';
-import { FakeConnectivity } from '../support/fake_connectivity';
-import { renderInApp, startStore } from '../wallet/render_screen';
+import { FakeConnectivity } from '../fakes/connectivity';
+import { renderApp, startStore } from '../support/render_app';
 import { setReferrals, signUpOnEmulator, startCloudPeer, type CloudPeer, type EmulatorUser } from './local_cloud_peer';
-import { FakeClipboard, FakeShareSheet } from './share_fakes';
+import { FakeClipboard, FakeShareSheet } from '../fakes/share';
 
 const authEmulator = authEmulatorForFile();
 let peer: CloudPeer;
@@ -74,7 +74,7 @@ async function renderSections(options: Options = {}) {
       </div>
     );
   }
-  const rendered = renderInApp(<Sections />);
+  const rendered = await renderApp(<Sections />);
   const { store } = rendered;
   reloadListsAfterTransfers(sync, { cards: store.get(cardsProvider), transactions: store.get(transactionsProvider), rewards: store.get(rewardsProvider) });
   return { ...rendered, sync };

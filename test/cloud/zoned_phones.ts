@@ -12,7 +12,8 @@ import { CARDS_BOX, DELETED_CARDS_BOX } from '../../src/data/datasources/local_d
 import { LoyaltyRepositoryImpl } from '../../src/data/repositories/loyalty_repository_impl';
 import { Velkora } from '../../src/domain/entities/velkora';
 import { LocalCloudDocuments } from '../../src/platform/cloud_documents/local_cloud_documents';
-import { FakeAccount, FakeConnectivity, openDevice, type Device } from './devices';
+import { FakeConnectivity } from '../fakes/connectivity';
+import { FakeAccount, openDevice, type Device } from './devices';
 import type { CloudPeer, EmulatorUser } from './local_cloud_peer';
 import { WalletModel, type PhoneName, type Version } from './wallet_model';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ConnectivityService, ConnectivityStatus } from './connectivity_service';
-import { FakeConnectivity } from '../../../test/support/fake_connectivity';
+import { FakeConnectivity } from '../../../test/fakes/connectivity';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { LocationService, LocationStatus, locationStatusText } from './location_service';
 import type { LocationPermission, Position } from '../../platform/geolocation/geolocation';
-import { FakeGeolocation, position, TASHKENT } from '../../../test/device/fake_geolocation';
-import { deferred, settle } from '../../../test/device/deferred';
+import { FakeGeolocation, position, TASHKENT } from '../../../test/fakes/geolocation';
+import { deferred, settle } from '../../../test/support/deferred';
 
 function setUp(arrange: (geo: FakeGeolocation) => void = () => {}, startupWaitMs = 1000) {
   const geo = new FakeGeolocation();

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { NOTIFICATION_CHANNEL, NotificationService, NotificationSettings } from './notification_service';
 import type { PushMessage } from '../../platform/push_messaging/push_messaging';
-import { FakeFirstTap, FakeLocalNotifications, FakePushMessaging } from '../../../test/device/fake_push_messaging';
-import { deferred, settle } from '../../../test/device/deferred';
+import { FakeFirstTap } from '../../../test/fakes/first_tap';
+import { FakeLocalNotifications } from '../../../test/fakes/local_notifications';
+import { FakePushMessaging } from '../../../test/fakes/push_messaging';
+import { deferred, settle } from '../../../test/support/deferred';
 
 const FULL_SEQUENCE = [
   'background handler',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeNfcReader, settle } from '../../../test/scanner/fake_nfc';
+import { FakeNfcReader, settle } from '../../../test/fakes/nfc';
 import { ScanResult, ScanType } from './scan_result';
 import { ScannerService } from './scanner_service';
 

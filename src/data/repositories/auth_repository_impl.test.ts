@@ -6,7 +6,7 @@ import { EmulatorGoogleSignIn, TEST_GOOGLE_ACCOUNTS } from '../../platform/googl
 import { AuthRepositoryImpl, CURRENT_USER, USER_BOX } from './auth_repository_impl';
 import { uniqueEmail, authEmulatorForFile } from '../../../test/support/auth_emulator';
 import { emulatorAuth } from '../../../test/support/emulator_auth';
-import { FakeConnectivity } from '../../../test/support/fake_connectivity';
+import { FakeConnectivity } from '../../../test/fakes/connectivity';
 import { useTempDocuments } from '../../../test/local_store/temp_documents';
 import { failingWritesFolder } from '../../../test/local_store/failing_port';
 

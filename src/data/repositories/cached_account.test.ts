@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BoxService } from '../../core/services/box_service';
 import { AppUser } from '../../domain/entities/user';
-import { FakeConnectivity } from '../../../test/support/fake_connectivity';
+import { FakeConnectivity } from '../../../test/fakes/connectivity';
 import { useTempDocuments } from '../../../test/local_store/temp_documents';
 import { CURRENT_USER, USER_BOX } from './auth_repository_impl';
 import { openCachedAccount, type KeptAccount } from './cached_account';

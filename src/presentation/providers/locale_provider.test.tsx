@@ -1,8 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { act, screen } from '@testing-library/react';
+import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { BoxService } from '../../core/services/box_service';
-import { startStore } from '../../../test/wallet/render_screen';
+import { renderApp, startStore } from '../../../test/support/render_app';
 import { LocaleNotifier, localeProvider, useLocalizer, type LanguageStorage } from './locale_provider';
 
 /** A settings box in memory; `failing` makes every write fail. */
@@ -81,9 +81,7 @@ function Greeting() {
 
 describe('useLocalizer', () => {
   it('follows the language held by localeProvider', async () => {
-    await startStore();
-    const store = createStore();
-    render(<Provider store={store}><Greeting /></Provider>);
+    const { store } = await renderApp(<Greeting />, { signedIn: true });
     expect(screen.getByRole('heading')).toHaveTextContent('Xush kelibsiz!');
     const locale = store.get(localeProvider);
     act(() => locale.toggleLocale());

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BoxService } from '../../core/services/box_service';
-import { FakeAppUpdates } from '../../../test/app_update/fake_app_updates';
-import { startStore } from '../../../test/wallet/render_screen';
+import { FakeAppUpdates } from '../../../test/fakes/app_update';
+import { startStore } from '../../../test/support/signed_in_store';
 import { closeBoxesBeforeReload } from '../providers/app_update_provider';
 import { AppUpdateNotifier } from './app_update_notifier';
 import { startBoxes } from '../../../test/local_store/temp_documents';

@@ -9,7 +9,7 @@ import { EmulatorGoogleSignIn } from '../../platform/google_sign_in/emulator_goo
 import { AuthNotifier } from './auth_notifier';
 import { uniqueEmail, authEmulatorForFile } from '../../../test/support/auth_emulator';
 import { emulatorAuth } from '../../../test/support/emulator_auth';
-import { FakeConnectivity } from '../../../test/support/fake_connectivity';
+import { FakeConnectivity } from '../../../test/fakes/connectivity';
 import { useTempDocuments } from '../../../test/local_store/temp_documents';
 
 const emulator = authEmulatorForFile();

@@ -1,25 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { PersistentStorage } from '../../platform/persistent_storage/persistent_storage';
 import { card } from '../../../test/fixtures/cards';
+import { RecordingStorage } from '../../../test/fakes/persistent_storage';
 import { realRepository } from '../../../test/local_store/real_repository';
 import { CardsNotifier } from './cards_notifier';
 import { StoragePersistence, StoragePersistenceNotifier } from './storage_persistence_notifier';
-
-/** Answers as told and records what it was asked. */
-class RecordingStorage implements PersistentStorage {
-  calls: string[] = [];
-  constructor(private readonly answers: { persisted?: boolean; persist?: boolean | Error } = {}) {}
-  async persisted() {
-    this.calls.push('persisted');
-    return this.answers.persisted ?? false;
-  }
-  async persist() {
-    this.calls.push('persist');
-    const answer = this.answers.persist ?? false;
-    if (answer instanceof Error) throw answer;
-    return answer;
-  }
-}
 
 /** The install's memory of the notice, as the settings box keeps it between runs. */
 class InstallMemory {

@@ -1,16 +1,12 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Provider } from 'jotai';
-import { ThemeProvider } from '@mui/material/styles';
-import { AppTheme } from '../../core/theme/app_theme';
 import { afterEach, describe, expect, it } from 'vitest';
 import { StorageService } from '../../core/services/storage_service';
 import { card } from '../../../test/fixtures/cards';
-import { renderInApp, startStore } from '../../../test/wallet/render_screen';
+import { renderApp, startStore } from '../../../test/support/render_app';
 import { storagePersistenceProvider } from '../providers/storage_persistence_provider';
 import { StoragePersistence } from '../state/storage_persistence_notifier';
 import { CardsWalletScreen } from '../screens/wallet/cards_wallet_screen';
 import { STORAGE_MAY_BE_CLEARED_TEXT, StoragePersistenceNote } from './storage_persistence_note';
-import { SnackBarHost } from './snack_bar';
 
 /** The browser's storage manager as this test wants it; none at all when not given. */
 function browserAnswers(persist?: boolean) {
@@ -22,12 +18,12 @@ function browserAnswers(persist?: boolean) {
 afterEach(() => { Reflect.deleteProperty(navigator, 'storage'); });
 
 async function showWallet(cards = [card({ id: 'a0000000-0000-4000-8000-000000000001', storeName: 'Korzinka' })]) {
-  await startStore(cards);
-  const app = renderInApp(
+  const app = await renderApp(
     <>
       <CardsWalletScreen />
       <div data-testid="settings"><StoragePersistenceNote /></div>
     </>,
+    { signedIn: { cards } },
   );
   await waitFor(() => expect(app.cards.state.cards).toHaveLength(cards.length));
   return app;
@@ -57,16 +53,12 @@ describe('the storage persistence lines', { timeout: 20_000 }, () => {
 
     // the shell built again, or the next start on this install: the wallet says no more
     app.unmount();
-    render(
-      <Provider store={app.store}>
-        <ThemeProvider theme={AppTheme.lightTheme}>
-          <SnackBarHost>
-            <CardsWalletScreen />
-            <div data-testid="settings"><StoragePersistenceNote /></div>
-          </SnackBarHost>
-        </ThemeProvider>
-      </Provider>,
-    );
+    render(app.wrap(
+      <>
+        <CardsWalletScreen />
+        <div data-testid="settings"><StoragePersistenceNote /></div>
+      </>,
+    ));
     await screen.findAllByTestId('card-face');
     expect(walletNote()).not.toBeInTheDocument();
     expect(settingsNote()).toHaveTextContent(STORAGE_MAY_BE_CLEARED_TEXT);
@@ -77,7 +69,7 @@ describe('the storage persistence lines', { timeout: 20_000 }, () => {
     const cards = [card({ id: 'a0000000-0000-4000-8000-000000000001', storeName: 'Korzinka' })];
     await startStore(cards);
     await StorageService.setStorageNoteShown();
-    const app = renderInApp(<><CardsWalletScreen /><div data-testid="settings"><StoragePersistenceNote /></div></>);
+    const app = await renderApp(<><CardsWalletScreen /><div data-testid="settings"><StoragePersistenceNote /></div></>);
     await waitFor(() => expect(app.store.get(storagePersistenceProvider).state).toBe(StoragePersistence.refused));
     expect(settingsNote()).toHaveTextContent(STORAGE_MAY_BE_CLEARED_TEXT);
     expect(walletNote()).not.toBeInTheDocument();

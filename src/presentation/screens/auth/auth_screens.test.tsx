@@ -1,21 +1,19 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Provider, createStore } from 'jotai';
+import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { VelkoraApp } from '../../../app';
 import { defaultFirebaseAuth } from '../../../platform/firebase/firebase_auth';
 import { authNotifierProvider } from '../../providers/auth_provider';
 import { localeProvider } from '../../providers/locale_provider';
-import { startStore } from '../../../../test/wallet/render_screen';
+import { renderApp, startStore } from '../../../../test/support/render_app';
 import { sentEmails, uniqueEmail } from '../../../../test/support/auth_emulator';
 import { withAppAuthEmulator } from '../../../../test/support/app_auth_emulator';
 
 const emulator = withAppAuthEmulator();
 
 async function openSignIn() {
-  await startStore();
-  const store = createStore();
-  render(<Provider store={store}><VelkoraApp /></Provider>);
+  const { store } = await renderApp(<VelkoraApp />, { signedIn: true, whole: true });
   await screen.findByTestId('login-screen');
   // a browser in English; the test device is Uzbek
   act(() => { store.get(localeProvider).state = 'en'; });

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { BoxService } from '../../../core/services/box_service';
 import { VelkoraModel } from '../../../data/models/velkora_model';
 import { card } from '../../../../test/fixtures/cards';
-import { renderInApp, startStore } from '../../../../test/wallet/render_screen';
+import { renderApp, startStore } from '../../../../test/support/render_app';
 import { FavoritesScreen } from './favorites_screen';
 import { startBoxes } from '../../../../test/local_store/temp_documents';
 import { portFolder } from '../../../../test/local_store/port_folder';
@@ -15,7 +15,7 @@ const storedActive = (id: string) =>
   VelkoraModel.fromJson(BoxService.box('cards_box').get(id) as Map<string, unknown>).toEntity().isActive;
 
 async function showFavorites() {
-  const app = renderInApp(<FavoritesScreen />);
+  const app = await renderApp(<FavoritesScreen />);
   // in the shell the wallet tab starts the load
   await app.cards.loadCards();
   await waitFor(() => expect(app.cards.state.cards).toHaveLength(2));

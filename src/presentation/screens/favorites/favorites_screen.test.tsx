@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { BoxService } from '../../../core/services/box_service';
 import { VelkoraModel } from '../../../data/models/velkora_model';
 import { card } from '../../../../test/fixtures/cards';
-import { renderInApp, startStore } from '../../../../test/wallet/render_screen';
+import { renderApp } from '../../../../test/support/render_app';
 import { CardsWalletScreen } from '../wallet/cards_wallet_screen';
 import { FavoritesScreen } from './favorites_screen';
 
@@ -13,16 +13,16 @@ const havas = card({ id: 'c0000000-0000-4000-8000-000000000003', storeName: 'Hav
 
 /** The wallet and the favourites side by side in one container, as the shell holds them. */
 async function showTabs(cards = [korzinka, makro, havas]) {
-  const port = await startStore(cards);
-  const app = renderInApp(
+  const app = await renderApp(
     <>
       <CardsWalletScreen />
       <FavoritesScreen />
     </>,
+    { signedIn: { cards } },
   );
   await waitFor(() => expect(app.cards.state.cards).toHaveLength(cards.length));
   await waitFor(() => expect(app.cards.state.isLoading).toBe(false));
-  return { ...app, port, favorites: within(screen.getByTestId('favorites-screen')) };
+  return { ...app, favorites: within(screen.getByTestId('favorites-screen')) };
 }
 
 const storedActive = (id: string) =>

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ScannerService } from '../../../core/services/scanner_service';
 import { ScanResult, ScanType } from '../../../core/services/scan_result';
-import { FakeCamera } from '../../../../test/scanner/fake_camera';
-import { FakeClock } from '../../../../test/scanner/fake_clock';
-import { FakeNfcReader } from '../../../../test/scanner/fake_nfc';
+import { FakeCamera } from '../../../../test/fakes/camera';
+import { FakeClock } from '../../../../test/fakes/clock';
+import { FakeNfcReader } from '../../../../test/fakes/nfc';
 import { ScannerScreenState, type ScanOutcome } from './scanner_state';
 
 const CARD = '4006381333931';

@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { BarcodeDecoder } from '../../../platform/camera/barcode_decoder';
 import { card } from '../../../../test/fixtures/cards';
-import { renderInApp, startStore } from '../../../../test/wallet/render_screen';
-import { FakeCamera } from '../../../../test/scanner/fake_camera';
-import { FakeNfcReader, settle } from '../../../../test/scanner/fake_nfc';
+import { renderApp, startStore } from '../../../../test/support/render_app';
+import { FakeCamera } from '../../../../test/fakes/camera';
+import { FakeNfcReader, settle } from '../../../../test/fakes/nfc';
 import { storedCards } from '../../../../test/scanner/stored_cards';
 import { ScannerScreen } from './scanner_screen';
 
@@ -30,14 +30,14 @@ interface Setup {
 async function showScanner({ nfcAvailable = false, stored = [], decoder }: Setup = {}) {
   nfc.reader = new FakeNfcReader();
   nfc.reader.available = nfcAvailable;
-  const port = await startStore(stored);
   const camera = new FakeCamera();
   const user = userEvent.setup();
-  const app = renderInApp(
+  const app = await renderApp(
     <ScannerScreen createCamera={() => camera} loadDecoder={async () => decoder ?? { detect: async () => [] }} />,
+    { signedIn: { cards: stored } },
   );
   await settle();
-  return { ...app, port, camera, user, reader: nfc.reader };
+  return { ...app, camera, user, reader: nfc.reader };
 }
 
 const snackBar = () => screen.findByTestId('snack-bar');
@@ -203,7 +203,7 @@ describe('the mode toggle and NFC', () => {
     nfc.reader = new FakeNfcReader();
     nfc.reader.holdAnswer();
     const camera = new FakeCamera();
-    const app = renderInApp(<ScannerScreen createCamera={() => camera} />);
+    const app = await renderApp(<ScannerScreen createCamera={() => camera} />);
     expect(screen.queryAllByRole('button', { name: 'NFC' })).toHaveLength(0);
     await act(async () => { nfc.reader!.answer(); await settle(); });
     expect(screen.queryAllByRole('button', { name: 'NFC' })).toHaveLength(0); // nothing has rebuilt the screen yet
@@ -364,7 +364,7 @@ describe('the camera preview', () => {
     const camera = new FakeCamera();
     camera.refuse = error;
     const user = userEvent.setup();
-    renderInApp(<ScannerScreen createCamera={() => camera} />);
+    await renderApp(<ScannerScreen createCamera={() => camera} />);
     const problem = await screen.findByTestId('camera-problem');
     expect(problem).toHaveTextContent(title);
     expect(screen.getByTestId('camera-overlay')).toBeInTheDocument();
@@ -383,7 +383,7 @@ describe('while another tab is in front', () => {
     nfc.reader.available = false;
     await startStore();
     const camera = new FakeCamera();
-    const app = renderInApp(<section data-testid="tab" inert><ScannerScreen createCamera={() => camera} /></section>);
+    const app = await renderApp(<section data-testid="tab" inert><ScannerScreen createCamera={() => camera} /></section>);
     await settle();
     expect(camera.calls).not.toContain('start'); // nothing fetched or started before the tab is first shown
     act(() => camera.seesQr('987'));

@@ -1,24 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { LocalDatasource } from '../../../data/datasources/local_datasource';
-import type { FileSaver } from '../../../platform/files/file_saver';
-import { fileSaverProvider } from '../../providers/file_saver_provider';
 import { card } from '../../../../test/fixtures/cards';
-import { renderInApp, startStore } from '../../../../test/wallet/render_screen';
+import { RecordingSaver } from '../../../../test/fakes/files';
+import { renderApp } from '../../../../test/support/render_app';
 import { CardFileSection } from './card_file_section';
 
-class RecordingSaver implements FileSaver {
-  saved: { name: string; type: string; text: string }[] = [];
-  async save(file: { name: string; type: string; text: string }) {
-    this.saved.push(file);
-    return 'downloaded' as const;
-  }
-}
-
 async function show(cards = [card({ id: 'a1', storeName: 'Korzinka' }), card({ id: 'a2', storeName: 'Makro' })]) {
-  await startStore(cards);
   const saver = new RecordingSaver();
-  const app = renderInApp(<CardFileSection />, (store) => store.set(fileSaverProvider, saver));
+  const app = await renderApp(<CardFileSection />, { signedIn: { cards }, ports: { fileSaver: saver } });
   return { ...app, saver };
 }
 

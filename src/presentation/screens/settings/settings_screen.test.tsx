@@ -1,26 +1,22 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { updateProfile } from 'firebase/auth';
-import { Provider, createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { VelkoraApp } from '../../../app';
+import type { Language } from '../../../core/l10n/texts';
 import { BoxService } from '../../../core/services/box_service';
 import { defaultFirebaseAuth } from '../../../platform/firebase/firebase_auth';
 import { authNotifierProvider } from '../../providers/auth_provider';
-import { localeProvider } from '../../providers/locale_provider';
 import { isMerchantModeProvider } from '../../providers/merchant_provider';
-import { startStore } from '../../../../test/wallet/render_screen';
+import { renderApp } from '../../../../test/support/render_app';
 import { uniqueEmail } from '../../../../test/support/auth_emulator';
 import { withAppAuthEmulator } from '../../../../test/support/app_auth_emulator';
 
 withAppAuthEmulator();
 
 /** The app signed in as a new user, on the settings tab, in `language`: Uzbek, the reference texts, unless told. */
-async function openSettings(name = 'Aziza Karimova', language = 'uz') {
-  const port = await startStore();
-  const store = createStore();
-  store.get(localeProvider).state = language;
-  render(<Provider store={store}><VelkoraApp /></Provider>);
+async function openSettings(name = 'Aziza Karimova', language: Language = 'uz') {
+  const { store, port } = await renderApp(<VelkoraApp />, { signedIn: true, whole: true, language });
   await screen.findByTestId('login-screen');
   const email = uniqueEmail();
   await act(() => store.get(authNotifierProvider).signUpWithEmail(email, 'secret1', name));

@@ -6,9 +6,9 @@ import type { DocumentsFolder } from '../../../core/storage/documents_folder';
 import { VelkoraModel } from '../../../data/models/velkora_model';
 import { card } from '../../../../test/fixtures/cards';
 import { useTempDocuments } from '../../../../test/local_store/temp_documents';
-import { renderInApp } from '../../../../test/wallet/render_screen';
+import { renderApp } from '../../../../test/support/render_app';
 import { cardsProvider } from '../../providers/cards_provider';
-import { localeProvider } from '../../providers/locale_provider';
+import type { Language } from '../../../core/l10n/texts';
 import { useWatch } from '../../providers/provider';
 import { AccountBoxesGate } from './account_boxes_gate';
 
@@ -39,7 +39,7 @@ describe('the account gate', () => {
     await BoxService.init(documents.folder);
     await BoxService.openAccount('alice');
     await BoxService.box('cards_box').put('a1', VelkoraModel.fromEntity(card({ id: 'a1', storeName: 'Artel' })).toJson() as never);
-    const app = renderInApp(<AccountBoxesGate uid="alice"><CardNames /></AccountBoxesGate>);
+    const app = await renderApp(<AccountBoxesGate uid="alice"><CardNames /></AccountBoxesGate>);
     await waitFor(() => expect(screen.getByTestId('names')).toHaveTextContent('Artel'));
 
     app.rerender(<AccountBoxesGate uid={null}><p>signed out</p></AccountBoxesGate>);
@@ -52,14 +52,14 @@ describe('the account gate', () => {
     expect(BoxService.accountUid).toBe('bob');
   });
 
-  it.each([
+  it.each<[Language, string, string]>([
     ['uz', "Hisobingiz ma'lumotlarini qurilmada ochib bo'lmadi.", 'Qayta urinish'],
     ['ru', 'Не удалось открыть данные вашего аккаунта на этом устройстве.', 'Повторить'],
     ['en', "Your account's data could not be opened on this device.", 'Try again'],
   ])('in %s, says so when the boxes cannot be opened, and opens them on its retry button', async (locale, text, retry) => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     await BoxService.init(flakyAccounts(documents.folder, 1));
-    renderInApp(<AccountBoxesGate uid="alice"><CardNames /></AccountBoxesGate>, (store) => { store.get(localeProvider).state = locale; });
+    await renderApp(<AccountBoxesGate uid="alice"><CardNames /></AccountBoxesGate>, { language: locale });
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
     await userEvent.click(screen.getByRole('button', { name: retry }));
     await waitFor(() => expect(screen.getByTestId('names')).toBeInTheDocument());

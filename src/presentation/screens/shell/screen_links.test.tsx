@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderInApp, startStore } from '../../../../test/wallet/render_screen';
+import { renderApp, startStore } from '../../../../test/support/render_app';
 import { withAppAuthEmulator } from '../../../../test/support/app_auth_emulator';
 import { MainNavigationScreen } from './main_navigation_screen';
 
@@ -10,7 +10,7 @@ withAppAuthEmulator();
 describe('the links the shell gives its tabs', { timeout: 60_000 }, () => {
   it('the settings tab\'s "Kirish", with nobody signed in, opens the sign-in screen over the tabs; back closes it', async () => {
     await startStore();
-    renderInApp(<MainNavigationScreen />);
+    await renderApp(<MainNavigationScreen />);
     const user = userEvent.setup();
     await user.click(await screen.findByTestId('nav-tab-4'));
     // the tab's code comes in a chunk of its own, which the test's module loader takes a while to serve

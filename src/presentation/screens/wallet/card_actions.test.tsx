@@ -3,17 +3,16 @@ import { describe, expect, it } from 'vitest';
 import { BoxService } from '../../../core/services/box_service';
 import { LocalDatasource } from '../../../data/datasources/local_datasource';
 import { card } from '../../../../test/fixtures/cards';
-import { renderInApp, startStore } from '../../../../test/wallet/render_screen';
+import { renderApp } from '../../../../test/support/render_app';
 import { CardsWalletScreen } from './cards_wallet_screen';
 
 const korzinka = card({ id: 'a0000000-0000-4000-8000-000000000001', storeName: 'Korzinka' });
 const makro = card({ id: 'b0000000-0000-4000-8000-000000000002', storeName: 'Makro' });
 
 async function showWallet(cards = [korzinka, makro]) {
-  const port = await startStore(cards);
-  const app = renderInApp(<CardsWalletScreen />);
+  const app = await renderApp(<CardsWalletScreen />, { signedIn: { cards } });
   await screen.findAllByTestId('card-face');
-  return { ...app, port };
+  return app;
 }
 
 const details = () => within(screen.getByTestId('card-details'));

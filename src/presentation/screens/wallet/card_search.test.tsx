@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { card, manyCards } from '../../../../test/fixtures/cards';
-import { renderInApp, startStore } from '../../../../test/wallet/render_screen';
+import { renderApp } from '../../../../test/support/render_app';
 import { CardsWalletScreen } from './cards_wallet_screen';
 
 async function showWallet(cards: ReturnType<typeof manyCards>) {
-  await startStore(cards);
-  const app = renderInApp(<CardsWalletScreen />);
+  const app = await renderApp(<CardsWalletScreen />, { signedIn: { cards } });
   await screen.findAllByTestId('card-face');
   return app;
 }

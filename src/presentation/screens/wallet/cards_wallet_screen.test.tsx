@@ -1,14 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
-import { Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
-import { AppTheme } from '../../../core/theme/app_theme';
 import { VelkoraModel } from '../../../data/models/velkora_model';
 import { BoxService } from '../../../core/services/box_service';
 import { DateTime } from '../../../core/utils/date_time';
 import { card } from '../../../../test/fixtures/cards';
-import { renderInApp, startStore } from '../../../../test/wallet/render_screen';
-import { SnackBarHost } from '../../widgets/snack_bar';
+import { renderApp, startStore } from '../../../../test/support/render_app';
 import { CardsWalletScreen } from './cards_wallet_screen';
 
 const uuid = '3f2b8c1e-9d4a-4c7e-b2f1-0a9e8d7c6b5a';
@@ -19,8 +15,7 @@ const three = [
 ];
 
 async function showWallet(cards = three) {
-  await startStore(cards);
-  const app = renderInApp(<CardsWalletScreen />);
+  const app = await renderApp(<CardsWalletScreen />, { signedIn: { cards } });
   if (cards.length > 0) await screen.findAllByTestId('card-face');
   else await waitFor(() => expect(app.cards.state.isLoading).toBe(false));
   return app;
@@ -34,8 +29,7 @@ const currentBar = () => screen.getAllByTestId('page-bar').find((b) => b.dataset
 
 describe('CardsWalletScreen', () => {
   it('starts the first load on its first frame, once, and then shows the stored cards', async () => {
-    await startStore(three);
-    const app = renderInApp(<CardsWalletScreen />);
+    const app = await renderApp(<CardsWalletScreen />, { signedIn: { cards: three } });
     expect(screen.getByTestId('wallet-loading')).toBeInTheDocument();
     await screen.findAllByTestId('card-face');
     expect(screen.getByTestId('wallet-screen')).toBeInTheDocument();
@@ -45,11 +39,7 @@ describe('CardsWalletScreen', () => {
 
     const later: boolean[] = [];
     app.cards.subscribe(() => later.push(app.cards.state.isLoading));
-    app.rerender(
-      <ThemeProvider theme={AppTheme.lightTheme}>
-        <Provider store={app.store}><SnackBarHost><CardsWalletScreen /></SnackBarHost></Provider>
-      </ThemeProvider>,
-    );
+    app.rerender(<CardsWalletScreen />);
     await new Promise((r) => setTimeout(r, 10));
     expect(later).toEqual([]);
   });
@@ -66,7 +56,7 @@ describe('CardsWalletScreen', () => {
   it('a failing first load shows the empty state and no error text', async () => {
     await startStore();
     await BoxService.box('cards_box').put('broken', { id: 'broken' });
-    const { cards } = renderInApp(<CardsWalletScreen />);
+    const { cards } = await renderApp(<CardsWalletScreen />);
     await waitFor(() => expect(cards.state.error).not.toBeNull());
     expect(screen.getByTestId('wallet-empty')).toBeInTheDocument();
     expect(screen.queryByText(/Error/)).not.toBeInTheDocument();

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { card } from '../../../../test/fixtures/cards';
-import { renderInApp, startStore } from '../../../../test/wallet/render_screen';
+import { renderApp } from '../../../../test/support/render_app';
 import { appUpdateProvider } from '../../providers/app_update_provider';
 import { AppUpdateSnackBars } from '../../widgets/app_update_snack_bars';
 import { CardsWalletScreen } from './cards_wallet_screen';
@@ -11,8 +11,9 @@ vi.mock('qrcode', () => { throw new TypeError('Failed to fetch dynamically impor
 
 describe('the QR sheet when the encoder cannot be loaded', { timeout: 20_000 }, () => {
   it('says the code did not load, instead of calling it too long, and offers a reload in a red snack bar', async () => {
-    await startStore([card({ id: 'a0000000-0000-4000-8000-000000000001', storeName: 'Korzinka' })]);
-    const app = renderInApp(<><CardsWalletScreen /><AppUpdateSnackBars /></>);
+    const app = await renderApp(<><CardsWalletScreen /><AppUpdateSnackBars /></>, {
+      signedIn: { cards: [card({ id: 'a0000000-0000-4000-8000-000000000001', storeName: 'Korzinka' })] },
+    });
     await waitFor(() => expect(app.cards.state.cards).toHaveLength(1));
     // nothing here reports the background preload that failed (in the built app its loader does);
     // the sheet asks for the encoder again and reports the failure itself

@@ -1,8 +1,6 @@
 import { EARTH_RADIUS_M } from '../../src/core/utils/geo_distance';
 import { PositionError, type Geolocation, type LocationPermission, type Position } from '../../src/platform/geolocation/geolocation';
-
-type Answer<T> = T | Error | Promise<T>;
-const answer = <T>(a: Answer<T>): Promise<T> => (a instanceof Error ? Promise.reject(a) : Promise.resolve(a));
+import { answer, type Answer } from './answer';
 
 export const TASHKENT = { latitude: 41.311081, longitude: 69.240562 };
 

@@ -1,10 +1,5 @@
 import type { AuthorizationStatus, PushMessage, PushMessaging } from '../../src/platform/push_messaging/push_messaging';
-import type { LocalNotifications, NotificationChannel, NotificationDetails } from '../../src/platform/local_notifications/local_notifications';
-import type { FirstTap } from '../../src/platform/first_tap/first_tap';
-
-/** Each answer the fake gives: a value, a failure, or a promise the test settles itself. */
-type Answer<T> = T | Error | Promise<T>;
-const answer = <T>(a: Answer<T>): Promise<T> => (a instanceof Error ? Promise.reject(a) : Promise.resolve(a));
+import { answer, type Answer } from './answer';
 
 /**
  * A phone's push service, which this machine lacks: it records every call, in order, in `log`
@@ -65,55 +60,4 @@ export class FakePushMessaging implements PushMessaging {
   sendForeground(message: PushMessage) { for (const l of this.#foreground) l(message); }
   openFromBackground(message: PushMessage) { for (const l of this.#opened) l(message); }
   renewToken(token: string) { for (const l of this.#renewals) l(token); }
-}
-
-export interface Shown {
-  readonly id: number;
-  readonly title: string;
-  readonly body: string;
-  readonly details: NotificationDetails;
-  readonly payload: string;
-}
-
-/** The device's notification tray: what was shown, by id, later ones replacing earlier ones. */
-export class FakeLocalNotifications implements LocalNotifications {
-  initializeResult: Answer<void> = undefined;
-  showFails = false;
-  readonly shown: Shown[] = [];
-  readonly channelsCreated: NotificationChannel[] = [];
-  onTap: ((payload: string | null) => void) | null = null;
-  channels?: LocalNotifications['channels'];
-
-  constructor(readonly log: string[] = [], options: { withChannels?: boolean } = {}) {
-    if (options.withChannels) {
-      this.channels = {
-        createIfMissing: async (channel) => {
-          this.log.push(`create channel ${channel.id}`);
-          this.channelsCreated.push(channel);
-        },
-      };
-    }
-  }
-
-  initialize(settings: { defaultIcon: string }, onTap: (payload: string | null) => void) {
-    this.log.push(`notifications initialize ${settings.defaultIcon}`);
-    this.onTap = onTap;
-    return answer(this.initializeResult);
-  }
-  async show(id: number, title: string, body: string, details: NotificationDetails, payload: string) {
-    if (this.showFails) throw new Error('the tray is gone');
-    this.shown.push({ id, title, body, details, payload });
-  }
-
-  /** what the tray holds now: one notification per id, the latest */
-  get tray(): Shown[] {
-    return [...new Map(this.shown.map((s) => [s.id, s])).values()];
-  }
-}
-
-/** A person's first tap, given by the test. */
-export class FakeFirstTap implements FirstTap {
-  readonly waiting: (() => void)[] = [];
-  next(action: () => void) { this.waiting.push(action); }
-  tap() { for (const action of this.waiting.splice(0)) action(); }
 }
