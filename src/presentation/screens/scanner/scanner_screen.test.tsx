@@ -1,3 +1,4 @@
+// The scanner's flows, one describe each (camera, NFC, typed codes, history): long, as its screen is.
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
@@ -12,15 +13,6 @@ import { ScannerScreen } from './scanner_screen';
 // each test renders MUI sheets in jsdom, which takes seconds on a busy machine: a budget, not a speed goal
 vi.setConfig({ testTimeout: 30_000 });
 
-// The phone's NFC reader this machine lacks: each test gets a service of its own over a fake reader.
-const nfc = vi.hoisted(() => ({ reader: null as FakeNfcReader | null }));
-vi.mock('../../providers/scanner_provider', async () => {
-  const { provider } = await import('../../providers/provider');
-  const { ScannerService } = await import('../../../core/services/scanner_service');
-  const { startScannerService } = await vi.importActual<typeof import('../../providers/scanner_provider')>('../../providers/scanner_provider');
-  return { startScannerService, scannerServiceProvider: provider(() => startScannerService(new ScannerService(nfc.reader!))) };
-});
-
 interface Setup {
   readonly nfcAvailable?: boolean;
   readonly stored?: Parameters<typeof startStore>[0];
@@ -28,16 +20,17 @@ interface Setup {
 }
 
 async function showScanner({ nfcAvailable = false, stored = [], decoder }: Setup = {}) {
-  nfc.reader = new FakeNfcReader();
-  nfc.reader.available = nfcAvailable;
+  // the phone's NFC reader, which this machine lacks
+  const reader = new FakeNfcReader();
+  reader.available = nfcAvailable;
   const camera = new FakeCamera();
   const user = userEvent.setup();
   const app = await renderApp(
     <ScannerScreen createCamera={() => camera} loadDecoder={async () => decoder ?? { detect: async () => [] }} />,
-    { signedIn: { cards: stored } },
+    { signedIn: { cards: stored }, ports: { nfc: reader } },
   );
   await settle();
-  return { ...app, camera, user, reader: nfc.reader };
+  return { ...app, camera, user, reader };
 }
 
 const snackBar = () => screen.findByTestId('snack-bar');
@@ -200,12 +193,12 @@ describe('the mode toggle and NFC', () => {
     await showScanner({ nfcAvailable: false });
     expect(screen.queryByRole('button', { name: 'NFC' })).toBeNull();
 
-    nfc.reader = new FakeNfcReader();
-    nfc.reader.holdAnswer();
+    const reader = new FakeNfcReader();
+    reader.holdAnswer();
     const camera = new FakeCamera();
-    const app = await renderApp(<ScannerScreen createCamera={() => camera} />);
+    const app = await renderApp(<ScannerScreen createCamera={() => camera} />, { ports: { nfc: reader } });
     expect(screen.queryAllByRole('button', { name: 'NFC' })).toHaveLength(0);
-    await act(async () => { nfc.reader!.answer(); await settle(); });
+    await act(async () => { reader.answer(); await settle(); });
     expect(screen.queryAllByRole('button', { name: 'NFC' })).toHaveLength(0); // nothing has rebuilt the screen yet
     await act(() => app.cards.loadCards()); // any rebuild shows it
     expect(screen.getAllByRole('button', { name: 'NFC' }).length).toBeGreaterThan(0);
@@ -358,13 +351,13 @@ describe('the camera preview', () => {
     ['missing', new DOMException('Requested device not found', 'NotFoundError'), "Kamerani ishga tushirib bo'lmadi",
       "Kodni rasmdan o'qing yoki qo'lda kiriting."],
   ])('says what is wrong when the camera is %s, and how else to read a code', async (_case, error, title, line) => {
-    nfc.reader = new FakeNfcReader();
-    nfc.reader.available = false;
+    const reader = new FakeNfcReader();
+    reader.available = false;
     await startStore();
     const camera = new FakeCamera();
     camera.refuse = error;
     const user = userEvent.setup();
-    await renderApp(<ScannerScreen createCamera={() => camera} />);
+    await renderApp(<ScannerScreen createCamera={() => camera} />, { ports: { nfc: reader } });
     const problem = await screen.findByTestId('camera-problem');
     expect(problem).toHaveTextContent(title);
     expect(screen.getByTestId('camera-overlay')).toBeInTheDocument();
@@ -379,11 +372,11 @@ describe('the camera preview', () => {
 
 describe('while another tab is in front', () => {
   it('takes nothing the camera sees, and takes it again once the tab is shown', async () => {
-    nfc.reader = new FakeNfcReader();
-    nfc.reader.available = false;
+    const reader = new FakeNfcReader();
+    reader.available = false;
     await startStore();
     const camera = new FakeCamera();
-    const app = await renderApp(<section data-testid="tab" inert><ScannerScreen createCamera={() => camera} /></section>);
+    const app = await renderApp(<section data-testid="tab" inert><ScannerScreen createCamera={() => camera} /></section>, { ports: { nfc: reader } });
     await settle();
     expect(camera.calls).not.toContain('start'); // nothing fetched or started before the tab is first shown
     act(() => camera.seesQr('987'));
