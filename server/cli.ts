@@ -17,10 +17,10 @@ import { parseUserPath } from './document_paths';
 import { startLocalCloud } from './local_cloud_server';
 import { emulatorTokenVerifier } from './token_verifier';
 import { pushArgs, sendPush } from './push_command';
-import localPorts from '../src/platform/local_ports.json';
+import localStandIns from '../src/platform/local_stand_ins.json';
 import { DEFAULT_AUTH_EMULATOR_ADDRESS } from '../src/platform/firebase/auth_emulator_address';
 
-export const DEFAULT_CLOUD_PORT = localPorts.localCloud;
+export const DEFAULT_CLOUD_PORT = localStandIns.localCloud;
 const dataDir = () => resolve(process.env.VELKORA_CLOUD_DATA ?? 'data/cloud');
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
@@ -46,7 +46,7 @@ async function serve(): Promise<void> {
     appOrigins: process.env.VELKORA_APP_ORIGIN?.split(',').map((o) => o.trim()).filter((o) => o !== ''),
     verifyToken: emulatorTokenVerifier({
       emulatorHost: process.env.FIREBASE_AUTH_EMULATOR_HOST ?? DEFAULT_AUTH_EMULATOR_ADDRESS,
-      projectId: process.env.VELKORA_PROJECT_ID ?? 'demo-velkora',
+      projectId: process.env.VELKORA_PROJECT_ID ?? localStandIns.projectId,
     }),
   });
   writeContact(dir, { url: cloud.url, adminToken });

@@ -7,12 +7,12 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-// the stand-ins' ports, shared with the app and the local cloud
-const localPorts = createRequire(import.meta.url)('../src/platform/local_ports.json');
+// the stand-ins' project and ports, shared with the app and the local cloud
+const localStandIns = createRequire(import.meta.url)('../src/platform/local_stand_ins.json');
 
-export const AUTH_EMULATOR_PROJECT_ID = 'demo-velkora';
-export const AUTH_EMULATOR_DEFAULT_PORT = localPorts.authEmulator;
-export const LOCAL_CLOUD_DEFAULT_PORT = localPorts.localCloud;
+export const AUTH_EMULATOR_PROJECT_ID = localStandIns.projectId;
+export const AUTH_EMULATOR_DEFAULT_PORT = localStandIns.authEmulator;
+export const LOCAL_CLOUD_DEFAULT_PORT = localStandIns.localCloud;
 const HOST = '127.0.0.1';
 const STOP_GRACE_MS = 10_000;
 

@@ -1,7 +1,7 @@
-import localPorts from '../local_ports.json';
+import localStandIns from '../local_stand_ins.json';
 
 /** Where the app reaches the local cloud (`npm run cloud -- serve`) on the local stand-ins. */
-export const DEFAULT_LOCAL_CLOUD_URL = `http://127.0.0.1:${localPorts.localCloud}`;
+export const DEFAULT_LOCAL_CLOUD_URL = `http://127.0.0.1:${localStandIns.localCloud}`;
 
 /** The page's setting, put there by whoever serves it: `<meta name="velkora-local-cloud" content="http://host:port">`. */
 export const LOCAL_CLOUD_META = 'velkora-local-cloud';

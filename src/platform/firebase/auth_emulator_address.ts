@@ -1,7 +1,7 @@
-import localPorts from '../local_ports.json';
+import localStandIns from '../local_stand_ins.json';
 
 /** Where the app reaches the Auth emulator when it runs on the local stand-ins. */
-export const DEFAULT_AUTH_EMULATOR_ADDRESS = `127.0.0.1:${localPorts.authEmulator}`;
+export const DEFAULT_AUTH_EMULATOR_ADDRESS = `127.0.0.1:${localStandIns.authEmulator}`;
 
 /** The page's setting, put there by whoever serves it: `<meta name="velkora-auth-emulator" content="host:port">`. */
 export const AUTH_EMULATOR_META = 'velkora-auth-emulator';

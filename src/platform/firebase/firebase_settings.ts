@@ -1,4 +1,5 @@
 import type { FirebaseOptions } from 'firebase/app';
+import localStandIns from '../local_stand_ins.json';
 
 /**
  * The Firebase project comes from the VITE_FIREBASE_* settings. Without them the app runs on the
@@ -10,7 +11,7 @@ export interface FirebaseSettings {
   readonly local: boolean;
 }
 
-export const LOCAL_PROJECT_ID = 'demo-velkora';
+export const LOCAL_PROJECT_ID = localStandIns.projectId;
 
 type Env = Record<string, string | boolean | undefined>;
 
