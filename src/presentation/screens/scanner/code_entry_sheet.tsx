@@ -51,6 +51,8 @@ export function CodeEntrySheet({ onSubmit, onCancel }: {
         label={t.codeLabel}
         value={code}
         onChange={(e) => { setCode(e.target.value); setEmpty(false); }}
+        // the select's own field beside it ends the form's submission by Enter, so it is taken here
+        onKeyDown={(e) => { if (e.key === 'Enter') { e.preventDefault(); submit(); } }}
         error={empty}
         helperText={empty ? errors.codeEmpty : undefined}
         fullWidth
