@@ -9,8 +9,8 @@ export interface CardCodesState {
 
 /**
  * Holds the cards' symbologies. It reloads whenever the card list it follows changes, since every
- * change of the codes (an add, a deletion, a sync, an import) comes with one; a failed load keeps
- * what was there.
+ * change of the codes (an add, a deletion, a sync, an import) comes with one. A load fails only
+ * while no account's boxes are open: then it holds none, so no other account's choice lingers.
  */
 export class CardCodesNotifier extends StateNotifier<CardCodesState> {
   readonly #repository: CardCodeRepository;
@@ -28,7 +28,7 @@ export class CardCodesNotifier extends StateNotifier<CardCodesState> {
       // an earlier load finishing late must not put back what a later one replaced
       if (load === this.#loads) this.state = { symbologies: new Map(codes.map((c) => [c.id, c.symbology])) };
     } catch {
-      // the boxes of no account are open (signed out): nothing to show, and nothing lost
+      if (load === this.#loads) this.state = { symbologies: new Map() };
     }
   }
 
