@@ -22,7 +22,7 @@ export const CARD_CODES_BOX = 'card_codes_box';
 export const LOCAL_DATASOURCE_BOXES = [CARDS_BOX, TRANSACTIONS_BOX, REWARDS_BOX, DELETED_CARDS_BOX, CARD_CODES_BOX] as const;
 
 /**
- * Card, transaction and reward records in their boxes. Every instance works on the same open
+ * Card, transaction, reward and card-code records in their boxes. Every instance works on the same open
  * boxes of the store, so what one stores another reads at once. The boxes are looked up at each
  * call: they are the signed-in account's, and change when another account signs in.
  */
