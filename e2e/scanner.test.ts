@@ -128,6 +128,16 @@ describe('scanning with the camera', () => {
       await page.goBack();
       await history.waitFor({ state: 'hidden' });
       expect(await page.getByTestId('main-navigation').isVisible()).toBe(true);
+      // scanned again and added by hand, the card keeps the shop's code as its id
+      await page.getByRole('button', { name: 'Qayta skanerlash' }).click();
+      const again = sheet(page, 'Karta').getByRole('textbox', { name: "Do'kon nomi" });
+      await again.waitFor({ timeout: 20_000 });
+      await again.fill('Shop');
+      await sheet(page, 'Karta').getByRole('button', { name: "Qo'shish" }).click();
+      await page.getByTestId('snack-bar').getByText("Karta qo'shildi!").waitFor();
+      await tapTab(page, 1);
+      await page.locator('[data-testid="wallet-screen"] [data-testid="card-face"]', { hasText: 'Shop' }).click();
+      expect(await sheet(page, 'Shop').getByTestId('qr-short-id').textContent()).toBe('SHOP-77');
     }
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach } from 'vitest';
 import { ConnectivityService } from '../../src/core/services/connectivity_service';
+import type { DateTime } from '../../src/core/utils/date_time';
 import { SyncService } from '../../src/data/sync/sync_service';
 import { FirebaseDatasource } from '../../src/data/datasources/firebase_datasource';
 import { LocalCloudDocuments } from '../../src/platform/cloud_documents/local_cloud_documents';
@@ -20,6 +21,8 @@ export interface SyncOptions {
   readonly online?: boolean;
   readonly signedIn?: boolean;
   readonly fetch?: typeof fetch;
+  /** the phone's clock, for tests that say when each change happened */
+  readonly clock?: () => DateTime;
 }
 
 /** What each test of the file meets: its own local cloud, a new user of it and two empty phones. */
@@ -76,7 +79,9 @@ export function twoPhonesOnCloud(): TwoPhonesOnCloud {
       const documents = new LocalCloudDocuments({ baseUrl: peer.cloud.url, idToken: async () => user.idToken, fetch: options.fetch });
       const connectivity = new FakeConnectivity(options.online ?? true);
       const account = new FakeAccount(null);
-      const service = new SyncService(account, new ConnectivityService(connectivity), { local: device.local, firebase: new FirebaseDatasource(documents) });
+      const service = new SyncService(account, new ConnectivityService(connectivity), {
+        local: device.local, firebase: new FirebaseDatasource(documents), ...(options.clock ? { clock: options.clock } : {}),
+      });
       await new Promise((r) => setTimeout(r, 0));
       if (options.signedIn !== false) account.currentUser = { uid: user.uid };
       return { service, connectivity, account, documents };

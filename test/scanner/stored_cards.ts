@@ -9,3 +9,11 @@ export function storedCards(): ({ key: string | number } & Record<string, unknow
     ...(VelkoraModel.fromJson((value instanceof Map ? Object.fromEntries(value) : value) as RecordMap).toJson() as Record<string, unknown>),
   }));
 }
+
+/** What the code box holds now: each card id with its stored symbology. */
+export function storedCodes(): Record<string, string> {
+  return Object.fromEntries(BoxService.box('card_codes_box').entries.map(([key, value]) => {
+    const map = value instanceof Map ? Object.fromEntries(value) : (value as Record<string, unknown>);
+    return [key, map.symbology as string];
+  }));
+}

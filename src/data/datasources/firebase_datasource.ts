@@ -9,11 +9,13 @@ import { documentProblem, type DocumentProblem } from '../../platform/cloud_docu
  *   users/{uid}/transactions/{id}        the transaction map form
  *   users/{uid}/rewards/{id}             the reward map form
  *   users/{uid}/deletedCards/{card id}   a deleted card's tombstone: { id, deletedAt, deletedAtUtc? }
+ *   users/{uid}/cardCodes/{card id}      the card's symbology: { id, symbology, changedAtUtc }
  * Ids are made document ids by `documentId`; the record's own id stays in its map form.
  */
 export const CLOUD_COLLECTIONS = ['cards', 'transactions', 'rewards'] as const;
 export type CloudCollection = (typeof CLOUD_COLLECTIONS)[number];
 const TOMBSTONES = 'deletedCards';
+const CARD_CODES = 'cardCodes';
 
 /** One record's map form on its way to the cloud. */
 export interface CloudRecord {
@@ -77,6 +79,15 @@ export class FirebaseDatasource {
   /** The tombstones of the cards deleted on any device, as stored. */
   async downloadTombstones(uid: string): Promise<DocumentData[]> {
     return (await this.documents.list(`users/${uid}/${TOMBSTONES}`)).map((d) => d.data);
+  }
+
+  codePath(uid: string, id: string): string {
+    return `users/${uid}/${CARD_CODES}/${documentId(id)}`;
+  }
+
+  /** Every card's symbology, as stored. */
+  async downloadCodes(uid: string): Promise<DocumentData[]> {
+    return (await this.documents.list(`users/${uid}/${CARD_CODES}`)).map((d) => d.data);
   }
 
   /** Applies the writes in batches as large as the store takes. */

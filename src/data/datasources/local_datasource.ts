@@ -7,18 +7,22 @@ import { TransactionModel } from '../models/transaction_model';
 import type { RecordMap } from '../../domain/entities/record_fields';
 import type { DeletedCard } from '../../domain/entities/deleted_card';
 import { DeletedCardModel } from '../models/deleted_card_model';
+import type { CardCode } from '../../domain/entities/card_code';
+import { CardCodeModel } from '../models/card_code_model';
 
 export const CARDS_BOX = 'cards_box';
 export const TRANSACTIONS_BOX = 'transactions_box';
 export const REWARDS_BOX = 'rewards_box';
 /** the tombstones of deleted cards, under the card's id */
 export const DELETED_CARDS_BOX = 'deleted_cards_box';
+/** each card's symbology, under the card's id, beside the card's own record */
+export const CARD_CODES_BOX = 'card_codes_box';
 
 /** Every box the data source works on; all must be open before it is made. */
-export const LOCAL_DATASOURCE_BOXES = [CARDS_BOX, TRANSACTIONS_BOX, REWARDS_BOX, DELETED_CARDS_BOX] as const;
+export const LOCAL_DATASOURCE_BOXES = [CARDS_BOX, TRANSACTIONS_BOX, REWARDS_BOX, DELETED_CARDS_BOX, CARD_CODES_BOX] as const;
 
 /**
- * Card, transaction and reward records in their boxes. Every instance works on the same open
+ * Card, transaction, reward and card-code records in their boxes. Every instance works on the same open
  * boxes of the store, so what one stores another reads at once. The boxes are looked up at each
  * call: they are the signed-in account's, and change when another account signs in.
  */
@@ -54,6 +58,10 @@ export class LocalDatasource {
 
   private get _deletedCardsBox(): Box {
     return this.#boxes(DELETED_CARDS_BOX);
+  }
+
+  private get _cardCodesBox(): Box {
+    return this.#boxes(CARD_CODES_BOX);
   }
 
   getAllCards(): VelkoraModel[] {
@@ -100,19 +108,49 @@ export class LocalDatasource {
   }
 
   /**
-   * Deletes the card and keeps its tombstone. The tombstone is written first: a failure between
-   * the two writes leaves the card in place with a tombstone, which the card's next change outlives.
+   * Deletes the card, and its code, and keeps its tombstone. The tombstone is written first: a
+   * failure between the writes leaves the card in place with a tombstone, which the card's next
+   * change outlives.
    */
   async deleteCard(tombstone: DeletedCard): Promise<void> {
-    await this.putTombstones([tombstone]);
-    await this._cardsBox.delete(tombstone.id);
+    await this.deleteCards([tombstone]);
   }
 
-  /** Deletes many cards in one write each for the tombstones and the cards. */
+  /** Deletes many cards and their codes in one write each for the tombstones, the cards and the codes. */
   async deleteCards(tombstones: readonly DeletedCard[]): Promise<void> {
     if (tombstones.length === 0) return;
     await this.putTombstones(tombstones);
-    await this._cardsBox.deleteAll(tombstones.map((t) => t.id));
+    const ids = tombstones.map((t) => t.id);
+    await this._cardsBox.deleteAll(ids);
+    await this.deleteCodes(ids);
+  }
+
+  getAllCodes(): CardCode[] {
+    return this._cardCodesBox.values.map((value) => CardCodeModel.fromJson(value as RecordMap));
+  }
+
+  /** The stored code of this card, or null. */
+  getCode(id: string): CardCode | null {
+    const value = this._cardCodesBox.get(id);
+    return value === undefined || value === null ? null : CardCodeModel.fromJson(value as RecordMap);
+  }
+
+  /** Keeps the codes, each under its card's id, replacing any earlier one. */
+  async putCodes(codes: readonly CardCode[]): Promise<void> {
+    if (codes.length === 0) return;
+    await this._cardCodesBox.putAll(codes.map((c) => [c.id, CardCodeModel.toJson(c) as unknown as BoxValue] as const));
+  }
+
+  async deleteCodes(ids: readonly string[]): Promise<void> {
+    const held = ids.filter((id) => this._cardCodesBox.containsKey(id));
+    if (held.length > 0) await this._cardCodesBox.deleteAll(held);
+  }
+
+  /** Makes the code box hold exactly these codes, the new ones written before the old ones go. */
+  async replaceCodes(codes: readonly CardCode[]): Promise<void> {
+    await this.putCodes(codes);
+    const kept = new Set<BoxKey>(codes.map((c) => c.id));
+    await this.deleteCodes(this._cardCodesBox.keys.filter((key): key is string => typeof key === 'string' && !kept.has(key)));
   }
 
   /** Puts a card back (an undone deletion) and forgets its tombstone. */

@@ -2,11 +2,14 @@
  * The card export file: JSON text of
  *   { "format": "velkora-cards", "version": 1, "exportedAt": "<date-time text>",
  *     "cards": [<card map form>, …],
- *     "lastModifiedAtUtc": { "<card id>": ["<its lastModifiedAt>", "<the same moment in UTC>"], … } }
+ *     "lastModifiedAtUtc": { "<card id>": ["<its lastModifiedAt>", "<the same moment in UTC>"], … },
+ *     "cardCodes": { "<card id>": "<its symbology>", … } }
  * with every card in its map form of 13 keys, and beside the cards the instant of each card's last
  * change (the map form's local time names no zone). An instant counts only while the card's
  * `lastModifiedAt` is the one it was recorded with, so a card edited by hand, or a file without
- * them, is read by its local time as before. Reading checks all of it, and refuses what the box store would
+ * them, is read by its local time as before. A file without "cardCodes" (written before cards kept
+ * their symbology) reads as cards without one; a symbology this version does not know is passed
+ * over, so a later version's file still imports. Reading checks all of it, and refuses what the box store would
  * refuse, before any card is used.
  */
 import type { DateTime } from '../../core/utils/date_time';
@@ -17,6 +20,8 @@ import { CardImportError } from '../../domain/entities/card_import';
 import { cardImportTexts } from '../../domain/entities/card_import_texts';
 import { RecordFields } from '../../domain/entities/record_fields';
 import { SyncStatus } from '../../domain/entities/sync_status';
+import { isSymbology, type Symbology } from '../../domain/entities/symbology';
+import type { CardCode } from '../../domain/entities/card_code';
 import { findRepeatedKey } from './json_repeated_key';
 import { VelkoraModel } from './velkora_model';
 
@@ -24,12 +29,15 @@ export const EXPORT_FORMAT = 'velkora-cards';
 export const EXPORT_VERSION = 1;
 /** the file's list of change instants, beside "cards" */
 export const CHANGE_INSTANTS = 'lastModifiedAtUtc';
+/** the file's symbology of each card, beside "cards" */
+export const CARD_CODES = 'cardCodes';
 
 /** The Uzbek reasons for refusing a file. */
 export const ImportMessages = cardImportTexts.uz;
 
-/** The export file's text for these cards. */
-export function writeExportFile(cards: readonly VelkoraModel[], exportedAt: DateTime): string {
+/** The export file's text for these cards, with the symbologies of those that have one. */
+export function writeExportFile(cards: readonly VelkoraModel[], exportedAt: DateTime, codes: readonly CardCode[] = []): string {
+  const exported = new Set(cards.map((m) => m.id));
   return JSON.stringify({
     format: EXPORT_FORMAT,
     version: EXPORT_VERSION,
@@ -37,7 +45,22 @@ export function writeExportFile(cards: readonly VelkoraModel[], exportedAt: Date
     cards: cards.map((m) => m.toJson()),
     [CHANGE_INSTANTS]: Object.fromEntries(cards.flatMap((m) =>
       m.changedAt === null ? [] : [[m.id, [m.lastModifiedAt.toIsoString(), m.changedAt.toIsoString()]]])),
+    [CARD_CODES]: Object.fromEntries(codes.filter((c) => exported.has(c.id)).map((c) => [c.id, c.symbology])),
   });
+}
+
+/**
+ * The symbologies an export file's text gives its cards, by card id; read after `readExportFile`
+ * has accepted the text. Entries for no card of the file, or naming no known symbology, are passed over.
+ */
+export function readExportSymbologies(text: string): Map<string, Symbology> {
+  const file = JSON.parse(text.startsWith(BYTE_ORDER_MARK) ? text.slice(1) : text) as Record<string, unknown>;
+  const codes = file[CARD_CODES];
+  const found = new Map<string, Symbology>();
+  if (!isPlainObject(codes) || !Array.isArray(file.cards)) return found;
+  const ids = new Set(file.cards.map((c: unknown) => (isPlainObject(c) ? c.id : undefined)));
+  for (const [id, symbology] of Object.entries(codes)) if (ids.has(id) && isSymbology(symbology)) found.set(id, symbology);
+  return found;
 }
 
 const isPlainObject = (value: unknown): value is Record<string, unknown> =>

@@ -8,11 +8,16 @@ import type { Transaction } from '../../domain/entities/transaction';
 import type { LocalDatasource } from '../datasources/local_datasource';
 import { VelkoraModel } from '../models/velkora_model';
 import type { CardImportPlan } from '../../domain/entities/card_import';
-import { readExportFile, writeExportFile } from '../models/card_export_file';
+import { readExportFile, readExportSymbologies, writeExportFile } from '../models/card_export_file';
+import { CardCode } from '../../domain/entities/card_code';
+import type { Symbology } from '../../domain/entities/symbology';
 import { importedModels, planImport } from './card_import_planner';
 
 /** Cards, rewards and transactions over the local data source; it catches nothing. */
 export class LoyaltyRepositoryImpl implements LoyaltyRepository {
+  /** the codes of cards deleted in this session, so that an undo brings them back */
+  readonly #deletedCodes = new Map<string, CardCode>();
+
   constructor(
     private readonly localDatasource: LocalDatasource,
     private readonly clock: () => DateTime = DateTime.now,
@@ -22,8 +27,9 @@ export class LoyaltyRepositoryImpl implements LoyaltyRepository {
     return this.localDatasource.getAllCards().map((model) => model.toEntity());
   }
 
-  async addCard(card: Velkora): Promise<void> {
+  async addCard(card: Velkora, symbology?: Symbology): Promise<void> {
     await this.localDatasource.addCard(this.#stored(card));
+    if (symbology !== undefined) await this.localDatasource.putCodes([new CardCode(card.id, symbology, this.clock())]);
   }
 
   /**
@@ -52,26 +58,38 @@ export class LoyaltyRepositoryImpl implements LoyaltyRepository {
   }
 
   async deleteCard(card: Velkora): Promise<void> {
+    const code = this.localDatasource.getCode(card.id);
     await this.localDatasource.deleteCard(DeletedCard.at(card.id, this.clock()));
+    if (code !== null) this.#deletedCodes.set(card.id, code);
   }
 
   async restoreCard(card: Velkora): Promise<void> {
     const now = this.clock();
     await this.localDatasource.restoreCard(VelkoraModel.fromEntity(changed(card, now, {}), now));
+    const code = this.#deletedCodes.get(card.id);
+    // changed now with the card, so that it outlives the deletion wherever that went meanwhile
+    if (code !== undefined) await this.localDatasource.putCodes([new CardCode(card.id, code.symbology, now)]);
+    this.#deletedCodes.delete(card.id);
   }
 
   async exportCards(): Promise<string> {
-    return writeExportFile(this.localDatasource.getAllCards(), this.clock());
+    return writeExportFile(this.localDatasource.getAllCards(), this.clock(), this.localDatasource.getAllCodes());
   }
 
   async previewImport(text: string): Promise<CardImportPlan> {
-    return planImport(this.localDatasource.getAllCards(), readExportFile(text, this.clock()));
+    const plan = planImport(this.localDatasource.getAllCards(), readExportFile(text, this.clock()));
+    const taken = new Set([...plan.added, ...plan.changed].map((c) => c.id));
+    const held = new Set(this.localDatasource.getAllCodes().map((c) => c.id));
+    const symbologies = new Map([...readExportSymbologies(text)].filter(([id]) => taken.has(id) || !held.has(id)));
+    return { ...plan, symbologies };
   }
 
   async importCards(plan: CardImportPlan): Promise<void> {
     const tombstones = this.localDatasource.getAllTombstones();
-    const models = importedModels(plan, tombstones, this.clock());
+    const now = this.clock();
+    const models = importedModels(plan, tombstones, now);
     await this.localDatasource.putCards(models);
+    await this.localDatasource.putCodes([...plan.symbologies ?? []].map(([id, symbology]) => new CardCode(id, symbology, now)));
     const imported = new Set(models.map((m) => m.id));
     await this.localDatasource.deleteTombstones(tombstones.filter((t) => imported.has(t.id)).map((t) => t.id));
   }

@@ -98,6 +98,11 @@ export function cloudTombstones(docs: DocumentData[]): DeletedCard[] {
   return readTombstones(docs, (id, cause) => new TransferError((t) => t.unreadableTombstone(id), { cause }));
 }
 
+/** A downloaded code that does not read fails the transfer, naming its card. */
+export function unreadableCode(id: string, cause: unknown): TransferError {
+  return new TransferError((t) => t.unreadable(t.card, id), { cause });
+}
+
 export function messageFor(error: unknown): SyncSaying {
   if (error instanceof TransferError) return error.saying;
   if (error instanceof CloudDocumentsError) {

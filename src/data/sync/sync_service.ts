@@ -20,8 +20,9 @@ import { BroadcastChannel, type Stream } from '../../core/utils/broadcast_channe
 import type { DeletedCard } from '../../domain/entities/deleted_card';
 import { backupDeletionWrites, syncDeletionWrites } from './sync_deletions';
 import { cardUpToNow, tombstoneUpToNow } from './future_times';
+import { backupCodeWrites, planCodes, readCodes, unchangedSince } from './sync_codes';
 import {
-  TransferError, cardItem, cloudTombstones, messageFor, plainItem, readWallet, record, refusedResult, syncedCard,
+  TransferError, unreadableCode, cardItem, cloudTombstones, messageFor, plainItem, readWallet, record, refusedResult, syncedCard,
 } from './sync_records';
 
 export class SyncService implements WalletSync {
@@ -83,7 +84,10 @@ export class SyncService implements WalletSync {
       ];
       options.onProgress?.(0, records.length);
       const { written, refused } = await this._firebaseDatasource.upsert(uid, records, (n) => options.onProgress?.(n, records.length));
-      await this._firebaseDatasource.writeAll(backupDeletionWrites(this._firebaseDatasource, uid, deletions.tombstones));
+      await this._firebaseDatasource.writeAll([
+        ...backupDeletionWrites(this._firebaseDatasource, uid, deletions.tombstones),
+        ...backupCodeWrites(this._firebaseDatasource, uid, this._localDatasource.getAllCodes(), deletions.tombstones.map((t) => t.id)),
+      ]);
       const left = new Set(refused.map((r) => r.record.id));
       await this.#markSynced(cards.filter((m) => !left.has(m.id)));
       return refused.length === 0 ? new SyncResult(true, null, written, 0) : refusedResult(refused, written, 0);
@@ -96,9 +100,10 @@ export class SyncService implements WalletSync {
    */
   restore(options: SyncOptions = {}): Promise<SyncResult> {
     return this.#run(async (uid) => {
-      const [wallet, tombstoneDocs] = await settleAll<[CloudWallet, DocumentData[]]>([
+      const [wallet, tombstoneDocs, codeDocs] = await settleAll<[CloudWallet, DocumentData[], DocumentData[]]>([
         this._firebaseDatasource.download(uid),
         this._firebaseDatasource.downloadTombstones(uid),
+        this._firebaseDatasource.downloadCodes(uid),
       ]);
       // restoring nothing over a full wallet would only lose it
       if (wallet.cards.length + wallet.transactions.length + wallet.rewards.length === 0) throw new TransferError((t) => t.noBackup);
@@ -109,6 +114,8 @@ export class SyncService implements WalletSync {
         read.cards.map((p) => p.model),
         latestTombstones(this._localDatasource.getAllTombstones(), cloudTombstones(tombstoneDocs)),
       );
+      const restored = new Set(deletions.cloud.map((m) => m.id));
+      const codes = readCodes(codeDocs, unreadableCode).filter((c) => restored.has(c.id));
       const total = deletions.cloud.length + read.transactions.length + read.rewards.length;
       options.onProgress?.(0, total);
       try {
@@ -119,6 +126,7 @@ export class SyncService implements WalletSync {
           transactions: read.transactions.map((p) => p.model),
           rewards: read.rewards.map((p) => p.model),
         });
+        await this._localDatasource.replaceCodes(codes);
       } catch (error) {
         throw new TransferError((t) => t.localWriteFailed, { cause: error });
       }
@@ -131,9 +139,11 @@ export class SyncService implements WalletSync {
   syncAll(options: SyncOptions = {}): Promise<SyncResult> {
     return this.#run(async (uid) => {
       const localCards = this._localDatasource.getAllCards();
-      const [wallet, tombstoneDocs] = await settleAll<[CloudWallet, DocumentData[]]>([
+      const localCodes = this._localDatasource.getAllCodes();
+      const [wallet, tombstoneDocs, codeDocs] = await settleAll<[CloudWallet, DocumentData[], DocumentData[]]>([
         this._firebaseDatasource.download(uid),
         this._firebaseDatasource.downloadTombstones(uid),
+        this._firebaseDatasource.downloadCodes(uid),
       ]);
       const cloud = readWallet(wallet);
       const heldTombstones = cloudTombstones(tombstoneDocs);
@@ -148,6 +158,7 @@ export class SyncService implements WalletSync {
         ),
       );
       const cards = planMerge(deletions.local, deletions.cloud);
+      const codes = planCodes(this._firebaseDatasource, uid, localCodes, readCodes(codeDocs, unreadableCode), deletions.tombstones.map((t) => t.id));
       const transactions = planMerge(
         this._localDatasource.getAllTransactions().map((m) => plainItem({ model: m, current: m.toJson() })),
         cloud.transactions.map(plainItem),
@@ -166,7 +177,7 @@ export class SyncService implements WalletSync {
       const { written: uploaded, refused } = await this._firebaseDatasource.upsert(uid, upload, (n) => options.onProgress?.(n, total));
       // a card the cloud would not take stays as it is here, not marked synced
       const left = new Set(refused.filter((r) => r.record.collection === 'cards').map((r) => r.record.id));
-      await this._firebaseDatasource.writeAll(syncDeletionWrites(this._firebaseDatasource, uid, deletions, heldTombstones));
+      await this._firebaseDatasource.writeAll([...syncDeletionWrites(this._firebaseDatasource, uid, deletions, heldTombstones), ...codes.writes]);
       try {
         await this.#deleteIfUnchanged(localCards, deletions.deadLocal, deletions.tombstones);
         await this._localDatasource.deleteTombstones(deletions.revived);
@@ -175,6 +186,9 @@ export class SyncService implements WalletSync {
           transactions.toLocal.map((i) => i.model as TransactionModel),
           rewards.toLocal.map((i) => i.model as RewardModel),
         );
+        // a card kept here (changed during the sync) keeps its code
+        await this._localDatasource.deleteCodes(codes.deadLocal.filter((id) => this._localDatasource.getCard(id) === null));
+        await this._localDatasource.putCodes(unchangedSince(localCodes, this._localDatasource.getAllCodes(), codes.toLocal));
       } catch (error) {
         throw new TransferError((t) => t.localWriteFailed, { cause: error });
       }

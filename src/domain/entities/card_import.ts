@@ -1,5 +1,6 @@
 import type { DateTime } from '../../core/utils/date_time';
 import type { Velkora } from './velkora';
+import type { Symbology } from './symbology';
 import { cardImportTexts, type CardImportTexts } from './card_import_texts';
 
 /** What importing a file would do to the wallet, worked out before anything changes. */
@@ -12,6 +13,11 @@ export interface CardImportPlan {
   readonly unchangedCount: number;
   /** the instant (UTC) of each added or changed card's last change, by id, where the file records it */
   readonly changedAt?: ReadonlyMap<string, DateTime>;
+  /**
+   * the symbologies the file gives its cards, to be stored: those of the added and changed cards,
+   * and of cards whose symbology the wallet does not hold
+   */
+  readonly symbologies?: ReadonlyMap<string, Symbology>;
 }
 
 /** A reason for refusing a file, said in whichever language the view asks for. */

@@ -2,11 +2,13 @@ import type { Velkora } from '../entities/velkora';
 import type { Reward } from '../entities/reward';
 import type { Transaction } from '../entities/transaction';
 import type { CardImportPlan } from '../entities/card_import';
+import type { Symbology } from '../entities/symbology';
 
 /** Cards, rewards and transactions as the domain sees them; every operation is asynchronous. */
 export interface LoyaltyRepository {
   getAllCards(): Promise<Velkora[]>;
-  addCard(card: Velkora): Promise<void>;
+  /** Stores the card, and the symbology its code was read in when one is given. */
+  addCard(card: Velkora, symbology?: Symbology): Promise<void>;
   /**
    * Stores the card in place of the stored card with the same id (or adds it). A card that holds
    * something else than the stored one (a favourite flipped) is a change: its `lastModifiedAt` is
@@ -18,21 +20,21 @@ export interface LoyaltyRepository {
    * card. A name that is empty once trimmed is refused with `InvalidStoreNameError`.
    */
   renameCard(card: Velkora, storeName: string): Promise<Velkora>;
-  /** Deletes the card and keeps its tombstone (the id and the time of deletion). */
+  /** Deletes the card and its symbology and keeps its tombstone (the id and the time of deletion). */
   deleteCard(card: Velkora): Promise<void>;
   /**
    * Undoes a deletion: stores the card again, changed now (so that it outlives the tombstone
-   * wherever that went meanwhile), and forgets the tombstone.
+   * wherever that went meanwhile), with the symbology it had, and forgets the tombstone.
    */
   restoreCard(card: Velkora): Promise<void>;
-  /** Every card, in the export file's text (map forms and a format version). */
+  /** Every card, in the export file's text (map forms, symbologies and a format version). */
   exportCards(): Promise<string>;
   /**
    * Reads an export file's text and works out what importing it would do; changes nothing. A
    * text that is no such file is refused with `CardImportError`, its message ready for the user.
    */
   previewImport(text: string): Promise<CardImportPlan>;
-  /** Stores the plan's new and changed cards; deletes nothing. */
+  /** Stores the plan's new and changed cards and its symbologies; deletes nothing. */
   importCards(plan: CardImportPlan): Promise<void>;
   getAllRewards(): Promise<Reward[]>;
   getAllTransactions(): Promise<Transaction[]>;

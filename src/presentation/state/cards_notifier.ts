@@ -1,6 +1,7 @@
 import type { Velkora } from '../../domain/entities/velkora';
 import type { LoyaltyRepository } from '../../domain/repositories/loyalty_repository';
 import type { CardImportPlan } from '../../domain/entities/card_import';
+import type { Symbology } from '../../domain/entities/symbology';
 import { CardsState } from './cards_state';
 import { ListNotifier } from './list_notifier';
 
@@ -18,19 +19,19 @@ export class CardsNotifier extends ListNotifier<'cards', Velkora> {
   }
 
   /** A failed write reaches the caller; the reload does not happen and the state stays. */
-  async addCard(card: Velkora): Promise<void> {
-    await this.#repository.addCard(card);
+  async addCard(card: Velkora, symbology?: Symbology): Promise<void> {
+    await this.#repository.addCard(card, symbology);
     await this.loadCards();
   }
 
   /**
    * Adds the card unless one with its id is stored already, which stays exactly as it is
-   * (points, tier, favourite flag and dates). Resolves to whether the card was added.
+   * (points, tier, favourite flag, dates and symbology). Resolves to whether the card was added.
    */
-  async addCardIfAbsent(card: Velkora): Promise<boolean> {
+  async addCardIfAbsent(card: Velkora, symbology?: Symbology): Promise<boolean> {
     const stored = await this.#repository.getAllCards();
     if (stored.some((c) => c.id === card.id)) return false;
-    await this.addCard(card);
+    await this.addCard(card, symbology);
     return true;
   }
 

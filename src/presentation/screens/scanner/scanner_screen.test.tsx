@@ -7,7 +7,7 @@ import { card } from '../../../../test/fixtures/cards';
 import { renderApp, startStore } from '../../../../test/support/render_app';
 import { FakeCamera } from '../../../../test/fakes/camera';
 import { FakeNfcReader, settle } from '../../../../test/fakes/nfc';
-import { storedCards } from '../../../../test/scanner/stored_cards';
+import { storedCards, storedCodes } from '../../../../test/scanner/stored_cards';
 import { ScannerScreen } from './scanner_screen';
 
 // each test renders MUI sheets in jsdom, which takes seconds on a busy machine: a budget, not a speed goal
@@ -63,6 +63,7 @@ describe('ScannerScreen in camera mode', () => {
     expect(stored!.colorIndex).toBeGreaterThanOrEqual(0);
     expect(stored!.colorIndex).toBeLessThanOrEqual(9);
     expect(stored!.lastModifiedAt).toBe(stored!.lastActivityAt);
+    expect(storedCodes()).toEqual({ 'ABC-1': 'qrCode' });
     expect(screen.getByText('QR kodni skanerlang')).toBeInTheDocument();
   });
 
@@ -117,7 +118,25 @@ describe('ScannerScreen in camera mode', () => {
     expect(await snackBar()).toHaveTextContent("Karta qo'shildi!");
     const [stored] = storedCards();
     expect(stored).toMatchObject({ storeName: '', tier: 'Bronze', currentPoints: 0 });
-    expect(stored!.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    // the shop's own code is the card's id, so that its code can be shown at the till
+    expect(stored).toMatchObject({ key: 'SHOP-77', id: 'SHOP-77' });
+    expect(storedCodes()).toEqual({ 'SHOP-77': 'code128' });
+  });
+
+  it('keeps a card already in the wallet under the scanned code, and gives a code too long for a key a new id', async () => {
+    const { camera, user } = await showScanner({ stored: [card({ id: 'CARD39-7705', storeName: 'Kept', currentPoints: 40 })] });
+    act(() => camera.sees({ format: 'code39', rawValue: 'CARD39-7705' }));
+    await user.click(within(await sheet('Karta')).getByRole('button', { name: "Qo'shish" }));
+    expect(await snackBar()).toHaveTextContent('Bu karta hamyoningizda bor');
+    expect(storedCards()).toMatchObject([{ id: 'CARD39-7705', storeName: 'Kept', currentPoints: 40 }]);
+    expect(storedCodes()).toEqual({});
+
+    const long = `https://shop.example/${'x'.repeat(300)}`;
+    act(() => camera.sees({ format: 'qrCode', rawValue: long }));
+    await user.click(within(await sheet('Karta')).getByRole('button', { name: "Qo'shish" }));
+    await waitFor(() => expect(storedCards()).toHaveLength(2));
+    const added = storedCards().find((c) => c.id !== 'CARD39-7705')!;
+    expect(added.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 
   it('"Bekor qilish" closes the sheet and scans again, adding nothing', async () => {
@@ -235,6 +254,13 @@ describe('the mode toggle and NFC', () => {
     expect(reader.reading).toBe(false);
     expect(camera.calls.at(-1)).toBe('start');
     expect(screen.getByText('QR kodni skanerlang')).toBeInTheDocument();
+
+    // a tag tells no symbology: the card keeps the one its id's shape gives
+    await user.click(screen.getByRole('button', { name: 'NFC' }));
+    await settle();
+    await act(async () => { reader.presentText('5901234123457'); await settle(); });
+    await user.click(within(await sheet('Karta')).getByRole('button', { name: "Karta qo'shish" }));
+    await waitFor(() => expect(storedCodes()).toEqual({ '5901234123457': 'ean13' }));
   });
 
   it.each([
@@ -301,8 +327,27 @@ describe('the other ways in', () => {
     await user.click(await screen.findByRole('button', { name: 'Skanerlash tarixi' }));
     const rows = await historyRows();
     expect(rows[0]).toHaveTextContent('worn card');
-    expect(rows[0]).toHaveTextContent('unknown');
+    expect(rows[0]).toHaveTextContent('code128');
     expect(within(rows[0]!).getByTestId('history-glyph-barcode')).toBeInTheDocument();
+  });
+
+  it('stores the symbology chosen for a typed code, which follows the code\'s shape until one is chosen', async () => {
+    const { user } = await showScanner();
+    await user.click(screen.getByRole('button', { name: 'Kodni kiritish' }));
+    const entry = within(await sheet('Kodni kiriting'));
+    const type = () => entry.getByRole('combobox', { name: 'Kod turi' });
+    await user.type(entry.getByRole('textbox', { name: 'Karta kodi' }), '5901234123457');
+    expect(type()).toHaveTextContent('EAN-13');
+    await user.type(entry.getByRole('textbox', { name: 'Karta kodi' }), '{Backspace}'.repeat(13) + 'CARD39-7705');
+    expect(type()).toHaveTextContent('Code 128');
+    await user.click(type());
+    await user.click(await screen.findByRole('option', { name: 'Code 39' }));
+    expect(type()).toHaveTextContent('Code 39');
+    await user.click(entry.getByRole('button', { name: 'Tayyor' }));
+    await user.click(within(await sheet('Karta')).getByRole('button', { name: "Qo'shish" }));
+    expect(await snackBar()).toHaveTextContent("Karta qo'shildi!");
+    expect(storedCards()).toMatchObject([{ id: 'CARD39-7705' }]);
+    expect(storedCodes()).toEqual({ 'CARD39-7705': 'code39' });
   });
 
   it('trims a typed code, and says so when "Tayyor" finds the field empty', async () => {

@@ -36,6 +36,8 @@ import { SuccessState } from './success_state';
 import { useKeyboardInset } from '../../widgets/use_keyboard_inset';
 import { useTabShown } from '../../widgets/use_tab_shown';
 import { steadyClock, type Clock } from './repeat_gate';
+import { codeAsCardId, scannedSymbology } from './scan_symbology';
+import type { Symbology } from '../../../domain/entities/symbology';
 
 // below this the tab scrolls rather than squeeze the camera frame (280, corner marks 286)
 const MAIN_AREA_MIN_HEIGHT = 320;
@@ -44,7 +46,8 @@ type Sheet =
   // whether the card was in the wallet when it was found: the sheet keeps saying so while it slides
   // away after an add, rather than turning into "already in your wallet" on its way out
   | { readonly kind: 'found'; readonly result: ScanResult; readonly cardId: string; readonly alreadyInWallet: boolean }
-  | { readonly kind: 'manual' }
+  // the code that led here, which the card keeps as its id
+  | { readonly kind: 'manual'; readonly result: ScanResult }
   | { readonly kind: 'history'; readonly now: number }
   | { readonly kind: 'code' };
 
@@ -108,7 +111,7 @@ export function ScannerScreen({
         _showSheet({ kind: 'found', result: outcome.result, cardId: outcome.cardId, alreadyInWallet });
       }
       else if (outcome.kind === 'transaction') _showTransactionDialog(outcome.result);
-      else _showSheet({ kind: 'manual' });
+      else _showSheet({ kind: 'manual', result: outcome.result });
     };
   });
 
@@ -122,15 +125,17 @@ export function ScannerScreen({
   };
 
   const _addCardFromScan = (result: ScanResult) => {
-    const card = Velkora.create({ id: result.cardId ?? QrService.generateUuid(), storeName: t.scannedStoreName });
-    _reportAdd(cardsNotifier.addCardIfAbsent(card));
+    const id = result.cardId ?? QrService.generateUuid();
+    const card = Velkora.create({ id, storeName: t.scannedStoreName });
+    _reportAdd(cardsNotifier.addCardIfAbsent(card, scannedSymbology(result, id)));
     _closeSheet();
     screen._resetScanner();
   };
 
-  const _addCardByHand = (storeName: string) => {
-    const card = Velkora.create({ id: QrService.generateUuid(), storeName });
-    _reportAdd(cardsNotifier.addCard(card).then(() => true));
+  const _addCardByHand = (storeName: string, result: ScanResult) => {
+    const code = codeAsCardId(result.data);
+    const card = Velkora.create({ id: code ?? QrService.generateUuid(), storeName });
+    _reportAdd(code === null ? cardsNotifier.addCard(card).then(() => true) : cardsNotifier.addCardIfAbsent(card, scannedSymbology(result, code)));
     _closeSheet();
     screen._resetScanner();
   };
@@ -157,9 +162,9 @@ export function ScannerScreen({
     }
   };
 
-  const _submitCode = (code: string) => {
+  const _submitCode = (code: string, symbology: Symbology) => {
     _closeSheet();
-    screen.accept(new ScanResult(code, ScanType.barcode, 'unknown'));
+    screen.accept(new ScanResult(code, symbology === 'qrCode' ? ScanType.qrCode : ScanType.barcode, symbology));
   };
 
   const camera = screen.camera;
@@ -239,7 +244,7 @@ export function ScannerScreen({
             onCancel={_cancelSheet}
           />
         )}
-        {content?.kind === 'manual' && <ManualAddSheet onAdd={_addCardByHand} onCancel={_cancelSheet} />}
+        {content?.kind === 'manual' && <ManualAddSheet onAdd={(name) => _addCardByHand(name, content.result)} onCancel={_cancelSheet} />}
         {content?.kind === 'history' && <HistorySheet history={state.scanHistory} now={content.now} />}
         {content?.kind === 'code' && <CodeEntrySheet onSubmit={_submitCode} onCancel={_closeSheet} />}
       </BottomSheet>
