@@ -34,6 +34,7 @@ import { ScannerScreenState, type ScanOutcome } from './scanner_state';
 import { scannerTexts } from './scanner_texts';
 import { SuccessState } from './success_state';
 import { useKeyboardInset } from '../../widgets/use_keyboard_inset';
+import { addFoundCard } from '../../state/add_found_card';
 import { useTabShown } from '../../widgets/use_tab_shown';
 import { steadyClock, type Clock } from './repeat_gate';
 
@@ -122,8 +123,7 @@ export function ScannerScreen({
   };
 
   const _addCardFromScan = (result: ScanResult) => {
-    const card = Velkora.create({ id: result.cardId ?? QrService.generateUuid(), storeName: t.scannedStoreName });
-    _reportAdd(cardsNotifier.addCardIfAbsent(card));
+    _reportAdd(addFoundCard(cardsNotifier, { id: result.cardId ?? QrService.generateUuid(), storeName: t.scannedStoreName }));
     _closeSheet();
     screen._resetScanner();
   };
