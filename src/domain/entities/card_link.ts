@@ -24,12 +24,12 @@ export type CardLinkResult =
   | { readonly problem: CardLinkProblem };
 
 // control characters, and the path separator a cloud document id cannot hold
-const UNSAFE_ID_CHARS = /[\u0000-\u001f\u007f/]/;
+const isUnsafeIdChar = (c: string) => c === '/' || c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f;
 
 /** Whether a link may name this card id: one a wallet can store and a cloud can keep. */
 export function isLinkableCardId(id: string): boolean {
   return id.length > 0 && id.length <= MAX_LINKED_ID_CHARS && id.trim() === id
-    && !UNSAFE_ID_CHARS.test(id) && id !== '.' && id !== '..';
+    && ![...id].some(isUnsafeIdChar) && id !== '.' && id !== '..';
 }
 
 function toBase64Url(bytes: Uint8Array): string {
