@@ -46,7 +46,9 @@ describe('opening the app at an address', () => {
 
     await page.reload();
     await reachShell(page);
-    await page.getByTestId('card-face').first().waitFor();
+    // the cards are in (the hidden wallet has drawn them), when the sheet would have opened
+    await page.getByTestId('card-face').first().waitFor({ state: 'attached' });
+    await expect(page.getByTestId('tab-body-0').getAttribute('aria-hidden')).resolves.toBe('false');
     await expect(sheet(page).count()).resolves.toBe(0);
   });
 
@@ -64,6 +66,19 @@ describe('opening the app at an address', () => {
     await reachShell(page);
     await sheet(page).waitFor();
     // Korzinka comes first but is no favourite
+    expect(await page.getByTestId('qr-store-name').textContent()).toBe('Makro');
+  });
+
+  it('with "Ilova ochilganda" on the last card, a new start opens on the code shown last', async () => {
+    await tapTab(page, 4);
+    await page.getByRole('combobox', { name: 'Ilova ochilganda' }).click();
+    await page.getByRole('option', { name: "Oxirgi ko'rilgan karta" }).click();
+    await tapTab(page, 1);
+    await page.getByTestId('card-face').filter({ hasText: 'Makro' }).click();
+    await sheet(page).waitFor();
+    await page.goto(server.url);
+    await reachShell(page);
+    await sheet(page).waitFor();
     expect(await page.getByTestId('qr-store-name').textContent()).toBe('Makro');
   });
 
