@@ -71,8 +71,10 @@ describe('opening the app at an address', () => {
 
   it('with "Ilova ochilganda" on the last card, a new start opens on the code shown last', async () => {
     await tapTab(page, 4);
-    await page.getByRole('combobox', { name: 'Ilova ochilganda' }).click();
-    await page.getByRole('option', { name: "Oxirgi ko'rilgan karta" }).click();
+    const row = page.getByTestId('start-screen-section').getByRole('button', { name: /Ilova ochilganda/ });
+    await row.click();
+    await page.getByRole('menuitemradio', { name: "Oxirgi ko'rilgan karta" }).click();
+    await expect(row.textContent()).resolves.toContain("Oxirgi ko'rilgan karta");
     await tapTab(page, 1);
     await page.getByTestId('card-face').filter({ hasText: 'Makro' }).click();
     await sheet(page).waitFor();
