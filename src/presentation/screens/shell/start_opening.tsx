@@ -69,16 +69,21 @@ export function StartOpening({ intent }: { readonly intent: StartIntent | null }
     });
   };
 
+  // a sheet stays mounted once made: only the one this start needs is made, and none for a plain start
   return (
     <>
-      <QrSheet card={code.card} open={code.open} onClose={() => setCode((c) => ({ ...c, open: false }))} wakeLock={wakeLock} />
-      <SharedCardSheet
-        card={shared.card}
-        open={shared.open}
-        onAdd={_addShared}
-        onClose={() => setShared((s) => ({ ...s, open: false }))}
-        onExited={sharedGone.exited}
-      />
+      {needsCards && (
+        <QrSheet card={code.card} open={code.open} onClose={() => setCode((c) => ({ ...c, open: false }))} wakeLock={wakeLock} />
+      )}
+      {intent?.kind === 'share' && (
+        <SharedCardSheet
+          card={shared.card}
+          open={shared.open}
+          onAdd={_addShared}
+          onClose={() => setShared((s) => ({ ...s, open: false }))}
+          onExited={sharedGone.exited}
+        />
+      )}
     </>
   );
 }
