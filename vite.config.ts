@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appIconsPlugin, MANIFEST_ICONS } from './tools/vite/app_icons_plugin';
+import { appIconsPlugin, MANIFEST_ICONS, MANIFEST_SHORTCUTS } from './tools/vite/app_icons_plugin';
 
 export default defineConfig({
   plugins: [
@@ -23,6 +23,7 @@ export default defineConfig({
         theme_color: '#ffffff',
         background_color: '#ffffff',
         icons: MANIFEST_ICONS,
+        shortcuts: MANIFEST_SHORTCUTS,
       },
       workbox: {
         // the whole app, so that it opens offline after the first visit

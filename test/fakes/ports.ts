@@ -4,6 +4,7 @@ import { fileSaverProvider } from '../../src/presentation/providers/file_saver_p
 import {
   clipboardProvider, colorSchemeProvider, connectivityProvider, firstTapProvider, geolocationProvider,
   googleSignInProvider, localNotificationsProvider, nfcReaderProvider, pushMessagingProvider, shareSheetProvider,
+  startAddressProvider,
 } from '../../src/presentation/providers/platform_ports';
 import { persistentStorageProvider } from '../../src/presentation/providers/storage_persistence_provider';
 import { cloudDocumentsProvider } from '../../src/presentation/providers/sync_provider';
@@ -26,6 +27,7 @@ const PORT_PROVIDERS = {
   persistentStorage: persistentStorageProvider,
   pushMessaging: pushMessagingProvider,
   shareSheet: shareSheetProvider,
+  startAddress: startAddressProvider,
   wakeLock: wakeLockProvider,
 };
 

@@ -6,7 +6,8 @@
 // sign-in through the Auth emulator left in the browser's storage, with notifications and
 // location undecided (the prompt left unanswered), granted, and refused. The sign-in screen is
 // measured on a context with no account; a card's code, from the wallet tab and the code button
-// as a person taps, until a screenshot of it decodes. Lighthouse (mobile) rates the sign-in screen.
+// as a person taps, until a screenshot of it decodes, and the same through the favourite shortcut's
+// address. Lighthouse (mobile) rates the sign-in screen.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -21,6 +22,7 @@ import { PaintMarks } from '../../src/presentation/widgets/use_paint_mark';
 import { card } from '../../test/fixtures/cards';
 import { startAuthEmulator } from '../auth_emulator.mjs';
 import { lighthouseRun, type LighthouseFigures } from './lighthouse_run';
+import { MANIFEST_SHORTCUTS } from '../vite/app_icons_plugin';
 
 const DIST = 'dist';
 const RUNS = 5;
@@ -52,6 +54,8 @@ const SIGN_IN = '[data-testid="login-screen"]';
 const SHELL = '[data-testid="main-navigation"]';
 const CONTEXT: BrowserContextOptions = { viewport: { width: 412, height: 915 }, serviceWorkers: 'block', hasTouch: true };
 const SEEDED_CARD = card({ id: '4006381333931', storeName: 'Havas' });
+// the manifest's "Sevimli karta": the seeded card is a favourite, as every new card is
+const FAVOURITE_SHORTCUT = MANIFEST_SHORTCUTS[0]!;
 
 type Permissions = 'undecided' | 'granted' | 'refused';
 type Speed = 'full' | 'slow';
@@ -132,16 +136,36 @@ async function codeRun(browser: Browser, url: string, speed: Speed, account: Acc
     await page.goto(url);
     await page.locator('[data-testid="nav-tab-1"]').tap({ timeout: 60_000 });
     await page.getByRole('button', { name: "QR kodni ko'rsatish" }).first().tap({ timeout: 60_000 });
-    const code = page.locator('[data-testid="qr-sheet"] [data-testid="qr-code"]');
-    await code.locator('path').first().waitFor({ state: 'attached', timeout: 60_000 });
-    for (;;) {
-      const at = await page.evaluate(() => performance.now());
-      const box = await code.boundingBox();
-      if (box) {
-        const image = decodePng(await page.screenshot({ clip: box, scale: 'css' }));
-        if (jsQR(image.data, image.width, image.height)?.data === SEEDED_CARD.id) return at;
-      }
+    return await codeDecodableAt(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The time since navigation at which the seeded card's code on the open sheet first decodes from a screenshot. */
+async function codeDecodableAt(page: Page): Promise<number> {
+  const code = page.locator('[data-testid="qr-sheet"] [data-testid="qr-code"]');
+  await code.locator('path').first().waitFor({ state: 'attached', timeout: 60_000 });
+  for (;;) {
+    const at = await page.evaluate(() => performance.now());
+    const box = await code.boundingBox();
+    if (box) {
+      const image = decodePng(await page.screenshot({ clip: box, scale: 'css' }));
+      if (jsQR(image.data, image.width, image.height)?.data === SEEDED_CARD.id) return at;
     }
+  }
+}
+
+/**
+ * Navigation through the favourite shortcut's address → the favourite's code decodable on screen:
+ * the app opens straight on the code sheet, with no tap.
+ */
+async function shortcutRun(browser: Browser, url: string, speed: Speed, account: Account, cardsBox: Uint8Array): Promise<number> {
+  const { context, page } = await freshPage(browser, url, speed, { account });
+  try {
+    await seedOpfs(page, url, { 'cards_box.box': cardsBox });
+    await page.goto(new URL(FAVOURITE_SHORTCUT.url, url).href);
+    return await codeDecodableAt(page);
   } finally {
     await context.close();
   }
@@ -158,6 +182,7 @@ const PERMISSIONS: readonly Permissions[] = ['undecided', 'granted', 'refused'];
 const shells = new Map<string, ShellRun[]>();
 const signIns: Record<Speed, number[]> = { full: [], slow: [] };
 const codes: number[] = [];
+const shortcutCodes: number[] = [];
 let lighthouse: LighthouseFigures | null = null;
 try {
   const account = await signedInState(browser, server.url);
@@ -172,6 +197,7 @@ try {
       signIns[speed].push(await signInRun(browser, server.url, speed));
     }
     codes.push(await codeRun(browser, server.url, 'slow', account, cardsBox));
+    shortcutCodes.push(await shortcutRun(browser, server.url, 'slow', account, cardsBox));
   }
 } finally {
   await browser.close();
@@ -201,6 +227,7 @@ for (const permissions of PERMISSIONS) {
 table['navigation → sign-in screen painted'] = goal(median(signIns.full), 500);
 table[`navigation → sign-in screen painted, ${slow}`] = goal(median(signIns.slow), 900);
 table[`navigation → a card's code decodable, ${slow}`] = goal(median(codes), 1500);
+table[`navigation → a card's code decodable, through the shortcut, ${slow}`] = goal(median(shortcutCodes), 1000);
 if (lighthouse) {
   table['Lighthouse mobile Performance (sign-in screen)'] = { value: String(lighthouse.score), goal: '≥ 90', met: lighthouse.score >= 90 ? 'met' : 'not met' };
   table['Lighthouse LCP'] = figure(ms(lighthouse.lcp));
@@ -217,4 +244,5 @@ for (const speed of ['full', 'slow'] as const) {
   }
 }
 console.log(`code runs (${slow}): ${codes.map((t) => t.toFixed(0)).join(', ')} ms`);
+console.log(`shortcut code runs (${slow}): ${shortcutCodes.map((t) => t.toFixed(0)).join(', ')} ms`);
 console.log(`initial files: ${[...js, ...css].join(', ')}`);

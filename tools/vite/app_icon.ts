@@ -50,6 +50,11 @@ function insideCrown(x: number, y: number): boolean {
 
 /** The icon as a PNG of `size` × `size` pixels, anti-aliased by 4 × 4 supersampling. */
 export function appIconPng(size: number): Buffer {
+  return iconPng(size, insideCrown);
+}
+
+/** A white shape on the primary gradient, as a PNG; `inside` says which points of the 512 × 512 box it covers. */
+export function iconPng(size: number, inside: (x: number, y: number) => boolean): Buffer {
   const scale = 512 / size;
   const row = size * 4 + 1;
   const raw = Buffer.alloc(row * size);
@@ -59,7 +64,7 @@ export function appIconPng(size: number): Buffer {
       let covered = 0;
       for (let sy = 0; sy < 4; sy++) {
         for (let sx = 0; sx < 4; sx++) {
-          if (insideCrown((px + (sx + 0.5) / 4) * scale, (py + (sy + 0.5) / 4) * scale)) covered++;
+          if (inside((px + (sx + 0.5) / 4) * scale, (py + (sy + 0.5) / 4) * scale)) covered++;
         }
       }
       const t = (px + py) / (2 * size);

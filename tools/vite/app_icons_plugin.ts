@@ -1,5 +1,7 @@
 import type { Plugin } from 'vite';
 import { ANDROID_ICON_SIZES, appIconPng, appIconSvg } from './app_icon';
+import { SHORTCUT_ICON_SHAPES, SHORTCUT_ICON_SIZES, shortcutIconFile, shortcutIconPng, type ShortcutIcon } from './shortcut_icons';
+import { ShortcutTarget, StartParams } from '../../src/presentation/state/start_intent';
 
 /** Where index.html shows the app icon until the app draws its first screen there. */
 export const FIRST_PAINT_ICON = '<!-- app-icon -->';
@@ -12,6 +14,8 @@ export function appIconsPlugin(): Plugin {
   const files = new Map<string, () => string | Buffer>([
     ['icons/icon.svg', appIconSvg],
     ...ANDROID_ICON_SIZES.map((size) => [`icons/icon-${size}.png`, () => appIconPng(size)] as const),
+    ...(Object.keys(SHORTCUT_ICON_SHAPES) as ShortcutIcon[]).flatMap((icon) =>
+      SHORTCUT_ICON_SIZES.map((size) => [shortcutIconFile(icon, size), () => shortcutIconPng(icon, size)] as const)),
   ]);
   return {
     name: 'velkora-app-icons',
@@ -37,4 +41,25 @@ export const MANIFEST_ICONS = [
   ...ANDROID_ICON_SIZES.map((size) => ({ src: `/icons/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png' })),
   { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
   { src: '/icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
+];
+
+const shortcutIcons = (icon: ShortcutIcon) =>
+  SHORTCUT_ICON_SIZES.map((size) => ({ src: `/${shortcutIconFile(icon, size)}`, sizes: `${size}x${size}`, type: 'image/png' }));
+
+/** A long press on the installed app's icon: the first favourite's code, and the scanner. One language, Uzbek. */
+export const MANIFEST_SHORTCUTS = [
+  {
+    name: 'Sevimli karta',
+    short_name: 'Sevimli',
+    description: 'Birinchi sevimli kartaning kodi',
+    url: `/?${StartParams.open}=${ShortcutTarget.favourite}`,
+    icons: shortcutIcons('favourite'),
+  },
+  {
+    name: 'Skaner',
+    short_name: 'Skaner',
+    description: "Yangi kartani skanerlash",
+    url: `/?${StartParams.open}=${ShortcutTarget.scanner}`,
+    icons: shortcutIcons('scanner'),
+  },
 ];

@@ -4,8 +4,13 @@ import { BoxService } from './box_service';
 const THEME_MODE = 'theme_mode';
 const STORAGE_NOTE_SHOWN = 'storage_note_shown';
 const LANGUAGE = 'language';
+const START_SCREEN = 'start_screen';
+const LAST_CARD_SHOWN = 'last_card_shown';
 
-/** The settings box: the theme mode, the chosen language, and whether the storage note was shown on this install. */
+/**
+ * The settings box: the theme mode, the chosen language, whether the storage note was shown on
+ * this install, what the app opens on and the card whose code was shown last.
+ */
 export class StorageService {
   private constructor() {}
 
@@ -44,5 +49,26 @@ export class StorageService {
 
   static async setStorageNoteShown(): Promise<void> {
     await StorageService.settingsBox.put(STORAGE_NOTE_SHOWN, true);
+  }
+
+  /** 0 the home tab, 1 the code of the card shown last; 0 when nothing (or no integer) is stored. */
+  static getStartScreen(): number {
+    const screen = StorageService.settingsBox.get(START_SCREEN, 0);
+    return typeof screen === 'number' && Number.isInteger(screen) ? screen : 0;
+  }
+
+  static async setStartScreen(screen: number): Promise<void> {
+    if (!Number.isInteger(screen)) throw new RangeError(`start screen must be an integer, got ${screen}`);
+    await StorageService.settingsBox.put(START_SCREEN, screen);
+  }
+
+  /** The id of the card whose code was shown last on this install; null when none was. */
+  static getLastCardShown(): string | null {
+    const id = StorageService.settingsBox.get(LAST_CARD_SHOWN);
+    return typeof id === 'string' ? id : null;
+  }
+
+  static async setLastCardShown(id: string): Promise<void> {
+    await StorageService.settingsBox.put(LAST_CARD_SHOWN, id);
   }
 }

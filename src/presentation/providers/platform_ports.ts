@@ -23,6 +23,8 @@ import { browserStatusBar, type StatusBar } from '../../platform/status_bar/stat
 import { browserOrientation, type Orientation } from '../../platform/orientation/orientation';
 import { browserDocumentsFolder } from '../../platform/documents/browser_documents_folder';
 import type { DocumentsFolder } from '../../core/storage/documents_folder';
+import { browserStartAddress } from '../../platform/start_address/browser_start_address';
+import type { StartAddress } from '../../platform/start_address/start_address';
 import { lazyPlatformProvider, platformProvider } from './provider';
 
 export const connectivityProvider = platformProvider<Connectivity>(browserConnectivity);
@@ -46,6 +48,9 @@ export const googleSignInProvider = lazyPlatformProvider<GoogleSignIn>(() => def
 export const shareSheetProvider = platformProvider<ShareSheet>(browserShareSheet);
 
 export const clipboardProvider = platformProvider<TextClipboard>(browserClipboard);
+
+/** The address the app was opened at (a shortcut, a card's address, a shared card). */
+export const startAddressProvider = platformProvider<StartAddress>(browserStartAddress);
 
 export const colorSchemeProvider = platformProvider<SystemColorScheme>(browserColorScheme);
 

@@ -12,6 +12,7 @@ import { BottomSheet } from './bottom_sheet';
 import { shortId } from './short_id';
 import { cardCodeTexts } from './card_code_texts';
 import { useTexts } from '../providers/locale_provider';
+import { lastCardShownProvider } from '../providers/start_screen_provider';
 
 const codeShadow = boxShadowToCss({
   color: withAlpha(AppColors.tiffany, 0.2), blurRadius: 20, spreadRadius: -5, offset: [0, 0],
@@ -101,6 +102,10 @@ export function QrSheet({ card, open, onClose, wakeLock }: QrSheetProps) {
   const updates = useRead(appUpdateProvider);
   const titleId = useId();
   useEffect(() => (open ? wakeLock.keepScreenOn() : undefined), [open, wakeLock]);
+  // for opening on it next time, when that is the choice in settings
+  const lastShown = useRead(lastCardShownProvider);
+  const shownId = open ? card?.id : undefined;
+  useEffect(() => { if (shownId !== undefined) lastShown.note(shownId); }, [shownId, lastShown]);
 
   return (
     // 60 % of the screen, or what the content needs on a screen too short for that

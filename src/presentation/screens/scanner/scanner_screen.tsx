@@ -34,6 +34,7 @@ import { ScannerScreenState, type ScanOutcome } from './scanner_state';
 import { scannerTexts } from './scanner_texts';
 import { SuccessState } from './success_state';
 import { useKeyboardInset } from '../../widgets/use_keyboard_inset';
+import { addFoundCard } from '../../state/add_found_card';
 import { useTabShown } from '../../widgets/use_tab_shown';
 import { steadyClock, type Clock } from './repeat_gate';
 import { codeAsCardId, scannedSymbology } from './scan_symbology';
@@ -126,8 +127,7 @@ export function ScannerScreen({
 
   const _addCardFromScan = (result: ScanResult) => {
     const id = result.cardId ?? QrService.generateUuid();
-    const card = Velkora.create({ id, storeName: t.scannedStoreName });
-    _reportAdd(cardsNotifier.addCardIfAbsent(card, scannedSymbology(result, id)));
+    _reportAdd(addFoundCard(cardsNotifier, { id, storeName: t.scannedStoreName, symbology: scannedSymbology(result, id) }));
     _closeSheet();
     screen._resetScanner();
   };

@@ -1,3 +1,4 @@
+// Past 300 lines: the tab lays out all its sections in order here; rows of their own live in their own files.
 import { faCircle, faMoon, faSun } from '@fortawesome/free-regular-svg-icons';
 import {
   faCircleCheck,
@@ -39,6 +40,7 @@ import { referralServiceProvider } from './referral_provider';
 import { ReferralSection } from './referral_section';
 import { StoragePersistenceNote } from '../../widgets/storage_persistence_note';
 import { SectionCard, SectionHeader, SectionTitle, SettingsTile } from './settings_tiles';
+import { StartScreenRow } from './start_screen_row';
 import { SyncSettings } from './sync_settings';
 import { SyncStatusBanner } from './sync_status_banner';
 import { useCloudActions } from './use_cloud_actions';
@@ -149,6 +151,7 @@ function SettingsBody() {
             />
           ))}
         </SectionCard>
+        <StartScreenRow />
 
         {user && (
           <>

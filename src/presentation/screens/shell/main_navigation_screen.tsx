@@ -14,6 +14,10 @@ import { preloadQrEncoder } from '../../widgets/qr_symbol';
 import { LazyLoginScreen, loginScreens } from '../auth/lazy_login_screen';
 import { ScreenLinksProvider, type ScreenLinks } from '../../widgets/screen_links';
 import { renameSheet, searchSheet } from '../wallet/lazy_sheets';
+import { useRead } from '../../providers/provider';
+import { startIntentProvider } from '../../providers/start_intent_provider';
+import { startTab } from '../../state/start_intent';
+import { StartOpening } from './start_opening';
 
 /** what the next taps need: a card's code, the card sheets, and the sign-in screen after a sign-out (and offline) */
 function preloadNextParts(): void {
@@ -26,7 +30,7 @@ function preloadNextParts(): void {
 /** where the tabs' links lead */
 const links: ScreenLinks = { loginPage: () => <LazyLoginScreen /> };
 
-const FIRST_TAB = 0;
+const HOME_TAB = 0;
 /** the order the hidden tabs are built in after the first paint: the wallet, where the cards are, first */
 const BUILD_ORDER: readonly number[] = [1, 0, 3, 2, 4];
 
@@ -37,8 +41,12 @@ const BUILD_ORDER: readonly number[] = [1, 0, 3, 2, 4];
  * take their room from the tab area, just above the bottom bar.
  */
 export function MainNavigationScreen() {
-  const [currentIndex, setCurrentIndex] = useState(FIRST_TAB);
-  const { built, show } = useBuiltTabs(FIRST_TAB, BUILD_ORDER);
+  // what the app was opened for (a shortcut, a card's address, a shared card) picks the first tab
+  const startIntents = useRead(startIntentProvider);
+  const [intent] = useState(() => startIntents.take());
+  const [firstTab] = useState(() => startTab(intent, HOME_TAB));
+  const [currentIndex, setCurrentIndex] = useState(firstTab);
+  const { built, show } = useBuiltTabs(firstTab, BUILD_ORDER);
   usePaintMark(PaintMarks.shell);
   useAfterFirstPaint(preloadNextParts);
   const [screens] = useState<readonly ReactElement[]>(() => {
@@ -75,6 +83,7 @@ export function MainNavigationScreen() {
               </section>
             ))}
             <AppUpdateSnackBars />
+            <StartOpening intent={intent} />
           </SnackBarHost>
         </div>
         <BottomNavBar currentIndex={currentIndex} onTap={tap} />

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { faQrcode } from '@fortawesome/free-solid-svg-icons/faQrcode';
 import { faHeart } from '@fortawesome/free-solid-svg-icons/faHeart';
 import { faPen } from '@fortawesome/free-solid-svg-icons/faPen';
+import { faShareNodes } from '@fortawesome/free-solid-svg-icons/faShareNodes';
 import { faTrashCan } from '@fortawesome/free-regular-svg-icons/faTrashCan';
 import { faHeart as faHeartOutline } from '@fortawesome/free-regular-svg-icons/faHeart';
 import type { ReactNode } from 'react';
@@ -14,6 +15,7 @@ import type { Velkora } from '../../../domain/entities/velkora';
 import { FaIcon } from '../../widgets/fa_icon';
 import { _formatDate } from './format_date';
 import { walletTexts } from './wallet_texts';
+import { shareTexts } from './share_texts';
 import { useWatch } from '../../providers/provider';
 import { localeProvider, useTexts } from '../../providers/locale_provider';
 
@@ -36,6 +38,8 @@ export interface CardDetailsProps {
   readonly onToggleFavorite: () => void;
   readonly onRename: () => void;
   readonly onDelete: () => void;
+  /** shares a link that carries the card */
+  readonly onShare: () => void;
 }
 
 // a thumb's touch area, whatever the glyph's size
@@ -76,8 +80,9 @@ function FavoriteHeart({ isActive, onPress }: { readonly isActive: boolean; read
  * fills the space left in the tab and never shrinks below its rows: on a short screen the tab
  * scrolls instead.
  */
-export function CardDetails({ card, onShowQr, onToggleFavorite, onRename, onDelete }: CardDetailsProps) {
+export function CardDetails({ card, onShowQr, onToggleFavorite, onRename, onDelete, onShare }: CardDetailsProps) {
   const t = useTexts(walletTexts);
+  const share = useTexts(shareTexts);
   const locale = useWatch(localeProvider);
   const { tones } = useTheme();
   return (
@@ -119,6 +124,15 @@ export function CardDetails({ card, onShowQr, onToggleFavorite, onRename, onDele
         }}
       >
         {t.showQr}
+      </Button>
+      <Button
+        variant="text"
+        fullWidth
+        onClick={onShare}
+        startIcon={<FaIcon icon={faShareNodes} size={16} />}
+        sx={{ mt: '8px', minHeight: 48, borderRadius: '16px', flexShrink: 0, color: tones.accentInk }}
+      >
+        {share.share}
       </Button>
     </PremiumContainer>
   );

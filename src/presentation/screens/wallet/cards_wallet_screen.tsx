@@ -16,6 +16,7 @@ import { CardDetails } from './card_details';
 import { CardFace } from './card_face';
 import { LazyCardSearchSheet } from './lazy_sheets';
 import { useCardActions } from './use_card_actions';
+import { useShareCard } from './use_share_card';
 import { PageIndicator } from './page_indicator';
 import { PageView } from './page_view';
 import { QrSheet } from '../../widgets/qr_sheet';
@@ -42,6 +43,7 @@ export function CardsWalletScreen() {
   // each opening starts a fresh search
   const [search, setSearch] = useState({ open: false, session: 0 });
   const actions = useCardActions(notifier, snackBar);
+  const shareCard = useShareCard(snackBar);
 
   // The first screen to ask loads the cards. The shell builds this tab after its first paint or in
   // the tap that shows it, by when the account's gate has loaded them: loading again would put the
@@ -101,6 +103,7 @@ export function CardsWalletScreen() {
         <CardDetails card={card} onShowQr={() => _showQrModal(card)} onToggleFavorite={() => _toggleFavorite(card)}
           onRename={() => actions.rename(card)}
           onDelete={() => actions.delete(card)}
+          onShare={() => shareCard(card)}
         />
       </>
     );

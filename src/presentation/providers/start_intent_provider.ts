@@ -1,0 +1,24 @@
+import { START_PARAM_NAMES, startIntent, type StartIntent } from '../state/start_intent';
+import { startAddressProvider } from './platform_ports';
+import { provider } from './provider';
+import { startScreenProvider } from './start_screen_provider';
+
+/**
+ * What the app was opened for, read from the address the first time a shell asks and then kept
+ * until one takes it: a link opened while signed out still opens once the person has signed in,
+ * and a later shell (after a sign-out) starts plainly.
+ */
+export const startIntentProvider = provider((get) => {
+  let intent: StartIntent | null | undefined;
+  return {
+    take(): StartIntent | null {
+      if (intent === undefined) {
+        const params = get(startAddressProvider).take(START_PARAM_NAMES);
+        intent = startIntent(params, get(startScreenProvider).startCardId);
+      }
+      const taken = intent;
+      intent = null;
+      return taken;
+    },
+  };
+});
