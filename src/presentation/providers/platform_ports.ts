@@ -23,6 +23,8 @@ import { browserStatusBar, type StatusBar } from '../../platform/status_bar/stat
 import { browserOrientation, type Orientation } from '../../platform/orientation/orientation';
 import { browserDocumentsFolder } from '../../platform/documents/browser_documents_folder';
 import type { DocumentsFolder } from '../../core/storage/documents_folder';
+import { browserSymbolWriter } from '../../platform/symbol_writer/browser_symbol_writer';
+import type { SymbolWriter } from '../../platform/symbol_writer/symbol_writer';
 import { lazyPlatformProvider, platformProvider } from './provider';
 
 export const connectivityProvider = platformProvider<Connectivity>(browserConnectivity);
@@ -55,3 +57,6 @@ export const orientationProvider = platformProvider<Orientation>(browserOrientat
 
 /** Where the box store keeps its files: the origin's private file system. */
 export const documentsFolderProvider = platformProvider<DocumentsFolder>(browserDocumentsFolder);
+
+/** Draws a card's code in the symbologies other than the QR code; loaded when first asked. */
+export const symbolWriterProvider = platformProvider<SymbolWriter>(browserSymbolWriter);
