@@ -13,6 +13,8 @@ import { cardsProvider } from '../../src/presentation/providers/cards_provider';
 import { localeProvider } from '../../src/presentation/providers/locale_provider';
 import { SnackBarHost } from '../../src/presentation/widgets/snack_bar';
 import { wakeLockProvider } from '../../src/presentation/providers/wake_lock_provider';
+import { symbolWriterProvider } from '../../src/presentation/providers/platform_ports';
+import { nodeSymbolWriter } from '../symbols/node_symbol_writer';
 import { FaultyPort, tempDir } from '../storage/helpers';
 import { startBoxes } from '../local_store/temp_documents';
 import { portFolder, TEST_ACCOUNT } from '../local_store/port_folder';
@@ -41,6 +43,7 @@ export function renderInApp(ui: ReactElement, prepare?: (store: ReturnType<typeo
   const store = createStore();
   const wakeLock = new RecordingWakeLock();
   store.set(wakeLockProvider, wakeLock);
+  store.set(symbolWriterProvider, nodeSymbolWriter);
   store.get(localeProvider).state = 'uz';
   prepare?.(store);
   const result = render(

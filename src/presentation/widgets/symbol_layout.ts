@@ -32,6 +32,12 @@ export function codeRoom(screen: { width: number; height: number }): { width: nu
   return { width: Math.min(screen.width, 600) - 64, height: Math.round(Math.min(320, Math.max(200, screen.height * 0.4))) };
 }
 
+/**
+ * The widest 1-D code drawn, quiet zones included: at one CSS pixel a module it still fits a
+ * 360-pixel-wide phone, so a card shows the same codes on every screen. A longer id gets a 2-D code.
+ */
+export const MAX_LINEAR_MODULES = 296;
+
 /** The largest layout of the symbol that fits the room, or null when it cannot be drawn readably there. */
 export function symbolLayout(symbology: Symbology, matrix: SymbolMatrix, room: { width: number; height: number }): SymbolLayout | null {
   const quiet = QUIET_ZONE[symbology];
@@ -39,7 +45,7 @@ export function symbolLayout(symbology: Symbology, matrix: SymbolMatrix, room: {
   const across = matrix.width + 2 * quiet;
   if (linear) {
     const module = Math.floor(room.width / across);
-    if (module < LEAST_MODULE.linear) return null;
+    if (module < LEAST_MODULE.linear || across > MAX_LINEAR_MODULES) return null;
     return { module, width: across * module, height: Math.round(Math.min(140, room.height / 2)), quiet, linear };
   }
   const down = matrix.height + 2 * quiet;
