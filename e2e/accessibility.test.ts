@@ -141,8 +141,9 @@ describe('accessibility of every screen', () => {
     await tapTab(page, 1);
     await page.getByTestId('card-face').click();
     const sheet = page.getByRole('dialog', { name: 'Havas' });
-    await sheet.getByRole('button', { name: 'Shtrix-kod' }).click();
-    await sheet.getByRole('img', { name: '4006381333931' }).waitFor();
+    // its own barcode comes first; the chooser of symbologies is named too
+    await sheet.getByTestId('symbol').and(sheet.getByRole('img', { name: '4006381333931' })).waitFor();
+    await sheet.getByRole('combobox', { name: 'Kod turi' }).waitFor();
     await check(page, 'barcode sheet');
   });
 

@@ -40,7 +40,7 @@ async function openCode(storeName: string) {
   // a face further along the pager lies off screen; a tap on it is what the click stands for
   await page.locator('[data-testid="wallet-screen"] [data-testid="card-face"]', { hasText: storeName }).dispatchEvent('click');
   const sheet = page.locator('[data-testid="qr-sheet"]');
-  await sheet.getByTestId('qr-code').locator('path').first().waitFor({ state: 'attached' });
+  await sheet.locator('[data-testid="symbol"], [data-testid="qr-code"]').locator('path').first().waitFor({ state: 'attached' });
   return sheet;
 }
 
@@ -51,7 +51,7 @@ async function closeSheet() {
 
 /** The barcode as the screen shows it, read back by the decoder. */
 async function readDrawnBarcode(): Promise<{ format: string; text: string }[]> {
-  const drawing = page.locator('[data-testid="qr-sheet"] [data-testid="barcode"]');
+  const drawing = page.locator('[data-testid="qr-sheet"] [data-testid="symbol"]');
   await drawing.waitFor();
   await page.waitForFunction(() => {
     const paper = document.querySelector('[data-testid="qr-sheet"]')?.closest('.MuiDrawer-paper');
@@ -70,23 +70,22 @@ describe('the card code as a till reads it', () => {
   it.each([
     ['Korzinka', '5901234123457', 'EAN13'],
     ['Makro', 'SHOP-77', 'Code128'],
-  ])('%s: the QR code comes first, and the barcode drawn decodes back to the card id', async (storeName, id, format) => {
+  ])('%s: the barcode comes first and decodes back to the card id; the QR code is a choice away', async (storeName, id, format) => {
     const sheet = await openCode(storeName);
-    const choice = sheet.getByRole('group', { name: 'Kod turi' });
-    expect(await choice.getByRole('button', { name: 'QR kod' }).getAttribute('aria-pressed')).toBe('true');
-    expect(await sheet.getByTestId('barcode').count()).toBe(0);
-    await choice.getByRole('button', { name: 'Shtrix-kod' }).click();
-    expect(await sheet.getByTestId('qr-code').count()).toBe(0);
     expect(await readDrawnBarcode()).toEqual([{ format, text: id }]);
+    expect(await sheet.getByTestId('qr-code').count()).toBe(0);
+    await sheet.getByRole('combobox', { name: 'Kod turi' }).selectOption({ label: 'QR kod' });
+    await sheet.getByTestId('qr-code').waitFor();
+    expect(await sheet.getByTestId('symbol').count()).toBe(0);
     await closeSheet();
   });
 
-  it('offers no choice for an id too long for a barcode on a screen', async () => {
+  it('shows the QR code first for an id too long for a barcode on a screen, and offers no 1-D code', async () => {
     const sheet = await openCode('Havas');
-    // the encoder is loaded by the cases above, so its answer for this id is a moment away
-    await page.waitForTimeout(400);
+    const chooser = sheet.getByRole('combobox', { name: 'Kod turi' });
+    await chooser.locator('option', { hasText: 'Data Matrix' }).waitFor({ state: 'attached' });
     expect(await sheet.getByTestId('qr-code').count()).toBe(1);
-    expect(await sheet.getByRole('group', { name: 'Kod turi' }).count()).toBe(0);
+    expect(await chooser.locator('option').allTextContents()).toEqual(['QR kod', 'PDF417', 'Aztec', 'Data Matrix']);
     await closeSheet();
   });
 });

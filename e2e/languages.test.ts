@@ -82,9 +82,10 @@ const SCREENS: readonly (readonly [string, (page: Page, t: WalletTexts) => Promi
     await page.getByRole('button', { name: t.showQr }).click();
     await page.getByTestId('qr-sheet').waitFor();
   }],
-  ['barcode in the QR sheet', async (page, t) => {
-    await page.getByRole('button', { name: t.barcode }).click();
-    await page.getByTestId('barcode-number').waitFor();
+  ['QR code chosen in the QR sheet', async (page, t) => {
+    await page.getByTestId('symbol-number').waitFor();
+    await page.getByRole('combobox', { name: t.codeKind }).selectOption({ label: t.qrCode });
+    await page.getByTestId('qr-code').waitFor();
   }],
   ['card search', async (page, t) => {
     await page.keyboard.press('Escape');

@@ -172,9 +172,8 @@ describe('the details panel and the card number', () => {
     await page.getByRole('button', { name: "QR kodni ko'rsatish" }).click();
     const sheet = page.getByTestId('qr-sheet');
     expect(await sheet.getByTestId('qr-short-id').textContent()).toBe(`${id.slice(0, 8).toUpperCase()}…`);
-    const barcodeChoice = sheet.getByRole('button', { name: 'Shtrix-kod' });
-    await barcodeChoice.click();
-    const number = sheet.getByTestId('barcode-number');
+    // the card's own barcode comes first
+    const number = sheet.getByTestId('symbol-number');
     expect(await number.textContent()).toBe(id);
     const under = await boxOf(number);
     expect(under.x).toBeGreaterThanOrEqual(0);

@@ -16,7 +16,7 @@ const PHONES = [
   ['412 × 915', { width: 412, height: 915 }],
 ] as const;
 
-// numbers a barcode holds: whichever card stays after a delete offers the barcode choice
+// numbers a barcode holds: whichever card stays after a delete offers a choice of symbology
 const CARDS = [
   card({ id: '4006381333931', storeName: 'Korzinka', currentPoints: 250 }),
   card({ id: '5901234123457', storeName: 'Makro', currentPoints: 12 }),
@@ -69,7 +69,7 @@ describe.each(PHONES)('on a %s phone', (_, viewport) => {
     expect(await page.getByTestId('snack-bar').count()).toBe(0);
   });
 
-  it('while the delete-undo bar shows, the QR button and then the QR sheet\'s barcode choice take the tap', async () => {
+  it('while the delete-undo bar shows, the QR button and then the QR sheet\'s choice of symbology take the tap', async () => {
     const page = await open(viewport);
     await tapTab(page, 1);
     const wallet = page.getByTestId('wallet-screen');
@@ -84,7 +84,7 @@ describe.each(PHONES)('on a %s phone', (_, viewport) => {
     const sheet = page.getByTestId('qr-sheet');
     await sheet.waitFor();
     expect(await undo.isVisible()).toBe(true);
-    expect(await takesTapAtCentre(sheet.getByRole('button', { name: 'Shtrix-kod' }))).toBe(true);
+    expect(await takesTapAtCentre(sheet.getByRole('combobox', { name: 'Kod turi' }))).toBe(true);
   });
 
   it('while a transaction\'s notice shows, "Rasmdan" and "Kodni kiritish" take the tap', async () => {

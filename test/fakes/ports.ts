@@ -4,7 +4,7 @@ import { fileSaverProvider } from '../../src/presentation/providers/file_saver_p
 import {
   clipboardProvider, colorSchemeProvider, connectivityProvider, firstTapProvider, geolocationProvider,
   googleSignInProvider, localNotificationsProvider, nfcReaderProvider, pushMessagingProvider, shareSheetProvider,
-  startAddressProvider,
+  startAddressProvider, symbolWriterProvider,
 } from '../../src/presentation/providers/platform_ports';
 import { persistentStorageProvider } from '../../src/presentation/providers/storage_persistence_provider';
 import { cloudDocumentsProvider } from '../../src/presentation/providers/sync_provider';
@@ -28,6 +28,7 @@ const PORT_PROVIDERS = {
   pushMessaging: pushMessagingProvider,
   shareSheet: shareSheetProvider,
   startAddress: startAddressProvider,
+  symbolWriter: symbolWriterProvider,
   wakeLock: wakeLockProvider,
 };
 

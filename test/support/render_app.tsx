@@ -12,6 +12,7 @@ import { RecordingWakeLock } from '../fakes/wake_lock';
 import { setPorts, type Ports } from '../fakes/ports';
 import type { FaultyPort } from '../storage/helpers';
 import { startStore } from './signed_in_store';
+import { nodeSymbolWriter } from '../symbols/node_symbol_writer';
 
 export { startStore };
 
@@ -44,7 +45,8 @@ export async function renderApp<O extends RenderAppOptions>(ui: ReactElement, op
     O['signedIn'] extends true | SignedIn ? FaultyPort : undefined;
   const store: Store = createStore();
   const wakeLock = options.ports?.wakeLock ?? new RecordingWakeLock();
-  setPorts(store, { ...options.ports, wakeLock });
+  // codes are drawn by the real writer, its wasm read from the package rather than fetched
+  setPorts(store, { symbolWriter: nodeSymbolWriter, ...options.ports, wakeLock });
   const language = options.language ?? (options.whole ? undefined : 'uz');
   if (language) store.get(localeProvider).state = language;
   const wrap = (view: ReactElement) => options.whole

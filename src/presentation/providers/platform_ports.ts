@@ -25,6 +25,8 @@ import { browserDocumentsFolder } from '../../platform/documents/browser_documen
 import type { DocumentsFolder } from '../../core/storage/documents_folder';
 import { browserStartAddress } from '../../platform/start_address/browser_start_address';
 import type { StartAddress } from '../../platform/start_address/start_address';
+import { browserSymbolWriter } from '../../platform/symbol_writer/browser_symbol_writer';
+import type { SymbolWriter } from '../../platform/symbol_writer/symbol_writer';
 import { lazyPlatformProvider, platformProvider } from './provider';
 
 export const connectivityProvider = platformProvider<Connectivity>(browserConnectivity);
@@ -60,3 +62,6 @@ export const orientationProvider = platformProvider<Orientation>(browserOrientat
 
 /** Where the box store keeps its files: the origin's private file system. */
 export const documentsFolderProvider = platformProvider<DocumentsFolder>(browserDocumentsFolder);
+
+/** Draws a card's code in the symbologies other than the QR code; loaded when first asked. */
+export const symbolWriterProvider = platformProvider<SymbolWriter>(browserSymbolWriter);

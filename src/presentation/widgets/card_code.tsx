@@ -1,80 +1,82 @@
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { useEffect, useState, type ReactNode } from 'react';
-import { AppColors } from '../../core/constants/app_colors';
-import { encodeBarcode, type BarcodeBars } from './barcode_symbol';
-import { BarcodeView } from './barcode_view';
-import { cardCodeTexts } from './card_code_texts';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { Symbology } from '../../domain/entities/symbology';
+import { symbologiesFor } from '../../domain/entities/symbology_fit';
+import { symbolWriterProvider } from '../providers/platform_ports';
+import { useRead } from '../providers/provider';
 import { useTexts } from '../providers/locale_provider';
-
-// the white box's padding and the sheet's edges around it
-const SIDE_ROOM = 64;
-const MAX_SHEET_WIDTH = 600;
+import { cardCodeTexts } from './card_code_texts';
+import { codeRoom, symbolLayout, type SymbolLayout } from './symbol_layout';
+import { SymbologyChooser } from './symbology_chooser';
+import { SymbolView } from './symbol_view';
+import { useCardSymbols } from './use_card_symbols';
+import type { SymbolMatrix } from '../../platform/symbol_writer/symbol_writer';
 
 export interface CardCodeProps {
   readonly id: string;
+  /** the symbology the card's own code is in, shown first */
+  readonly symbology: Symbology;
   /** the QR code, as the sheet always drew it */
   readonly qr: ReactNode;
+  /** shown in place of the card's own code when the writer could not be loaded */
+  readonly unavailable: ReactNode;
+  /** told when the writer could not be loaded */
+  readonly onUnavailable?: () => void;
   /** wraps the drawing in the sheet's white box */
   readonly frame: (drawing: ReactNode) => ReactNode;
-  /** what the sheet shows under the code; the choice comes after it, so the sheet above stays as it was */
+  /** what the sheet shows under the code; the chooser comes after it */
   readonly below: ReactNode;
 }
 
+type Drawable = { readonly matrix: SymbolMatrix; readonly layout: SymbolLayout };
+
 /**
- * The card's code for the till: the QR code first, and where the id fits a 1-D symbology, a
- * choice of its barcode for tills that read only those. An id that fits none shows the QR alone.
+ * The card's code for the till: first in the card's own symbology when it can be drawn readably on
+ * this screen (else the QR code), then a choice of the QR code and every other symbology that can
+ * carry the id. The choice changes only what is shown now.
  */
-export function CardCode({ id, qr, frame, below }: CardCodeProps) {
-  const [bars, setBars] = useState<{ readonly id: string; readonly bars: BarcodeBars | null } | null>(null);
-  const [choice, setChoice] = useState<'qr' | 'barcode'>('qr');
+export function CardCode({ id, symbology, qr, unavailable, onUnavailable, frame, below }: CardCodeProps) {
   const t = useTexts(cardCodeTexts);
+  const writer = useRead(symbolWriterProvider);
+  const symbols = useCardSymbols(id, writer);
+  const [choice, setChoice] = useState<Symbology | null>(null);
+  const unavailableRef = useRef(onUnavailable);
+  useEffect(() => { unavailableRef.current = onUnavailable; });
+  useEffect(() => { if (symbols.state === 'unavailable') unavailableRef.current?.(); }, [symbols.state]);
 
-  useEffect(() => {
-    let live = true;
-    encodeBarcode(id).then(
-      (encoded) => { if (live) setBars({ id, bars: encoded }); },
-      () => { if (live) setBars({ id, bars: null }); }, // no encoder (offline before it was cached): QR only
-    );
-    return () => { live = false; };
-  }, [id]);
+  const room = codeRoom({ width: window.innerWidth, height: window.innerHeight });
+  const drawable = new Map<Symbology, Drawable>();
+  if (symbols.state === 'written') {
+    for (const [kind, matrix] of symbols.symbols) {
+      const layout = symbolLayout(kind, matrix, room);
+      if (layout) drawable.set(kind, { matrix, layout });
+    }
+  }
 
-  const barcode = bars?.id === id ? bars.bars : null;
-  const showBarcode = choice === 'barcode' && barcode !== null;
-  const maxWidth = Math.min(window.innerWidth, MAX_SHEET_WIDTH) - SIDE_ROOM;
+  const carried = symbologiesFor(id);
+  const ownCarried = symbology !== 'qrCode' && carried.includes(symbology);
+  // the card's own first, while it may still be drawn; the QR code next, then the rest in their order
+  const offered: Symbology[] = [];
+  if (ownCarried && (symbols.state !== 'written' || drawable.has(symbology))) offered.push(symbology);
+  if (id !== '') offered.push('qrCode');
+  for (const kind of carried) if (!offered.includes(kind) && drawable.has(kind)) offered.push(kind);
+
+  const shown = choice !== null && offered.includes(choice) ? choice : offered[0] ?? 'qrCode';
+  let drawing: ReactNode;
+  if (shown === 'qrCode') drawing = qr;
+  else if (symbols.state === 'unavailable') drawing = unavailable;
+  else {
+    const symbol = drawable.get(shown);
+    // while the writer works, the room the code will take, so that the sheet does not jump
+    drawing = symbol
+      ? <SymbolView symbology={shown} matrix={symbol.matrix} layout={symbol.layout} text={id} />
+      : <div data-testid="symbol-writing" style={{ width: 200, height: 200 }} />;
+  }
 
   return (
     <>
-      {frame(showBarcode ? (
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <BarcodeView bars={barcode} maxWidth={maxWidth} height={120} label={id} />
-          {/* the whole number, as the bars hold it: a long one wraps rather than runs off the box */}
-          <span
-            data-testid="barcode-number"
-            aria-hidden
-            style={{
-              marginTop: 8, fontSize: 14, letterSpacing: 2, color: AppColors.black87, fontVariantNumeric: 'tabular-nums',
-              maxWidth, overflowWrap: 'anywhere', textAlign: 'center',
-            }}
-          >
-            {id}
-          </span>
-        </div>
-      ) : qr)}
+      {frame(drawing)}
       {below}
-      {barcode !== null && (
-        <ToggleButtonGroup
-          exclusive
-          size="small"
-          value={choice}
-          onChange={(_, next: 'qr' | 'barcode' | null) => { if (next) setChoice(next); }}
-          aria-label={t.codeKind}
-          sx={{ mt: '16px', flexShrink: 0 }}
-        >
-          <ToggleButton value="qr" sx={{ px: '16px' }}>{t.qrCode}</ToggleButton>
-          <ToggleButton value="barcode" sx={{ px: '16px' }}>{t.barcode}</ToggleButton>
-        </ToggleButtonGroup>
-      )}
+      <SymbologyChooser offered={offered} value={shown} onChange={setChoice} label={t.codeKind} qrName={t.qrCode} />
     </>
   );
 }

@@ -5,7 +5,6 @@ export const cardCodeTexts = defineTexts('cardCode', {
   uz: {
     codeKind: 'Kod turi',
     qrCode: 'QR kod',
-    barcode: 'Shtrix-kod',
     noCode: "Karta kodi yo'q",
     codeTooLong: 'Karta kodi juda uzun',
     codeNotLoaded: 'Kod yuklanmadi',
@@ -14,7 +13,6 @@ export const cardCodeTexts = defineTexts('cardCode', {
   ru: {
     codeKind: 'Вид кода',
     qrCode: 'QR-код',
-    barcode: 'Штрихкод',
     noCode: 'У карты нет кода',
     codeTooLong: 'Код карты слишком длинный',
     codeNotLoaded: 'Код не загрузился',
@@ -23,7 +21,6 @@ export const cardCodeTexts = defineTexts('cardCode', {
   en: {
     codeKind: 'Code type',
     qrCode: 'QR code',
-    barcode: 'Barcode',
     noCode: 'The card has no code',
     codeTooLong: 'The card code is too long',
     codeNotLoaded: 'The code did not load',

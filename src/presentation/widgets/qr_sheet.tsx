@@ -2,6 +2,8 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useId } from 'react';
 import { AppColors, withAlpha } from '../../core/constants/app_colors';
 import { boxShadowToCss } from '../../core/theme/box_shadow';
+import type { Symbology } from '../../domain/entities/symbology';
+import { useCardSymbology } from '../providers/card_codes_provider';
 import type { Velkora } from '../../domain/entities/velkora';
 import type { WakeLock } from '../../platform/wake_lock/wake_lock';
 import { appUpdateProvider } from '../providers/app_update_provider';
@@ -31,13 +33,16 @@ function NoCode({ text }: { readonly text: string }) {
 }
 
 /** What the sheet shows for one card: the store, the code, the short id and the points. */
-export function QrModalContent({ card, titleId, onCodeUnavailable }: {
+export function QrModalContent({ card, symbology, titleId, onCodeUnavailable }: {
   readonly card: Velkora;
+  /** the symbology of the card's own code, shown first: the one the card keeps unless given */
+  readonly symbology?: Symbology;
   readonly titleId?: string;
-  /** the encoder could not be loaded */
+  /** an encoder could not be loaded */
   readonly onCodeUnavailable?: () => void;
 }) {
   const t = useTexts(cardCodeTexts);
+  const kept = useCardSymbology(card.id);
   return (
     <div
       data-testid="qr-sheet"
@@ -49,6 +54,9 @@ export function QrModalContent({ card, titleId, onCodeUnavailable }: {
       <CardCode
         key={card.id}
         id={card.id}
+        symbology={symbology ?? kept}
+        unavailable={<NoCode text={t.codeNotLoaded} />}
+        onUnavailable={onCodeUnavailable}
         qr={card.id === ''
           ? <NoCode text={t.noCode} />
           : (
@@ -92,13 +100,15 @@ export function QrModalContent({ card, titleId, onCodeUnavailable }: {
 export interface QrSheetProps {
   /** the card shown; kept while the sheet slides away after closing */
   readonly card: Velkora | null;
+  /** the symbology of the card's own code; the one the card keeps unless given */
+  readonly symbology?: Symbology;
   readonly open: boolean;
   readonly onClose: () => void;
   readonly wakeLock: WakeLock;
 }
 
 /** A modal bottom sheet with the card's code; the screen stays awake while it is open, and back closes it. */
-export function QrSheet({ card, open, onClose, wakeLock }: QrSheetProps) {
+export function QrSheet({ card, symbology, open, onClose, wakeLock }: QrSheetProps) {
   const updates = useRead(appUpdateProvider);
   const titleId = useId();
   useEffect(() => (open ? wakeLock.keepScreenOn() : undefined), [open, wakeLock]);
@@ -110,7 +120,7 @@ export function QrSheet({ card, open, onClose, wakeLock }: QrSheetProps) {
   return (
     // 60 % of the screen, or what the content needs on a screen too short for that
     <BottomSheet open={open && card !== null} onClose={onClose} labelledBy={titleId} minHeight="60vh">
-      {card && <QrModalContent card={card} titleId={titleId} onCodeUnavailable={() => updates.reportLoadFailure()} />}
+      {card && <QrModalContent card={card} symbology={symbology} titleId={titleId} onCodeUnavailable={() => updates.reportLoadFailure()} />}
     </BottomSheet>
   );
 }

@@ -110,7 +110,7 @@ describe('FavoritesScreen', () => {
     const { favorites, wakeLock } = await showTabs();
     fireEvent.click(favorites.getByRole('button', { name: 'Havas, 7 ball: QR kod' }));
     const sheet = await screen.findByRole('dialog', { name: 'Havas' });
-    expect(within(sheet).getByTestId('qr-code').getAttribute('aria-label')).toBe(havas.id);
+    expect((await within(sheet).findByTestId('qr-code')).getAttribute('aria-label')).toBe(havas.id);
     expect(within(sheet).getByTestId('qr-points').textContent).toBe('7 ball');
     expect(wakeLock.held).toBe(1);
     fireEvent.keyDown(sheet, { key: 'Escape' });

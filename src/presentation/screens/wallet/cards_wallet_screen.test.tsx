@@ -147,7 +147,7 @@ describe('CardsWalletScreen', () => {
     expect(within(sheet).getByText('Korzinka')).toBeInTheDocument();
     expect(within(sheet).getByTestId('qr-short-id').textContent).toBe('3F2B8C1E…');
     expect(within(sheet).getByTestId('qr-points').textContent).toBe('250 ball');
-    expect(within(sheet).getByTestId('qr-code').getAttribute('aria-label')).toBe(uuid);
+    expect((await within(sheet).findByTestId('qr-code')).getAttribute('aria-label')).toBe(uuid);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-// jsbarcode's encoders, used without its renderers: each turns a text into its bars as a string
+// jsbarcode's encoders, which the tests' code pictures use without its renderers: each turns a text into its bars as a string
 // of "1" (dark module) and "0" (light module); EAN and UPC come in parts (guards, halves).
 declare module 'jsbarcode/bin/barcodes' {
   export interface EncodedBars {
