@@ -123,10 +123,13 @@ describe('ScannerScreen in camera mode', () => {
     expect(storedCodes()).toEqual({ 'SHOP-77': 'code128' });
   });
 
-  it('keeps a card already in the wallet under the scanned code, and gives a code too long for a key a new id', async () => {
-    const { camera, user } = await showScanner({ stored: [card({ id: 'CARD39-7705', storeName: 'Kept', currentPoints: 40 })] });
+  it('takes a code that a card keeps as its id for that card, and gives a code too long for a key a new id', async () => {
+    const { camera, user, cards } = await showScanner({ stored: [card({ id: 'CARD39-7705', storeName: 'Kept', currentPoints: 40 })] });
+    await act(() => cards.loadCards());
     act(() => camera.sees({ format: 'code39', rawValue: 'CARD39-7705' }));
-    await user.click(within(await sheet('Karta')).getByRole('button', { name: "Qo'shish" }));
+    const found = await sheet('Karta');
+    expect(within(found).getByText('Bu karta hamyoningizda bor')).toBeInTheDocument();
+    await user.click(within(found).getByRole('button', { name: "Karta qo'shish" }));
     expect(await snackBar()).toHaveTextContent('Bu karta hamyoningizda bor');
     expect(storedCards()).toMatchObject([{ id: 'CARD39-7705', storeName: 'Kept', currentPoints: 40 }]);
     expect(storedCodes()).toEqual({});

@@ -112,7 +112,13 @@ export function ScannerScreen({
         _showSheet({ kind: 'found', result: outcome.result, cardId: outcome.cardId, alreadyInWallet });
       }
       else if (outcome.kind === 'transaction') _showTransactionDialog(outcome.result);
-      else _showSheet({ kind: 'manual', result: outcome.result });
+      else {
+        // a shop's own code that a card added by hand already keeps as its id is that card
+        const kept = codeAsCardId(outcome.result.data);
+        if (kept !== null && cards.some((c) => c.id === kept)) {
+          _showSheet({ kind: 'found', result: outcome.result, cardId: kept, alreadyInWallet: true });
+        } else _showSheet({ kind: 'manual', result: outcome.result });
+      }
     };
   });
 
@@ -125,8 +131,8 @@ export function ScannerScreen({
     });
   };
 
-  const _addCardFromScan = (result: ScanResult) => {
-    const id = result.cardId ?? QrService.generateUuid();
+  const _addCardFromScan = (result: ScanResult, cardId: string | null) => {
+    const id = cardId ?? result.cardId ?? QrService.generateUuid();
     _reportAdd(addFoundCard(cardsNotifier, { id, storeName: t.scannedStoreName, symbology: scannedSymbology(result, id) }));
     _closeSheet();
     screen._resetScanner();
@@ -240,7 +246,7 @@ export function ScannerScreen({
             result={content.result}
             cardId={content.cardId}
             alreadyInWallet={content.alreadyInWallet}
-            onAdd={() => _addCardFromScan(content.result)}
+            onAdd={() => _addCardFromScan(content.result, content.cardId)}
             onCancel={_cancelSheet}
           />
         )}
