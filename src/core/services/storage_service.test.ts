@@ -56,3 +56,22 @@ describe('StorageService.setThemeMode when the write fails', () => {
     expect(StorageService.getThemeMode()).toBe(1);
   });
 });
+
+describe('StorageService last card shown', () => {
+  useTempDocuments();
+
+  it("is each account's own: the next account signed in on the phone finds none, and the first finds its own again", async () => {
+    await StorageService.setLastCardShown('card-of-alice');
+    expect(StorageService.getLastCardShown()).toBe('card-of-alice');
+    await BoxService.openAccount('bob');
+    expect(StorageService.getLastCardShown()).toBeNull();
+    await StorageService.setLastCardShown('card-of-bob');
+    await BoxService.closeAccount();
+    expect(StorageService.getLastCardShown()).toBeNull();
+    await StorageService.setLastCardShown('signed-out'); // kept for nobody
+    await BoxService.openAccount('alice-again');
+    expect(StorageService.getLastCardShown()).toBeNull();
+    await BoxService.openAccount('bob');
+    expect(StorageService.getLastCardShown()).toBe('card-of-bob');
+  });
+});

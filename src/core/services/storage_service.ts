@@ -7,6 +7,11 @@ const LANGUAGE = 'language';
 const START_SCREEN = 'start_screen';
 const LAST_CARD_SHOWN = 'last_card_shown';
 
+const lastCardKey = (): string | null => {
+  const uid = BoxService.accountUid;
+  return uid === null ? null : `${LAST_CARD_SHOWN}:${uid}`;
+};
+
 /**
  * The settings box: the theme mode, the chosen language, whether the storage note was shown on
  * this install, what the app opens on and the card whose code was shown last.
@@ -62,13 +67,20 @@ export class StorageService {
     await StorageService.settingsBox.put(START_SCREEN, screen);
   }
 
-  /** The id of the card whose code was shown last on this install; null when none was. */
+  /**
+   * The id of the card whose code the open account showed last on this install; null when none
+   * was, or no account is open. The settings box is the device's, so each account has its own key:
+   * one account's card never names itself to the next one signed in.
+   */
   static getLastCardShown(): string | null {
-    const id = StorageService.settingsBox.get(LAST_CARD_SHOWN);
+    const key = lastCardKey();
+    const id = key === null ? undefined : StorageService.settingsBox.get(key);
     return typeof id === 'string' ? id : null;
   }
 
+  /** Kept for the open account; nothing is kept while none is open. */
   static async setLastCardShown(id: string): Promise<void> {
-    await StorageService.settingsBox.put(LAST_CARD_SHOWN, id);
+    const key = lastCardKey();
+    if (key !== null) await StorageService.settingsBox.put(key, id);
   }
 }
