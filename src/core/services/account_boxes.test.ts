@@ -76,7 +76,7 @@ describe("each account's boxes", () => {
     expect(ACCOUNT_BOXES.map((name) => BoxService.box(name).get('kept'))).toEqual(ACCOUNT_BOXES.map((n) => `${n} record`));
     expect(await recordsIn(documents.dir)).toEqual([]);
     await BoxService.openAccount('bob');
-    expect(ACCOUNT_BOXES.map((name) => BoxService.box(name).length)).toEqual([0, 0, 0, 0]);
+    expect(ACCOUNT_BOXES.map((name) => BoxService.box(name).length)).toEqual(ACCOUNT_BOXES.map(() => 0));
   });
 
   it.each([0, 1, 3])('lose nothing when the move stops after %i of the 4 files, and finish it at the next start', async (moves) => {

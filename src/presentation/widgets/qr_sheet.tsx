@@ -5,6 +5,7 @@ import { boxShadowToCss } from '../../core/theme/box_shadow';
 import type { Velkora } from '../../domain/entities/velkora';
 import type { WakeLock } from '../../platform/wake_lock/wake_lock';
 import { appUpdateProvider } from '../providers/app_update_provider';
+import { nearbyCardsProvider } from '../providers/nearby_cards_provider';
 import { useRead } from '../providers/provider';
 import { QrCode } from './qr_code';
 import { CardCode } from './card_code';
@@ -101,6 +102,10 @@ export function QrSheet({ card, open, onClose, wakeLock }: QrSheetProps) {
   const updates = useRead(appUpdateProvider);
   const titleId = useId();
   useEffect(() => (open ? wakeLock.keepScreenOn() : undefined), [open, wakeLock]);
+  // a code shown at a till tells where the card is used
+  const nearby = useRead(nearbyCardsProvider);
+  const shownId = open ? card?.id ?? null : null;
+  useEffect(() => { if (shownId !== null) void nearby.remember(shownId); }, [shownId, nearby]);
 
   return (
     // 60 % of the screen, or what the content needs on a screen too short for that
