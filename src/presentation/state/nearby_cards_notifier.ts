@@ -27,6 +27,9 @@ export interface NearbyCardsPorts {
   readonly now?: () => number;
 }
 
+/** A card used at a place this recently is in the person's hand: entering its place offers nothing. */
+export const RECENT_USE_MS = 15 * 60_000;
+
 /** The payload of a nearby card's notification, read back when it is tapped. */
 const PAYLOAD_KEY = 'nearbyCard';
 
@@ -42,7 +45,7 @@ export class NearbyCardsNotifier extends StateNotifier<NearbyState> {
   constructor(ports: NearbyCardsPorts) {
     super({ choices: ports.choices.read(), nearbyIds: [], codeRequest: null });
     this.#ports = ports;
-    this.#now = ports.now ?? Date.now;
+    this.#now = ports.now ?? (() => Date.now());
     ports.location.insideStream.listen(() => this.#followPosition());
     ports.location.enteredStream.listen((id) => { void this.#offer(id); });
     ports.notifications.tapStream.listen((payload) => this.#tapped(payload));
@@ -110,6 +113,8 @@ export class NearbyCardsNotifier extends StateNotifier<NearbyState> {
     if (!choices.enabled || !choices.notify) return;
     const card = this.#ports.cards.state.cards.find((c) => c.id === cardId);
     if (!card) return;
+    const lastUse = Math.max(...this.#ports.places.placesOf(cardId).map((p) => p.savedAt));
+    if (this.#now() - lastUse < RECENT_USE_MS) return;
     const t = textsIn(nearbyTexts, this.#ports.language());
     try {
       await this.#ports.notifications.showNotification(t.youAreNear(card.storeName), t.showCode, JSON.stringify({ [PAYLOAD_KEY]: card.id }));
