@@ -9,6 +9,7 @@ import { settle } from '../support/deferred';
 import { locationServiceProvider, notificationServiceProvider } from '../../src/presentation/providers/device_services_provider';
 import { cardPlacesRepositoryProvider, nearbyCardsProvider } from '../../src/presentation/providers/nearby_cards_provider';
 import { RECENT_USE_MS } from '../../src/presentation/state/nearby_cards_notifier';
+import { readNearbyChoices } from '../../src/core/services/nearby_settings';
 import { HomeScreen } from '../../src/presentation/screens/home/home_screen';
 import { CardsWalletScreen } from '../../src/presentation/screens/wallet/cards_wallet_screen';
 import { NearbyCardsSection } from '../../src/presentation/screens/settings/nearby_cards_section';
@@ -31,7 +32,7 @@ async function phone(options: { notify?: boolean; notificationsAllowed?: boolean
   });
   await screen.findAllByTestId('card-face');
   const nearby = app.store.get(nearbyCardsProvider);
-  if (options.notify) await act(() => nearby.setChoices({ ...nearby.state.choices, notify: true }));
+  if (options.notify) await act(() => nearby.setChoices({ notify: true }));
   const walk = async (north: number, accuracy = 5) => {
     await act(async () => { geo.move({ ...position(TASHKENT, north), accuracy }); await settle(); });
   };
@@ -173,5 +174,19 @@ describe('the card of the shop nearby', () => {
     await showCodeOf('Korzinka');
     const places = app.store.get(cardPlacesRepositoryProvider);
     expect([...places.all().keys()]).toEqual([korzinka.id]);
+  });
+});
+
+describe('the settings section of the card nearby', () => {
+  it('keeps each choice in the settings box, the notification and the backup off until asked for', async () => {
+    const { nearby } = await phone();
+    expect(nearby.state.choices).toEqual({ enabled: true, notify: false, backup: false });
+    fireEvent.click(screen.getByLabelText('Bildirishnoma'));
+    fireEvent.click(screen.getByLabelText("Joylarni zaxiraga qo'shish"));
+    await waitFor(() => expect(readNearbyChoices()).toEqual({ enabled: true, notify: true, backup: true }));
+    fireEvent.click(screen.getByLabelText("Do'kon yonida uning kartasi"));
+    await waitFor(() => expect(readNearbyChoices().enabled).toBe(false));
+    // the rows that depend on it go while it is off
+    expect(screen.queryByLabelText('Bildirishnoma')).toBeNull();
   });
 });

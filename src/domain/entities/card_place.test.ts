@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardPlaceFromJson, PLACE_RADIUS_M, PLACES_PER_CARD, placeZones, rememberPlace, type CardPlace } from './card_place';
+import { cardPlaceFromJson, mergePlaces, PLACE_RADIUS_M, PLACES_PER_CARD, placeZones, rememberPlace, samePlaces, type CardPlace } from './card_place';
 import { position, TASHKENT } from '../../../test/fakes/geolocation';
 
 const fix = (north: number, accuracy = 5) => ({ ...position(TASHKENT, north), accuracy });
@@ -54,5 +54,27 @@ describe('cardPlaceFromJson', () => {
     ['place', false],
   ])('%j is a place: %s', (value, ok) => {
     expect(cardPlaceFromJson(value) !== null).toBe(ok);
+  });
+});
+
+describe('mergePlaces', () => {
+  const at = (north: number, savedAt: number): CardPlace => ({ ...rememberPlace([], fix(north), savedAt)[0]! });
+
+  it('keeps the newest of places that overlap, and every place apart', () => {
+    const here = [at(0, 5), at(2000, 1)];
+    const cloud = [at(40, 7), at(4000, 3)];
+    expect(mergePlaces(here, cloud)).toEqual([at(40, 7), at(4000, 3), at(2000, 1)]);
+  });
+
+  it(`keeps the ${PLACES_PER_CARD} newest`, () => {
+    const here = [0, 1, 2, 3].map((i) => at(i * 1000, i));
+    const cloud = [4, 5, 6].map((i) => at(i * 1000, i));
+    expect(mergePlaces(here, cloud).map((p) => p.savedAt)).toEqual([6, 5, 4, 3, 2]);
+  });
+
+  it('gives a side unchanged when the other has nothing', () => {
+    const here = [at(0, 9), at(3000, 2)];
+    expect(samePlaces(mergePlaces(here, []), here)).toBe(true);
+    expect(samePlaces(mergePlaces([], here), here)).toBe(true);
   });
 });

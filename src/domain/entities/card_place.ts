@@ -29,6 +29,28 @@ export function rememberPlace(places: readonly CardPlace[], fix: Fix, now: numbe
   return [renewed, ...others].sort((a, b) => b.savedAt - a.savedAt).slice(0, PLACES_PER_CARD);
 }
 
+/**
+ * One card's places from two sides (this device and the cloud) as one list: the newest of places
+ * that overlap stands for them, newest first, at most `PLACES_PER_CARD`.
+ */
+export function mergePlaces(a: readonly CardPlace[], b: readonly CardPlace[]): CardPlace[] {
+  const kept: CardPlace[] = [];
+  for (const place of [...a, ...b].sort((x, y) => y.savedAt - x.savedAt)) {
+    if (kept.some((k) => distanceMetres(k, place) <= k.radiusM)) continue;
+    kept.push(place);
+    if (kept.length === PLACES_PER_CARD) break;
+  }
+  return kept;
+}
+
+/** Whether two lists hold the same places in the same order. */
+export function samePlaces(a: readonly CardPlace[], b: readonly CardPlace[]): boolean {
+  return a.length === b.length && a.every((p, i) => {
+    const q = b[i]!;
+    return p.latitude === q.latitude && p.longitude === q.longitude && p.radiusM === q.radiusM && p.savedAt === q.savedAt;
+  });
+}
+
 /** The geofence zones of every card's places, each zone named by its card's id. */
 export function placeZones(placesByCard: ReadonlyMap<string, readonly CardPlace[]>): GeofenceZone[] {
   const zones: GeofenceZone[] = [];

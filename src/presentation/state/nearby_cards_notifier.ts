@@ -3,7 +3,7 @@ import type { NotificationService } from '../../core/services/notification_servi
 import type { NearbyChoices } from '../../core/services/nearby_settings';
 import { textsIn } from '../../core/l10n/texts';
 import { StateNotifier } from '../../core/utils/state_notifier';
-import { placeZones, rememberPlace, type CardPlace } from '../../domain/entities/card_place';
+import { placeZones, rememberPlace, samePlaces } from '../../domain/entities/card_place';
 import type { Velkora } from '../../domain/entities/velkora';
 import type { CardPlacesRepository } from '../../domain/repositories/card_places_repository';
 import type { CardsNotifier } from './cards_notifier';
@@ -84,8 +84,25 @@ export class NearbyCardsNotifier extends StateNotifier<NearbyState> {
     this.#updateZones();
   }
 
-  async setChoices(choices: NearbyChoices): Promise<void> {
-    await this.#ports.choices.write(choices);
+  /**
+   * Applies the change at once, on top of any change still being written, and stores it; a
+   * failed write puts back what the change replaced and reaches the caller.
+   */
+  async setChoices(change: Partial<NearbyChoices>): Promise<void> {
+    const before = this.state.choices;
+    const choices = { ...before, ...change };
+    this.#applyChoices(choices);
+    try {
+      await this.#ports.choices.write(choices);
+    } catch (error) {
+      const undone = { ...this.state.choices };
+      for (const key of Object.keys(change) as (keyof NearbyChoices)[]) undone[key] = before[key];
+      this.#applyChoices(undone);
+      throw error;
+    }
+  }
+
+  #applyChoices(choices: NearbyChoices): void {
     this.state = { ...this.state, choices };
     this.#updateZones();
   }
@@ -133,8 +150,4 @@ export class NearbyCardsNotifier extends StateNotifier<NearbyState> {
     if (typeof cardId !== 'string') return;
     this.state = { ...this.state, codeRequest: { cardId, serial: (this.state.codeRequest?.serial ?? 0) + 1 } };
   }
-}
-
-function samePlaces(a: readonly CardPlace[], b: readonly CardPlace[]): boolean {
-  return a.length === b.length && a.every((p, i) => JSON.stringify(p) === JSON.stringify(b[i]));
 }

@@ -1,4 +1,5 @@
 import { faBell } from '@fortawesome/free-solid-svg-icons/faBell';
+import { faCloudArrowUp } from '@fortawesome/free-solid-svg-icons/faCloudArrowUp';
 import { faLocationDot } from '@fortawesome/free-solid-svg-icons/faLocationDot';
 import Switch from '@mui/material/Switch';
 import type { NearbyChoices } from '../../../core/services/nearby_settings';
@@ -10,7 +11,7 @@ import { useSnackBar } from '../../widgets/snack_bar';
 import { nearbyCardsTexts } from './nearby_cards_texts';
 import { purpleSwitch, SectionCard, SectionTitle, SettingsTile } from './settings_tiles';
 
-/** The card of the shop nearby: on or off, and whether its notification is wanted. */
+/** The card of the shop nearby: on or off, whether its notification is wanted, and whether its places go in backups. */
 export function NearbyCardsSection() {
   const notifier = useRead(nearbyCardsProvider);
   const { choices } = useWatch(nearbyCardsProvider);
@@ -19,7 +20,7 @@ export function NearbyCardsSection() {
   const saveFailureText = useSaveFailureText();
 
   const _choose = (change: Partial<NearbyChoices>) => {
-    notifier.setChoices({ ...choices, ...change }).catch((error: unknown) => {
+    notifier.setChoices(change).catch((error: unknown) => {
       snackBar.show({ message: saveFailureText(error, t.notSaved), tone: 'error' });
     });
   };
@@ -40,6 +41,9 @@ export function NearbyCardsSection() {
         <SettingsTile icon={faLocationDot} title={t.enabled} subtitle={t.enabledLine} trailing={toggle(t.enabled, choices.enabled, 'enabled')} />
         {choices.enabled && (
           <SettingsTile icon={faBell} title={t.notify} subtitle={t.notifyLine} trailing={toggle(t.notify, choices.notify, 'notify')} />
+        )}
+        {choices.enabled && (
+          <SettingsTile icon={faCloudArrowUp} title={t.backup} subtitle={t.backupLine} trailing={toggle(t.backup, choices.backup, 'backup')} />
         )}
       </SectionCard>
     </>
