@@ -51,7 +51,8 @@ export function NearbyCardSection() {
           </Box>
         </Box>
       )}
-      <QrSheet card={qr.card} open={qr.open} onClose={() => setQr((q) => ({ ...q, open: false }))} wakeLock={wakeLock} />
+      {/* made once first asked for: a drawer kept in the page for nothing is only in the way */}
+      {qr.card && <QrSheet card={qr.card} open={qr.open} onClose={() => setQr((q) => ({ ...q, open: false }))} wakeLock={wakeLock} />}
     </>
   );
 }
