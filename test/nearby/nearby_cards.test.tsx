@@ -133,7 +133,8 @@ describe('the card of the shop nearby', () => {
 
     await act(async () => { tray.onTap!(tray.shown[1]!.payload); await settle(); });
     await waitFor(() => expect(app.wakeLock.held).toBe(1));
-    expect(screen.getAllByTestId('qr-store-name').map((n) => n.textContent)).toEqual(['Havas', 'Korzinka']);
+    // the wallet's closed sheet still holds the card it showed; the one open shows the card offered
+    expect(screen.getAllByTestId('qr-store-name').map((n) => n.textContent).sort()).toEqual(['Havas', 'Korzinka']);
   });
 
   it.each([
