@@ -29,7 +29,7 @@ export const nearbyCardsTexts = defineTexts('nearbyCards', {
     notify: 'Notification',
     notifyLine: 'Offer the card when you arrive at the shop (once per visit)',
     backup: 'Include places in backups',
-    backupLine: 'Places go to the cloud with the cards and come back on restore',
+    backupLine: 'Places go to the cloud with the cards and come back with them',
     notSaved: 'The change was not saved',
   },
 });
