@@ -32,7 +32,9 @@ export const STARTUP_BOXES = ['user_box', 'settings_box', 'cache_box'] as const;
  * shown to or uploaded into another. They are opened in full once the account is known, so that
  * every data-source read can stay synchronous.
  */
-export const ACCOUNT_BOXES = ['cards_box', 'transactions_box', 'rewards_box', 'deleted_cards_box', 'card_codes_box'] as const;
+export const ACCOUNT_BOXES = [
+  'cards_box', 'transactions_box', 'rewards_box', 'deleted_cards_box', 'card_codes_box', 'card_places_box',
+] as const;
 
 const ACCOUNT_BOX_NAMES: ReadonlySet<string> = new Set(ACCOUNT_BOXES);
 

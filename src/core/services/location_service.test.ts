@@ -135,3 +135,52 @@ describe('LocationService position stream', () => {
     expect(positions).toEqual([moved]);
   });
 });
+
+describe('LocationService geofences', () => {
+  const zoneAt = (id: string, north: number) => {
+    const { latitude, longitude } = position(TASHKENT, north);
+    return { id, latitude, longitude, radiusM: 150 };
+  };
+
+  it('checks the latest position when zones are given, and each position after', async () => {
+    const { geo, service } = setUp();
+    const inside: (readonly string[])[] = [];
+    const entered: string[] = [];
+    service.insideStream.listen((ids) => inside.push(ids));
+    service.enteredStream.listen((id) => entered.push(id));
+    await service.initialize();
+    await settle();
+    service.setGeofences([zoneAt('here', 50), zoneAt('away', 2000)]);
+    expect(service.insideZones).toEqual(['here']);
+    geo.move(position(TASHKENT, 600)); // left
+    geo.move(position(TASHKENT, 1950)); // at the other one
+    geo.move(position(TASHKENT, 90)); // back
+    await settle();
+    expect(inside).toEqual([['here'], [], ['away'], ['here']]);
+    expect(entered).toEqual(['here', 'away', 'here']);
+  });
+
+  it('checks the first fix against zones known before it came', async () => {
+    const fix = deferred<Position>();
+    const { service } = setUp((g) => { g.current = fix.promise; }, 10);
+    const entered: string[] = [];
+    service.enteredStream.listen((id) => entered.push(id));
+    service.setGeofences([zoneAt('here', 0)]);
+    await service.initialize();
+    expect(service.insideZones).toEqual([]);
+    fix.resolve(position(TASHKENT, 30));
+    await service.setUp;
+    await settle();
+    expect(service.insideZones).toEqual(['here']);
+    expect(entered).toEqual(['here']);
+  });
+
+  it('does not count a fix coarser than the zone as inside it', async () => {
+    const { geo, service } = setUp();
+    await service.initialize();
+    service.setGeofences([zoneAt('here', 500)]);
+    geo.move({ ...position(TASHKENT, 500), accuracy: 400 });
+    await settle();
+    expect(service.insideZones).toEqual([]);
+  });
+});

@@ -3,6 +3,9 @@ import { waitAtMost } from '../utils/bounded_wait';
 import { DistanceFilter } from '../utils/geo_distance';
 import { STARTUP_WAIT_MS } from '../constants/startup_wait';
 import type { Geolocation, Position } from '../../platform/geolocation/geolocation';
+import { GeofenceVisits, zonesAround, type GeofenceZone } from './geofences';
+
+export type { GeofenceZone };
 
 export enum LocationStatus {
   unknown = 'unknown',
@@ -17,9 +20,6 @@ export function locationStatusText(status: LocationStatus): string {
   return `LocationStatus.${status}`;
 }
 
-/** A zone whose entering or leaving would be noticed. None exist yet, so it has no fields. */
-export type GeofenceZone = Readonly<Record<string, never>>;
-
 /** A new position is reported only after a move of at least this many metres. */
 export const DISTANCE_FILTER_M = 10;
 
@@ -33,8 +33,12 @@ export class LocationService {
   // `_` members keep the names the service's readers know it by; everything else private is `#`
   private _currentPosition: Position | null = null;
   private _status = LocationStatus.unknown;
-  private readonly _geofences: readonly GeofenceZone[] = [];
+  private _geofences: readonly GeofenceZone[] = [];
   readonly #positions = new BroadcastChannel<Position>();
+  #inside: readonly string[] = [];
+  readonly #insideChanges = new BroadcastChannel<readonly string[]>();
+  readonly #entered = new BroadcastChannel<string>();
+  readonly #visits = new GeofenceVisits();
   readonly #geolocation: Geolocation;
   readonly #startupWaitMs: number;
   #setUp: Promise<void> | null = null;
@@ -49,8 +53,20 @@ export class LocationService {
   get geofences(): readonly GeofenceZone[] { return this._geofences; }
   /** every position received, in order */
   get positionStream(): Stream<Position> { return this.#positions.stream; }
+  /** the ids of the zones the latest position lies in, nearest first */
+  get insideZones(): readonly string[] { return this.#inside; }
+  /** the ids of the zones around the position, each time they change */
+  get insideStream(): Stream<readonly string[]> { return this.#insideChanges.stream; }
+  /** a zone's id each time a visit to it begins: once per visit, until the device has left it */
+  get enteredStream(): Stream<string> { return this.#entered.stream; }
   /** the set-up itself: permission, then the first fix and the updates */
   get setUp(): Promise<void> | null { return this.#setUp; }
+
+  /** Replaces the zones to check, and checks the latest position against them at once. */
+  setGeofences(zones: readonly GeofenceZone[]): void {
+    this._geofences = [...zones];
+    this._checkGeofences();
+  }
 
   async checkPermission(): Promise<LocationStatus> {
     if (!(await this.#geolocation.isLocationServiceEnabled())) return LocationStatus.serviceDisabled;
@@ -92,6 +108,7 @@ export class LocationService {
       return; // no fix: no positions until the next start
     }
     this.#receive(first);
+    this._checkGeofences();
     const filter = new DistanceFilter(DISTANCE_FILTER_M, first);
     this.#geolocation.watchPosition(
       (position) => {
@@ -110,9 +127,15 @@ export class LocationService {
     this.#positions.add(position);
   }
 
-  /**
-   * Checks the latest position against the zones. No zone is ever added, and a zone has no
-   * contents to compare with yet, so with the empty list there is nothing to do.
-   */
-  private _checkGeofences(): void {}
+  /** Checks the latest position against the zones; without a position there is nothing to check. */
+  private _checkGeofences(): void {
+    const position = this._currentPosition;
+    if (position === null) return;
+    const inside = zonesAround(this._geofences, position);
+    if (inside.length !== this.#inside.length || inside.some((id, i) => id !== this.#inside[i])) {
+      this.#inside = inside;
+      this.#insideChanges.add(inside);
+    }
+    for (const id of this.#visits.update(this._geofences, position)) this.#entered.add(id);
+  }
 }

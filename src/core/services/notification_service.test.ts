@@ -293,3 +293,42 @@ describe('NotificationSettings', () => {
     expect(Object.isFrozen(new NotificationSettings())).toBe(true);
   });
 });
+
+describe("NotificationService's own notifications", () => {
+  it('shows one on the app channel once set up, and hands its payload back when tapped', async () => {
+    const world = setUp({ now: () => 1_766_200_000_500 });
+    const taps: (string | null)[] = [];
+    world.service.tapStream.listen((p) => taps.push(p));
+    const shown = world.service.showNotification('Siz Havas yonidasiz', 'Bosing', '{"nearbyCard":"c1"}');
+    await world.service.initialize();
+    await shown;
+    expect(world.notifications.shown).toEqual([
+      expect.objectContaining({ id: 1_766_200_000, title: 'Siz Havas yonidasiz', body: 'Bosing', payload: '{"nearbyCard":"c1"}', details: expect.objectContaining({ channel: expect.objectContaining({ id: 'velkora_channel' }) }) }),
+    ]);
+    world.notifications.onTap!('{"nearbyCard":"c1"}');
+    await settle();
+    expect(taps).toEqual(['{"nearbyCard":"c1"}']);
+  });
+
+  it('shows nothing while permission is refused, and shows once it is given at the first tap', async () => {
+    const world = setUp();
+    world.messaging.permission = 'notDetermined';
+    await world.service.initialize();
+    await world.service.showNotification('a', 'b', '{}');
+    expect(world.service.allowed).toBe(false);
+    expect(world.notifications.shown).toEqual([]);
+    world.messaging.laterPermissions = ['authorized'];
+    world.firstTap.tap();
+    await settle();
+    await world.service.showNotification('c', 'd', '{}');
+    expect(world.notifications.shown.map((s) => s.title)).toEqual(['c']);
+  });
+
+  it('shows nothing when the local notification service could not be set up', async () => {
+    const world = setUp();
+    world.notifications.initializeResult = new Error('no tray');
+    await world.service.initialize();
+    await world.service.showNotification('a', 'b', '{}');
+    expect(world.notifications.shown).toEqual([]);
+  });
+});

@@ -80,6 +80,11 @@ export class NotificationService {
   private readonly _settings = new NotificationSettings();
   readonly #messages = new BroadcastChannel<PushMessage>();
   readonly #tokens = new BroadcastChannel<string | null>();
+  readonly #taps = new BroadcastChannel<string | null>();
+  #allowed = false;
+  /** true once the local notification service is set up, false when its set-up failed */
+  readonly #localReady: Promise<boolean>;
+  #settleLocalReady: (ready: boolean) => void = () => {};
   readonly #firstTap: FirstTap;
   readonly #startupWaitMs: number;
   readonly #now: () => number;
@@ -94,6 +99,7 @@ export class NotificationService {
     this.#startupWaitMs = ports.startupWaitMs ?? STARTUP_WAIT_MS;
     this.#now = ports.now ?? Date.now;
     this.#language = ports.language ?? (() => 'uz');
+    this.#localReady = new Promise((resolve) => { this.#settleLocalReady = resolve; });
   }
 
   get fcmToken(): string | null { return this._fcmToken; }
@@ -102,6 +108,10 @@ export class NotificationService {
   get messageStream(): Stream<PushMessage> { return this.#messages.stream; }
   /** every token obtained or renewed */
   get tokenStream(): Stream<string | null> { return this.#tokens.stream; }
+  /** the payload of every shown notification the user taps */
+  get tapStream(): Stream<string | null> { return this.#taps.stream; }
+  /** whether the person allowed notifications, as far as the last request told */
+  get allowed(): boolean { return this.#allowed; }
   /** the set-up sequence itself, settled when it has run to its end or to its failure */
   get setUp(): Promise<void> | null { return this.#setUp; }
 
@@ -117,8 +127,14 @@ export class NotificationService {
 
   async #runSetUp(): Promise<void> {
     this._messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
-    await this._requestPermission();
-    await this._initializeLocalNotifications();
+    try {
+      await this._requestPermission();
+      await this._initializeLocalNotifications();
+      this.#settleLocalReady(true);
+    } catch (error) {
+      this.#settleLocalReady(false);
+      throw error;
+    }
     await this._getFcmToken();
     this._messaging.onTokenRefresh((token) => this.#keepToken(token));
     this._messaging.onMessage((message) => this._handleForegroundMessage(message));
@@ -139,7 +155,8 @@ export class NotificationService {
   private async _requestPermission(): Promise<boolean> {
     const status = await this._messaging.requestPermission(PERMISSION_REQUEST);
     if (status === 'notDetermined') this.#askAgainAtFirstTap();
-    return granted(status);
+    this.#allowed = granted(status);
+    return this.#allowed;
   }
 
   /**
@@ -152,6 +169,7 @@ export class NotificationService {
     this.#firstTap.next(() => {
       void this._messaging.requestPermission(PERMISSION_REQUEST).then(async (status) => {
         if (!granted(status)) return;
+        this.#allowed = true;
         const completed = await this.#setUp!.then(() => true, () => false);
         if (!completed || this._fcmToken !== null) return;
         await this._getFcmToken();
@@ -204,8 +222,20 @@ export class NotificationService {
     await this._localNotifications.show(id, title, body, { ...NOTIFICATION_DETAILS, channel: notificationChannel(this.#language()) }, payload);
   }
 
-  /** A tap on a shown notification; its payload is the message's data map as JSON. Nothing follows yet. */
-  private _onNotificationTapped(_payload: string | null): void {}
+  /**
+   * Shows a notification of the app's own (not a push message's) on the app's channel, once the
+   * set-up has asked for permission and prepared the local notification service; `payload` comes back on the tap stream when it is tapped.
+   * Without permission nothing is shown.
+   */
+  async showNotification(title: string, body: string, payload: string): Promise<void> {
+    if (!(await this.#localReady) || !this.#allowed) return;
+    await this._showLocalNotification(title, body, payload);
+  }
+
+  /** A tap on a shown notification, with its payload (a push message's data map as JSON, or the app's own). */
+  private _onNotificationTapped(payload: string | null): void {
+    this.#taps.add(payload);
+  }
 }
 
 function granted(status: AuthorizationStatus): boolean {

@@ -10,12 +10,15 @@ import { documentProblem, type DocumentProblem } from '../../platform/cloud_docu
  *   users/{uid}/rewards/{id}             the reward map form
  *   users/{uid}/deletedCards/{card id}   a deleted card's tombstone: { id, deletedAt, deletedAtUtc? }
  *   users/{uid}/cardCodes/{card id}      the card's symbology: { id, symbology, changedAtUtc }
+ *   users/{uid}/cardPlaces/{card id}     where the card is used, when the person backs places up:
+ *                                        { id, places: [{ latitude, longitude, radiusM, savedAt }] }
  * Ids are made document ids by `documentId`; the record's own id stays in its map form.
  */
 export const CLOUD_COLLECTIONS = ['cards', 'transactions', 'rewards'] as const;
 export type CloudCollection = (typeof CLOUD_COLLECTIONS)[number];
 const TOMBSTONES = 'deletedCards';
 const CARD_CODES = 'cardCodes';
+const CARD_PLACES = 'cardPlaces';
 
 /** One record's map form on its way to the cloud. */
 export interface CloudRecord {
@@ -88,6 +91,15 @@ export class FirebaseDatasource {
   /** Every card's symbology, as stored. */
   async downloadCodes(uid: string): Promise<DocumentData[]> {
     return (await this.documents.list(`users/${uid}/${CARD_CODES}`)).map((d) => d.data);
+  }
+
+  cardPlacesPath(uid: string, id: string): string {
+    return `users/${uid}/${CARD_PLACES}/${documentId(id)}`;
+  }
+
+  /** Every card's places document, as stored. */
+  async downloadCardPlaces(uid: string): Promise<DocumentData[]> {
+    return (await this.documents.list(`users/${uid}/${CARD_PLACES}`)).map((d) => d.data);
   }
 
   /** Applies the writes in batches as large as the store takes. */

@@ -19,6 +19,7 @@ import { settleAll } from '../../core/utils/settle_all';
 import { BroadcastChannel, type Stream } from '../../core/utils/broadcast_channel';
 import type { DeletedCard } from '../../domain/entities/deleted_card';
 import { backupDeletionWrites, syncDeletionWrites } from './sync_deletions';
+import type { TransferCompanion } from './card_places_sync';
 import { cardUpToNow, tombstoneUpToNow } from './future_times';
 import { backupCodeWrites, planCodes, readCodes, unchangedSince } from './sync_codes';
 import {
@@ -35,13 +36,16 @@ export class SyncService implements WalletSync {
   readonly #localChanges = new BroadcastChannel<void>();
   /** the device's time, against which times from the future are told */
   readonly #clock: () => DateTime;
+  /** what goes with the cards, once they are done (the card places) */
+  readonly #companions: readonly TransferCompanion[];
 
   constructor(
     authService: SyncAccount,
     connectivityService: ConnectivityService,
-    sides: { local?: LocalDatasource; firebase: FirebaseDatasource; clock?: () => DateTime },
+    sides: { local?: LocalDatasource; firebase: FirebaseDatasource; clock?: () => DateTime; companions?: readonly TransferCompanion[] },
   ) {
     this.#clock = sides.clock ?? DateTime.now;
+    this.#companions = sides.companions ?? [];
     this._authService = authService;
     this._connectivityService = connectivityService;
     this._localDatasource = sides.local ?? new LocalDatasource();
@@ -90,6 +94,7 @@ export class SyncService implements WalletSync {
       ]);
       const left = new Set(refused.map((r) => r.record.id));
       await this.#markSynced(cards.filter((m) => !left.has(m.id)));
+      for (const c of this.#companions) await c.afterBackup(uid);
       return refused.length === 0 ? new SyncResult(true, null, written, 0) : refusedResult(refused, written, 0);
     });
   }
@@ -130,6 +135,7 @@ export class SyncService implements WalletSync {
       } catch (error) {
         throw new TransferError((t) => t.localWriteFailed, { cause: error });
       }
+      for (const c of this.#companions) await c.afterRestore(uid);
       options.onProgress?.(total, total);
       return new SyncResult(true, null, 0, total);
     });
@@ -192,6 +198,7 @@ export class SyncService implements WalletSync {
       } catch (error) {
         throw new TransferError((t) => t.localWriteFailed, { cause: error });
       }
+      for (const c of this.#companions) await c.afterSync(uid);
       const downloaded = cards.toLocal.filter((i) => !left.has(i.id)).length + transactions.toLocal.length + rewards.toLocal.length;
       return refused.length === 0 ? new SyncResult(true, null, uploaded, downloaded) : refusedResult(refused, uploaded, downloaded);
     });

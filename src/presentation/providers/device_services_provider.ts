@@ -6,7 +6,7 @@ import { firstTapProvider, geolocationProvider, localNotificationsProvider, push
 import { provider } from './provider';
 
 /** The language in effect: the one chosen in settings, else the device's. */
-function appLanguage(): string {
+export function appLanguage(): string {
   try {
     return StorageService.getLanguage() ?? deviceLanguage(browserLanguages());
   } catch {

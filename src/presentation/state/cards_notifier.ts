@@ -1,3 +1,4 @@
+import { BroadcastChannel, type Stream } from '../../core/utils/broadcast_channel';
 import type { Velkora } from '../../domain/entities/velkora';
 import type { LoyaltyRepository } from '../../domain/repositories/loyalty_repository';
 import type { CardImportPlan } from '../../domain/entities/card_import';
@@ -8,10 +9,16 @@ import { ListNotifier } from './list_notifier';
 /** Holds the card list; loads never throw, writes let their failure reach the caller. */
 export class CardsNotifier extends ListNotifier<'cards', Velkora> {
   readonly #repository: LoyaltyRepository;
+  readonly #added = new BroadcastChannel<Velkora>();
 
   constructor(repository: LoyaltyRepository) {
     super(CardsState, () => repository.getAllCards());
     this.#repository = repository;
+  }
+
+  /** each card the person adds (scanned, typed), once it is stored */
+  get addedStream(): Stream<Velkora> {
+    return this.#added.stream;
   }
 
   loadCards(): Promise<void> {
@@ -21,6 +28,7 @@ export class CardsNotifier extends ListNotifier<'cards', Velkora> {
   /** A failed write reaches the caller; the reload does not happen and the state stays. */
   async addCard(card: Velkora, symbology?: Symbology): Promise<void> {
     await this.#repository.addCard(card, symbology);
+    this.#added.add(card);
     await this.loadCards();
   }
 

@@ -7,6 +7,7 @@ import { useCardSymbology } from '../providers/card_codes_provider';
 import type { Velkora } from '../../domain/entities/velkora';
 import type { WakeLock } from '../../platform/wake_lock/wake_lock';
 import { appUpdateProvider } from '../providers/app_update_provider';
+import { nearbyCardsProvider } from '../providers/nearby_cards_provider';
 import { useRead } from '../providers/provider';
 import { QrCode } from './qr_code';
 import { CardCode } from './card_code';
@@ -112,10 +113,16 @@ export function QrSheet({ card, symbology, open, onClose, wakeLock }: QrSheetPro
   const updates = useRead(appUpdateProvider);
   const titleId = useId();
   useEffect(() => (open ? wakeLock.keepScreenOn() : undefined), [open, wakeLock]);
-  // for opening on it next time, when that is the choice in settings
+  // a code shown: for opening on it next time (when that is the choice in settings), and at a
+  // till it tells where the card is used
   const lastShown = useRead(lastCardShownProvider);
+  const nearby = useRead(nearbyCardsProvider);
   const shownId = open ? card?.id : undefined;
-  useEffect(() => { if (shownId !== undefined) lastShown.note(shownId); }, [shownId, lastShown]);
+  useEffect(() => {
+    if (shownId === undefined) return;
+    lastShown.note(shownId);
+    void nearby.remember(shownId);
+  }, [shownId, lastShown, nearby]);
 
   return (
     // 60 % of the screen, or what the content needs on a screen too short for that

@@ -16,6 +16,7 @@ import { partnerSamples, totalCashback, transactionSamples } from './home_sample
 import { ShoppingBagOutlineIcon } from './shopping_bag_outline_icon';
 import { useTexts } from '../../providers/locale_provider';
 import { homeTexts } from './home_texts';
+import { NearbyCardSection } from './nearby_card_section';
 
 type HomeTexts = ReturnType<typeof useTexts<typeof homeTexts.uz>>;
 
@@ -160,7 +161,7 @@ function _buildCashbackCard(t: HomeTexts) {
   );
 }
 
-/** The home tab: a fixed showcase of partners, the day's transactions and the cashback total. */
+/** The home tab: the card of the shop nearby, if any, then a fixed showcase of partners, the day's transactions and the cashback total. */
 export function HomeScreen() {
   const { tones } = useTheme();
   const t = useTexts(homeTexts);
@@ -198,6 +199,7 @@ export function HomeScreen() {
         sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', padding: '0 20px' }}
       >
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+          <NearbyCardSection />
           <Gap height={20} />
           {_sectionHeader(t.partners, t.all)}
           <Gap height={16} />

@@ -39,12 +39,13 @@ import { ProfileCard } from './profile_card';
 import { referralServiceProvider } from './referral_provider';
 import { ReferralSection } from './referral_section';
 import { StoragePersistenceNote } from '../../widgets/storage_persistence_note';
-import { SectionCard, SectionHeader, SectionTitle, SettingsTile } from './settings_tiles';
+import { purpleSwitch, SectionCard, SectionHeader, SectionTitle, SettingsTile } from './settings_tiles';
 import { StartScreenRow } from './start_screen_row';
 import { SyncSettings } from './sync_settings';
 import { SyncStatusBanner } from './sync_status_banner';
 import { useCloudActions } from './use_cloud_actions';
 import { CardFileSection } from './card_file_section';
+import { NearbyCardsSection } from './nearby_cards_section';
 import { errorTexts } from '../../../core/constants/error_texts';
 import { settingsTexts } from './settings_texts';
 import { saveFailureText } from '../../widgets/save_failure_text';
@@ -161,6 +162,7 @@ function SettingsBody() {
         )}
         <StoragePersistenceNote />
         <CardFileSection />
+        <NearbyCardsSection />
         {user && (
           <>
             <SectionTitle title={t.loyalty} />
@@ -235,11 +237,6 @@ function PremiumRow({ onTap }: { readonly onTap: () => void }) {
     />
   );
 }
-
-const purpleSwitch = {
-  '& .MuiSwitch-switchBase.Mui-checked': { color: AppColors.purple },
-  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: AppColors.purple },
-};
 
 function MerchantModeRow() {
   const [merchant, setMerchant] = useAtom(isMerchantModeProvider);

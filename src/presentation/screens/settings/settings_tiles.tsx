@@ -7,12 +7,18 @@ import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { Children, type ReactNode } from 'react';
-import { withAlpha } from '../../../core/constants/app_colors';
+import { AppColors, withAlpha } from '../../../core/constants/app_colors';
 import { useTexts } from '../../providers/locale_provider';
 import { FaIcon } from '../../widgets/fa_icon';
 import { settingsTexts } from './settings_texts';
 
 // The building blocks of the settings tab: section titles, section cards and rows.
+
+/** The switches of the settings rows, purple when on. */
+export const purpleSwitch = {
+  '& .MuiSwitch-switchBase.Mui-checked': { color: AppColors.purple },
+  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: AppColors.purple },
+};
 
 /** The title above a section: small title style, purple, semi-bold, indented 8. */
 export function SectionTitle({ title }: { readonly title: string }) {

@@ -17,6 +17,7 @@ import { CardFace } from './card_face';
 import { LazyCardSearchSheet } from './lazy_sheets';
 import { useCardActions } from './use_card_actions';
 import { useShareCard } from './use_share_card';
+import { useNearbyPage } from './use_nearby_page';
 import { PageIndicator } from './page_indicator';
 import { PageView } from './page_view';
 import { QrSheet } from '../../widgets/qr_sheet';
@@ -56,6 +57,7 @@ export function CardsWalletScreen() {
   }, [notifier]);
 
   const hasCards = cards.length > 0;
+  useNearbyPage(cards, setCurrentPage);
 
   // A list that shrank below the page in view moves the page to its last card.
   const lastPage = Math.max(0, cards.length - 1);

@@ -1,13 +1,10 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import Box from '@mui/material/Box';
 import { faQrcode } from '@fortawesome/free-solid-svg-icons/faQrcode';
-import { faHeart as faHeartOutline } from '@fortawesome/free-regular-svg-icons/faHeart';
-import { AppColors, linearGradient, withAlpha } from '../../../core/constants/app_colors';
-import { PremiumContainer } from '../../../core/theme/glassmorphism';
-import type { Velkora } from '../../../domain/entities/velkora';
-import { FaIcon } from '../../widgets/fa_icon';
-import { favoritesTexts } from './favorites_texts';
-import { useTexts } from '../../providers/locale_provider';
+import { AppColors, linearGradient, withAlpha } from '../../core/constants/app_colors';
+import type { Velkora } from '../../domain/entities/velkora';
+import { FaIcon } from './fa_icon';
+import { quickAccessTexts } from './quick_access_texts';
+import { useTexts } from '../providers/locale_provider';
 
 export const QUICK_TILE_WIDTH = 100;
 export const QUICK_TILE_GAP = 8;
@@ -17,9 +14,9 @@ const tileFill = linearGradient(
   'to bottom right',
 );
 
-/** A small tile of a favourite in the quick-access band; tapping it shows the card's code. */
+/** A small tile of a card (a favourite, the card of the shop nearby); tapping it shows the card's code. */
 export function QuickAccessCard({ card, onTap }: { readonly card: Velkora; readonly onTap: () => void }) {
-  const t = useTexts(favoritesTexts);
+  const t = useTexts(quickAccessTexts);
   return (
     <ButtonBase
       data-testid="quick-tile"
@@ -51,22 +48,5 @@ export function QuickAccessCard({ card, onTap }: { readonly card: Velkora; reado
       {' '}
       <span style={{ marginTop: 4, fontSize: 10, color: AppColors.white70 }}>{String(card.currentPoints)}</span>
     </ButtonBase>
-  );
-}
-
-/** The band's content while there are no favourites. */
-export function QuickAccessPlaceholder() {
-  const t = useTexts(favoritesTexts);
-  return (
-    <PremiumContainer
-      data-testid="quick-placeholder"
-      margin={{ left: 16, right: 16 }}
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <FaIcon icon={faHeartOutline} size={24} color={AppColors.tiffanyLight} />
-      <Box component="span" sx={{ mt: '8px', color: (theme) => theme.tones.inkMuted, fontSize: 12, textAlign: 'center' }}>
-        {t.addSome}
-      </Box>
-    </PremiumContainer>
   );
 }
