@@ -100,6 +100,8 @@ function keepSpare(seq: number): void {
   dropSpare();
   spare = seq;
   spareTimer = setTimeout(() => {
+    // the window went away in the meantime (a test's page torn down): nothing left to step back in
+    if (typeof history === 'undefined') return;
     const current = markOf(history.state);
     const onTop = pendingBacks === 0 && current?.life === LIFE && current.seq === spare;
     spare = 0;
