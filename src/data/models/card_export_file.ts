@@ -124,7 +124,8 @@ export function readExportFile(text: string, now: DateTime): VelkoraModel[] {
   if (!Array.isArray(file.cards)) throw new CardImportError((t) => t.notExport);
   const instants = file[CHANGE_INSTANTS] ?? {};
   if (!isPlainObject(instants)) throw new CardImportError((t) => t.notExport);
-  const repeated = findRepeatedKey(body);
+  // places are read entry by entry and a doubtful one passed over, so a repeat among them refuses nothing
+  const repeated = findRepeatedKey(body, (path) => path[0] === CARD_PLACES);
   if (repeated !== null) {
     const [list, position] = repeated.path;
     if (list === 'cards' && typeof position === 'number') {

@@ -81,6 +81,20 @@ describe("a card's places in the export file", () => {
     expect(placesHere()).toEqual({ a: [good] });
   });
 
+  it('with a key written twice among them still let the file import', async () => {
+    const cardsOnly = writeExportFile([VelkoraModel.fromEntity(card({ id: 'a' })), VelkoraModel.fromEntity(card({ id: 'b' }))], NOW);
+    const repeats = '{"a":[{"latitude":41.3,"latitude":41.31,"longitude":69.24,"radiusM":150,"savedAt":1000}],'
+      + '"b":[{"latitude":1,"longitude":2,"radiusM":150,"savedAt":1}],"b":[{"latitude":3,"longitude":4,"radiusM":150,"savedAt":2}]}';
+    const text = `${cardsOnly.slice(0, -1)},"${CARD_PLACES}":${repeats}}`;
+    await cards().importCards(await cards().previewImport(text));
+    expect((await cards().getAllCards()).map((c) => c.id).sort()).toEqual(['a', 'b']);
+    // as the text reads: the last of a repeated key stands
+    expect(placesHere()).toEqual({
+      a: [{ latitude: 41.31, longitude: 69.24, radiusM: 150, savedAt: 1000 }],
+      b: [{ latitude: 3, longitude: 4, radiusM: 150, savedAt: 2 }],
+    });
+  });
+
   it("merge with the phone's own places of a card the wallet keeps, newest first and within the cap, whatever the switch", async () => {
     await cards().addCard(card({ id: 'a' }));
     const phone = [place(0, 4000), place(1, 3000), place(2, 2000), place(3, 1000)];
