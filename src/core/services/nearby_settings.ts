@@ -30,6 +30,15 @@ export function readNearbyChoices(): NearbyChoices {
   };
 }
 
+/** Whether places go with the cards now; with the settings not readable (no account open), they stay. */
+export function placesTravelWithCards(): boolean {
+  try {
+    return readNearbyChoices().backup;
+  } catch {
+    return false;
+  }
+}
+
 export async function writeNearbyChoices(choices: NearbyChoices): Promise<void> {
   await StorageService.settingsBox.putAll([
     [NEARBY_CARDS, choices.enabled], [NEARBY_NOTIFY, choices.notify], [NEARBY_BACKUP, choices.backup],

@@ -1,7 +1,7 @@
 import type { Box } from '../../core/storage/box';
 import type { BoxValue } from '../../core/storage/box_values';
 import { BoxService } from '../../core/services/box_service';
-import { cardPlaceFromJson, type CardPlace } from '../../domain/entities/card_place';
+import { cardPlaceFromJson, mergePlaces, samePlaces, type CardPlace } from '../../domain/entities/card_place';
 
 /** A card's places under its id: `{ places: [{ latitude, longitude, radiusM, savedAt }, …] }`. */
 export const CARD_PLACES_BOX = 'card_places_box';
@@ -34,6 +34,13 @@ export class CardPlacesDatasource {
   async put(cardId: string, places: readonly CardPlace[]): Promise<void> {
     if (places.length === 0) return this.#box.delete(cardId);
     await this.#box.put(cardId, { places: places.map((p) => ({ ...p })) } as unknown as BoxValue);
+  }
+
+  /** Adds places from elsewhere to the card's own, by the rule that drops neither side's. */
+  async mergeIn(cardId: string, places: readonly CardPlace[]): Promise<void> {
+    const here = this.placesOf(cardId);
+    const merged = mergePlaces(here, places);
+    if (!samePlaces(here, merged)) await this.put(cardId, merged);
   }
 
   async deleteAll(cardIds: readonly string[]): Promise<void> {

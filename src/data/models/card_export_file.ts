@@ -3,13 +3,15 @@
  *   { "format": "velkora-cards", "version": 1, "exportedAt": "<date-time text>",
  *     "cards": [<card map form>, …],
  *     "lastModifiedAtUtc": { "<card id>": ["<its lastModifiedAt>", "<the same moment in UTC>"], … },
- *     "cardCodes": { "<card id>": "<its symbology>", … } }
+ *     "cardCodes": { "<card id>": "<its symbology>", … },
+ *     "cardPlaces": { "<card id>": [{ "latitude", "longitude", "radiusM", "savedAt" }, …], … } }
  * with every card in its map form of 13 keys, and beside the cards the instant of each card's last
  * change (the map form's local time names no zone). An instant counts only while the card's
  * `lastModifiedAt` is the one it was recorded with, so a card edited by hand, or a file without
  * them, is read by its local time as before. A file without "cardCodes" (written before cards kept
  * their symbology) reads as cards without one; a symbology this version does not know is passed
- * over, so a later version's file still imports. Reading checks all of it, and refuses what the box store would
+ * over, so a later version's file still imports. "cardPlaces" is there only when the person sends
+ * places with their cards; a place that does not read as one is passed over. Reading checks all of it, and refuses what the box store would
  * refuse, before any card is used.
  */
 import type { DateTime } from '../../core/utils/date_time';
@@ -22,6 +24,7 @@ import { RecordFields } from '../../domain/entities/record_fields';
 import { SyncStatus } from '../../domain/entities/sync_status';
 import { isSymbology, type Symbology } from '../../domain/entities/symbology';
 import type { CardCode } from '../../domain/entities/card_code';
+import { cardPlaceFromJson, type CardPlace } from '../../domain/entities/card_place';
 import { findRepeatedKey } from './json_repeated_key';
 import { VelkoraModel } from './velkora_model';
 
@@ -31,13 +34,27 @@ export const EXPORT_VERSION = 1;
 export const CHANGE_INSTANTS = 'lastModifiedAtUtc';
 /** the file's symbology of each card, beside "cards" */
 export const CARD_CODES = 'cardCodes';
+/** the file's places of each card, beside "cards", when they go with the cards */
+export const CARD_PLACES = 'cardPlaces';
 
 /** The Uzbek reasons for refusing a file. */
 export const ImportMessages = cardImportTexts.uz;
 
-/** The export file's text for these cards, with the symbologies of those that have one. */
-export function writeExportFile(cards: readonly VelkoraModel[], exportedAt: DateTime, codes: readonly CardCode[] = []): string {
+/**
+ * The export file's text for these cards, with the symbologies of those that have one and, when
+ * `places` is given, the places of those that have some.
+ */
+export function writeExportFile(
+  cards: readonly VelkoraModel[],
+  exportedAt: DateTime,
+  codes: readonly CardCode[] = [],
+  places?: ReadonlyMap<string, readonly CardPlace[]>,
+): string {
   const exported = new Set(cards.map((m) => m.id));
+  const placed = places === undefined ? {} : {
+    [CARD_PLACES]: Object.fromEntries([...places].filter(([id, list]) => exported.has(id) && list.length > 0)
+      .map(([id, list]) => [id, list.map((p) => ({ ...p }))])),
+  };
   return JSON.stringify({
     format: EXPORT_FORMAT,
     version: EXPORT_VERSION,
@@ -46,6 +63,7 @@ export function writeExportFile(cards: readonly VelkoraModel[], exportedAt: Date
     [CHANGE_INSTANTS]: Object.fromEntries(cards.flatMap((m) =>
       m.changedAt === null ? [] : [[m.id, [m.lastModifiedAt.toIsoString(), m.changedAt.toIsoString()]]])),
     [CARD_CODES]: Object.fromEntries(codes.filter((c) => exported.has(c.id)).map((c) => [c.id, c.symbology])),
+    ...placed,
   });
 }
 
@@ -54,13 +72,33 @@ export function writeExportFile(cards: readonly VelkoraModel[], exportedAt: Date
  * has accepted the text. Entries for no card of the file, or naming no known symbology, are passed over.
  */
 export function readExportSymbologies(text: string): Map<string, Symbology> {
-  const file = JSON.parse(text.startsWith(BYTE_ORDER_MARK) ? text.slice(1) : text) as Record<string, unknown>;
-  const codes = file[CARD_CODES];
   const found = new Map<string, Symbology>();
-  if (!isPlainObject(codes) || !Array.isArray(file.cards)) return found;
-  const ids = new Set(file.cards.map((c: unknown) => (isPlainObject(c) ? c.id : undefined)));
-  for (const [id, symbology] of Object.entries(codes)) if (ids.has(id) && isSymbology(symbology)) found.set(id, symbology);
+  for (const [id, symbology] of entriesForFileCards(text, CARD_CODES)) if (isSymbology(symbology)) found.set(id, symbology);
   return found;
+}
+
+/**
+ * The places an export file's text gives its cards, by card id; read after `readExportFile` has
+ * accepted the text. Entries for no card of the file, and places that do not read as places, are
+ * passed over; a card left with none is left out.
+ */
+export function readExportPlaces(text: string): Map<string, CardPlace[]> {
+  const found = new Map<string, CardPlace[]>();
+  for (const [id, list] of entriesForFileCards(text, CARD_PLACES)) {
+    if (!Array.isArray(list)) continue;
+    const places = list.map(cardPlaceFromJson).filter((p): p is CardPlace => p !== null);
+    if (places.length > 0) found.set(id, places);
+  }
+  return found;
+}
+
+/** The entries of the file's map under `key` that name a card of the file. */
+function entriesForFileCards(text: string, key: string): [string, unknown][] {
+  const file = JSON.parse(text.startsWith(BYTE_ORDER_MARK) ? text.slice(1) : text) as Record<string, unknown>;
+  const entries = file[key];
+  if (!isPlainObject(entries) || !Array.isArray(file.cards)) return [];
+  const ids = new Set(file.cards.map((c: unknown) => (isPlainObject(c) ? c.id : undefined)));
+  return Object.entries(entries).filter(([id]) => ids.has(id));
 }
 
 const isPlainObject = (value: unknown): value is Record<string, unknown> =>
@@ -86,7 +124,8 @@ export function readExportFile(text: string, now: DateTime): VelkoraModel[] {
   if (!Array.isArray(file.cards)) throw new CardImportError((t) => t.notExport);
   const instants = file[CHANGE_INSTANTS] ?? {};
   if (!isPlainObject(instants)) throw new CardImportError((t) => t.notExport);
-  const repeated = findRepeatedKey(body);
+  // places are read entry by entry and a doubtful one passed over, so a repeat among them refuses nothing
+  const repeated = findRepeatedKey(body, (path) => path[0] === CARD_PLACES);
   if (repeated !== null) {
     const [list, position] = repeated.path;
     if (list === 'cards' && typeof position === 'number') {

@@ -1,6 +1,7 @@
 /**
  * Finds a key written twice in one object of a JSON text, which `JSON.parse` takes silently (the
- * last one wins). The text must already have parsed; keys are compared as decoded.
+ * last one wins). The text must already have parsed; keys are compared as decoded. A repeat in an
+ * object whose path `passOver` accepts is not reported.
  */
 
 /** Where the repeated key is: the path of the object that holds it (keys and list positions), and the key. */
@@ -11,7 +12,7 @@ export interface RepeatedKey {
 
 const SPACE = ' \t\n\r';
 
-export function findRepeatedKey(text: string): RepeatedKey | null {
+export function findRepeatedKey(text: string, passOver: (path: readonly (string | number)[]) => boolean = () => false): RepeatedKey | null {
   let i = 0;
   const path: (string | number)[] = [];
   const skipSpace = () => {
@@ -74,7 +75,7 @@ export function findRepeatedKey(text: string): RepeatedKey | null {
     const keys = open.at(-1)!.keys!;
     skipSpace();
     const key = readString();
-    if (keys.has(key)) return { path: [...path], key };
+    if (keys.has(key) && !passOver(path)) return { path: [...path], key };
     keys.add(key);
     skipSpace();
     i++; // the colon

@@ -8,7 +8,8 @@ import type { Transaction } from '../../domain/entities/transaction';
 import type { LocalDatasource } from '../datasources/local_datasource';
 import { VelkoraModel } from '../models/velkora_model';
 import type { CardImportPlan } from '../../domain/entities/card_import';
-import { readExportFile, readExportSymbologies, writeExportFile } from '../models/card_export_file';
+import type { CardPlacesDatasource } from '../datasources/card_places_datasource';
+import { readExportFile, readExportPlaces, readExportSymbologies, writeExportFile } from '../models/card_export_file';
 import { CardCode } from '../../domain/entities/card_code';
 import type { Symbology } from '../../domain/entities/symbology';
 import { importedModels, planImport } from './card_import_planner';
@@ -21,6 +22,9 @@ export class LoyaltyRepositoryImpl implements LoyaltyRepository {
   constructor(
     private readonly localDatasource: LocalDatasource,
     private readonly clock: () => DateTime = DateTime.now,
+    /** the cards' places, which the export file carries while `placesIncluded` says so */
+    private readonly places: CardPlacesDatasource | null = null,
+    private readonly placesIncluded: () => boolean = () => false,
   ) {}
 
   async getAllCards(): Promise<Velkora[]> {
@@ -73,7 +77,8 @@ export class LoyaltyRepositoryImpl implements LoyaltyRepository {
   }
 
   async exportCards(): Promise<string> {
-    return writeExportFile(this.localDatasource.getAllCards(), this.clock(), this.localDatasource.getAllCodes());
+    const places = this.places !== null && this.placesIncluded() ? this.places.all() : undefined;
+    return writeExportFile(this.localDatasource.getAllCards(), this.clock(), this.localDatasource.getAllCodes(), places);
   }
 
   async previewImport(text: string): Promise<CardImportPlan> {
@@ -81,7 +86,7 @@ export class LoyaltyRepositoryImpl implements LoyaltyRepository {
     const taken = new Set([...plan.added, ...plan.changed].map((c) => c.id));
     const held = new Set(this.localDatasource.getAllCodes().map((c) => c.id));
     const symbologies = new Map([...readExportSymbologies(text)].filter(([id]) => taken.has(id) || !held.has(id)));
-    return { ...plan, symbologies };
+    return { ...plan, symbologies, places: readExportPlaces(text) };
   }
 
   async importCards(plan: CardImportPlan): Promise<void> {
@@ -92,6 +97,12 @@ export class LoyaltyRepositoryImpl implements LoyaltyRepository {
     await this.localDatasource.putCodes([...plan.symbologies ?? []].map(([id, symbology]) => new CardCode(id, symbology, now)));
     const imported = new Set(models.map((m) => m.id));
     await this.localDatasource.deleteTombstones(tombstones.filter((t) => imported.has(t.id)).map((t) => t.id));
+    // the person chose this file, so its places come in whether or not places go to the cloud
+    const held = this.places;
+    if (held === null) return;
+    for (const [id, places] of plan.places ?? []) {
+      if (this.localDatasource.getCard(id) !== null) await held.mergeIn(id, places);
+    }
   }
 
   /**

@@ -43,10 +43,7 @@ export class CardPlacesSync implements TransferCompanion {
     if (!this.included()) return;
     const cloud = await this.#download(uid);
     for (const [id, places] of cloud) {
-      if (!this.#held(id)) continue;
-      const here = this.places.placesOf(id);
-      const merged = mergePlaces(here, places);
-      if (!samePlaces(here, merged)) await this.places.put(id, merged);
+      if (this.#held(id)) await this.places.mergeIn(id, places);
     }
     await this.#forgetGone();
   }

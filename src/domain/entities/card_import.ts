@@ -1,6 +1,7 @@
 import type { DateTime } from '../../core/utils/date_time';
 import type { Velkora } from './velkora';
 import type { Symbology } from './symbology';
+import type { CardPlace } from './card_place';
 import { cardImportTexts, type CardImportTexts } from './card_import_texts';
 
 /** What importing a file would do to the wallet, worked out before anything changes. */
@@ -18,6 +19,8 @@ export interface CardImportPlan {
    * and of cards whose symbology the wallet does not hold
    */
   readonly symbologies?: ReadonlyMap<string, Symbology>;
+  /** the places the file gives its cards, to be merged with those the wallet holds */
+  readonly places?: ReadonlyMap<string, readonly CardPlace[]>;
 }
 
 /** A reason for refusing a file, said in whichever language the view asks for. */

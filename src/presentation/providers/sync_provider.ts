@@ -2,7 +2,7 @@ import { SyncService } from '../../data/sync/sync_service';
 import { FirebaseDatasource } from '../../data/datasources/firebase_datasource';
 import { CardPlacesDatasource } from '../../data/datasources/card_places_datasource';
 import { CardPlacesSync } from '../../data/sync/card_places_sync';
-import { readNearbyChoices } from '../../core/services/nearby_settings';
+import { placesTravelWithCards } from '../../core/services/nearby_settings';
 import { appCloudDocuments } from '../../platform/cloud_documents/app_cloud_documents';
 import type { CloudDocuments } from '../../platform/cloud_documents/cloud_documents';
 import { authServiceProvider } from './auth_provider';
@@ -20,12 +20,10 @@ export const cloudDocumentsProvider = lazyPlatformProvider<CloudDocuments>((get)
 export const syncServiceProvider = provider((get) => {
   const firebase = new FirebaseDatasource(get(cloudDocumentsProvider));
   const local = get(localDatasourceProvider);
-  // places go only when the person includes them, as chosen at the moment of the transfer
-  const placesIncluded = () => { try { return readNearbyChoices().backup; } catch { return false; } };
   const service = new SyncService(get(authServiceProvider), get(connectivityServiceProvider), {
     local,
     firebase,
-    companions: [new CardPlacesSync(new CardPlacesDatasource(), local, firebase, placesIncluded)],
+    companions: [new CardPlacesSync(new CardPlacesDatasource(), local, firebase, placesTravelWithCards)],
   });
   reloadListsAfterTransfers(service, {
     cards: get(cardsProvider),
