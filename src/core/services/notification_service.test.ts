@@ -1,3 +1,4 @@
+// Long, as the service is: permission, the app's own notifications, push messages and their taps, one describe each.
 import { describe, expect, it } from 'vitest';
 import { NOTIFICATION_CHANNEL, NotificationService, NotificationSettings } from './notification_service';
 import type { PushMessage } from '../../platform/push_messaging/push_messaging';
