@@ -47,7 +47,8 @@ describe('the card of the shop nearby, with the browser\'s position', () => {
     const sections = await scroll.locator('h2').allTextContents();
     expect(sections[0]).toBe(heading);
     await nearby(page).getByTestId('quick-tile').click();
-    await expect.poll(() => page.getByTestId('qr-sheet').getByTestId('qr-code').getAttribute('aria-label')).toBe('4006381333931');
+    // the card's own code first: a retail number is drawn as its EAN-13
+    expect(await page.getByTestId('qr-sheet').getByTestId('symbol').getAttribute('aria-label', { timeout: 20_000 })).toBe('4006381333931');
     await page.goBack();
     await page.getByRole('dialog').waitFor({ state: 'hidden' });
 
