@@ -10,13 +10,21 @@ import { startScreenProvider } from './start_screen_provider';
  */
 export const startIntentProvider = provider((get) => {
   let intent: StartIntent | null | undefined;
+  const read = (): StartIntent | null => {
+    if (intent === undefined) {
+      const params = get(startAddressProvider).take(START_PARAM_NAMES);
+      intent = startIntent(params, get(startScreenProvider).startCardId);
+    }
+    return intent;
+  };
   return {
+    /**
+     * The intent, left for a taker: what a view reads while it renders, as React may render it
+     * again (a render it throws away) before the view is on screen.
+     */
+    peek: read,
     take(): StartIntent | null {
-      if (intent === undefined) {
-        const params = get(startAddressProvider).take(START_PARAM_NAMES);
-        intent = startIntent(params, get(startScreenProvider).startCardId);
-      }
-      const taken = intent;
+      const taken = read();
       intent = null;
       return taken;
     },

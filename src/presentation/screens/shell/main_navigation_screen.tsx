@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { HomeScreen } from '../home/home_screen';
 import { CardsWalletScreen } from '../wallet/cards_wallet_screen';
 import {
@@ -43,7 +43,10 @@ const BUILD_ORDER: readonly number[] = [1, 0, 3, 2, 4];
 export function MainNavigationScreen() {
   // what the app was opened for (a shortcut, a card's address, a shared card) picks the first tab
   const startIntents = useRead(startIntentProvider);
-  const [intent] = useState(() => startIntents.take());
+  // read while rendering, taken once the shell is on screen: a first render React throws away
+  // (a part still loading) must not take the intent from the render that stays
+  const [intent] = useState(() => startIntents.peek());
+  useEffect(() => { startIntents.take(); }, [startIntents]);
   const [firstTab] = useState(() => startTab(intent, HOME_TAB));
   const [currentIndex, setCurrentIndex] = useState(firstTab);
   const { built, show } = useBuiltTabs(firstTab, BUILD_ORDER);
