@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { PersistentBrowser } from './support/browser';
-import { openApp, tapTab, serveBuiltApp } from './support/app';
+import { openApp, tapTab, serveBuiltApp, TEST_GOOGLE_NAME } from './support/app';
 import { uniqueEmail } from '../test/support/auth_emulator';
 
 const served = serveBuiltApp();
@@ -99,6 +99,39 @@ describe('accounts in the browser', () => {
     expect(seen).not.toContain('login-screen');
     await tapTab(page, 4);
     await settings(page).locator('[data-testid="connectivity-offline"]').waitFor();
+  });
+
+  it('shows a signed-in user\'s shell before Firebase Auth has loaded, and a sign-out asked meanwhile completes once it has', async () => {
+    // no worker, so that the page's own requests can be held
+    browser = await served.launch({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
+    const page = await browser.context.newPage();
+    await openApp(page, served.url);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => { release = resolve; });
+    let authAsked = false;
+    await page.route(/\/assets\/firebase_auth-[^/]+\.js$/, async (route) => {
+      authAsked = true;
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await shell(page).waitFor({ timeout: 30_000 });
+    await tapTab(page, 4);
+    await settings(page).getByText(TEST_GOOGLE_NAME).first().waitFor();
+    // asked for after the first paint, and held: the shell and its account came from the device
+    await expect.poll(() => authAsked).toBe(true);
+
+    await settings(page).getByRole('button', { name: 'Chiqish' }).click();
+    await page.getByRole('dialog', { name: 'Chiqish' }).getByRole('button', { name: 'Chiqish' }).click();
+    await page.getByRole('progressbar', { name: 'Chiqilmoqda…' }).waitFor();
+    expect(await shell(page).isVisible()).toBe(true);
+
+    release();
+    await signInScreen(page).waitFor({ timeout: 30_000 });
+    expect(await shell(page).count()).toBe(0);
+    // signed out of Auth too: a reload stays on the sign-in screen
+    await page.reload();
+    await signInScreen(page).waitFor({ timeout: 30_000 });
   });
 
   it('closes the sign-out dialog on back, and dresses the app dark for "Tungi rejim"', async () => {

@@ -2,7 +2,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { createStore, Provider } from 'jotai';
 import { VelkoraApp } from './app';
 import { StartupError, StartupSequence } from './startup_sequence';
-import { initializeFirebaseApp } from './platform/firebase/firebase_app';
+import { firebaseSettings } from './platform/firebase/firebase_settings';
 import { AppAlreadyOpenError, BoxService } from './core/services/box_service';
 import { cachedAccountUid, openCachedAccount } from './data/repositories/cached_account';
 import { loginScreens } from './presentation/screens/auth/lazy_login_screen';
@@ -10,11 +10,10 @@ import { StartupFailureScreen } from './presentation/screens/startup/startup_fai
 import { AlreadyOpenScreen, startupLanguage } from './presentation/screens/startup/already_open_screen';
 import { browserLanguages } from './core/l10n/device_language';
 import { registerAppWorker } from './platform/app_update/browser_app_updates';
-import { authProvider } from './presentation/providers/auth_provider';
+import { authProvider, authServiceProvider } from './presentation/providers/auth_provider';
 import { locationServiceProvider, notificationServiceProvider } from './presentation/providers/device_services_provider';
-import {
-  connectivityProvider, documentsFolderProvider, firebaseAuthProvider, orientationProvider, statusBarProvider,
-} from './presentation/providers/platform_ports';
+import { documentsFolderProvider, orientationProvider, statusBarProvider } from './presentation/providers/platform_ports';
+import { afterNextPaint } from './platform/first_paint/after_next_paint';
 
 let root: Root;
 // One provider container for the life of the app, with no overrides.
@@ -22,18 +21,20 @@ const store = createStore();
 
 const startup = new StartupSequence([
   { name: 'Display', run: () => { root = createRoot(document.getElementById('root')!); } },
-  // Auth starts reading the kept account now, so that the first screen finds it read
-  { name: 'Firebase', run: () => { initializeFirebaseApp(); store.get(firebaseAuthProvider); } },
+  // the project's settings are checked here, so that incomplete ones stop start-up by name; the
+  // SDK itself is fetched later, by what needs it
+  { name: 'Firebase', run: () => { firebaseSettings(); } },
   { name: 'Local storage', run: () => BoxService.init(store.get(documentsFolderProvider)) },
   // the wallet of the account signed in last time, moving a shared wallet of an earlier version into it
   {
     name: 'Account storage',
     run: async () => {
-      // nobody kept: the first screen is the sign-in screen, whose code is fetched while Auth answers
+      // nobody kept: the first screen is the sign-in screen, whose code is fetched while Auth
+      // loads and answers (listening to the account stream starts that when nobody is kept)
       if (cachedAccountUid(BoxService.userBox) === null) loginScreens.preload();
-      await openCachedAccount(store.get(firebaseAuthProvider), store.get(connectivityProvider));
-      // the account stream (which reads the cached account) is listened to from here rather than
-      // from the first render, so that Auth's answer is not held back by the steps and render left
+      await openCachedAccount();
+      // the account stream gives the kept account at once; it is listened to from here rather
+      // than from the first render, so that Auth's answer is not held back by the render
       store.get(authProvider);
     },
   },
@@ -45,6 +46,15 @@ const startup = new StartupSequence([
     name: 'Notifications and location',
     behindFirstScreen: true,
     run: () => Promise.all([store.get(notificationServiceProvider).initialize(), store.get(locationServiceProvider).initialize()]),
+  },
+  // a kept account's shell paints first; Auth then confirms that account or signs it out
+  {
+    name: 'Accounts',
+    behindFirstScreen: true,
+    run: async () => {
+      await afterNextPaint();
+      await store.get(authServiceProvider).load();
+    },
   },
 ]);
 

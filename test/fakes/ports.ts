@@ -2,7 +2,7 @@ import type { WritableAtom, createStore } from 'jotai';
 import { appUpdatesProvider } from '../../src/presentation/providers/app_update_provider';
 import { fileSaverProvider } from '../../src/presentation/providers/file_saver_provider';
 import {
-  clipboardProvider, colorSchemeProvider, connectivityProvider, firstTapProvider, geolocationProvider,
+  clipboardProvider, colorSchemeProvider, connectivityProvider, firebaseAuthProvider, firstTapProvider, geolocationProvider,
   googleSignInProvider, localNotificationsProvider, nfcReaderProvider, pushMessagingProvider, shareSheetProvider,
   startAddressProvider, symbolWriterProvider,
 } from '../../src/presentation/providers/platform_ports';
@@ -19,6 +19,7 @@ const PORT_PROVIDERS = {
   colorScheme: colorSchemeProvider,
   connectivity: connectivityProvider,
   fileSaver: fileSaverProvider,
+  firebaseAuth: firebaseAuthProvider,
   firstTap: firstTapProvider,
   geolocation: geolocationProvider,
   googleSignIn: googleSignInProvider,

@@ -13,23 +13,9 @@ import {
   type User,
 } from 'firebase/auth';
 import type { Stream } from '../utils/broadcast_channel';
-import { Exception } from '../utils/exception';
 import { signInErrorTexts, signInFailureTexts } from './sign_in_error_texts';
+import type { SignInFailureReason } from './sign_in_exception';
 import type { GoogleSignIn } from '../../platform/google_sign_in/google_sign_in';
-
-/** Why a sign-in flow failed, for a view to say in the user's language. */
-export type SignInFailureReason =
-  | { readonly kind: 'code'; readonly code: string }
-  | { readonly kind: 'googleCancelled' }
-  | { readonly kind: 'google'; readonly code: string }
-  | { readonly kind: 'unknown'; readonly google: boolean; readonly detail: string };
-
-/** A sign-in flow's failure as the repository throws it: the Uzbek message, and its reason. */
-export class SignInException extends Exception {
-  constructor(message: string, readonly reason: SignInFailureReason | undefined) {
-    super(message);
-  }
-}
 
 /**
  * The outcome of one authentication call: the payload on success, a message for the user on
@@ -149,6 +135,11 @@ export class AuthService {
     } catch {
       // signing out never fails towards the caller
     }
+  }
+
+  /** Resolves once Auth has read who is signed in on this device (no network needed). */
+  ready(): Promise<void> {
+    return this.#auth.authStateReady();
   }
 
   get isSignedIn(): boolean {

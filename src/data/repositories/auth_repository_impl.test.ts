@@ -6,7 +6,6 @@ import { EmulatorGoogleSignIn, TEST_GOOGLE_ACCOUNTS } from '../../platform/googl
 import { AuthRepositoryImpl, CURRENT_USER, USER_BOX } from './auth_repository_impl';
 import { uniqueEmail, authEmulatorForFile } from '../../../test/support/auth_emulator';
 import { emulatorAuth } from '../../../test/support/emulator_auth';
-import { FakeConnectivity } from '../../../test/fakes/connectivity';
 import { useTempDocuments } from '../../../test/local_store/temp_documents';
 import { failingWritesFolder } from '../../../test/local_store/failing_port';
 
@@ -18,9 +17,9 @@ function cached(): Record<string, unknown> | undefined {
   return stored instanceof Map ? Object.fromEntries(stored) : (stored as undefined);
 }
 
-function repository(options: { online?: boolean; choose?: () => Promise<(typeof TEST_GOOGLE_ACCOUNTS)[number] | null> } = {}) {
+function repository(options: { choose?: () => Promise<(typeof TEST_GOOGLE_ACCOUNTS)[number] | null> } = {}) {
   const service = new AuthService(emulatorAuth(emulator()), new EmulatorGoogleSignIn(options.choose ?? (async () => null)));
-  return { service, repo: new AuthRepositoryImpl(service, { connectivity: new FakeConnectivity(options.online ?? true) }) };
+  return { service, repo: new AuthRepositoryImpl(service) };
 }
 
 /** Records the account stream as uid / display name, or null. */
@@ -92,19 +91,20 @@ describe('AuthRepositoryImpl against the Auth emulator', { timeout: 30_000 }, ()
     await expect(repo.resetPassword(email)).resolves.toBeUndefined();
   });
 
-  it('opened offline, gives the cached user first and then the service\'s own answer', async () => {
+  it('gives the cached user first and then the service\'s own answer', async () => {
     const { repo: first } = repository();
     const user = await first.signUpWithEmail(uniqueEmail(), 'secret1', 'Aziza Karimova');
     await expect.poll(() => cached()).toEqual(user!.toJson());
 
-    // another start, on a device without a connection: this Auth instance has nobody signed in
-    const offline = record(repository({ online: false }).repo);
-    await expect.poll(() => offline.seen.length).toBe(2);
-    expect(offline.seen).toEqual([{ uid: user!.uid, name: 'Aziza Karimova' }, null]);
+    // another start: this Auth instance has nobody signed in, which drops the cached entry
+    const next = record(repository().repo);
+    await expect.poll(() => next.seen.length).toBe(2);
+    expect(next.seen).toEqual([{ uid: user!.uid, name: 'Aziza Karimova' }, null]);
+    await expect.poll(() => cached()).toBeUndefined();
 
-    const online = record(repository({ online: true }).repo);
-    await expect.poll(() => online.seen.length).toBe(1);
-    expect(online.seen).toEqual([null]);
+    const after = record(repository().repo);
+    await expect.poll(() => after.seen.length).toBe(1);
+    expect(after.seen).toEqual([null]);
   });
 });
 
@@ -125,7 +125,7 @@ describe('AuthRepositoryImpl fallbacks', { timeout: 30_000 }, () => {
     ['signInWithGoogle', 'Exception: Google login failed'],
     ['resetPassword', 'Exception: Password reset failed'],
   ] as const)('%s without a message or user raises %j', async (call, text) => {
-    const repo = new AuthRepositoryImpl(new NoUserService(emulatorAuth(emulator()), new EmulatorGoogleSignIn(async () => null)), { connectivity: new FakeConnectivity(true) });
+    const repo = new AuthRepositoryImpl(new NoUserService(emulatorAuth(emulator()), new EmulatorGoogleSignIn(async () => null)));
     const run = repo[call] as (...args: string[]) => Promise<unknown>;
     const error = await run.call(repo, 'a@b.uz', 'secret1', 'A').then(() => null, (e: unknown) => e);
     expect(String(error)).toBe(text);
@@ -153,8 +153,9 @@ describe('AuthRepositoryImpl on a full device', { timeout: 30_000 }, () => {
     folder.failing = false;
     await BoxService.init(folder);
     expect(cached()).toEqual(user!.toJson());
+    // the stream gives the entry's user until the service answers that nobody is signed in
     const next = record(repository().repo);
-    await expect.poll(() => next.seen).toEqual([null]);
+    await expect.poll(() => next.seen).toEqual([{ uid: user!.uid, name: 'Aziza Karimova' }, null]);
     await expect.poll(() => cached()).toBeUndefined();
     await BoxService.close();
     await BoxService.init(folder);

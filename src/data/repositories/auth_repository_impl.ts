@@ -1,10 +1,10 @@
 import type { User } from 'firebase/auth';
-import { SignInException, type AuthResult, type AuthService } from '../../core/services/auth_service';
+import type { AuthResult, AuthService } from '../../core/services/auth_service';
+import { SignInException } from '../../core/services/sign_in_exception';
 import { BoxService } from '../../core/services/box_service';
 import type { Box } from '../../core/storage/box';
 import type { BoxValue } from '../../core/storage/box_values';
 import type { Stream } from '../../core/utils/broadcast_channel';
-import type { Connectivity } from '../../platform/connectivity/connectivity';
 import type { RecordMap } from '../../domain/entities/record_fields';
 import { AppUser } from '../../domain/entities/user';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
@@ -15,23 +15,25 @@ export const CURRENT_USER = 'current_user';
 export interface AuthRepositoryOptions {
   /** gives an open box by name; by default the boxes `BoxService.init` opened */
   boxes?: (name: string) => Box;
-  /** tells whether the device is online when the account stream is first listened to */
-  connectivity: Connectivity;
 }
+
+/** What the repository calls: `AuthService`, or one that loads it on first use. */
+export type AuthCalls = Pick<
+  AuthService,
+  'signInWithEmail' | 'registerWithEmail' | 'signInWithGoogle' | 'resetPassword' | 'signOut' | 'authStateChanges'
+>;
 
 /**
  * Accounts over `AuthService`: results become users or raised errors, and the signed-in user is
  * kept in "user_box" under "current_user" for as long as they stay signed in.
  */
 export class AuthRepositoryImpl implements AuthRepository {
-  private readonly _authService: AuthService;
+  private readonly _authService: AuthCalls;
   readonly #boxes: (name: string) => Box;
-  readonly #connectivity: Connectivity;
 
-  constructor(authService: AuthService, options: AuthRepositoryOptions) {
+  constructor(authService: AuthCalls, options: AuthRepositoryOptions = {}) {
     this._authService = authService;
     this.#boxes = options.boxes ?? BoxService.box;
-    this.#connectivity = options.connectivity;
   }
 
   private get _userBox(): Box {
@@ -71,16 +73,16 @@ export class AuthRepositoryImpl implements AuthRepository {
 
   /**
    * Each element of the service's stream as an `AppUser`; one with a user rewrites the cached
-   * entry before it is passed on. Opened offline, the stream first gives the cached user, so that
-   * a signed-in user sees the wallet at once rather than waiting on an account service that
-   * cannot be reached; the service's own answer follows.
+   * entry before it is passed on. The stream first gives the cached user, so that a signed-in
+   * user sees the wallet at once rather than waiting for the account service to load and answer;
+   * its own answer follows, and confirms that user or replaces it.
    */
   get authStateChanges(): Stream<AppUser | null> {
     return {
       listen: (onData, onError) => {
         let answered = false;
         let active = true;
-        const cached = this.#connectivity.isOnline() ? null : this.#cachedUser();
+        const cached = this.#cachedUser();
         if (cached) queueMicrotask(() => { if (active && !answered) onData(cached); });
         const cancel = this._authService.authStateChanges.listen((record) => {
           answered = true;

@@ -205,6 +205,15 @@ export class SyncService implements WalletSync {
   }
 
   async #run(transfer: (uid: string) => Promise<SyncResult>): Promise<SyncResult> {
+    // a transfer is signed with the account's token: it waits for the account service to answer
+    const answered = this._authService.whenAnswered?.();
+    if (answered) {
+      try {
+        await answered;
+      } catch (error) {
+        return SyncResult.failure(messageFor(error));
+      }
+    }
     const user = this._authService.currentUser;
     if (user === null) return SyncResult.failure((t) => t.signedOut);
     // the device's records are another account's until this one's boxes are open

@@ -125,9 +125,11 @@ function asCloudError(error: unknown): CloudDocumentsError {
 }
 
 /** The default app's Firestore, with the SDK loaded on first use. */
-export function defaultFirestoreHandle(getApp: () => import('firebase/app').FirebaseApp): () => Promise<FirestoreHandle> {
+export function defaultFirestoreHandle(
+  getApp: () => import('firebase/app').FirebaseApp | Promise<import('firebase/app').FirebaseApp>,
+): () => Promise<FirestoreHandle> {
   return async () => {
-    const sdk = await import('firebase/firestore');
-    return { sdk, db: sdk.getFirestore(getApp()) };
+    const [sdk, app] = await Promise.all([import('firebase/firestore'), getApp()]);
+    return { sdk, db: sdk.getFirestore(app) };
   };
 }

@@ -1,6 +1,6 @@
-import { getApp } from 'firebase/app';
 import type { PushMessaging } from './push_messaging';
 import { firebaseSettings } from '../firebase/firebase_settings';
+import { loadFirebaseApp } from '../firebase/firebase_loader';
 import { browserNotificationPermission } from '../local_notifications/notification_permission';
 import { pushSettings } from './push_settings';
 import { firebasePushMessaging } from './firebase_push_messaging';
@@ -11,7 +11,7 @@ export function browserPushMessaging(): PushMessaging {
   const settings = pushSettings();
   if (!firebaseSettings().local) {
     return firebasePushMessaging({
-      app: () => getApp(),
+      app: loadFirebaseApp,
       vapidKey: settings.vapidKey,
       topicSubscriptionUrl: settings.topicSubscriptionUrl,
       permission: browserNotificationPermission,

@@ -10,7 +10,7 @@ import { postTopicSubscription } from './topic_subscription';
 const TOKEN_CHECK_INTERVAL_MS = 60 * 60 * 1000;
 
 export interface FirebasePushOptions {
-  readonly app: () => FirebaseApp;
+  readonly app: () => FirebaseApp | Promise<FirebaseApp>;
   readonly vapidKey: string | undefined;
   readonly topicSubscriptionUrl: string | undefined;
   readonly permission: NotificationPermission;
@@ -30,7 +30,7 @@ export function firebasePushMessaging(options: FirebasePushOptions): PushMessagi
   const load = () => (loading ??= (async () => {
     const sdk = await import('firebase/messaging');
     if (!(await sdk.isSupported())) throw new Error('this browser has no Web Push');
-    return { sdk, messaging: sdk.getMessaging(options.app()) };
+    return { sdk, messaging: sdk.getMessaging(await options.app()) };
   })().catch((error: unknown) => { loading = null; throw error; }));
 
   const fetchToken = async (): Promise<string | null> => {

@@ -1,11 +1,10 @@
 // The platform ports the app's services and views use, one provider each, the browser's
 // implementation by default. A test hands a fake with `store.set(<port>Provider, fake)` before the
 // first screen reads it; the app never replaces them.
-import type { Auth } from 'firebase/auth';
 import { browserConnectivity } from '../../platform/connectivity/browser_connectivity';
 import type { Connectivity } from '../../platform/connectivity/connectivity';
 import { browserColorScheme, type SystemColorScheme } from '../../platform/color_scheme/system_color_scheme';
-import { defaultFirebaseAuth } from '../../platform/firebase/firebase_auth';
+import { browserFirebaseAuth, type FirebaseAuthLoader } from '../../platform/firebase/firebase_loader';
 import { browserFirstTap, type FirstTap } from '../../platform/first_tap/first_tap';
 import { browserGeolocation } from '../../platform/geolocation/browser_geolocation';
 import type { Geolocation } from '../../platform/geolocation/geolocation';
@@ -42,8 +41,8 @@ export const localNotificationsProvider = lazyPlatformProvider<LocalNotification
 
 export const firstTapProvider = platformProvider<FirstTap>(browserFirstTap);
 
-/** The Firebase Auth of the app's Firebase app (the emulator's without settings). */
-export const firebaseAuthProvider = lazyPlatformProvider<Auth>(() => defaultFirebaseAuth());
+/** The Firebase Auth of the app's Firebase app (the emulator's without settings), loaded on first use. */
+export const firebaseAuthProvider = platformProvider<FirebaseAuthLoader>(browserFirebaseAuth);
 
 export const googleSignInProvider = lazyPlatformProvider<GoogleSignIn>(() => defaultGoogleSignIn());
 

@@ -13,8 +13,7 @@ import { reloadListsAfterTransfers } from './reload_after_sync';
 
 /** The cloud documents of the signed-in user: Firestore, or the local cloud with the user's ID token. */
 export const cloudDocumentsProvider = lazyPlatformProvider<CloudDocuments>((get) => {
-  const auth = get(authServiceProvider);
-  return appCloudDocuments(async () => (await auth.currentUser?.getIdToken()) ?? null);
+  return appCloudDocuments(get(authServiceProvider));
 });
 
 export const syncServiceProvider = provider((get) => {

@@ -9,14 +9,13 @@ import { EmulatorGoogleSignIn } from '../../platform/google_sign_in/emulator_goo
 import { AuthNotifier } from './auth_notifier';
 import { uniqueEmail, authEmulatorForFile } from '../../../test/support/auth_emulator';
 import { emulatorAuth } from '../../../test/support/emulator_auth';
-import { FakeConnectivity } from '../../../test/fakes/connectivity';
 import { useTempDocuments } from '../../../test/local_store/temp_documents';
 
 const emulator = authEmulatorForFile();
 
 function notifier() {
   const service = new AuthService(emulatorAuth(emulator()), new EmulatorGoogleSignIn(async () => null));
-  const repo = new AuthRepositoryImpl(service, { connectivity: new FakeConnectivity(true) });
+  const repo = new AuthRepositoryImpl(service);
   const holder = new AuthNotifier(repo);
   const kinds: string[] = [];
   holder.subscribe(() => kinds.push(holder.state.kind));

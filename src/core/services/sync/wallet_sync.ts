@@ -4,6 +4,8 @@ import type { SyncResult } from './sync_result';
 /** What the service needs of the account: Firebase Authentication's current user, or none. */
 export interface SyncAccount {
   readonly currentUser: { readonly uid: string } | null;
+  /** resolves once the account service has said who is signed in; absent where it always knows */
+  whenAnswered?(): Promise<void>;
 }
 
 /** Progress of a long transfer: records done of all. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SignInException, type SignInFailureReason } from '../../../core/services/auth_service';
+import { SignInException, type SignInFailureReason } from '../../../core/services/sign_in_exception';
 import { Exception } from '../../../core/utils/exception';
 import { signInErrorText } from './sign_in_error_text';
 

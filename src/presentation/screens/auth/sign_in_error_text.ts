@@ -1,5 +1,5 @@
 import { languageOf, textsIn } from '../../../core/l10n/texts';
-import { SignInException } from '../../../core/services/auth_service';
+import { SignInException } from '../../../core/services/sign_in_exception';
 import { signInErrorTexts, signInFailureTexts } from '../../../core/services/sign_in_error_texts';
 import { errorText } from '../../../core/utils/async_snapshot';
 

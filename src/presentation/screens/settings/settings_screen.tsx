@@ -1,4 +1,3 @@
-// Past 300 lines: the tab lays out all its sections in order here; rows of their own live in their own files.
 import { faCircle, faMoon, faSun } from '@fortawesome/free-regular-svg-icons';
 import {
   faCircleCheck,
@@ -7,13 +6,10 @@ import {
   faCrown,
   faGlobe,
   faMicrophone,
-  faRightFromBracket,
   faRightToBracket,
   faStore,
 } from '@fortawesome/free-solid-svg-icons';
-import Button from '@mui/material/Button';
 import Radio from '@mui/material/Radio';
-import { useTheme } from '@mui/material/styles';
 import Switch from '@mui/material/Switch';
 import { useAtom } from 'jotai';
 import { useState } from 'react';
@@ -21,7 +17,7 @@ import { AppColors, withAlpha } from '../../../core/constants/app_colors';
 import { isAuthenticated } from '../../../core/utils/extensions';
 import type { AsyncSnapshot } from '../../../core/utils/async_snapshot';
 import type { AppUser } from '../../../domain/entities/user';
-import { authNotifierProvider, authProvider } from '../../providers/auth_provider';
+import { authProvider } from '../../providers/auth_provider';
 import { localeProvider, useTexts } from '../../providers/locale_provider';
 import { isMerchantModeProvider } from '../../providers/merchant_provider';
 import { useRead, useWatch } from '../../providers/provider';
@@ -34,8 +30,8 @@ import { TabFrame } from '../../widgets/tab_frame';
 import { useScreenLinks } from '../../widgets/screen_links';
 import { AboutDialog, APP_VERSION } from './about_dialog';
 import { ConnectivityIndicator } from './connectivity_indicator';
-import { GlassmorphicDialog } from '../../widgets/glassmorphic_dialog';
 import { ProfileCard } from './profile_card';
+import { SignOutButton } from './sign_out_button';
 import { referralServiceProvider } from './referral_provider';
 import { ReferralSection } from './referral_section';
 import { StoragePersistenceNote } from '../../widgets/storage_persistence_note';
@@ -85,17 +81,14 @@ function signedIn(account: AsyncSnapshot<AppUser | null>): boolean {
 }
 
 function SettingsBody() {
-  const { tones } = useTheme();
   const account = useWatch(authProvider);
   const themeMode = useWatch(themeModeProvider);
   const themeNotifier = useRead(themeModeProvider);
-  const authNotifier = useRead(authNotifierProvider);
   const snackBar = useSnackBar();
   const t = useTexts(settingsTexts);
   const errors = useTexts(errorTexts);
   const pages = usePageStack();
   const links = useScreenLinks();
-  const [logoutOpen, setLogoutOpen] = useState(false);
   const [aboutOpen, setAboutOpen] = useState(false);
   const cloud = useCloudActions(useRead(syncServiceProvider), useRead(referralServiceProvider));
   const user = account.kind === 'data' ? account.value : null;
@@ -109,16 +102,6 @@ function SettingsBody() {
   };
   const _showPremiumSnackBar = () => snackBar.show({ message: t.premiumComing });
   const _navigateToLogin = () => pages.push(links.loginPage());
-  const _showLogoutDialog = () => setLogoutOpen(true);
-  const _confirmLogout = async () => {
-    setLogoutOpen(false);
-    try {
-      await authNotifier.signOut();
-    } catch {
-      // nothing is shown: the user stays signed in on this screen
-    }
-  };
-
   return (
     <TabFrame testId="settings-screen" background="none" title={t.title} trailing={<div style={{ paddingRight: 8 }}><ConnectivityIndicator /></div>}>
       <div style={{ padding: '0 16px 16px' }}>
@@ -189,31 +172,10 @@ function SettingsBody() {
         </SectionCard>
 
         <div style={{ height: 32 }} />
-        {user && (
-          <Button
-            variant="outlined"
-            fullWidth
-            onClick={_showLogoutDialog}
-            startIcon={<FaIcon icon={faRightFromBracket} size={18} />}
-            sx={(theme) => ({ color: theme.tones.dangerInk, borderColor: theme.tones.dangerInk, borderRadius: '12px', py: '12px' })}
-          >
-            {t.signOut}
-          </Button>
-        )}
+        {user && <SignOutButton />}
         <div style={{ height: 100 }} />
       </div>
 
-      <GlassmorphicDialog
-        open={logoutOpen}
-        onClose={() => setLogoutOpen(false)}
-        title={t.signOut}
-        icon={faRightFromBracket}
-        iconColor={tones.dangerInk}
-        message={t.signOutQuestion}
-        confirmLabel={t.signOut}
-        confirmColor={tones.dangerFill}
-        onConfirm={() => void _confirmLogout()}
-      />
       <AboutDialog open={aboutOpen} onClose={() => setAboutOpen(false)} />
     </TabFrame>
   );
