@@ -46,6 +46,14 @@ export class FrameReader {
     throw badKey();
   }
 
+  /** Checks a key as `key()` would read it, building nothing; leaves `pos` after it. */
+  skipKey(): void {
+    const kind = this.u8();
+    if (kind === INT_KEY) this.skip(4);
+    else if (kind === TEXT_KEY) this.checkUtf8(this.u8());
+    else throw badKey();
+  }
+
   value(): BoxValue {
     const type = this.u8();
     switch (type) {
@@ -282,6 +290,19 @@ export function checkFrame(bytes: Uint8Array, offset: number, length: number): {
   // the exact checker only for what the fast one cannot vouch for: its error is the precise one
   if (soundValueEnd(bytes, valueAt, reader.end) < 0) reader.skipValue();
   return { key, valueAt };
+}
+
+/**
+ * Checks the key and value of a frame already checked by `frameLengthAt`, building neither; yields
+ * where the key ends, which is where the value starts unless the frame is a deletion (the key
+ * running up to the checksum).
+ */
+export function checkFrameBytes(bytes: Uint8Array, offset: number, length: number): number {
+  const reader = sharedReader.reset(bytes, offset + LENGTH_BYTES, offset + length - CRC_BYTES);
+  reader.skipKey();
+  const keyEnd = reader.pos;
+  if (keyEnd < reader.end && soundValueEnd(bytes, keyEnd, reader.end) < 0) reader.skipValue();
+  return keyEnd;
 }
 
 /** Decodes one full value (type byte and payload) from `bytes[start..end)`. */
