@@ -535,24 +535,14 @@ export class Box {
 
   /**
    * The slots whose frames the file holds for the content it stands for, in file order: the live
-   * ones, except that for keys changed by writes still waiting, the slot before the first of those
-   * changes.
+   * ones, except that a key changed by writes still waiting stands for what it held before them.
+   * Slots of waiting writes are not in the file yet (offset −1), so that is the live slots and
+   * those the waiting changes replaced, less any without a frame.
    */
   #durableSlots(): number[] {
     const index = this.#index;
-    const touched = new Set<BoxKey>();
-    const replaced = new Set<number>();
-    const slots: number[] = [];
-    for (const call of this.#queue.waiting()) {
-      for (let c: Change | null = call; c !== null; c = c.next) {
-        if (touched.has(c.key)) continue;
-        touched.add(c.key);
-        const live = index.find(c.key);
-        if (live >= 0) replaced.add(live);
-        if (c.prev >= 0) slots.push(c.prev);
-      }
-    }
-    for (const slot of index.liveSlots()) if (!replaced.has(slot)) slots.push(slot);
+    const slots = index.liveSlots();
+    for (const call of this.#queue.waiting()) for (let c: Change | null = call; c !== null; c = c.next) if (c.prev >= 0) slots.push(c.prev);
     const offset = index.offset;
     return slots.filter((slot) => offset[slot]! >= 0).sort((a, b) => offset[a]! - offset[b]!);
   }
