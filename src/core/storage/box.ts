@@ -1,6 +1,6 @@
 // The open box, the coordinator of the store, and longer than its neighbours on purpose: the index,
 // its undo when an append fails and the decisions about file work belong together (see `Box`).
-import { FrameWriter, checkKey, decodeValue } from './box_codec';
+import { FrameWriter, checkKey } from './box_codec';
 import { copyFrames } from './compaction_copy';
 import { WriteQueue } from './write_queue';
 import type { BoxKey, BoxValue } from './box_values';
@@ -9,6 +9,7 @@ import { BoxIndex } from './box_index';
 import { nextSoundFrame, openingSearchBudget, walkFrameBytes } from './box_walk';
 import { saveCutBytes } from './cut_bytes';
 import { ValueSlabs } from './value_slabs';
+import { buildValue } from './value_builder';
 import { isThenable, type FileHandlePort, type FilePort, type LockPort, type MaybePromise } from './file_port';
 
 /**
@@ -151,7 +152,7 @@ export class Box {
   get(key: BoxKey, defaultValue?: BoxValue): BoxValue | undefined {
     this.#checkOpen();
     const slot = this.#index.find(key);
-    return slot < 0 ? defaultValue : this.#index.build(slot, decodeValue);
+    return slot < 0 ? defaultValue : this.#index.build(slot, buildValue);
   }
 
   containsKey(key: BoxKey): boolean {
@@ -212,7 +213,7 @@ export class Box {
    */
   #buildAll(): void {
     const index = this.#index;
-    for (const slot of index.liveUnread()) index.build(slot, decodeValue);
+    for (const slot of index.liveUnread()) index.build(slot, buildValue);
   }
 
   // ---- writes ----
