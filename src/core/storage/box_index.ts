@@ -1,3 +1,5 @@
+// The box's index: one class over its typed arrays (the table, the slots, the key bytes), whose
+// invariants hold together, so past 300 lines.
 /**
  * The index of an open box, over typed arrays: no object per key. Each version of a key's value has
  * a slot (its frame's offset and length, where its unread bytes lie, its value once built); an
@@ -144,11 +146,6 @@ export class BoxIndex {
 
   rawStop(slot: number): number {
     return this.#rawEnd[slot]!;
-  }
-
-  /** Whether the value of `slot` is still in encoded bytes. */
-  isUnread(slot: number): boolean {
-    return this.#raw[slot] != null;
   }
 
   /** The built value of `slot` (after `build` for an unread one). */

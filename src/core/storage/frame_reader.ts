@@ -1,3 +1,5 @@
+// The reader and its checking twin side by side, case for case, so that they cannot drift apart:
+// a little over 300 lines.
 import { BoxFloat, BoxLinks, DateTime, type BoxKey, type BoxValue } from './box_values';
 import { frameCrc32 } from './crc32';
 import { soundValueEnd } from './frame_check';

@@ -5,7 +5,7 @@
  */
 import { INT_KEY, MAX_INT_KEY, MAX_TEXT_KEY_BYTES, TEXT_KEY, u32At } from './frame_layout';
 import type { BoxKey } from './box_values';
-import { readUtf8, writeUtf8 } from './utf8';
+import { readUniqueUtf8, writeUtf8 } from './utf8';
 
 /** the longest key: the kind byte, the count and 255 UTF-8 bytes */
 export const MAX_KEY_BYTES = 2 + MAX_TEXT_KEY_BYTES;
@@ -57,5 +57,5 @@ export function hashKey(bytes: Uint8Array, at: number, length: number): number {
 /** The key whose frame bytes start at `at` (already checked at opening or encoded by the writer). */
 export function decodeKey(bytes: Uint8Array, at: number): BoxKey {
   if (bytes[at] === INT_KEY) return u32At(bytes, at + 1);
-  return readUtf8(bytes, at + 2, bytes[at + 1]!);
+  return readUniqueUtf8(bytes, at + 2, bytes[at + 1]!);
 }
