@@ -9,7 +9,7 @@ import { BoxIndex } from './box_index';
 import { nextSoundFrame, openingSearchBudget, walkFrameBytes } from './box_walk';
 import { saveCutBytes } from './cut_bytes';
 import { ValueSlabs } from './value_slabs';
-import { buildValue } from './value_builder';
+import { buildValue, releaseBuiltBytes } from './value_builder';
 import { isThenable, type FileHandlePort, type FilePort, type LockPort, type MaybePromise } from './file_port';
 
 /**
@@ -213,7 +213,10 @@ export class Box {
    */
   #buildAll(): void {
     const index = this.#index;
-    for (const slot of index.liveUnread()) index.build(slot, buildValue);
+    const unread = index.liveUnread();
+    if (unread.length === 0) return;
+    for (const slot of unread) index.build(slot, buildValue);
+    releaseBuiltBytes();
   }
 
   // ---- writes ----

@@ -1,5 +1,5 @@
 import { decodeFrame, frameLengthAt, type DecodedFrame } from './box_codec';
-import { checkFrameBytes } from './frame_reader';
+import { checkFrameBytes, releaseReaderBytes } from './frame_reader';
 import type { BoxKey } from './box_values';
 import { CRC_BYTES, LENGTH_BYTES, MIN_FRAME_LENGTH, u32At } from './frame_layout';
 
@@ -54,6 +54,8 @@ export function walkFrameBytes(
     frameCount++;
     offset += length;
   }
+  // the content stays only as long as the index has values unread in it
+  releaseReaderBytes();
   return { frameCount, goodLength: offset, badOffset: null };
 }
 

@@ -269,7 +269,13 @@ export function frameLengthAt(bytes: Uint8Array, offset: number, end = bytes.len
   return frameCrc32(bytes, offset, crcAt) === u32At(bytes, crcAt) ? length : 0;
 }
 
-const sharedReader = new FrameReader(new Uint8Array(0), 0, 0);
+const NO_BYTES = new Uint8Array(0);
+const sharedReader = new FrameReader(NO_BYTES, 0, 0);
+
+/** Lets the shared reader drop the bytes it last read: a whole file's content, after an opening. */
+export function releaseReaderBytes(): void {
+  sharedReader.reset(NO_BYTES, 0, 0);
+}
 
 /** Decodes the content of a frame already checked by `frameLengthAt`. */
 export function decodeFrame(bytes: Uint8Array, offset: number, length: number): DecodedFrame {

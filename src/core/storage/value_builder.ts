@@ -21,6 +21,12 @@ let bytes: Uint8Array = new Uint8Array(0);
 let view: DataView = new DataView(bytes.buffer);
 let pos = 0;
 
+/** Lets go of the bytes last built from: once every value is built, nothing else may hold them. */
+export function releaseBuiltBytes(): void {
+  bytes = new Uint8Array(0);
+  view = new DataView(bytes.buffer);
+}
+
 /** The value encoded at `at` in `source` (type byte and payload), known to be sound. */
 export function buildValue(source: Uint8Array, at: number): BoxValue {
   if (source !== bytes) {
