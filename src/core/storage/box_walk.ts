@@ -46,17 +46,20 @@ export function walkFrameBytes(
   const end = bytes.length;
   let offset = 0;
   let frameCount = 0;
-  while (offset < end) {
-    const length = frameLengthAt(bytes, offset, end);
-    if (length === 0) return { frameCount, goodLength: offset, badOffset: offset };
-    const keyEnd = checkFrameBytes(bytes, offset, length);
-    visit(offset + LENGTH_BYTES, keyEnd, keyEnd < offset + length - CRC_BYTES ? keyEnd : -1, offset, length);
-    frameCount++;
-    offset += length;
+  try {
+    while (offset < end) {
+      const length = frameLengthAt(bytes, offset, end);
+      if (length === 0) break;
+      const keyEnd = checkFrameBytes(bytes, offset, length);
+      visit(offset + LENGTH_BYTES, keyEnd, keyEnd < offset + length - CRC_BYTES ? keyEnd : -1, offset, length);
+      frameCount++;
+      offset += length;
+    }
+  } finally {
+    // the content stays only as long as the index has values unread in it
+    releaseReaderBytes();
   }
-  // the content stays only as long as the index has values unread in it
-  releaseReaderBytes();
-  return { frameCount, goodLength: offset, badOffset: null };
+  return { frameCount, goodLength: offset, badOffset: offset < end ? offset : null };
 }
 
 /**
