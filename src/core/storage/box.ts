@@ -1,65 +1,37 @@
 // The open box, the coordinator of the store, and longer than its neighbours on purpose: the index,
 // its undo when an append fails and the decisions about file work belong together (see `Box`).
-import { FrameWriter, checkKey, decodeValue } from './box_codec';
+import { FrameWriter, checkKey } from './box_codec';
 import { copyFrames } from './compaction_copy';
 import { WriteQueue } from './write_queue';
 import type { BoxKey, BoxValue } from './box_values';
 import { boxFileName, compactedFileName, lockFileName } from './box_files';
-import { nextSoundFrame, openingSearchBudget, walkFrameKeys } from './box_walk';
+import { BoxIndex } from './box_index';
+import { nextSoundFrame, openingSearchBudget, walkFrameBytes } from './box_walk';
 import { saveCutBytes } from './cut_bytes';
 import { ValueSlabs } from './value_slabs';
+import { buildValue, releaseBuiltBytes } from './value_builder';
 import { isThenable, type FileHandlePort, type FilePort, type LockPort, type MaybePromise } from './file_port';
 
 /**
- * One live key: its value, and the length and file offset of its frame (−1 until written). A value
- * read at opening stays in the bytes of the file (`raw`, from `rawAt` to `rawEnd`) until first read.
+ * What a waiting write did to one key, kept to undo it if the append fails: the slot it made live
+ * (−1 for a deletion) and the slot it replaced (−1 when the key was absent), which stays allocated
+ * until the write is in the file or undone.
  */
-interface Entry {
-  value: BoxValue;
-  length: number;
-  offset: number;
-  raw: Uint8Array | null;
-  rawAt: number;
-  rawEnd: number;
-}
-
-function valueOf(entry: Entry): BoxValue {
-  const raw = entry.raw;
-  if (raw !== null) {
-    // checked at opening: this cannot fail
-    entry.value = decodeValue(raw, entry.rawAt, entry.rawEnd);
-    entry.raw = null;
-  }
-  return entry.value;
+interface Change {
+  key: BoxKey;
+  slot: number;
+  prev: number;
+  /** whether this change counted its predecessor as dead */
+  countedDead: boolean;
+  /** the call's next change, in the order of its frames */
+  next: Change | null;
 }
 
 /**
- * The entry of a frame just encoded at the end of `w`. A structured value is kept as a copy of its
- * encoded bytes and built on first read, like those read at opening: cheaper than building it now,
- * and what the index holds is then exactly what the file holds, whatever the caller does later
- * with the object it passed.
+ * One put or delete call on its way to the file, and its first change: a put of one key is this one
+ * object. Its frames lie in its group's bytes, the writer's or `kept` once copied out.
  */
-function newEntry(w: FrameWriter, value: BoxValue, length: number, slabs: ValueSlabs): Entry {
-  if (value === null || typeof value !== 'object') return { value, length, offset: -1, raw: null, rawAt: 0, rawEnd: 0 };
-  const entry: Entry = { value: null, length, offset: -1, raw: null, rawAt: 0, rawEnd: 0 };
-  w.lastValue(slabs.copy, entry);
-  return entry;
-}
-
-/** What one frame of a waiting write changed in the index, kept to undo it if the append fails. */
-interface Change {
-  key: BoxKey;
-  /** the entry before the change; undefined when the key was absent */
-  prev: Entry | undefined;
-  /** whether this change counted its predecessor as dead */
-  countedDead: boolean;
-}
-
-/** One put or delete call on its way to the file: its frames, and what they changed in the index. */
-interface WriteCall {
-  changes: Change[];
-  entries: (Entry | undefined)[];
-  /** where the call's frames lie in its group's bytes: the writer's, or `kept` once copied out */
+interface WriteCall extends Change {
   start: number;
   end: number;
   kept: Uint8Array | null;
@@ -76,22 +48,6 @@ const DONE: Promise<void> = Promise.resolve();
 const COMPACT_MIN_DEAD = 60;
 /** ... and for dead frames to be this share of the live ones: a big box is copied only when enough of it is dead */
 const COMPACT_DEAD_SHARE = 0.15;
-
-/**
- * Index order: integer keys ascending, then text keys by UTF-16 code units, which is what the
- * default sort of texts compares (and far faster than a comparator).
- */
-function sortKeys(keys: Iterable<BoxKey>): BoxKey[] {
-  const numbers: number[] = [];
-  const texts: string[] = [];
-  for (const key of keys) {
-    if (typeof key === 'number') numbers.push(key);
-    else texts.push(key);
-  }
-  numbers.sort((a, b) => a - b);
-  texts.sort();
-  return numbers.length === 0 ? texts : texts.length === 0 ? numbers : [...numbers, ...texts];
-}
 
 async function readFully(handle: FileHandlePort, target: Uint8Array, position: number): Promise<number> {
   let done = 0;
@@ -113,8 +69,10 @@ async function readFully(handle: FileHandlePort, target: Uint8Array, position: n
  * The index runs ahead of the file while writes wait in the queue.
  */
 export class Box {
-  readonly #index = new Map<BoxKey, Entry>();
-  #sortedKeys: BoxKey[] | null = null;
+  readonly #index = new BoxIndex();
+  /** the keys in index order, and the order of slots they were read from (rebuilt when it changes) */
+  #sortedKeys: BoxKey[] = [];
+  #sortedFrom: Int32Array | null = null;
   #deadCount = 0;
   #writeOffset = 0;
   #compacting = false;
@@ -172,15 +130,8 @@ export class Box {
     const index = this.#index;
     const content = read === size ? bytes : bytes.subarray(0, read);
     // values are checked now but built on first read: opening costs little more than the checksums
-    const walk = walkFrameKeys(content, (key, valueAt, offset, length) => {
-      if (valueAt < 0) {
-        if (index.delete(key)) this.#deadCount++;
-      } else {
-        // one hash lookup, not two: a replaced key leaves the size as it was
-        const size = index.size;
-        index.set(key, { value: null, length, offset, raw: content, rawAt: valueAt, rawEnd: offset + length - 4 });
-        if (index.size === size) this.#deadCount++;
-      }
+    const walk = walkFrameBytes(content, (keyAt, keyEnd, valueAt, offset, length) => {
+      if (index.applyFrame(content, keyAt, keyEnd, valueAt, offset, length)) this.#deadCount++;
     });
     this.#writeOffset = walk.goodLength;
     if (walk.goodLength < size) {
@@ -200,13 +151,13 @@ export class Box {
 
   get(key: BoxKey, defaultValue?: BoxValue): BoxValue | undefined {
     this.#checkOpen();
-    const entry = this.#index.get(key);
-    return entry === undefined ? defaultValue : valueOf(entry);
+    const slot = this.#index.find(key);
+    return slot < 0 ? defaultValue : this.#index.build(slot, buildValue);
   }
 
   containsKey(key: BoxKey): boolean {
     this.#checkOpen();
-    return this.#index.has(key);
+    return this.#index.find(key) >= 0;
   }
 
   get length(): number {
@@ -230,32 +181,42 @@ export class Box {
   /** The live keys in index order. */
   get keys(): readonly BoxKey[] {
     this.#checkOpen();
-    // sorted lazily: a put of a new key only drops the list
-    this.#sortedKeys ??= sortKeys(this.#index.keys());
+    // sorted lazily: a put of a new key only drops the order; key strings are decoded only here
+    const index = this.#index;
+    const slots = index.sortedSlots();
+    if (slots !== this.#sortedFrom) {
+      this.#sortedKeys = Array.from(slots, (slot) => index.keyOf(slot));
+      this.#sortedFrom = slots;
+    }
     return this.#sortedKeys;
   }
 
   get values(): BoxValue[] {
+    this.#checkOpen();
     const index = this.#index;
-    const keys = this.keys;
+    const slots = index.sortedSlots();
     this.#buildAll();
-    return keys.map((k) => index.get(k)!.value);
+    return Array.from(slots, (slot) => index.valueOf(slot));
   }
 
   get entries(): [BoxKey, BoxValue][] {
-    const index = this.#index;
     const keys = this.keys;
+    const index = this.#index;
+    const slots = index.sortedSlots();
     this.#buildAll();
-    return keys.map((k) => [k, index.get(k)!.value]);
+    return Array.from(slots, (slot, i): [BoxKey, BoxValue] => [keys[i]!, index.valueOf(slot)]);
   }
 
   /**
-   * Builds every value still in the file's bytes. The index iterates in insertion order, which
-   * after opening is nearly file order: decoding so reads the bytes front to back instead of
-   * jumping through them in key order.
+   * Builds every value still in the file's bytes, in slot order: after opening that is file order,
+   * so decoding reads the bytes front to back instead of jumping through them in key order.
    */
   #buildAll(): void {
-    for (const entry of this.#index.values()) if (entry.raw !== null) valueOf(entry);
+    const index = this.#index;
+    const unread = index.liveUnread();
+    if (unread.length === 0) return;
+    for (const slot of unread) index.build(slot, buildValue);
+    releaseBuiltBytes();
   }
 
   // ---- writes ----
@@ -265,35 +226,47 @@ export class Box {
     if (this.#closed) return Promise.reject(closedError());
     const w = this.#writer;
     const start = this.#startCall();
-    let entry: Entry;
+    let slot: number;
     try {
       checkKey(key);
-      entry = newEntry(w, value, w.put(key, value), this.#slabs);
+      slot = this.#newSlot(key, value, w.put(key, value));
     } catch (error) {
       w.rewind(start);
       return Promise.reject(error);
     }
-    return this.#submit([this.#set(key, entry)], [entry], start);
+    return this.#submit(key, slot, this.#setLive(slot), null, start);
   }
 
   putAll(pairs: Iterable<readonly [BoxKey, BoxValue]> | ReadonlyMap<BoxKey, BoxValue>): Promise<void> {
     if (this.#closed) return Promise.reject(closedError());
     const w = this.#writer;
     const start = this.#startCall();
-    const built: [BoxKey, Entry][] = [];
+    const keys: BoxKey[] = [];
+    const slots: number[] = [];
     try {
       for (const [key, value] of pairs) {
         checkKey(key);
         const length = w.put(key, value);
-        built.push([key, newEntry(w, value, length, this.#slabs)]);
+        slots.push(this.#newSlot(key, value, length));
+        keys.push(key);
       }
     } catch (error) {
       w.rewind(start);
+      for (const slot of slots) this.#index.release(slot);
       return Promise.reject(error);
     }
-    if (built.length === 0) return DONE;
-    const changes = built.map(([key, entry]) => this.#set(key, entry));
-    return this.#submit(changes, built.map(([, entry]) => entry), start);
+    if (slots.length === 0) return DONE;
+    const prev = this.#setLive(slots[0]!);
+    let rest: Change | null = null;
+    let last: Change | null = null;
+    for (let i = 1; i < slots.length; i++) {
+      const p = this.#setLive(slots[i]!);
+      const change: Change = { key: keys[i]!, slot: slots[i]!, prev: p, countedDead: p >= 0, next: null };
+      if (last === null) rest = change;
+      else last.next = change;
+      last = change;
+    }
+    return this.#submit(keys[0]!, slots[0]!, prev, rest, start);
   }
 
   delete(key: BoxKey): Promise<void> {
@@ -309,7 +282,7 @@ export class Box {
     const seen = new Set<BoxKey>();
     try {
       for (const key of keys) {
-        if (!index.has(key) || seen.has(key)) continue;
+        if (index.find(key) < 0 || seen.has(key)) continue;
         seen.add(key);
         w.delete(key);
         gone.push(key);
@@ -319,14 +292,42 @@ export class Box {
       return Promise.reject(error);
     }
     if (gone.length === 0) return DONE;
-    const changes = gone.map((key) => {
-      const prev = index.get(key)!;
-      index.delete(key);
-      this.#sortedKeys = null;
-      this.#deadCount++;
-      return { key, prev, countedDead: true };
-    });
-    return this.#submit(changes, changes.map(() => undefined), start);
+    let rest: Change | null = null;
+    for (let i = gone.length - 1; i >= 1; i--) {
+      rest = { key: gone[i]!, slot: -1, prev: this.#remove(gone[i]!), countedDead: true, next: rest };
+    }
+    // the keys are distinct, so the order the index loses them in does not matter
+    return this.#submit(gone[0]!, -1, this.#remove(gone[0]!), rest, start);
+  }
+
+  #remove(key: BoxKey): number {
+    this.#deadCount++;
+    return this.#index.remove(key);
+  }
+
+  /** A slot for a new version of `key` whose frame `w` just encoded, `length` bytes long. */
+  #newSlot(key: BoxKey, value: BoxValue, length: number): number {
+    const index = this.#index;
+    const slot = index.allocate(key);
+    index.length[slot] = length;
+    // a structured value is kept as a copy of its encoded bytes and built on first read, like
+    // those read at opening: cheaper than building it now, and what the index holds is then
+    // exactly what the file holds, whatever the caller does later with the object it passed
+    if (value === null || typeof value !== 'object') index.setValue(slot, value);
+    else this.#writer.lastValue(this.#takeRaw, slot);
+    return slot;
+  }
+
+  readonly #takeRaw = (bytes: Uint8Array, start: number, end: number, slot: number): void => {
+    const raw = this.#slabs.copy(bytes, start, end);
+    const at = this.#slabs.copiedAt;
+    this.#index.setRaw(slot, raw, at, at + end - start);
+  };
+
+  #setLive(slot: number): number {
+    const prev = this.#index.setLive(slot);
+    if (prev >= 0) this.#deadCount++;
+    return prev;
   }
 
   /** Where this call's frames start in the writer; a call that opens a group starts it afresh. */
@@ -336,19 +337,11 @@ export class Box {
     return this.#writer.length;
   }
 
-  #set(key: BoxKey, entry: Entry): Change {
-    const index = this.#index;
-    const prev = index.get(key);
-    index.set(key, entry);
-    if (prev === undefined) this.#sortedKeys = null;
-    else this.#deadCount++;
-    return { key, prev, countedDead: prev !== undefined };
-  }
-
   /** Queues the call's frames (in the writer from `start` on) behind earlier work, grouped with its neighbours. */
-  #submit(changes: Change[], entries: (Entry | undefined)[], start: number): Promise<void> {
+  #submit(key: BoxKey, slot: number, prev: number, rest: Change | null, start: number): Promise<void> {
+    const end = this.#writer.length;
     return new Promise<void>((resolve, reject) => {
-      this.#queue.addWrite({ changes, entries, start, end: this.#writer.length, kept: null, resolve, reject });
+      this.#queue.addWrite({ key, slot, prev, countedDead: prev >= 0, next: rest, start, end, kept: null, resolve, reject });
     });
   }
 
@@ -385,12 +378,15 @@ export class Box {
   }
 
   #appended(calls: WriteCall[], offset: number, length: number): void {
+    const index = this.#index;
     for (const call of calls) {
       let at = offset + call.start - calls[0]!.start;
-      for (const entry of call.entries) {
-        if (entry === undefined) continue; // a deletion: one call holds only puts or only deletions
-        entry.offset = at;
-        at += entry.length;
+      for (let c: Change | null = call; c !== null; c = c.next) {
+        // what the change replaced is in no undo's way any more
+        index.release(c.prev);
+        if (c.slot < 0) continue; // a deletion: one call holds only puts or only deletions
+        index.offset[c.slot] = at;
+        at += index.length[c.slot]!;
       }
     }
     this.#writeOffset = offset + length;
@@ -407,7 +403,7 @@ export class Box {
 
   #groupFailed(calls: WriteCall[], source: Uint8Array, offset: number, error: unknown): MaybePromise<void> {
     if (calls.length === 1) {
-      this.#undo(calls[0]!.changes);
+      this.#undo(calls[0]!);
       this.#cutBack(offset);
       calls[0]!.reject(error);
       return;
@@ -430,7 +426,7 @@ export class Box {
       try {
         await this.#openHandle().write(bytes, at);
       } catch (error) {
-        this.#undo(call.changes);
+        this.#undo(call);
         this.#cutBack(at);
         call.reject(error);
         continue;
@@ -456,32 +452,33 @@ export class Box {
   }
 
   /** Undoes a failed write, handing earlier values over to later waiting writes of the same keys. */
-  #undo(changes: Change[]): void {
+  #undo(call: WriteCall): void {
     const index = this.#index;
+    const changes: Change[] = [];
+    for (let c: Change | null = call; c !== null; c = c.next) changes.push(c);
     for (let i = changes.length - 1; i >= 0; i--) {
       const change = changes[i]!;
       if (change.countedDead) this.#deadCount--;
       const later = this.#laterChange(change.key);
       if (later !== undefined) {
         later.prev = change.prev;
-        const counts = change.prev !== undefined;
+        const counts = change.prev >= 0;
         if (counts !== later.countedDead) {
           this.#deadCount += counts ? 1 : -1;
           later.countedDead = counts;
         }
-      } else if (change.prev !== undefined) {
-        if (!index.has(change.key)) this.#sortedKeys = null;
-        index.set(change.key, change.prev);
+      } else if (change.prev >= 0) {
+        index.setLive(change.prev);
       } else {
-        index.delete(change.key);
-        this.#sortedKeys = null;
+        index.remove(change.key);
       }
+      index.release(change.slot);
     }
   }
 
   #laterChange(key: BoxKey): Change | undefined {
-    for (const call of this.#retrying) for (const change of call.changes) if (change.key === key) return change;
-    for (const call of this.#queue.waiting()) for (const change of call.changes) if (change.key === key) return change;
+    for (const call of this.#retrying) for (let c: Change | null = call; c !== null; c = c.next) if (c.key === key) return c;
+    for (const call of this.#queue.waiting()) for (let c: Change | null = call; c !== null; c = c.next) if (c.key === key) return c;
     return undefined;
   }
 
@@ -510,12 +507,13 @@ export class Box {
     const port = this.port;
     const file = boxFileName(this.name);
     const copyName = compactedFileName(this.name);
-    const frames = this.#durableEntries();
+    const index = this.#index;
+    const slots = this.#durableSlots();
     const source = this.#openHandle();
     const copy = await port.open(copyName, true);
     let written: number;
     try {
-      written = await copyFrames(source, copy, frames);
+      written = await copyFrames(source, copy, slots.map((slot) => ({ offset: index.offset[slot]!, length: index.length[slot]! })));
     } finally {
       await copy.close();
     }
@@ -524,44 +522,38 @@ export class Box {
     try {
       await port.rename(copyName, file);
       let at = 0;
-      for (const entry of frames) {
-        entry.offset = at;
-        at += entry.length;
+      for (const slot of slots) {
+        index.offset[slot] = at;
+        at += index.length[slot]!;
       }
       this.#writeOffset = written;
       // frames of writes still waiting will make their predecessors dead once appended
       this.#deadCount = this.#pendingDead();
       this.#compacting = false;
       // the dead values still pin the buffers their live neighbours are kept in
-      this.#slabs.pack(this.#index.values());
+      this.#slabs.pack(index);
     } finally {
       this.#handle = await port.open(file, false);
     }
   }
 
   /**
-   * The entries whose frames the file holds for the content it stands for: the index, except that
-   * for keys changed by writes still waiting, the entry before the first of those changes.
+   * The slots whose frames the file holds for the content it stands for, in file order: the live
+   * ones, except that a key changed by writes still waiting stands for what it held before them.
+   * Slots of waiting writes are not in the file yet (offset −1), so that is the live slots and
+   * those the waiting changes replaced, less any without a frame.
    */
-  #durableEntries(): Entry[] {
-    const byKey = new Map<BoxKey, Entry | undefined>();
-    for (const [key, entry] of this.#index) byKey.set(key, entry);
-    const touched = new Set<BoxKey>();
-    for (const call of this.#queue.waiting()) {
-      for (const change of call.changes) {
-        if (touched.has(change.key)) continue;
-        touched.add(change.key);
-        byKey.set(change.key, change.prev);
-      }
-    }
-    const out: Entry[] = [];
-    for (const entry of byKey.values()) if (entry !== undefined && entry.offset >= 0) out.push(entry);
-    return out.sort((a, b) => a.offset - b.offset);
+  #durableSlots(): number[] {
+    const index = this.#index;
+    const slots = index.liveSlots();
+    for (const call of this.#queue.waiting()) for (let c: Change | null = call; c !== null; c = c.next) if (c.prev >= 0) slots.push(c.prev);
+    const offset = index.offset;
+    return slots.filter((slot) => offset[slot]! >= 0).sort((a, b) => offset[a]! - offset[b]!);
   }
 
   #pendingDead(): number {
     let dead = 0;
-    for (const call of this.#queue.waiting()) for (const change of call.changes) if (change.countedDead) dead++;
+    for (const call of this.#queue.waiting()) for (let c: Change | null = call; c !== null; c = c.next) if (c.countedDead) dead++;
     return dead;
   }
 

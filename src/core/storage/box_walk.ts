@@ -1,6 +1,7 @@
-import { checkFrame, decodeFrame, frameLengthAt, type DecodedFrame } from './box_codec';
+import { decodeFrame, frameLengthAt, type DecodedFrame } from './box_codec';
+import { checkFrameBytes, releaseReaderBytes } from './frame_reader';
 import type { BoxKey } from './box_values';
-import { MIN_FRAME_LENGTH, u32At } from './frame_layout';
+import { CRC_BYTES, LENGTH_BYTES, MIN_FRAME_LENGTH, u32At } from './frame_layout';
 
 export interface WalkResult {
   /** sound frames read, deletions included */
@@ -34,25 +35,31 @@ export function walkFrames(
 }
 
 /**
- * The same walk, checking every value but decoding only the keys: `valueAt` is where a frame's value
- * starts in `bytes` (−1 for a deletion), so that the value can be decoded when it is first read.
+ * The same walk, checking every frame but building nothing: `visit` gets where the frame's key bytes
+ * lie in `bytes` and where its value starts (−1 for a deletion), so that the value can be decoded
+ * when it is first read.
  */
-export function walkFrameKeys(
+export function walkFrameBytes(
   bytes: Uint8Array,
-  visit: (key: BoxKey, valueAt: number, offset: number, length: number) => void,
+  visit: (keyAt: number, keyEnd: number, valueAt: number, offset: number, length: number) => void,
 ): WalkResult {
   const end = bytes.length;
   let offset = 0;
   let frameCount = 0;
-  while (offset < end) {
-    const length = frameLengthAt(bytes, offset, end);
-    if (length === 0) return { frameCount, goodLength: offset, badOffset: offset };
-    const { key, valueAt } = checkFrame(bytes, offset, length);
-    visit(key, valueAt, offset, length);
-    frameCount++;
-    offset += length;
+  try {
+    while (offset < end) {
+      const length = frameLengthAt(bytes, offset, end);
+      if (length === 0) break;
+      const keyEnd = checkFrameBytes(bytes, offset, length);
+      visit(offset + LENGTH_BYTES, keyEnd, keyEnd < offset + length - CRC_BYTES ? keyEnd : -1, offset, length);
+      frameCount++;
+      offset += length;
+    }
+  } finally {
+    // the content stays only as long as the index has values unread in it
+    releaseReaderBytes();
   }
-  return { frameCount, goodLength: offset, badOffset: null };
+  return { frameCount, goodLength: offset, badOffset: offset < end ? offset : null };
 }
 
 /**

@@ -1,3 +1,5 @@
+// The reader and its checking twin side by side, case for case, so that they cannot drift apart:
+// a little over 300 lines.
 import { BoxFloat, BoxLinks, DateTime, type BoxKey, type BoxValue } from './box_values';
 import { frameCrc32 } from './crc32';
 import { soundValueEnd } from './frame_check';
@@ -44,6 +46,14 @@ export class FrameReader {
     if (kind === INT_KEY) return this.u32();
     if (kind === TEXT_KEY) return this.utf8(this.u8());
     throw badKey();
+  }
+
+  /** Checks a key as `key()` would read it, building nothing; leaves `pos` after it. */
+  skipKey(): void {
+    const kind = this.u8();
+    if (kind === INT_KEY) this.skip(4);
+    else if (kind === TEXT_KEY) this.checkUtf8(this.u8());
+    else throw badKey();
   }
 
   value(): BoxValue {
@@ -259,7 +269,13 @@ export function frameLengthAt(bytes: Uint8Array, offset: number, end = bytes.len
   return frameCrc32(bytes, offset, crcAt) === u32At(bytes, crcAt) ? length : 0;
 }
 
-const sharedReader = new FrameReader(new Uint8Array(0), 0, 0);
+const NO_BYTES = new Uint8Array(0);
+const sharedReader = new FrameReader(NO_BYTES, 0, 0);
+
+/** Lets the shared reader drop the bytes it last read: a whole file's content, after an opening. */
+export function releaseReaderBytes(): void {
+  sharedReader.reset(NO_BYTES, 0, 0);
+}
 
 /** Decodes the content of a frame already checked by `frameLengthAt`. */
 export function decodeFrame(bytes: Uint8Array, offset: number, length: number): DecodedFrame {
@@ -282,6 +298,19 @@ export function checkFrame(bytes: Uint8Array, offset: number, length: number): {
   // the exact checker only for what the fast one cannot vouch for: its error is the precise one
   if (soundValueEnd(bytes, valueAt, reader.end) < 0) reader.skipValue();
   return { key, valueAt };
+}
+
+/**
+ * Checks the key and value of a frame already checked by `frameLengthAt`, building neither; yields
+ * where the key ends, which is where the value starts unless the frame is a deletion (the key
+ * running up to the checksum).
+ */
+export function checkFrameBytes(bytes: Uint8Array, offset: number, length: number): number {
+  const reader = sharedReader.reset(bytes, offset + LENGTH_BYTES, offset + length - CRC_BYTES);
+  reader.skipKey();
+  const keyEnd = reader.pos;
+  if (keyEnd < reader.end && soundValueEnd(bytes, keyEnd, reader.end) < 0) reader.skipValue();
+  return keyEnd;
 }
 
 /** Decodes one full value (type byte and payload) from `bytes[start..end)`. */

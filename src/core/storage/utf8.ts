@@ -172,3 +172,15 @@ export function readUtf8(bytes: Uint8Array, start: number, count: number): strin
   }
   return text;
 }
+
+/** `readUtf8` for a text that does not repeat (a key of the index): the cache would only churn. */
+export function readUniqueUtf8(bytes: Uint8Array, start: number, count: number): string {
+  if (count === 0 || count > ASCII_TEXT) return readUtf8(bytes, start, count);
+  const codes = codeArrays[count]!;
+  for (let i = 0; i < count; i++) {
+    const b = bytes[start + i]!;
+    if (b >= 0x80) return decodeShortUtf8(bytes, start, count);
+    codes[i] = b;
+  }
+  return String.fromCharCode.apply(null, codes);
+}

@@ -1,0 +1,375 @@
+// The box's index: one class over its typed arrays (the table, the slots, the key bytes), whose
+// invariants hold together, so past 300 lines.
+/**
+ * The index of an open box, over typed arrays: no object per key. Each version of a key's value has
+ * a slot (its frame's offset and length, where its unread bytes lie, its value once built); an
+ * open-addressing table over the keys' frame bytes maps every live key to its slot. A slot
+ * replaced by a write still on its way to the file stays allocated, for that write's undo, until
+ * the box frees it.
+ */
+import type { BoxKey, BoxValue } from './box_values';
+import { decodeKey, encodeKey, hashKey, keyScratch } from './key_bytes';
+import { sortSlots } from './key_order';
+import { CRC_BYTES, INT_KEY } from './frame_layout';
+
+const FREE = 0;
+/** allocated but not the live version of its key: a predecessor kept for an undo */
+const KEPT = 1;
+const LIVE = 2;
+
+const INITIAL_SLOTS = 16;
+/** key bytes no slot uses any more are dropped once they pass this share of the arena */
+const ARENA_SLACK = 4096;
+
+export class BoxIndex {
+  /** buckets of the table: a slot + 1, or 0 when empty; linear probing, at most half full */
+  #buckets = new Int32Array(2 * INITIAL_SLOTS);
+  #count = 0;
+
+  // ---- per slot ----
+  #state = new Uint8Array(INITIAL_SLOTS);
+  #hash = new Int32Array(INITIAL_SLOTS);
+  keyAt = new Int32Array(INITIAL_SLOTS);
+  /** −1 until the frame is written */
+  offset = new Float64Array(INITIAL_SLOTS);
+  length = new Uint32Array(INITIAL_SLOTS);
+  #rawAt = new Uint32Array(INITIAL_SLOTS);
+  #rawEnd = new Uint32Array(INITIAL_SLOTS);
+  /** the buffer holding a slot's unread value, or null once built (or for a value kept as is) */
+  #raw: (Uint8Array | null)[] = [];
+  #values: BoxValue[] = [];
+  /** keys already decoded or handed in by a put */
+  #keys: (BoxKey | undefined)[] = [];
+  #free: number[] = [];
+  /** slots ever handed out: the next fresh one */
+  #top = 0;
+
+  // ---- the keys' frame bytes, side by side ----
+  arena = new Uint8Array(1024);
+  #arenaEnd = 0;
+  #arenaDead = 0;
+
+  /** the live slots in index order, and each one's place in it, while no key came or went */
+  #sorted: Int32Array | null = null;
+  #rank = new Int32Array(INITIAL_SLOTS);
+
+  get size(): number {
+    return this.#count;
+  }
+
+  // ---- lookups ----
+
+  /** The live slot of `key`, or −1. */
+  find(key: unknown): number {
+    const n = encodeKey(key);
+    if (n < 0) return -1;
+    const bucket = this.#bucketOf(keyScratch, 0, n, hashKey(keyScratch, 0, n));
+    return bucket < 0 ? -1 : this.#buckets[bucket]! - 1;
+  }
+
+  /** The bucket holding the key `bytes[at..at + n)`, or −1 − the empty bucket where it would go. */
+  #bucketOf(bytes: Uint8Array, at: number, n: number, hash: number): number {
+    const buckets = this.#buckets;
+    const mask = buckets.length - 1;
+    const arena = this.arena;
+    for (let i = hash & mask; ; i = (i + 1) & mask) {
+      const s = buckets[i]! - 1;
+      if (s < 0) return -1 - i;
+      if (this.#hash[s] !== hash) continue;
+      const k = this.keyAt[s]!;
+      let j = 0;
+      while (j < n && arena[k + j] === bytes[at + j]) j++;
+      if (j === n) return i;
+    }
+  }
+
+  // ---- slots ----
+
+  /** A new slot for a version of `key` (whose frame bytes `encodeKey` can make). */
+  allocate(key: BoxKey): number {
+    const n = encodeKey(key);
+    const slot = this.#slotFor(keyScratch, 0, n);
+    // −0 is the key 0, as the frame has it
+    this.#keys[slot] = key === 0 ? 0 : key;
+    return slot;
+  }
+
+  #slotFor(bytes: Uint8Array, at: number, n: number): number {
+    const slot = this.#free.pop() ?? this.#fresh();
+    const keyAt = this.#arenaPut(bytes, at, n);
+    this.keyAt[slot] = keyAt;
+    this.#hash[slot] = hashKey(this.arena, keyAt, n);
+    this.#state[slot] = KEPT;
+    this.offset[slot] = -1;
+    return slot;
+  }
+
+  #fresh(): number {
+    const slot = this.#top++;
+    if (slot === this.#state.length) this.#growSlots(2 * slot);
+    return slot;
+  }
+
+  /** Frees a slot that is no longer live nor kept for an undo. */
+  release(slot: number): void {
+    if (slot < 0 || this.#state[slot] === FREE) return;
+    this.#state[slot] = FREE;
+    this.#raw[slot] = null;
+    this.#values[slot] = null;
+    this.#keys[slot] = undefined;
+    this.#arenaDead += keyLength(this.arena, this.keyAt[slot]!);
+    this.#free.push(slot);
+    if (this.#arenaDead > this.#arenaEnd - this.#arenaDead + ARENA_SLACK) this.#packArena();
+  }
+
+  /** Gives `slot` a value to keep as it is (a primitive). */
+  setValue(slot: number, value: BoxValue): void {
+    this.#values[slot] = value;
+    this.#raw[slot] = null;
+  }
+
+  /** Points `slot` at its value's encoded bytes `raw[at..end)`, built on first read. */
+  setRaw(slot: number, raw: Uint8Array, at: number, end: number): void {
+    this.#values[slot] = null;
+    this.#raw[slot] = raw;
+    this.#rawAt[slot] = at;
+    this.#rawEnd[slot] = end;
+  }
+
+  rawBuffer(slot: number): Uint8Array {
+    return this.#raw[slot]!;
+  }
+
+  rawStart(slot: number): number {
+    return this.#rawAt[slot]!;
+  }
+
+  rawStop(slot: number): number {
+    return this.#rawEnd[slot]!;
+  }
+
+  /** The built value of `slot` (after `build` for an unread one). */
+  valueOf(slot: number): BoxValue {
+    return this.#values[slot] as BoxValue;
+  }
+
+  /** Builds the value of `slot` from its bytes with `decode`. */
+  build(slot: number, decode: (bytes: Uint8Array, start: number, end: number) => BoxValue): BoxValue {
+    const raw = this.#raw[slot];
+    if (raw == null) return this.#values[slot] as BoxValue;
+    const value = decode(raw, this.#rawAt[slot]!, this.#rawEnd[slot]!);
+    this.#values[slot] = value;
+    this.#raw[slot] = null;
+    return value;
+  }
+
+  /** Live and kept slots whose values are unread (what the value slabs may pack). */
+  unreadSlots(): number[] {
+    const out: number[] = [];
+    for (let s = 0; s < this.#top; s++) if (this.#state[s] !== FREE && this.#raw[s] != null) out.push(s);
+    return out;
+  }
+
+  /** Every live slot whose value is unread, for the one pass that builds them all. */
+  liveUnread(): number[] {
+    const out: number[] = [];
+    for (let s = 0; s < this.#top; s++) if (this.#state[s] === LIVE && this.#raw[s] != null) out.push(s);
+    return out;
+  }
+
+  /** The key of `slot`, decoded from its bytes the first time. */
+  keyOf(slot: number): BoxKey {
+    let key = this.#keys[slot];
+    if (key === undefined) {
+      key = decodeKey(this.arena, this.keyAt[slot]!);
+      this.#keys[slot] = key;
+    }
+    return key;
+  }
+
+  // ---- the table ----
+
+  /**
+   * Makes `slot` the live version of its key; yields the slot it replaces, or −1 when the key was
+   * absent. The replaced slot stays allocated (kept) for the caller to release.
+   */
+  setLive(slot: number): number {
+    const keyAt = this.keyAt[slot]!;
+    const n = keyLength(this.arena, keyAt);
+    const bucket = this.#bucketOf(this.arena, keyAt, n, this.#hash[slot]!);
+    this.#state[slot] = LIVE;
+    if (bucket >= 0) {
+      const prev = this.#buckets[bucket]! - 1;
+      this.#buckets[bucket] = slot + 1;
+      this.#state[prev] = KEPT;
+      if (this.#sorted !== null) {
+        const place = this.#rank[prev]!;
+        this.#sorted[place] = slot;
+        this.#rank[slot] = place;
+      }
+      return prev;
+    }
+    this.#buckets[-1 - bucket] = slot + 1;
+    this.#sorted = null;
+    if (++this.#count * 2 > this.#buckets.length) this.#growTable();
+    return -1;
+  }
+
+  /** Removes `key`; yields its slot (kept, for the caller to release) or −1 when absent. */
+  remove(key: BoxKey): number {
+    const n = encodeKey(key);
+    if (n < 0) return -1;
+    const bucket = this.#bucketOf(keyScratch, 0, n, hashKey(keyScratch, 0, n));
+    if (bucket < 0) return -1;
+    const slot = this.#buckets[bucket]! - 1;
+    this.#state[slot] = KEPT;
+    this.#deleteBucket(bucket);
+    this.#count--;
+    this.#sorted = null;
+    return slot;
+  }
+
+  /** Linear probing's deletion: later members of the run move back, so that no tombstone is left. */
+  #deleteBucket(bucket: number): void {
+    const buckets = this.#buckets;
+    const mask = buckets.length - 1;
+    let hole = bucket;
+    buckets[hole] = 0;
+    for (let i = (hole + 1) & mask; buckets[i] !== 0; i = (i + 1) & mask) {
+      const home = this.#hash[buckets[i]! - 1]! & mask;
+      // the entry at i may fill the hole unless its home lies cyclically in (hole, i]
+      const stays = hole <= i ? home > hole && home <= i : home > hole || home <= i;
+      if (stays) continue;
+      buckets[hole] = buckets[i]!;
+      buckets[i] = 0;
+      hole = i;
+    }
+  }
+
+  #growTable(): void {
+    const old = this.#buckets;
+    const buckets = new Int32Array(old.length * 2);
+    const mask = buckets.length - 1;
+    for (let b = 0; b < old.length; b++) {
+      const entry = old[b]!;
+      if (entry === 0) continue;
+      let i = this.#hash[entry - 1]! & mask;
+      while (buckets[i] !== 0) i = (i + 1) & mask;
+      buckets[i] = entry;
+    }
+    this.#buckets = buckets;
+  }
+
+  /** The live slots in index order (shared: valid until a key comes or goes). */
+  sortedSlots(): Int32Array {
+    if (this.#sorted !== null) return this.#sorted;
+    const slots = new Int32Array(this.#count);
+    let n = 0;
+    for (const entry of this.#buckets) if (entry !== 0) slots[n++] = entry - 1;
+    sortSlots(slots, this);
+    for (let i = 0; i < slots.length; i++) this.#rank[slots[i]!] = i;
+    this.#sorted = slots;
+    return slots;
+  }
+
+  /** Every live slot, in no particular order. */
+  liveSlots(): number[] {
+    const out: number[] = [];
+    for (const entry of this.#buckets) if (entry !== 0) out.push(entry - 1);
+    return out;
+  }
+
+  // ---- opening ----
+
+  /**
+   * Applies a frame read at opening, whose key bytes are `bytes[keyAt..keyEnd)`: a put (`valueAt`
+   * where its value starts) or a deletion (`valueAt` −1). Yields whether a live version of the key
+   * died. Nothing is kept for an undo at opening, so slots are replaced in place.
+   */
+  applyFrame(bytes: Uint8Array, keyAt: number, keyEnd: number, valueAt: number, offset: number, length: number): boolean {
+    const n = keyEnd - keyAt;
+    const hash = hashKey(bytes, keyAt, n);
+    const bucket = this.#bucketOf(bytes, keyAt, n, hash);
+    if (valueAt < 0) {
+      if (bucket < 0) return false;
+      const slot = this.#buckets[bucket]! - 1;
+      this.#deleteBucket(bucket);
+      this.#count--;
+      this.#sorted = null;
+      this.release(slot);
+      return true;
+    }
+    let slot: number;
+    if (bucket >= 0) {
+      slot = this.#buckets[bucket]! - 1;
+    } else {
+      slot = this.#slotFor(bytes, keyAt, n);
+      this.#state[slot] = LIVE;
+      this.#buckets[-1 - bucket] = slot + 1;
+      this.#sorted = null;
+      if (++this.#count * 2 > this.#buckets.length) this.#growTable();
+    }
+    this.offset[slot] = offset;
+    this.length[slot] = length;
+    this.setRaw(slot, bytes, valueAt, offset + length - CRC_BYTES);
+    return bucket >= 0;
+  }
+
+  // ---- growth ----
+
+  #growSlots(size: number): void {
+    const grow = <A extends Uint8Array | Int32Array | Uint32Array | Float64Array>(old: A, make: (n: number) => A): A => {
+      const grown = make(size);
+      grown.set(old);
+      return grown;
+    };
+    this.#state = grow(this.#state, (n) => new Uint8Array(n));
+    this.#hash = grow(this.#hash, (n) => new Int32Array(n));
+    this.keyAt = grow(this.keyAt, (n) => new Int32Array(n));
+    this.offset = grow(this.offset, (n) => new Float64Array(n));
+    this.length = grow(this.length, (n) => new Uint32Array(n));
+    this.#rawAt = grow(this.#rawAt, (n) => new Uint32Array(n));
+    this.#rawEnd = grow(this.#rawEnd, (n) => new Uint32Array(n));
+    this.#rank = grow(this.#rank, (n) => new Int32Array(n));
+  }
+
+  #arenaPut(bytes: Uint8Array, at: number, n: number): number {
+    if (this.#arenaEnd + n > this.arena.length) {
+      let size = this.arena.length * 2;
+      while (size < this.#arenaEnd + n) size *= 2;
+      const grown = new Uint8Array(size);
+      grown.set(this.arena.subarray(0, this.#arenaEnd));
+      this.arena = grown;
+    }
+    const start = this.#arenaEnd;
+    const arena = this.arena;
+    for (let i = 0; i < n; i++) arena[start + i] = bytes[at + i]!;
+    this.#arenaEnd = start + n;
+    return start;
+  }
+
+  /** Copies the key bytes of the allocated slots into a fresh arena, dropping those of freed ones. */
+  #packArena(): void {
+    const old = this.arena;
+    let live = 0;
+    for (let s = 0; s < this.#top; s++) if (this.#state[s] !== FREE) live += keyLength(old, this.keyAt[s]!);
+    const arena = new Uint8Array(Math.max(1024, 2 * live));
+    let end = 0;
+    for (let s = 0; s < this.#top; s++) {
+      if (this.#state[s] === FREE) continue;
+      const at = this.keyAt[s]!;
+      const n = keyLength(old, at);
+      arena.set(old.subarray(at, at + n), end);
+      this.keyAt[s] = end;
+      end += n;
+    }
+    this.arena = arena;
+    this.#arenaEnd = end;
+    this.#arenaDead = 0;
+  }
+}
+
+/** The length of the key's frame bytes at `at`: five for an integer, two and its count for a text. */
+function keyLength(arena: Uint8Array, at: number): number {
+  return arena[at] === INT_KEY ? 5 : 2 + arena[at + 1]!;
+}
