@@ -3,6 +3,7 @@
 import { FrameWriter, checkKey, decodeValue } from './box_codec';
 import { copyFrames } from './compaction_copy';
 import { WriteQueue } from './write_queue';
+import { sliceRuns, type ByteRuns } from './byte_runs';
 import type { BoxKey, BoxValue } from './box_values';
 import { boxFileName, compactedFileName, lockFileName } from './box_files';
 import { nextSoundFrame, openingSearchBudget, walkFrameKeys } from './box_walk';
@@ -34,15 +35,15 @@ function valueOf(entry: Entry): BoxValue {
 }
 
 /**
- * The entry of a frame just encoded at the end of `w`. A structured value is kept as a copy of its
- * encoded bytes and built on first read, like those read at opening: cheaper than building it now,
- * and what the index holds is then exactly what the file holds, whatever the caller does later
- * with the object it passed.
+ * The entry of a frame just encoded at the end of `w`. A structured value is kept in its encoded
+ * bytes, where the writer put them, and built on first read, like those read at opening: cheaper
+ * than building it now, and what the index holds is then exactly what the file holds, whatever the
+ * caller does later with the object it passed.
  */
-function newEntry(w: FrameWriter, value: BoxValue, length: number, slabs: ValueSlabs): Entry {
+function newEntry(w: FrameWriter, value: BoxValue, length: number): Entry {
   if (value === null || typeof value !== 'object') return { value, length, offset: -1, raw: null, rawAt: 0, rawEnd: 0 };
   const entry: Entry = { value: null, length, offset: -1, raw: null, rawAt: 0, rawEnd: 0 };
-  w.lastValue(slabs.copy, entry);
+  w.keepLastValue(entry);
   return entry;
 }
 
@@ -59,10 +60,10 @@ interface Change {
 interface WriteCall {
   changes: Change[];
   entries: (Entry | undefined)[];
-  /** where the call's frames lie in its group's bytes: the writer's, or `kept` once copied out */
+  /** where the call's frames lie in its group's bytes: the writer's, or `kept` once the writer moved on */
   start: number;
   end: number;
-  kept: Uint8Array | null;
+  kept: ByteRuns | null;
   resolve: () => void;
   reject: (error: unknown) => void;
 }
@@ -268,7 +269,7 @@ export class Box {
     let entry: Entry;
     try {
       checkKey(key);
-      entry = newEntry(w, value, w.put(key, value), this.#slabs);
+      entry = newEntry(w, value, w.put(key, value));
     } catch (error) {
       w.rewind(start);
       return Promise.reject(error);
@@ -285,7 +286,7 @@ export class Box {
       for (const [key, value] of pairs) {
         checkKey(key);
         const length = w.put(key, value);
-        built.push([key, newEntry(w, value, length, this.#slabs)]);
+        built.push([key, newEntry(w, value, length)]);
       }
     } catch (error) {
       w.rewind(start);
@@ -354,7 +355,7 @@ export class Box {
 
   /** A group that will not run next keeps its bytes apart: the writer moves on to the next group. */
   #keep(calls: WriteCall[]): void {
-    const kept = this.#writer.bytes().slice();
+    const kept = this.#writer.bytesAt();
     for (const call of calls) call.kept = kept;
   }
 
@@ -365,21 +366,21 @@ export class Box {
    */
   #appendGroup(calls: WriteCall[]): MaybePromise<void> {
     const first = calls[0]!;
-    let source = first.kept ?? this.#writer.bytes();
-    const bytes = source.subarray(first.start, calls[calls.length - 1]!.end);
+    // the writer never writes over bytes it has handed out: these stay for the retries too
+    const source = first.kept ?? this.#writer.bytesAt();
+    const end = calls[calls.length - 1]!.end;
+    const length = end - first.start;
     const offset = this.#writeOffset;
     let result: MaybePromise<void>;
     try {
       const handle = this.#openHandle();
-      result = handle.write(bytes, offset);
+      result = handle.writev(sliceRuns(source, first.start, end), offset);
     } catch (error) {
       return this.#groupFailed(calls, source, offset, error);
     }
-    if (!isThenable(result)) return this.#appended(calls, offset, bytes.length);
-    // the writer takes the next group's frames while this write is under way
-    if (calls.length > 1 && first.kept === null) source = this.#writer.bytes().slice();
+    if (!isThenable(result)) return this.#appended(calls, offset, length);
     return result.then(
-      () => this.#appended(calls, offset, bytes.length),
+      () => this.#appended(calls, offset, length),
       (error: unknown) => this.#groupFailed(calls, source, offset, error),
     );
   }
@@ -405,18 +406,17 @@ export class Box {
     );
   }
 
-  #groupFailed(calls: WriteCall[], source: Uint8Array, offset: number, error: unknown): MaybePromise<void> {
+  #groupFailed(calls: WriteCall[], source: ByteRuns, offset: number, error: unknown): MaybePromise<void> {
     if (calls.length === 1) {
       this.#undo(calls[0]!.changes);
       this.#cutBack(offset);
       calls[0]!.reject(error);
       return;
     }
-    // a copy: the writer takes new calls' frames while the retries wait on the file
-    return this.#oneByOne(calls, source.slice(), offset);
+    return this.#oneByOne(calls, source, offset);
   }
 
-  async #oneByOne(calls: WriteCall[], source: Uint8Array, offset: number): Promise<void> {
+  async #oneByOne(calls: WriteCall[], source: ByteRuns, offset: number): Promise<void> {
     try {
       await this.#handle?.truncate(offset);
     } catch {
@@ -426,16 +426,15 @@ export class Box {
       const call = calls[i]!;
       this.#retrying = calls.slice(i + 1);
       const at = this.#writeOffset;
-      const bytes = source.subarray(call.start, call.end);
       try {
-        await this.#openHandle().write(bytes, at);
+        await this.#openHandle().writev(sliceRuns(source, call.start, call.end), at);
       } catch (error) {
         this.#undo(call.changes);
         this.#cutBack(at);
         call.reject(error);
         continue;
       }
-      this.#appended([call], at, bytes.length);
+      this.#appended([call], at, call.end - call.start);
     }
     this.#retrying = [];
   }
