@@ -1,72 +1,13 @@
-// The frame writer: one class with a writer per value type, so a little over 300 lines; the type
-// bytes and sizes it writes are named in frame_layout.ts, and frame_reader.ts reads them back.
+// The frame writer: one class with a writer per value type; the type bytes and sizes it writes are
+// named in frame_layout.ts, and frame_reader.ts reads them back.
 import { BoxFloat, BoxLinks, DateTime, type BoxKey, type BoxValue } from './box_values';
-import { frameCrc32 } from './crc32';
+import { FrameChunks } from './frame_chunks';
 import {
-  BoxCodecError, CRC_BYTES, INT_KEY, LENGTH_BYTES, MAX_INT_KEY, MAX_SHORT_TEXT_BYTES, MAX_TEXT_KEY_BYTES, T, TEXT_KEY,
+  BoxCodecError, INT_KEY, MAX_INT_KEY, MAX_SHORT_TEXT_BYTES, MAX_TEXT_KEY_BYTES, T, TEXT_KEY,
 } from './frame_layout';
-import { joinRuns, sliceRuns } from './byte_runs';
 import { MapKeyBytes } from './map_key_bytes';
-import type { RawValue } from './value_slabs';
 import { maxUtf8Bytes, writeUtf8 } from './utf8';
-
-function typeName(value: unknown): string {
-  if (value === undefined) return 'undefined';
-  if (typeof value === 'object' && value !== null) return value.constructor?.name ?? 'Object';
-  return typeof value;
-}
-
-function unknownType(v: unknown): BoxCodecError {
-  return new BoxCodecError(`Cannot write, unknown type: ${typeName(v)}. Did you forget to register an adapter?`);
-}
-
-const hasOwn = Object.prototype.hasOwnProperty;
-
-/** The room a value of known length takes (a number, text, boolean or null); 0 for any other, which makes its own. */
-function flatRoom(v: BoxValue): number {
-  switch (typeof v) {
-    case 'number':
-      return 9;
-    case 'string':
-      return 5 + maxUtf8Bytes(v.length);
-    case 'boolean':
-      return 2;
-    case 'object':
-      return v === null ? 1 : 0;
-    default:
-      return 0;
-  }
-}
-
-function isPlainObject(value: object): value is Record<string, BoxValue> {
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
-}
-
-/** The list type byte for an array, chosen from its elements. */
-function listType(list: readonly unknown[]): T {
-  const n = list.length;
-  if (n === 0) return T.anyList;
-  const first = list[0];
-  let type: T;
-  if (typeof first === 'number') type = Number.isInteger(first) ? T.intList : T.floatList;
-  else if (first instanceof BoxFloat) type = T.floatList;
-  else if (typeof first === 'boolean') type = T.boolList;
-  else if (typeof first === 'string') type = T.textList;
-  else type = T.anyList;
-  for (let i = 0; i < n; i++) {
-    const e = list[i];
-    if (e === null) return T.anyList;
-    if (type === T.anyList) continue;
-    const same =
-      type === T.intList ? typeof e === 'number' && Number.isInteger(e)
-      : type === T.floatList ? (typeof e === 'number' && !Number.isInteger(e)) || e instanceof BoxFloat
-      : type === T.boolList ? typeof e === 'boolean'
-      : typeof e === 'string';
-    if (!same) type = T.anyList;
-  }
-  return type;
-}
+import { flatRoom, hasOwn, isPlainObject, listType, typeName, unknownType } from './value_shapes';
 
 /** Checks that a key fits the frame layout; throws a clear error otherwise. */
 export function checkKey(key: unknown): asserts key is BoxKey {
@@ -81,96 +22,23 @@ export function checkKey(key: unknown): asserts key is BoxKey {
   }
 }
 
-/** the first chunk of a writer: a few card frames fit, and a box written rarely holds little */
-const FIRST_CHUNK = 4096;
-/** chunks double up to this size; a frame longer than that gets a chunk of its own size */
-const CHUNK_SIZE = 64 * 1024;
-
 /**
- * Encodes frames into chunks that are never written over: the bytes of a frame handed out (to the
- * file, or kept by the index as a value not yet built) stay as they are for as long as anything
- * holds them. A frame always lies whole in one chunk; one that outgrows its chunk moves, as far
- * as it is written, into a new one. `reset()` starts a new batch; each `put`/`delete` appends one
- * whole frame.
+ * Encodes frames into the writer's chunks (frame_chunks.ts): `reset()` starts a new batch; each
+ * `put`/`delete` appends one whole frame. Room is made once per value of known length, and once
+ * per map entry under a text key, whose bytes come from a small cache.
  */
-export class FrameWriter {
-  private buffer: Uint8Array;
-  private view: DataView;
-  /** end of the bytes written so far in `buffer` */
-  private pos = 0;
-  /** where the batch starts in `buffer` (the batch's earlier bytes are in `runs`) */
-  private batchStart = 0;
-  /** the batch's bytes in chunks left behind, and their total length */
-  private runs: Uint8Array[] = [];
-  private runsLength = 0;
-  /** where the frame being written starts; offsets held across a nested write are kept from here */
-  private frameStart = 0;
-  /** where the value of the last frame starts (its type byte) */
-  private valueStart = 0;
+export class FrameWriter extends FrameChunks {
   private readonly mapKeys = new MapKeyBytes();
-
-  constructor(private readonly firstChunk = FIRST_CHUNK) {
-    this.buffer = new Uint8Array(firstChunk);
-    this.view = new DataView(this.buffer.buffer);
-  }
-
-  reset(): void {
-    this.runs = [];
-    this.runsLength = 0;
-    this.batchStart = this.pos;
-  }
-
-  /** Drops the frames written after `length` (a call that failed halfway through its pairs). */
-  rewind(length: number): void {
-    while (this.runsLength > length) {
-      // back into a chunk left behind: the frames after `length` in it and after it go
-      const run = this.runs.pop()!;
-      this.runsLength -= run.length;
-      this.buffer = new Uint8Array(run.buffer);
-      this.view = new DataView(run.buffer);
-      this.batchStart = run.byteOffset;
-      this.pos = run.byteOffset + run.length;
-    }
-    this.pos = Math.min(this.pos, this.batchStart + length - this.runsLength);
-  }
-
-  /** The bytes written since `reset`, from `start` to `end`, as runs sharing the writer's chunks. */
-  bytesAt(start = 0, end = this.length): Uint8Array[] {
-    const current = this.buffer.subarray(this.batchStart, this.pos);
-    return sliceRuns(this.runs.length === 0 ? [current] : [...this.runs, current], start, end);
-  }
-
-  /** The bytes written since `reset` in one array: shared with the writer unless the batch spans chunks. */
-  bytes(): Uint8Array {
-    return joinRuns(this.bytesAt());
-  }
-
-  /** How many bytes are written since `reset`. */
-  get length(): number {
-    return this.runsLength + this.pos - this.batchStart;
-  }
-
-  /** Hands the value bytes of the last frame (from its type byte to its checksum) to `take`, with `target`. */
-  lastValue<T>(take: (bytes: Uint8Array, start: number, end: number, target: T) => void, target: T): void {
-    take(this.buffer, this.valueStart, this.pos - CRC_BYTES, target);
-  }
-
-  /** Points `target` at the value bytes of the last frame where they lie: the writer never writes over them. */
-  keepLastValue(target: RawValue): void {
-    target.raw = this.buffer;
-    target.rawAt = this.valueStart;
-    target.rawEnd = this.pos - CRC_BYTES;
-  }
 
   /** Appends a put frame; on failure the batch is left as it was before the call. */
   put(key: BoxKey, value: BoxValue): number {
     const length = this.length;
     try {
-      this.open();
+      this.openFrame();
       this.key(key);
       this.valueStart = this.pos;
       this.value(value);
-      return this.finish();
+      return this.closeFrame();
     } catch (e) {
       this.rewind(length);
       throw e;
@@ -181,56 +49,14 @@ export class FrameWriter {
   delete(key: BoxKey): number {
     const length = this.length;
     try {
-      this.open();
+      this.openFrame();
       this.key(key);
       this.valueStart = this.pos;
-      return this.finish();
+      return this.closeFrame();
     } catch (e) {
       this.rewind(length);
       throw e;
     }
-  }
-
-  private open(): void {
-    this.frameStart = this.pos;
-    this.ensure(LENGTH_BYTES);
-    this.pos += LENGTH_BYTES;
-  }
-
-  private finish(): number {
-    this.ensure(CRC_BYTES);
-    const start = this.frameStart;
-    const length = this.pos - start + CRC_BYTES;
-    this.view.setUint32(start, length, true);
-    this.view.setUint32(this.pos, frameCrc32(this.buffer, start, this.pos), true);
-    this.pos += CRC_BYTES;
-    return length;
-  }
-
-  private ensure(extra: number): void {
-    // kept this small so that it inlines into every field writer
-    if (this.pos + extra > this.buffer.length) this.moveFrame(extra);
-  }
-
-  /** Carries the frame being written into a new chunk with room for `extra` more bytes. */
-  private moveFrame(extra: number): void {
-    const old = this.buffer;
-    const start = this.frameStart;
-    const written = this.pos - start;
-    let size = Math.min(Math.max(old.length * 2, this.firstChunk), CHUNK_SIZE);
-    while (size < written + extra) size *= 2;
-    const chunk = new Uint8Array(size);
-    chunk.set(old.subarray(start, this.pos));
-    if (start > this.batchStart) {
-      this.runs.push(old.subarray(this.batchStart, start));
-      this.runsLength += start - this.batchStart;
-    }
-    this.buffer = chunk;
-    this.view = new DataView(chunk.buffer);
-    this.batchStart = 0;
-    this.frameStart = 0;
-    this.valueStart -= start;
-    this.pos = written;
   }
 
   private u8(v: number): void {
