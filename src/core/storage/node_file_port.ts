@@ -100,6 +100,8 @@ class NodeFileHandle implements FileHandlePort {
   }
 
   writev(runs: readonly Uint8Array[], position: number): void {
+    // an awaited put is a group of one frame: a plain write costs less than a vector of one
+    if (runs.length === 1) return this.write(runs[0]!, position);
     const fd = this.#open;
     let left = runs;
     let at = position;
