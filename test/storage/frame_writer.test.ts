@@ -76,6 +76,11 @@ describe('the frame writer', () => {
     expect(built(first)).toEqual(new Map<string, unknown>([['n', 1], ['s', 'x'.repeat(20)]]));
     expect(built(second)).toEqual(new Map<string, unknown>([['before', 1], ['text', 'é'.repeat(300)], ['after', [1.5, 2.5]]]));
     expect(built(huge)).toEqual(new Map<string, unknown>([['blob', hugeValue.blob], ['tail', 'end']]));
+    // the next batch does not go on in the long frame's chunk, which the writer would otherwise hold for good
+    w.reset();
+    w.put('e', 1);
+    expect(w.bytesAt()[0]!.buffer.byteLength).toBeLessThanOrEqual(64 * 1024);
+    expect(hex(w.bytes())).toBe(hex(encodeFrame('e', 1)));
   });
 
   it('a put that fails after its frame moved to a new chunk leaves the batch as it was', () => {

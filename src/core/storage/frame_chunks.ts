@@ -38,6 +38,13 @@ export class FrameChunks {
     this.runs = [];
     this.runsLength = 0;
     this.batchStart = this.pos;
+    if (this.buffer.length > CHUNK_SIZE) {
+      // a chunk made for one long frame: what it holds stays with those who hold it, not with the writer
+      this.buffer = new Uint8Array(this.firstChunk);
+      this.view = new DataView(this.buffer.buffer);
+      this.pos = 0;
+      this.batchStart = 0;
+    }
   }
 
   /** Drops the frames written after `length` (a call that failed halfway through its pairs). */
