@@ -39,6 +39,10 @@ function failingWrites(real: FilePort, folder: { failing: boolean }): FilePort {
           if (folder.failing) throw new Error('disk full');
           return handle.write(data, position);
         },
+        writev: (runs, position) => {
+          if (folder.failing) throw new Error('disk full');
+          return handle.writev(runs, position);
+        },
       };
     },
   };

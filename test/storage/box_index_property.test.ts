@@ -9,6 +9,7 @@ import { FaultyPort, nodeStore, openStore, seededRandom, tempDir } from './helpe
 /** A text that marks a value whose append must fail, wherever the call lands in a grouped write. */
 const FAIL_MARK = 'append-must-fail';
 const markBytes = Buffer.from(FAIL_MARK);
+const marked = (runs: readonly Uint8Array[]) => Buffer.concat(runs).includes(markBytes);
 
 /**
  * The fault-injecting port, refusing every write whose bytes hold the mark: a group holding a
@@ -29,10 +30,8 @@ class MarkedWritesFail implements FilePort {
       readInto: (target, position) => handle.readInto(target, position),
       truncate: (size) => handle.truncate(size),
       close: () => handle.close(),
-      write: (data, position) =>
-        Buffer.from(data.buffer, data.byteOffset, data.byteLength).includes(markBytes)
-          ? Promise.reject(new Error('marked write refused'))
-          : handle.write(data, position),
+      write: (data, position) => (marked([data]) ? Promise.reject(new Error('marked write refused')) : handle.write(data, position)),
+      writev: (runs, position) => (marked(runs) ? Promise.reject(new Error('marked write refused')) : handle.writev(runs, position)),
     };
   }
 }

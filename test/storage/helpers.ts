@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import { BoxStore } from '../../src/core/storage/box_store';
+import { runsLength, sliceRuns } from '../../src/core/storage/byte_runs';
 import type { FileHandlePort, FilePort, LockPort, MaybePromise } from '../../src/core/storage/file_port';
 import { enableNativeCrc32, NodeFilePort } from '../../src/core/storage/node_file_port';
 
@@ -76,6 +77,16 @@ export class FaultyPort implements FilePort {
           throw new Error('torn write');
         });
       },
+      // one write as the hook and the counter see it; torn, it puts down the first half of all the runs' bytes
+      writev: (runs, position) => {
+        this.writes++;
+        const copies = runs.map((run) => run.slice());
+        return then(this.fault('write', name), () => {
+          if (!this.torn) return handle.writev(copies, position);
+          handle.writev(sliceRuns(copies, 0, runsLength(copies) >> 1), position);
+          throw new Error('torn write');
+        });
+      },
     };
   }
 }
@@ -136,6 +147,10 @@ export class AsyncPort implements FilePort {
       write: (data, position): MaybePromise<void> => {
         const copy = data.slice();
         return this.later(() => handle.write(copy, position));
+      },
+      writev: (runs, position): MaybePromise<void> => {
+        const copies = runs.map((run) => run.slice());
+        return this.later(() => handle.writev(copies, position));
       },
       truncate: (size) => this.later(() => handle.truncate(size)),
       close: () => this.later(() => handle.close()),

@@ -3,6 +3,7 @@
 import { FrameWriter, checkKey } from './box_codec';
 import { copyFrames } from './compaction_copy';
 import { WriteQueue } from './write_queue';
+import { sliceRuns, type ByteRuns } from './byte_runs';
 import type { BoxKey, BoxValue } from './box_values';
 import { boxFileName, compactedFileName, lockFileName } from './box_files';
 import { BoxIndex } from './box_index';
@@ -29,12 +30,12 @@ interface Change {
 
 /**
  * One put or delete call on its way to the file, and its first change: a put of one key is this one
- * object. Its frames lie in its group's bytes, the writer's or `kept` once copied out.
+ * object. Its frames lie in its group's bytes, the writer's or `kept` once the writer moved on.
  */
 interface WriteCall extends Change {
   start: number;
   end: number;
-  kept: Uint8Array | null;
+  kept: ByteRuns | null;
   resolve: () => void;
   reject: (error: unknown) => void;
 }
@@ -310,18 +311,17 @@ export class Box {
     const index = this.#index;
     const slot = index.allocate(key);
     index.length[slot] = length;
-    // a structured value is kept as a copy of its encoded bytes and built on first read, like
-    // those read at opening: cheaper than building it now, and what the index holds is then
-    // exactly what the file holds, whatever the caller does later with the object it passed
+    // a structured value is kept in its encoded bytes, where the writer put them (nothing writes
+    // over them), and built on first read, like those read at opening: cheaper than building it
+    // now, and what the index holds is then exactly what the file holds, whatever the caller does
+    // later with the object it passed
     if (value === null || typeof value !== 'object') index.setValue(slot, value);
-    else this.#writer.lastValue(this.#takeRaw, slot);
+    else this.#writer.lastValue(this.#keepRaw, slot);
     return slot;
   }
 
-  readonly #takeRaw = (bytes: Uint8Array, start: number, end: number, slot: number): void => {
-    const raw = this.#slabs.copy(bytes, start, end);
-    const at = this.#slabs.copiedAt;
-    this.#index.setRaw(slot, raw, at, at + end - start);
+  readonly #keepRaw = (bytes: Uint8Array, start: number, end: number, slot: number): void => {
+    this.#index.setRaw(slot, bytes, start, end);
   };
 
   #setLive(slot: number): number {
@@ -347,7 +347,7 @@ export class Box {
 
   /** A group that will not run next keeps its bytes apart: the writer moves on to the next group. */
   #keep(calls: WriteCall[]): void {
-    const kept = this.#writer.bytes().slice();
+    const kept = this.#writer.bytesAt();
     for (const call of calls) call.kept = kept;
   }
 
@@ -358,21 +358,21 @@ export class Box {
    */
   #appendGroup(calls: WriteCall[]): MaybePromise<void> {
     const first = calls[0]!;
-    let source = first.kept ?? this.#writer.bytes();
-    const bytes = source.subarray(first.start, calls[calls.length - 1]!.end);
+    // the writer never writes over bytes it has handed out: these stay for the retries too
+    const source = first.kept ?? this.#writer.bytesAt();
+    const end = calls[calls.length - 1]!.end;
+    const length = end - first.start;
     const offset = this.#writeOffset;
     let result: MaybePromise<void>;
     try {
       const handle = this.#openHandle();
-      result = handle.write(bytes, offset);
+      result = handle.writev(sliceRuns(source, first.start, end), offset);
     } catch (error) {
       return this.#groupFailed(calls, source, offset, error);
     }
-    if (!isThenable(result)) return this.#appended(calls, offset, bytes.length);
-    // the writer takes the next group's frames while this write is under way
-    if (calls.length > 1 && first.kept === null) source = this.#writer.bytes().slice();
+    if (!isThenable(result)) return this.#appended(calls, offset, length);
     return result.then(
-      () => this.#appended(calls, offset, bytes.length),
+      () => this.#appended(calls, offset, length),
       (error: unknown) => this.#groupFailed(calls, source, offset, error),
     );
   }
@@ -401,18 +401,17 @@ export class Box {
     );
   }
 
-  #groupFailed(calls: WriteCall[], source: Uint8Array, offset: number, error: unknown): MaybePromise<void> {
+  #groupFailed(calls: WriteCall[], source: ByteRuns, offset: number, error: unknown): MaybePromise<void> {
     if (calls.length === 1) {
       this.#undo(calls[0]!);
       this.#cutBack(offset);
       calls[0]!.reject(error);
       return;
     }
-    // a copy: the writer takes new calls' frames while the retries wait on the file
-    return this.#oneByOne(calls, source.slice(), offset);
+    return this.#oneByOne(calls, source, offset);
   }
 
-  async #oneByOne(calls: WriteCall[], source: Uint8Array, offset: number): Promise<void> {
+  async #oneByOne(calls: WriteCall[], source: ByteRuns, offset: number): Promise<void> {
     try {
       await this.#handle?.truncate(offset);
     } catch {
@@ -422,16 +421,15 @@ export class Box {
       const call = calls[i]!;
       this.#retrying = calls.slice(i + 1);
       const at = this.#writeOffset;
-      const bytes = source.subarray(call.start, call.end);
       try {
-        await this.#openHandle().write(bytes, at);
+        await this.#openHandle().writev(sliceRuns(source, call.start, call.end), at);
       } catch (error) {
         this.#undo(call);
         this.#cutBack(at);
         call.reject(error);
         continue;
       }
-      this.#appended([call], at, bytes.length);
+      this.#appended([call], at, call.end - call.start);
     }
     this.#retrying = [];
   }

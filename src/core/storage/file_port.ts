@@ -35,6 +35,12 @@ export interface FileHandlePort {
   readInto(target: Uint8Array, position: number): MaybePromise<number>;
   /** Writes all of `data` at `position`. The backend must not keep `data` after the call returns. */
   write(data: Uint8Array, position: number): MaybePromise<void>;
+  /**
+   * Writes the runs one after the other from `position`, as `write` would their joined bytes, in
+   * one call to the file system where it has one (a group of frames lies over several chunks).
+   * The backend must not keep the runs after the call returns.
+   */
+  writev(runs: readonly Uint8Array[], position: number): MaybePromise<void>;
   truncate(size: number): MaybePromise<void>;
   close(): MaybePromise<void>;
 }

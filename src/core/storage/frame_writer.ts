@@ -1,51 +1,13 @@
-// The frame writer: one class with a writer per value type, so a little over 300 lines; the type
-// bytes and sizes it writes are named in frame_layout.ts, and frame_reader.ts reads them back.
+// The frame writer: one class with a writer per value type; the type bytes and sizes it writes are
+// named in frame_layout.ts, and frame_reader.ts reads them back.
 import { BoxFloat, BoxLinks, DateTime, type BoxKey, type BoxValue } from './box_values';
-import { frameCrc32 } from './crc32';
+import { FrameChunks } from './frame_chunks';
 import {
-  BoxCodecError, CRC_BYTES, INT_KEY, LENGTH_BYTES, MAX_INT_KEY, MAX_SHORT_TEXT_BYTES, MAX_TEXT_KEY_BYTES, T, TEXT_KEY,
+  BoxCodecError, INT_KEY, MAX_INT_KEY, MAX_SHORT_TEXT_BYTES, MAX_TEXT_KEY_BYTES, T, TEXT_KEY,
 } from './frame_layout';
+import { MapKeyBytes } from './map_key_bytes';
 import { maxUtf8Bytes, writeUtf8 } from './utf8';
-
-function typeName(value: unknown): string {
-  if (value === undefined) return 'undefined';
-  if (typeof value === 'object' && value !== null) return value.constructor?.name ?? 'Object';
-  return typeof value;
-}
-
-function unknownType(v: unknown): BoxCodecError {
-  return new BoxCodecError(`Cannot write, unknown type: ${typeName(v)}. Did you forget to register an adapter?`);
-}
-
-function isPlainObject(value: object): value is Record<string, BoxValue> {
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
-}
-
-/** The list type byte for an array, chosen from its elements. */
-function listType(list: readonly unknown[]): T {
-  const n = list.length;
-  if (n === 0) return T.anyList;
-  const first = list[0];
-  let type: T;
-  if (typeof first === 'number') type = Number.isInteger(first) ? T.intList : T.floatList;
-  else if (first instanceof BoxFloat) type = T.floatList;
-  else if (typeof first === 'boolean') type = T.boolList;
-  else if (typeof first === 'string') type = T.textList;
-  else type = T.anyList;
-  for (let i = 0; i < n; i++) {
-    const e = list[i];
-    if (e === null) return T.anyList;
-    if (type === T.anyList) continue;
-    const same =
-      type === T.intList ? typeof e === 'number' && Number.isInteger(e)
-      : type === T.floatList ? (typeof e === 'number' && !Number.isInteger(e)) || e instanceof BoxFloat
-      : type === T.boolList ? typeof e === 'boolean'
-      : typeof e === 'string';
-    if (!same) type = T.anyList;
-  }
-  return type;
-}
+import { flatRoom, hasOwn, isPlainObject, listType, typeName, unknownType } from './value_shapes';
 
 /** Checks that a key fits the frame layout; throws a clear error otherwise. */
 export function checkKey(key: unknown): asserts key is BoxKey {
@@ -60,108 +22,41 @@ export function checkKey(key: unknown): asserts key is BoxKey {
   }
 }
 
-/** the buffer a writer starts with: a few card frames fit */
-const INITIAL_SIZE = 4096;
-/** past this, `reset` drops the buffer: one huge batch must not pin its memory for the life of the box */
-const LARGE_BUFFER = 1 << 20;
-
 /**
- * Encodes frames into one growing buffer that is reused from call to call.
- * `reset()` starts a new batch; each `put`/`delete` appends one whole frame.
+ * Encodes frames into the writer's chunks (frame_chunks.ts): `reset()` starts a new batch; each
+ * `put`/`delete` appends one whole frame. Room is made once per value of known length, and once
+ * per map entry under a text key, whose bytes come from a small cache.
  */
-export class FrameWriter {
-  private buffer: Uint8Array;
-  private view: DataView;
-  /** end of the bytes written so far */
-  private pos = 0;
-  /** where the value of the last frame starts (its type byte) */
-  private valueStart = 0;
-
-  constructor(private readonly initialSize = INITIAL_SIZE) {
-    this.buffer = new Uint8Array(initialSize);
-    this.view = new DataView(this.buffer.buffer);
-  }
-
-  reset(): void {
-    this.pos = 0;
-    if (this.buffer.length > LARGE_BUFFER) {
-      this.buffer = new Uint8Array(this.initialSize);
-      this.view = new DataView(this.buffer.buffer);
-    }
-  }
-
-  /** Drops the frames written after `length` (a call that failed halfway through its pairs). */
-  rewind(length: number): void {
-    this.pos = Math.min(this.pos, length);
-  }
-
-  /** The bytes written since `reset`, sharing the buffer: valid until the next call. */
-  bytes(): Uint8Array {
-    return this.buffer.subarray(0, this.pos);
-  }
-
-  /** How many bytes are written since `reset`. */
-  get length(): number {
-    return this.pos;
-  }
-
-  /** Hands the value bytes of the last frame (from its type byte to its checksum) to `take`, with `target`. */
-  lastValue<T>(take: (bytes: Uint8Array, start: number, end: number, target: T) => void, target: T): void {
-    take(this.buffer, this.valueStart, this.pos - CRC_BYTES, target);
-  }
+export class FrameWriter extends FrameChunks {
+  private readonly mapKeys = new MapKeyBytes();
 
   /** Appends a put frame; on failure the batch is left as it was before the call. */
   put(key: BoxKey, value: BoxValue): number {
-    const start = this.pos;
+    const length = this.length;
     try {
-      this.ensure(LENGTH_BYTES);
-      this.pos += LENGTH_BYTES;
+      this.openFrame();
       this.key(key);
       this.valueStart = this.pos;
       this.value(value);
-      return this.finish(start);
+      return this.closeFrame();
     } catch (e) {
-      this.pos = start;
+      this.rewind(length);
       throw e;
     }
   }
 
   /** Appends a deletion frame (the key alone). */
   delete(key: BoxKey): number {
-    const start = this.pos;
+    const length = this.length;
     try {
-      this.ensure(LENGTH_BYTES);
-      this.pos += LENGTH_BYTES;
+      this.openFrame();
       this.key(key);
       this.valueStart = this.pos;
-      return this.finish(start);
+      return this.closeFrame();
     } catch (e) {
-      this.pos = start;
+      this.rewind(length);
       throw e;
     }
-  }
-
-  private finish(start: number): number {
-    this.ensure(CRC_BYTES);
-    const length = this.pos - start + CRC_BYTES;
-    this.view.setUint32(start, length, true);
-    this.view.setUint32(this.pos, frameCrc32(this.buffer, start, this.pos), true);
-    this.pos += CRC_BYTES;
-    return length;
-  }
-
-  private ensure(extra: number): void {
-    // kept this small so that it inlines into every field writer
-    if (this.pos + extra > this.buffer.length) this.grow(this.pos + extra);
-  }
-
-  private grow(need: number): void {
-    let size = this.buffer.length * 2;
-    while (size < need) size *= 2;
-    const grown = new Uint8Array(size);
-    grown.set(this.buffer.subarray(0, this.pos));
-    this.buffer = grown;
-    this.view = new DataView(grown.buffer);
   }
 
   private u8(v: number): void {
@@ -184,6 +79,10 @@ export class FrameWriter {
   /** u32 byte count, then the UTF-8 bytes */
   private text(s: string): void {
     this.ensure(4 + maxUtf8Bytes(s.length));
+    this.textInRoom(s);
+  }
+
+  private textInRoom(s: string): void {
     const at = this.pos;
     this.pos = writeUtf8(this.buffer, at + 4, s);
     this.view.setUint32(at, this.pos - at - 4, true);
@@ -211,35 +110,70 @@ export class FrameWriter {
   }
 
   value(v: BoxValue): void {
+    this.ensure(flatRoom(v));
+    if (!this.flat(v)) this.nested(v);
+  }
+
+  /** Writes a value of known length into room already made; false, writing nothing, for any other value. */
+  private flat(v: BoxValue): boolean {
+    const buf = this.buffer;
+    const at = this.pos;
     switch (typeof v) {
       case 'number':
-        this.u8(Number.isInteger(v) ? T.int : T.float);
-        this.f64(v);
-        return;
+        buf[at] = Number.isInteger(v) ? T.int : T.float;
+        this.view.setFloat64(at + 1, v, true);
+        this.pos = at + 9;
+        return true;
       case 'string':
-        this.u8(T.text);
-        this.text(v);
-        return;
+        buf[at] = T.text;
+        this.pos = at + 1;
+        this.textInRoom(v);
+        return true;
       case 'boolean':
-        this.u8(T.bool);
-        this.u8(v ? 1 : 0);
-        return;
-      case 'bigint': {
-        const digits = v.toString();
-        if (digits.length > MAX_SHORT_TEXT_BYTES) {
-          throw new BoxCodecError(`Cannot write a big integer of ${digits.length} characters; at most ${MAX_SHORT_TEXT_BYTES} fit.`);
-        }
-        this.u8(T.bigInt);
-        this.u8(digits.length);
-        this.latin1(digits);
-        return;
-      }
+        buf[at] = T.bool;
+        buf[at + 1] = v ? 1 : 0;
+        this.pos = at + 2;
+        return true;
       case 'object':
-        if (v === null) this.u8(T.nil);
-        else this.object(v);
-        return;
+        if (v !== null) return false;
+        buf[at] = T.nil;
+        this.pos = at + 1;
+        return true;
       default:
-        throw unknownType(v);
+        return false;
+    }
+  }
+
+  /** A map entry under a text key: the key's bytes from the cache, one room check for both when the value is flat. */
+  private textKeyed(k: string, v: BoxValue): void {
+    const encoded = this.mapKeys.of(k);
+    if (encoded === null) {
+      this.value(k);
+      this.value(v);
+      return;
+    }
+    const n = encoded.length;
+    this.ensure(n + flatRoom(v));
+    const buf = this.buffer;
+    const at = this.pos;
+    for (let i = 0; i < n; i++) buf[at + i] = encoded[i]!;
+    this.pos = at + n;
+    if (!this.flat(v)) this.nested(v);
+  }
+
+  private nested(v: BoxValue): void {
+    if (typeof v === 'bigint') {
+      const digits = v.toString();
+      if (digits.length > MAX_SHORT_TEXT_BYTES) {
+        throw new BoxCodecError(`Cannot write a big integer of ${digits.length} characters; at most ${MAX_SHORT_TEXT_BYTES} fit.`);
+      }
+      this.u8(T.bigInt);
+      this.u8(digits.length);
+      this.latin1(digits);
+    } else if (typeof v === 'object' && v !== null) {
+      this.object(v);
+    } else {
+      throw unknownType(v);
     }
   }
 
@@ -248,40 +182,57 @@ export class FrameWriter {
     for (let i = 0; i < s.length; i++) this.buffer[this.pos++] = s.charCodeAt(i);
   }
 
+  /** The map's type byte and a count to fill in; yields where the count lies from the frame's start. */
+  private mapHeader(count: number): number {
+    this.ensure(5);
+    const at = this.pos;
+    this.buffer[at] = T.map;
+    this.view.setUint32(at + 1, count, true);
+    this.pos = at + 5;
+    return at + 1 - this.frameStart;
+  }
+
   private object(v: object): void {
     if (v instanceof BoxFloat) {
       if (typeof v.value !== 'number') throw unknownType(v);
       this.u8(T.float);
       this.f64(v.value);
     } else if (v instanceof Uint8Array) {
-      this.u8(T.bytes);
-      this.u32(v.length);
-      this.ensure(v.length);
-      this.buffer.set(v, this.pos);
-      this.pos += v.length;
+      this.ensure(5 + v.length);
+      this.buffer[this.pos] = T.bytes;
+      this.view.setUint32(this.pos + 1, v.length, true);
+      this.buffer.set(v, this.pos + 5);
+      this.pos += 5 + v.length;
     } else if (v instanceof DateTime) {
-      this.u8(T.dateTime);
-      this.f64(v.millisecondsSinceEpoch);
-      this.u8(v.isUtc ? 1 : 0);
+      this.ensure(10);
+      this.buffer[this.pos] = T.dateTime;
+      this.view.setFloat64(this.pos + 1, v.millisecondsSinceEpoch, true);
+      this.buffer[this.pos + 9] = v.isUtc ? 1 : 0;
+      this.pos += 10;
     } else if (v instanceof BoxLinks) {
       this.links(v);
     } else if (Array.isArray(v)) {
       this.list(v as readonly BoxValue[]);
     } else if (v instanceof Map) {
-      this.u8(T.map);
-      this.u32(v.size);
-      for (const [k, e] of v as ReadonlyMap<BoxValue, BoxValue>) {
-        this.value(k);
-        this.value(e);
-      }
+      this.mapHeader(v.size);
+      (v as ReadonlyMap<BoxValue, BoxValue>).forEach((e, k) => {
+        if (typeof k === 'string') {
+          this.textKeyed(k, e);
+        } else {
+          this.value(k);
+          this.value(e);
+        }
+      });
     } else if (isPlainObject(v)) {
-      const keys = Object.keys(v);
-      this.u8(T.map);
-      this.u32(keys.length);
-      for (const k of keys) {
-        this.value(k);
-        this.value(v[k]!);
+      // walked as it is, without a list of its keys: the count is filled in after
+      const countAt = this.mapHeader(0);
+      let count = 0;
+      for (const k in v) {
+        if (!hasOwn.call(v, k)) continue;
+        this.textKeyed(k, v[k]!);
+        count++;
       }
+      this.view.setUint32(this.frameStart + countAt, count, true);
     } else {
       throw unknownType(v);
     }
@@ -306,14 +257,22 @@ export class FrameWriter {
     this.u32(n);
     switch (type) {
       case T.intList:
-        for (let i = 0; i < n; i++) this.f64(list[i] as number);
+      case T.floatList: {
+        this.ensure(8 * n);
+        const view = this.view;
+        let at = this.pos;
+        for (let i = 0; i < n; i++, at += 8) view.setFloat64(at, type === T.intList ? (list[i] as number) : Number(list[i]), true);
+        this.pos = at;
         return;
-      case T.floatList:
-        for (let i = 0; i < n; i++) this.f64(Number(list[i]));
+      }
+      case T.boolList: {
+        this.ensure(n);
+        const buf = this.buffer;
+        const at = this.pos;
+        for (let i = 0; i < n; i++) buf[at + i] = list[i] ? 1 : 0;
+        this.pos = at + n;
         return;
-      case T.boolList:
-        for (let i = 0; i < n; i++) this.u8(list[i] ? 1 : 0);
-        return;
+      }
       case T.textList:
         for (let i = 0; i < n; i++) this.text(list[i] as string);
         return;

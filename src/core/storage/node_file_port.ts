@@ -1,6 +1,6 @@
 import {
   closeSync, constants, existsSync, fdatasyncSync, fstatSync, ftruncateSync, linkSync, mkdirSync, openSync, readFileSync,
-  readSync, renameSync, rmSync, writeFileSync, writeSync,
+  readSync, renameSync, rmSync, writeFileSync, writeSync, writevSync,
 } from 'node:fs';
 import { join } from 'node:path';
 import * as zlib from 'node:zlib';
@@ -21,7 +21,7 @@ export function enableNativeCrc32(): boolean {
 export interface NodeFilePortOptions {
   /**
    * `fdatasync` after every write, so that an acknowledged write survives a power cut. Off by
-   * default (see the README's note on flushing); a grouped append is one write, so one flush.
+   * default (see the README's note on flushing); a grouped append is one vectored write, so one flush.
    */
   readonly flushWrites?: boolean;
 }
@@ -96,6 +96,23 @@ class NodeFileHandle implements FileHandlePort {
     const fd = this.#open;
     let done = 0;
     while (done < data.length) done += writeSync(fd, data, done, data.length - done, position + done);
+    if (this.#flush) fdatasyncSync(fd);
+  }
+
+  writev(runs: readonly Uint8Array[], position: number): void {
+    // an awaited put is a group of one frame: a plain write costs less than a vector of one
+    if (runs.length === 1) return this.write(runs[0]!, position);
+    const fd = this.#open;
+    let left = runs;
+    let at = position;
+    while (left.length > 0) {
+      let n = writevSync(fd, left as Uint8Array[], at);
+      at += n;
+      // a short write: go on from the first byte it did not take
+      let i = 0;
+      while (i < left.length && n >= left[i]!.length) n -= left[i++]!.length;
+      left = i < left.length && n > 0 ? [left[i]!.subarray(n), ...left.slice(i + 1)] : left.slice(i);
+    }
     if (this.#flush) fdatasyncSync(fd);
   }
 

@@ -1,4 +1,5 @@
 import { BoxLockedError, type FileHandlePort, type FilePort, type LockPort } from '../file_port';
+import { runsLength } from '../byte_runs';
 import type { OpfsMessage, OpfsReply, OpfsRequest } from './opfs_protocol';
 
 interface Pending {
@@ -121,6 +122,16 @@ export class OpfsFilePort implements FilePort {
       write: (data, position) => {
         // copied now: the engine reuses its buffer as soon as this returns
         const copy = data.slice();
+        return this.#call({ op: 'write', handle: id, position, data: copy.buffer }, [copy.buffer]).then(() => undefined);
+      },
+      writev: (runs, position) => {
+        // one copy either way (the engine keeps its chunks), so one message and one write in the worker
+        const copy = new Uint8Array(runsLength(runs));
+        let at = 0;
+        for (const run of runs) {
+          copy.set(run, at);
+          at += run.length;
+        }
         return this.#call({ op: 'write', handle: id, position, data: copy.buffer }, [copy.buffer]).then(() => undefined);
       },
       truncate: (size) => this.#value<void>({ op: 'truncate', handle: id, size }),
