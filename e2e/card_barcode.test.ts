@@ -5,7 +5,7 @@ import { SyncStatus } from '../src/domain/entities/sync_status';
 import { Velkora } from '../src/domain/entities/velkora';
 import { openApp, serveBuiltApp, tapTab } from './support/app';
 import { cardsBoxBytes, seedOpfs } from './support/box_seed';
-import { prepareSymbolReader, readSymbols, screenshotOf } from './support/symbol_reader';
+import { prepareSymbolReader, readSymbols, screenshotOf, sheetSettled } from './support/symbol_reader';
 
 const at = DateTime.parse('2025-01-01T10:00:00.000');
 const stored = (id: string, storeName: string) => new Velkora({
@@ -50,10 +50,7 @@ async function closeSheet() {
 async function readDrawnBarcode(): Promise<{ format: string; text: string }[]> {
   const drawing = page.locator('[data-testid="qr-sheet"] [data-testid="symbol"]');
   await drawing.waitFor();
-  await page.waitForFunction(() => {
-    const paper = document.querySelector('[data-testid="qr-sheet"]')?.closest('.MuiDrawer-paper');
-    return paper?.getAnimations().length === 0;
-  });
+  await sheetSettled(page);
   return readSymbols((await screenshotOf(page, drawing, { animations: 'disabled' }))!);
 }
 

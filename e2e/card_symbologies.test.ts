@@ -10,7 +10,7 @@ import { grayPicture, type Modules } from '../test/scanner/code_modules';
 import { writeY4m } from '../test/scanner/y4m';
 import { nodeSymbolWriter } from '../test/symbols/node_symbol_writer';
 import { openApp, serveBuiltApp, tapTab } from './support/app';
-import { prepareSymbolReader, readSymbols, screenshotOf, sheetDrawing, type Picture } from './support/symbol_reader';
+import { prepareSymbolReader, readSymbols, screenshotOf, sheetDrawing, sheetSettled, type Picture } from './support/symbol_reader';
 
 const WIDTH = 640, HEIGHT = 480;
 
@@ -58,10 +58,7 @@ async function appFilming(name: string, frame: Uint8Array): Promise<Page> {
 async function drawnCode(page: Page) {
   const drawing = sheetDrawing(page);
   await drawing.locator('path').first().waitFor({ state: 'attached' });
-  await page.waitForFunction(() => {
-    const paper = document.querySelector('[data-testid="qr-sheet"]')?.closest('.MuiDrawer-paper');
-    return paper?.getAnimations().length === 0;
-  });
+  await sheetSettled(page);
   const box = (await drawing.boundingBox())!;
   // the drawing fits the phone's screen whole
   expect(box.x).toBeGreaterThanOrEqual(0);

@@ -34,6 +34,14 @@ export function sheetDrawing(page: Page): Locator {
   return page.locator('[data-testid="qr-sheet"]').locator('[data-testid="symbol"], [data-testid="qr-code"]');
 }
 
+/** Waits until the code sheet has slid into place, so that a screenshot shows its drawing still. */
+export async function sheetSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const paper = document.querySelector('[data-testid="qr-sheet"]')?.closest('.MuiDrawer-paper');
+    return paper?.getAnimations().length === 0;
+  });
+}
+
 /**
  * A screenshot of what `drawing` covers, on whole pixels: the drawing may sit at a fractional
  * position, and a stray row or column can throw a decoder's sampling grid off.
