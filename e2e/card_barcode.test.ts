@@ -1,13 +1,11 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DateTime } from '../src/core/utils/date_time';
 import { SyncStatus } from '../src/domain/entities/sync_status';
 import { Velkora } from '../src/domain/entities/velkora';
 import { openApp, serveBuiltApp, tapTab } from './support/app';
 import { cardsBoxBytes, seedOpfs } from './support/box_seed';
-import { decodePng } from './support/png';
+import { prepareSymbolReader, readSymbols, screenshotOf, sheetSettled } from './support/symbol_reader';
 
 const at = DateTime.parse('2025-01-01T10:00:00.000');
 const stored = (id: string, storeName: string) => new Velkora({
@@ -25,9 +23,8 @@ const served = serveBuiltApp();
 let page: Page;
 
 beforeAll(async () => {
-  // an independent decoder for what the page draws: the library's WebAssembly read from the package
-  const wasm = readFileSync('node_modules/zxing-wasm/dist/reader/zxing_reader.wasm');
-  await prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) }, fireImmediately: true });
+  // an independent decoder for what the page draws
+  await prepareSymbolReader();
   const browser = await served.launch({ viewport: { width: 360, height: 640 } });
   page = await browser.context.newPage();
   await seedOpfs(page, served.url, { 'cards_box.box': await cardsBoxBytes(CARDS) });
@@ -53,17 +50,8 @@ async function closeSheet() {
 async function readDrawnBarcode(): Promise<{ format: string; text: string }[]> {
   const drawing = page.locator('[data-testid="qr-sheet"] [data-testid="symbol"]');
   await drawing.waitFor();
-  await page.waitForFunction(() => {
-    const paper = document.querySelector('[data-testid="qr-sheet"]')?.closest('.MuiDrawer-paper');
-    return paper?.getAnimations().length === 0;
-  });
-  const box = (await drawing.boundingBox())!;
-  const image = decodePng(await page.screenshot({
-    clip: { x: Math.round(box.x), y: Math.round(box.y), width: Math.round(box.width), height: Math.round(box.height) },
-    animations: 'disabled', scale: 'css',
-  }));
-  const found = await readBarcodes({ data: new Uint8ClampedArray(image.data), width: image.width, height: image.height, colorSpace: 'srgb' } as ImageData, { formats: [] });
-  return found.map((b) => ({ format: b.format, text: b.text }));
+  await sheetSettled(page);
+  return readSymbols((await screenshotOf(page, drawing, { animations: 'disabled' }))!);
 }
 
 describe('the card code as a till reads it', () => {

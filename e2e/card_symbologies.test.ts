@@ -1,8 +1,7 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Symbology } from '../src/domain/entities/symbology';
 import { LINEAR_SYMBOLOGIES } from '../src/domain/entities/symbology_fit';
@@ -11,7 +10,7 @@ import { grayPicture, type Modules } from '../test/scanner/code_modules';
 import { writeY4m } from '../test/scanner/y4m';
 import { nodeSymbolWriter } from '../test/symbols/node_symbol_writer';
 import { openApp, serveBuiltApp, tapTab } from './support/app';
-import { decodePng } from './support/png';
+import { prepareSymbolReader, readSymbols, screenshotOf, sheetDrawing, sheetSettled, type Picture } from './support/symbol_reader';
 
 const WIDTH = 640, HEIGHT = 480;
 
@@ -20,21 +19,14 @@ let videos: string;
 
 beforeAll(async () => {
   // an independent decoder for what the camera films and the page draws, as the app's scanner reads
-  const wasm = await readFile('node_modules/zxing-wasm/dist/reader/zxing_reader.wasm');
-  await prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) }, fireImmediately: true });
+  await prepareSymbolReader();
   videos = await mkdtemp(join(tmpdir(), 'velkora-symbologies-'));
 });
 afterAll(async () => {
   await rm(videos, { recursive: true, force: true });
 });
 
-async function read(image: { data: Uint8Array | Uint8ClampedArray; width: number; height: number }) {
-  const found = await readBarcodes(
-    { data: new Uint8ClampedArray(image.data), width: image.width, height: image.height, colorSpace: 'srgb' } as ImageData,
-    { formats: [], textMode: 'Plain', tryCode39ExtendedMode: true },
-  );
-  return found.map((b) => ({ format: b.format, text: b.text }));
-}
+const read = (image: Picture) => readSymbols(image, { textMode: 'Plain', tryCode39ExtendedMode: true });
 
 /** A camera frame of `id` in `symbology`, written by the same library the app draws with, and what a decoder reads in it. */
 async function frameOf(symbology: Symbology, id: string): Promise<{ frame: Uint8Array; seen: { format: string; text: string }[] }> {
@@ -64,21 +56,14 @@ async function appFilming(name: string, frame: Uint8Array): Promise<Page> {
 
 /** The code on the open sheet as the screen shows it, read back by the decoder. */
 async function drawnCode(page: Page) {
-  const drawing = page.locator('[data-testid="qr-sheet"]').locator('[data-testid="symbol"], [data-testid="qr-code"]');
+  const drawing = sheetDrawing(page);
   await drawing.locator('path').first().waitFor({ state: 'attached' });
-  await page.waitForFunction(() => {
-    const paper = document.querySelector('[data-testid="qr-sheet"]')?.closest('.MuiDrawer-paper');
-    return paper?.getAnimations().length === 0;
-  });
+  await sheetSettled(page);
   const box = (await drawing.boundingBox())!;
   // the drawing fits the phone's screen whole
   expect(box.x).toBeGreaterThanOrEqual(0);
   expect(box.x + box.width).toBeLessThanOrEqual(360);
-  const image = decodePng(await page.screenshot({
-    clip: { x: Math.round(box.x), y: Math.round(box.y), width: Math.round(box.width), height: Math.round(box.height) },
-    animations: 'disabled', scale: 'css',
-  }));
-  return read(image);
+  return read((await screenshotOf(page, drawing, { animations: 'disabled' }))!);
 }
 
 // ids a shop would print in each symbology: digits, which the scanner takes for a card, and for

@@ -8,7 +8,10 @@ import type { BoxKey, BoxValue } from '../../src/core/storage/box_values';
 import { VelkoraModel } from '../../src/data/models/velkora_model';
 import type { Velkora } from '../../src/domain/entities/velkora';
 
-/** File name → bytes, as they lie in the app's documents folder ("cards_box.box"). */
+/**
+ * Path → bytes, as they lie in the app's documents folder: "cards_box.box" at its root, or a file
+ * in a folder under it ("accounts/<account>/cards_box.box").
+ */
 export type BoxFiles = Record<string, Uint8Array>;
 
 /**
@@ -60,17 +63,20 @@ async function onBlankPage<T>(page: Page, appUrl: string, run: () => Promise<T>)
 
 /**
  * Writes the files into the origin-private file system of `appUrl`'s origin, from a blank page of
- * that origin, so that the app finds them when it next starts. Call it before the app runs in the
- * context (or while no page of the app is open), in a context whose service workers cannot answer
- * the blank page: a fresh profile, or service workers blocked.
+ * that origin, so that the app finds them when it next starts; the folders on a file's path are
+ * made as needed. Call it before the app runs in the context (or while no page of the app is
+ * open), in a context whose service workers cannot answer the blank page: a fresh profile, or
+ * service workers blocked.
  */
 export async function seedOpfs(page: Page, appUrl: string, files: BoxFiles): Promise<void> {
   // base64 keeps a box of ten thousand cards a few megabytes on its way into the page
-  const payload = Object.entries(files).map(([name, bytes]) => [name, Buffer.from(bytes).toString('base64')] as const);
+  const payload = Object.entries(files).map(([path, bytes]) => [path, Buffer.from(bytes).toString('base64')] as const);
   await onBlankPage(page, appUrl, () => page.evaluate(async (entries) => {
-    const root = await navigator.storage.getDirectory();
-    for (const [name, bytes] of entries) {
-      const file = await root.getFileHandle(name, { create: true });
+    for (const [path, bytes] of entries) {
+      const parts = path.split('/');
+      let folder = await navigator.storage.getDirectory();
+      for (const part of parts.slice(0, -1)) folder = await folder.getDirectoryHandle(part, { create: true });
+      const file = await folder.getFileHandle(parts.at(-1)!, { create: true });
       const writable = await file.createWritable();
       await writable.write(Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0)));
       await writable.close();
@@ -79,22 +85,40 @@ export async function seedOpfs(page: Page, appUrl: string, files: BoxFiles): Pro
 }
 
 /**
+ * Every file in the origin-private file system, by its path from the root (as `seedOpfs` takes
+ * them), for a later context to start from what the app left; no page of the app may be open.
+ */
+export async function readOpfsTree(page: Page, appUrl: string): Promise<BoxFiles> {
+  const entries = await onBlankPage(page, appUrl, () => page.evaluate(async () => {
+    // folders still to read, with their paths; no nested functions, which a test's build would rename
+    const folders: [FileSystemDirectoryHandle, string][] = [[await navigator.storage.getDirectory(), '']];
+    const found: [string, string][] = [];
+    for (let next = folders.pop(); next !== undefined; next = folders.pop()) {
+      const [folder, prefix] = next;
+      for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        if (handle.kind === 'directory') {
+          folders.push([handle as FileSystemDirectoryHandle, `${prefix}${name}/`]);
+          continue;
+        }
+        let binary = '';
+        for (const byte of new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer())) binary += String.fromCharCode(byte);
+        found.push([`${prefix}${name}`, btoa(binary)]);
+      }
+    }
+    return found;
+  }));
+  return Object.fromEntries(entries.map(([path, base64]) => [path, new Uint8Array(Buffer.from(base64, 'base64'))]));
+}
+
+/**
  * The files now in the origin-private file system (all of them, or those named), in its root or
  * in `folder` under it; no page of the app may be open.
  */
 export async function readOpfs(page: Page, appUrl: string, names?: readonly string[], folder: readonly string[] = []): Promise<BoxFiles> {
-  const entries = await onBlankPage(page, appUrl, () => page.evaluate(async ([wanted, path]) => {
-    let root = await navigator.storage.getDirectory();
-    for (const part of path) root = await root.getDirectoryHandle(part);
-    const found: [string, string][] = [];
-    for await (const [name, handle] of root as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-      if (handle.kind !== 'file' || (wanted !== null && !wanted.includes(name))) continue;
-      const file = await (handle as FileSystemFileHandle).getFile();
-      let binary = '';
-      for (const byte of new Uint8Array(await file.arrayBuffer())) binary += String.fromCharCode(byte);
-      found.push([name, btoa(binary)]);
-    }
-    return found;
-  }, [names === undefined ? null : [...names], [...folder]] as const));
-  return Object.fromEntries(entries.map(([name, base64]) => [name, new Uint8Array(Buffer.from(base64, 'base64'))]));
+  const prefix = folder.map((part) => `${part}/`).join('');
+  return Object.fromEntries(Object.entries(await readOpfsTree(page, appUrl)).flatMap(([path, bytes]) => {
+    const name = path.slice(prefix.length);
+    const wanted = path.startsWith(prefix) && !name.includes('/') && (names === undefined || names.includes(name));
+    return wanted ? [[name, bytes] as const] : [];
+  }));
 }

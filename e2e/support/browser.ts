@@ -13,6 +13,9 @@ export const CHROMIUM_ARGS = [
   '--disable-quic',
 ];
 
+/** The browser language that shows the screens' reference texts (Uzbek). */
+export const REFERENCE_LOCALE = 'uz-UZ';
+
 function launchOptions(extraArgs: string[] = []): LaunchOptions {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: set VELKORA_CHROMIUM or put chromium on PATH');
@@ -56,7 +59,7 @@ export async function launchPersistent(options: {
     viewport: options.viewport ?? { width: 412, height: 915 },
     hasTouch: true,
     serviceWorkers: options.serviceWorkers ?? 'allow',
-    ...(options.locale === null ? {} : { locale: options.locale ?? 'uz-UZ' }),
+    ...(options.locale === null ? {} : { locale: options.locale ?? REFERENCE_LOCALE }),
     colorScheme: options.colorScheme ?? 'light',
   });
   let closed = false;

@@ -211,20 +211,26 @@ describe('backup and restore', () => {
     expect(running).toBe(0);
   });
 
-  it('refuses a cloud card that does not read, naming it, and changes nothing local', async () => {
+  const { id: _id, ...brokenCard } = card('broken').toJson();
+  it.each([
+    ['card', ['cards', 'broken'], { ...brokenCard, id: 'broken', currentPoints: 'many' }, SyncMessages.unreadable('karta', 'broken'),
+      'A card in the cloud could not be read (broken). The data on the device is unchanged.'],
+    ['tombstone', ['deletedCards', 'gone'], { id: 'gone', deletedAt: 'yesterday' }, SyncMessages.unreadableTombstone('gone'),
+      "A deleted card's record in the cloud could not be read (gone). The data on the device is unchanged."],
+    ['code', ['cardCodes', 'good-1'], { id: 'good-1', symbology: 'ean13', changedAtUtc: 'soon' }, SyncMessages.unreadable('karta', 'good-1'),
+      'A card in the cloud could not be read (good-1). The data on the device is unchanged.'],
+  ])('refuses a cloud %s that does not read, naming it, and changes nothing local', async (_what, rest, data, message, english) => {
     await seed(setup.phoneA, [card('good-1'), card('good-2')]);
     await (await syncFor(setup.phoneA)).service.backup();
-    const { id: _id, ...broken } = card('broken').toJson();
-    await setup.peer.cloud.store.write(setup.user.uid, [
-      { kind: 'set', path: { uid: setup.user.uid, rest: ['cards', 'broken'] }, data: { ...broken, id: 'broken', currentPoints: 'many' } },
-    ]);
+    await setup.peer.cloud.store.write(setup.user.uid, [{ kind: 'set', path: { uid: setup.user.uid, rest }, data }]);
     await seed(setup.phoneB, [card('mine')]);
     const before = wallet(setup.phoneB);
-    const result = await (await syncFor(setup.phoneB)).service.restore();
-    expect(result.success).toBe(false);
-    expect(result.message).toBe(SyncMessages.unreadable('karta', 'broken'));
-    expect(result.messageIn('en')).toBe('A card in the cloud could not be read (broken). The data on the device is unchanged.');
-    expect(wallet(setup.phoneB)).toEqual(before);
+    const { service } = await syncFor(setup.phoneB);
+    for (const op of ['restore', 'syncAll'] as const) {
+      const result = await service[op]();
+      expect({ op, success: result.success, message: result.message, en: result.messageIn('en') }).toEqual({ op, success: false, message, en: english });
+      expect(wallet(setup.phoneB)).toEqual(before);
+    }
   });
 
   it('answers a cloud that cannot be reached with a failure, never an exception', async () => {

@@ -2,22 +2,22 @@
 // each screen is on it in headless Chromium (fresh browser context per run, median of five), at
 // full speed and with the CPU slowed four times as on a phone-class device. Paint is the app's
 // own mark, left the task after the frame that shows the screen, read by polling every animation
-// frame. The shell is a signed-in user's: each run's context starts with the account a first
-// sign-in through the Auth emulator left in the browser's storage, with notifications and
-// location undecided (the prompt left unanswered), granted, and refused. The sign-in screen is
-// measured on a context with no account; a card's code, from the wallet tab and the code button
-// as a person taps, until a screenshot of it decodes, and the same through the favourite shortcut's
-// address. Lighthouse (mobile) rates the sign-in screen.
+// frame. The shell is a signed-in user's: each run's context starts from what a first sign-in
+// through the Auth emulator left, on a profile seeded as the browser tests seed theirs — the
+// account in the browser's storage, the kept account and its wallet in the app's files — with
+// notifications and location undecided (the prompt left unanswered), granted, and refused. The
+// sign-in screen is measured on a context with no account; a card's code, from the wallet tab and
+// the code button as a person taps, until a screenshot of the sheet's first symbol decodes, and the
+// same through the favourite shortcut's address. Lighthouse (mobile) rates the sign-in screen.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import jsQR from 'jsqr';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { signInWithGoogle } from '../../e2e/support/app';
-import { cardsBoxBytes, seedOpfs } from '../../e2e/support/box_seed';
-import { launchBrowser } from '../../e2e/support/browser';
-import { decodePng } from '../../e2e/support/png';
+import { openSeeded, tapTab } from '../../e2e/support/app';
+import { readOpfsTree, seedOpfs, type BoxFiles } from '../../e2e/support/box_seed';
+import { launchBrowser, REFERENCE_LOCALE } from '../../e2e/support/browser';
 import { startStaticServer } from '../../e2e/support/static_server';
+import { readSymbols, screenshotOf, sheetDrawing } from '../../e2e/support/symbol_reader';
 import { PaintMarks } from '../../src/presentation/widgets/use_paint_mark';
 import { card } from '../../test/fixtures/cards';
 import { startAuthEmulator } from '../auth_emulator.mjs';
@@ -50,40 +50,47 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const ms = (t: number) => `${t.toFixed(0)} ms`;
 
-const SIGN_IN = '[data-testid="login-screen"]';
-const SHELL = '[data-testid="main-navigation"]';
-const CONTEXT: BrowserContextOptions = { viewport: { width: 412, height: 915 }, serviceWorkers: 'block', hasTouch: true };
+const VIEWPORT = { width: 412, height: 915 };
+const CONTEXT: BrowserContextOptions = { viewport: VIEWPORT, serviceWorkers: 'block', hasTouch: true, locale: REFERENCE_LOCALE };
 const SEEDED_CARD = card({ id: '4006381333931', storeName: 'Havas' });
 // the manifest's "Sevimli karta": the seeded card is a favourite, as every new card is
 const FAVOURITE_SHORTCUT = MANIFEST_SHORTCUTS[0]!;
 
 type Permissions = 'undecided' | 'granted' | 'refused';
 type Speed = 'full' | 'slow';
-type Account = BrowserContextOptions['storageState'];
 
-/** The browser storage of a signed-in user, for each run's fresh context to start from. */
-async function signedInState(browser: Browser, url: string): Promise<Account> {
-  const context = await browser.newContext(CONTEXT);
+/** A signed-in user's phone, for each run's fresh context to start from. */
+interface Phone {
+  /** the browser's storage: the account service keeps the account in IndexedDB */
+  readonly storage: BrowserContextOptions['storageState'];
+  /** the app's files: the kept account, and the wallet in the account's folder */
+  readonly files: BoxFiles;
+}
+
+/** What the app left after a first sign-in on a profile seeded with `SEEDED_CARD`, and a look at the wallet. */
+async function signedInPhone(url: string): Promise<Phone> {
+  const { page, browser } = await openSeeded(url, { cards: [SEEDED_CARD], viewport: VIEWPORT });
   try {
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForSelector(SIGN_IN, { timeout: 60_000 });
-    await signInWithGoogle(page);
-    await page.waitForSelector(SHELL, { timeout: 60_000 });
-    // the account lives in IndexedDB
-    return await context.storageState({ indexedDB: true });
+    // the seeded wallet moves into the account's folder as the account opens; it is there once it shows
+    await tapTab(page, 1);
+    await page.locator('[data-testid="wallet-screen"] [data-testid="card-face"]').first().waitFor({ timeout: 60_000 });
+    const storage = await browser.context.storageState({ indexedDB: true });
+    // the app's pages gone, its files are whole and free to read
+    await page.close();
+    return { storage, files: await readOpfsTree(await browser.context.newPage(), url) };
   } finally {
-    await context.close();
+    await browser.dispose();
   }
 }
 
-async function freshPage(browser: Browser, url: string, speed: Speed, options: { account?: Account; permissions?: Permissions } = {}): Promise<{ context: BrowserContext; page: Page }> {
+async function freshPage(browser: Browser, url: string, speed: Speed, options: { phone?: Phone; permissions?: Permissions } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     ...CONTEXT,
-    storageState: options.account,
+    storageState: options.phone?.storage,
     permissions: options.permissions === 'granted' ? ['notifications', 'geolocation'] : [],
   });
   const page = await context.newPage();
+  if (options.phone) await seedOpfs(page, url, options.phone.files);
   if (options.permissions === 'refused') {
     const browserCdp = await browser.newBrowserCDPSession();
     for (const name of ['notifications', 'geolocation']) {
@@ -106,8 +113,8 @@ async function markTime(page: Page, name: string): Promise<number> {
 
 interface ShellRun { readonly shell: number; readonly steps: Record<string, number> }
 
-async function shellRun(browser: Browser, url: string, speed: Speed, account: Account, permissions: Permissions): Promise<ShellRun> {
-  const { context, page } = await freshPage(browser, url, speed, { account, permissions });
+async function shellRun(browser: Browser, url: string, speed: Speed, phone: Phone, permissions: Permissions): Promise<ShellRun> {
+  const { context, page } = await freshPage(browser, url, speed, { phone, permissions });
   try {
     await page.goto(url);
     const shell = await markTime(page, PaintMarks.shell);
@@ -129,10 +136,9 @@ async function signInRun(browser: Browser, url: string, speed: Speed): Promise<n
 }
 
 /** Navigation → the first card's code decodable on screen: the wallet tab, then the code button, tapped as soon as each shows. */
-async function codeRun(browser: Browser, url: string, speed: Speed, account: Account, cardsBox: Uint8Array): Promise<number> {
-  const { context, page } = await freshPage(browser, url, speed, { account });
+async function codeRun(browser: Browser, url: string, speed: Speed, phone: Phone): Promise<number> {
+  const { context, page } = await freshPage(browser, url, speed, { phone });
   try {
-    await seedOpfs(page, url, { 'cards_box.box': cardsBox });
     await page.goto(url);
     await page.locator('[data-testid="nav-tab-1"]').tap({ timeout: 60_000 });
     await page.getByRole('button', { name: "QR kodni ko'rsatish" }).first().tap({ timeout: 60_000 });
@@ -142,28 +148,29 @@ async function codeRun(browser: Browser, url: string, speed: Speed, account: Acc
   }
 }
 
-/** The time since navigation at which the seeded card's code on the open sheet first decodes from a screenshot. */
+/**
+ * The time since navigation at which the seeded card's code, drawn first on the open sheet in the
+ * card's own symbology, first decodes from a screenshot.
+ */
 async function codeDecodableAt(page: Page): Promise<number> {
-  const code = page.locator('[data-testid="qr-sheet"] [data-testid="qr-code"]');
-  await code.locator('path').first().waitFor({ state: 'attached', timeout: 60_000 });
-  for (;;) {
+  const drawing = sheetDrawing(page);
+  await drawing.locator('path').first().waitFor({ state: 'attached', timeout: 60_000 });
+  const until = Date.now() + 60_000;
+  while (Date.now() < until) {
     const at = await page.evaluate(() => performance.now());
-    const box = await code.boundingBox();
-    if (box) {
-      const image = decodePng(await page.screenshot({ clip: box, scale: 'css' }));
-      if (jsQR(image.data, image.width, image.height)?.data === SEEDED_CARD.id) return at;
-    }
+    const image = await screenshotOf(page, drawing);
+    if (image && (await readSymbols(image)).some((found) => found.text === SEEDED_CARD.id)) return at;
   }
+  throw new Error(`the code on the sheet did not decode to ${SEEDED_CARD.id} within a minute`);
 }
 
 /**
  * Navigation through the favourite shortcut's address → the favourite's code decodable on screen:
  * the app opens straight on the code sheet, with no tap.
  */
-async function shortcutRun(browser: Browser, url: string, speed: Speed, account: Account, cardsBox: Uint8Array): Promise<number> {
-  const { context, page } = await freshPage(browser, url, speed, { account });
+async function shortcutRun(browser: Browser, url: string, speed: Speed, phone: Phone): Promise<number> {
+  const { context, page } = await freshPage(browser, url, speed, { phone });
   try {
-    await seedOpfs(page, url, { 'cards_box.box': cardsBox });
     await page.goto(new URL(FAVOURITE_SHORTCUT.url, url).href);
     return await codeDecodableAt(page);
   } finally {
@@ -185,19 +192,18 @@ const codes: number[] = [];
 const shortcutCodes: number[] = [];
 let lighthouse: LighthouseFigures | null = null;
 try {
-  const account = await signedInState(browser, server.url);
-  const cardsBox = await cardsBoxBytes([SEEDED_CARD]);
+  const phone = await signedInPhone(server.url);
   // alternated, so that a slow spell of the machine falls on all of them
   for (let i = 0; i < RUNS; i++) {
     for (const speed of ['full', 'slow'] as const) {
       for (const permissions of PERMISSIONS) {
         const key = `${speed}/${permissions}`;
-        shells.set(key, [...(shells.get(key) ?? []), await shellRun(browser, server.url, speed, account, permissions)]);
+        shells.set(key, [...(shells.get(key) ?? []), await shellRun(browser, server.url, speed, phone, permissions)]);
       }
       signIns[speed].push(await signInRun(browser, server.url, speed));
     }
-    codes.push(await codeRun(browser, server.url, 'slow', account, cardsBox));
-    shortcutCodes.push(await shortcutRun(browser, server.url, 'slow', account, cardsBox));
+    codes.push(await codeRun(browser, server.url, 'slow', phone));
+    shortcutCodes.push(await shortcutRun(browser, server.url, 'slow', phone));
   }
 } finally {
   await browser.close();

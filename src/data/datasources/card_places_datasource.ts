@@ -1,7 +1,7 @@
 import type { Box } from '../../core/storage/box';
 import type { BoxValue } from '../../core/storage/box_values';
 import { BoxService } from '../../core/services/box_service';
-import { cardPlaceFromJson, mergePlaces, samePlaces, type CardPlace } from '../../domain/entities/card_place';
+import { cardPlacesFromJson, mergePlaces, samePlaces, type CardPlace } from '../../domain/entities/card_place';
 
 /** A card's places under its id: `{ places: [{ latitude, longitude, radiusM, savedAt }, …] }`. */
 export const CARD_PLACES_BOX = 'card_places_box';
@@ -56,7 +56,5 @@ export class CardPlacesDatasource {
 function placesFrom(value: BoxValue | undefined): CardPlace[] {
   const record = value instanceof Map ? value.get('places') : (value as { places?: unknown } | null | undefined)?.places;
   if (!Array.isArray(record)) return [];
-  return record
-    .map((p: unknown) => cardPlaceFromJson(p instanceof Map ? Object.fromEntries(p) : p))
-    .filter((p): p is CardPlace => p !== null);
+  return cardPlacesFromJson(record.map((p: unknown) => (p instanceof Map ? Object.fromEntries(p) : p)));
 }

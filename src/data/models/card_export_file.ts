@@ -24,7 +24,8 @@ import { RecordFields } from '../../domain/entities/record_fields';
 import { SyncStatus } from '../../domain/entities/sync_status';
 import { isSymbology, type Symbology } from '../../domain/entities/symbology';
 import type { CardCode } from '../../domain/entities/card_code';
-import { cardPlaceFromJson, type CardPlace } from '../../domain/entities/card_place';
+import { cardPlacesFromJson, type CardPlace } from '../../domain/entities/card_place';
+import { isJsonObject } from '../../domain/entities/json_checks';
 import { findRepeatedKey } from './json_repeated_key';
 import { VelkoraModel } from './velkora_model';
 
@@ -85,8 +86,7 @@ export function readExportSymbologies(text: string): Map<string, Symbology> {
 export function readExportPlaces(text: string): Map<string, CardPlace[]> {
   const found = new Map<string, CardPlace[]>();
   for (const [id, list] of entriesForFileCards(text, CARD_PLACES)) {
-    if (!Array.isArray(list)) continue;
-    const places = list.map(cardPlaceFromJson).filter((p): p is CardPlace => p !== null);
+    const places = cardPlacesFromJson(list);
     if (places.length > 0) found.set(id, places);
   }
   return found;
@@ -96,13 +96,10 @@ export function readExportPlaces(text: string): Map<string, CardPlace[]> {
 function entriesForFileCards(text: string, key: string): [string, unknown][] {
   const file = JSON.parse(text.startsWith(BYTE_ORDER_MARK) ? text.slice(1) : text) as Record<string, unknown>;
   const entries = file[key];
-  if (!isPlainObject(entries) || !Array.isArray(file.cards)) return [];
-  const ids = new Set(file.cards.map((c: unknown) => (isPlainObject(c) ? c.id : undefined)));
+  if (!isJsonObject(entries) || !Array.isArray(file.cards)) return [];
+  const ids = new Set(file.cards.map((c: unknown) => (isJsonObject(c) ? c.id : undefined)));
   return Object.entries(entries).filter(([id]) => ids.has(id));
 }
-
-const isPlainObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const BYTE_ORDER_MARK = '\uFEFF';
 
@@ -119,11 +116,11 @@ export function readExportFile(text: string, now: DateTime): VelkoraModel[] {
   } catch (error) {
     throw new CardImportError((t) => t.notJson, { cause: error });
   }
-  if (!isPlainObject(file) || file.format !== EXPORT_FORMAT) throw new CardImportError((t) => t.notExport);
+  if (!isJsonObject(file) || file.format !== EXPORT_FORMAT) throw new CardImportError((t) => t.notExport);
   if (file.version !== EXPORT_VERSION) throw new CardImportError((t) => t.version(file.version));
   if (!Array.isArray(file.cards)) throw new CardImportError((t) => t.notExport);
   const instants = file[CHANGE_INSTANTS] ?? {};
-  if (!isPlainObject(instants)) throw new CardImportError((t) => t.notExport);
+  if (!isJsonObject(instants)) throw new CardImportError((t) => t.notExport);
   // places are read entry by entry and a doubtful one passed over, so a repeat among them refuses nothing
   const repeated = findRepeatedKey(body, (path) => path[0] === CARD_PLACES);
   if (repeated !== null) {
@@ -138,7 +135,7 @@ export function readExportFile(text: string, now: DateTime): VelkoraModel[] {
     const position = i + 1;
     let model: VelkoraModel;
     try {
-      if (!isPlainObject(map)) throw new TypeError('not a map');
+      if (!isJsonObject(map)) throw new TypeError('not a map');
       model = VelkoraModel.fromJson(map);
       model = model.with({ changedAt: recordedInstant(instants, model.id, map.lastModifiedAt) });
       // the map form reads back to itself: extra keys, an unknown status or a date-time text that

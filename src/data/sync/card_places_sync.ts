@@ -1,4 +1,4 @@
-import { cardPlaceFromJson, mergePlaces, samePlaces, type CardPlace } from '../../domain/entities/card_place';
+import { cardPlacesFromJson, mergePlaces, samePlaces, type CardPlace } from '../../domain/entities/card_place';
 import type { DocumentData, DocumentWrite } from '../../platform/cloud_documents/cloud_documents';
 import type { CardPlacesDatasource } from '../datasources/card_places_datasource';
 import type { FirebaseDatasource } from '../datasources/firebase_datasource';
@@ -94,5 +94,5 @@ export class CardPlacesSync implements TransferCompanion {
 
 function placesOf(doc: DocumentData): { id: string; places: CardPlace[] } | null {
   if (typeof doc.id !== 'string' || !Array.isArray(doc.places)) return null;
-  return { id: doc.id, places: doc.places.map(cardPlaceFromJson).filter((p): p is CardPlace => p !== null) };
+  return { id: doc.id, places: cardPlacesFromJson(doc.places) };
 }

@@ -9,22 +9,16 @@ import type { CardCode } from '../../domain/entities/card_code';
 import type { DocumentData, DocumentWrite } from '../../platform/cloud_documents/cloud_documents';
 import { documentProblem } from '../../platform/cloud_documents/document_limits';
 import { planMerge, sameContent, type MergeItem } from '../../core/services/sync/wallet_merge';
+import { readDocuments, setDocument } from './downloaded_documents';
 
 /** Reads the cloud's codes; the first that does not read throws what `unreadable` makes. */
 export function readCodes(docs: readonly DocumentData[], unreadable: (id: string, cause: unknown) => Error): CardCode[] {
-  return docs.map((data) => {
-    try {
-      return CardCodeModel.fromJson(data);
-    } catch (error) {
-      throw unreadable(typeof data.id === 'string' ? data.id : '?', error);
-    }
-  });
+  return readDocuments(docs, CardCodeModel.fromJson, unreadable);
 }
 
 function setWrite(cloud: FirebaseDatasource, uid: string, code: CardCode): DocumentWrite[] {
-  const path = cloud.codePath(uid, code.id);
-  const data = CardCodeModel.toJson(code) as unknown as DocumentData;
-  return documentProblem(path, data) === null ? [{ op: 'set', path, data }] : [];
+  const write = setDocument(cloud.codePath(uid, code.id), CardCodeModel.toJson(code));
+  return documentProblem(write.path, write.data) === null ? [write] : [];
 }
 
 /** A backup's writes: every code stored, and the codes of deleted cards removed. */

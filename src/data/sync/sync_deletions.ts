@@ -7,22 +7,20 @@ import { DeletedCardModel } from '../models/deleted_card_model';
 import type { DeletedCard } from '../../domain/entities/deleted_card';
 import type { DocumentData, DocumentWrite } from '../../platform/cloud_documents/cloud_documents';
 import type { CardCopy, TombstonePlan } from '../../core/services/sync/tombstone_rule';
+import { readDocuments, setDocument } from './downloaded_documents';
 
 /** Reads the cloud's tombstones; the first that does not read throws what `unreadable` makes. */
 export function readTombstones(docs: readonly DocumentData[], unreadable: (id: string, cause: unknown) => Error): DeletedCard[] {
-  return docs.map((data) => {
-    try {
-      return DeletedCardModel.fromJson(data);
-    } catch (error) {
-      throw unreadable(typeof data.id === 'string' ? data.id : '?', error);
-    }
-  });
+  return readDocuments(docs, DeletedCardModel.fromJson, unreadable);
 }
+
+const tombstoneWrite = (cloud: FirebaseDatasource, uid: string, t: DeletedCard) =>
+  setDocument(cloud.tombstonePath(uid, t.id), DeletedCardModel.toJson(t));
 
 /** Tombstone writes for a backup: each tombstone stored, and its card's cloud copy deleted. */
 export function backupDeletionWrites(cloud: FirebaseDatasource, uid: string, tombstones: readonly DeletedCard[]): DocumentWrite[] {
   return tombstones.flatMap((t): DocumentWrite[] => [
-    { op: 'set', path: cloud.tombstonePath(uid, t.id), data: DeletedCardModel.toJson(t) as unknown as DocumentData },
+    tombstoneWrite(cloud, uid, t),
     { op: 'delete', path: cloud.recordPath(uid, 'cards', t.id) },
   ]);
 }
@@ -40,9 +38,8 @@ export function syncDeletionWrites<T extends CardCopy>(
   const held = new Map(cloudTombstones.map((t) => [t.id, JSON.stringify(DeletedCardModel.toJson(t))]));
   const writes: DocumentWrite[] = plan.deadCloud.map((id) => ({ op: 'delete', path: cloud.recordPath(uid, 'cards', id) }));
   for (const t of plan.tombstones) {
-    if (held.get(t.id) !== JSON.stringify(DeletedCardModel.toJson(t))) {
-      writes.push({ op: 'set', path: cloud.tombstonePath(uid, t.id), data: DeletedCardModel.toJson(t) as unknown as DocumentData });
-    }
+    const write = tombstoneWrite(cloud, uid, t);
+    if (held.get(t.id) !== JSON.stringify(write.data)) writes.push(write);
   }
   for (const id of plan.revived) if (held.has(id)) writes.push({ op: 'delete', path: cloud.tombstonePath(uid, id) });
   return writes;

@@ -11,6 +11,7 @@ import type { MergeItem } from '../../core/services/sync/wallet_merge';
 import { SyncResult, type SyncSaying } from '../../core/services/sync/sync_result';
 import { syncTexts } from '../../core/services/sync/sync_texts';
 import { readTombstones } from './sync_deletions';
+import { readDocuments } from './downloaded_documents';
 
 const WHAT: Record<CloudCollection, 'card' | 'transaction' | 'reward'> = { cards: 'card', transactions: 'transaction', rewards: 'reward' };
 
@@ -78,15 +79,11 @@ export function readWallet(wallet: CloudWallet): {
   rewards: Parsed<RewardModel>[];
 } {
   const read = <M extends { toJson(): object }>(collection: CloudCollection, docs: DocumentData[], fromJson: (d: DocumentData) => M) =>
-    docs.map((data) => {
-      try {
-        const model = fromJson(data);
-        return { model, current: data };
-      } catch (error) {
-        const id = typeof data.id === 'string' ? data.id : '?';
-        throw new TransferError((t) => t.unreadable(t[WHAT[collection]], id), { cause: error });
-      }
-    });
+    readDocuments(
+      docs,
+      (data) => ({ model: fromJson(data), current: data }),
+      (id, cause) => new TransferError((t) => t.unreadable(t[WHAT[collection]], id), { cause }),
+    );
   return {
     cards: read('cards', wallet.cards, VelkoraModel.fromJson),
     transactions: read('transactions', wallet.transactions, TransactionModel.fromJson),

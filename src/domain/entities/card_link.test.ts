@@ -34,6 +34,7 @@ describe('card link', () => {
     ['a field missing', rawLink(['987', 'Havas']), 'malformed'],
     ['a field too many', rawLink(['987', 'Havas', 'ean13', 250]), 'malformed'],
     ['a number for the id', rawLink([987, 'Havas', 'ean13']), 'malformed'],
+    ['a list for the symbology', rawLink(['987', 'Havas', ['ean13']]), 'malformed'],
     ['an empty name', rawLink(['987', '  ', 'ean13']), 'malformed'],
     ['a name too long', rawLink(['987', 'n'.repeat(101), 'ean13']), 'malformed'],
     ['an empty id', rawLink(['', 'Havas', 'ean13']), 'badId'],

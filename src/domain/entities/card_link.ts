@@ -2,6 +2,7 @@
 // the points or the dates. The link's text is "1." and the base64url (no padding) of the UTF-8
 // JSON array [id, storeName, symbology]: URL-safe as it is, and the leading version lets a later
 // layout be told apart instead of misread.
+import { allOf, isText } from './json_checks';
 import { isSymbology, symbologyForId, type Symbology } from './symbology';
 
 export const CARD_LINK_VERSION = '1';
@@ -71,8 +72,9 @@ export function decodeCardLink(text: string): CardLinkResult {
     return { problem: 'malformed' };
   }
   if (!Array.isArray(fields) || fields.length !== 3) return { problem: 'malformed' };
-  const [id, storeName, symbology] = fields as unknown[];
-  if (typeof id !== 'string' || typeof storeName !== 'string' || typeof symbology !== 'string') return { problem: 'malformed' };
+  const texts = allOf(fields as [unknown, unknown, unknown], isText);
+  if (texts === null) return { problem: 'malformed' };
+  const [id, storeName, symbology] = texts;
   if (!isLinkableCardId(id)) return { problem: 'badId' };
   const name = storeName.trim();
   if (name === '' || name.length > MAX_LINKED_NAME_CHARS) return { problem: 'malformed' };

@@ -50,6 +50,8 @@ describe('cardPlaceFromJson', () => {
     [{ latitude: 41.3, longitude: 69.2, radiusM: 0, savedAt: 5 }, false],
     [{ latitude: '41.3', longitude: 69.2, radiusM: 150, savedAt: 5 }, false],
     [{ latitude: 41.3, longitude: 69.2, radiusM: 150 }, false],
+    [{ latitude: 41.3, longitude: 69.2, radiusM: 150, savedAt: null }, false],
+    [[41.3, 69.2, 150, 5], false],
     [null, false],
     ['place', false],
   ])('%j is a place: %s', (value, ok) => {

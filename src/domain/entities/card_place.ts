@@ -1,5 +1,6 @@
 import { distanceMetres } from '../../core/utils/geo_distance';
 import { isReliableFor, type Fix, type GeofenceZone } from '../../core/services/geofences';
+import { allOf, isFiniteNumber, isJsonObject } from './json_checks';
 
 /** About a shop's size with the street in front of it, and the spread of a phone's fix indoors. */
 export const PLACE_RADIUS_M = 150;
@@ -62,11 +63,16 @@ export function placeZones(placesByCard: ReadonlyMap<string, readonly CardPlace[
 
 /** A stored place, or null when the value is not one (a damaged or foreign record is skipped). */
 export function cardPlaceFromJson(value: unknown): CardPlace | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const v = value as Record<string, unknown>;
-  const fields = [v.latitude, v.longitude, v.radiusM, v.savedAt];
-  if (!fields.every((f) => typeof f === 'number' && Number.isFinite(f))) return null;
-  const [latitude, longitude, radiusM, savedAt] = fields as number[];
-  if (Math.abs(latitude!) > 90 || Math.abs(longitude!) > 180 || radiusM! <= 0) return null;
-  return { latitude: latitude!, longitude: longitude!, radiusM: radiusM!, savedAt: savedAt! };
+  if (!isJsonObject(value)) return null;
+  const fields = allOf([value.latitude, value.longitude, value.radiusM, value.savedAt] as const, isFiniteNumber);
+  if (fields === null) return null;
+  const [latitude, longitude, radiusM, savedAt] = fields;
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180 || radiusM <= 0) return null;
+  return { latitude, longitude, radiusM, savedAt };
+}
+
+/** The places of a stored list that read as places (`cardPlaceFromJson`); anything but a list holds none. */
+export function cardPlacesFromJson(values: unknown): CardPlace[] {
+  if (!Array.isArray(values)) return [];
+  return values.map(cardPlaceFromJson).filter((p): p is CardPlace => p !== null);
 }
