@@ -9,10 +9,12 @@ import type { LocalDatasource } from '../datasources/local_datasource';
 import { VelkoraModel } from '../models/velkora_model';
 import type { CardImportPlan } from '../../domain/entities/card_import';
 import type { CardPlacesDatasource } from '../datasources/card_places_datasource';
-import { readExportFile, readExportPlaces, readExportSymbologies, writeExportFile } from '../models/card_export_file';
 import { CardCode } from '../../domain/entities/card_code';
 import type { Symbology } from '../../domain/entities/symbology';
-import { importedModels, planImport } from './card_import_planner';
+
+// the export file and the import's rule are needed only when the person asks: not at start-up
+const exportFile = () => import('../models/card_export_file');
+const importPlanner = () => import('./card_import_planner');
 
 /** Cards, rewards and transactions over the local data source; it catches nothing. */
 export class LoyaltyRepositoryImpl implements LoyaltyRepository {
@@ -77,11 +79,13 @@ export class LoyaltyRepositoryImpl implements LoyaltyRepository {
   }
 
   async exportCards(): Promise<string> {
+    const { writeExportFile } = await exportFile();
     const places = this.places !== null && this.placesIncluded() ? this.places.all() : undefined;
     return writeExportFile(this.localDatasource.getAllCards(), this.clock(), this.localDatasource.getAllCodes(), places);
   }
 
   async previewImport(text: string): Promise<CardImportPlan> {
+    const [{ readExportFile, readExportPlaces, readExportSymbologies }, { planImport }] = await Promise.all([exportFile(), importPlanner()]);
     const plan = planImport(this.localDatasource.getAllCards(), readExportFile(text, this.clock()));
     const taken = new Set([...plan.added, ...plan.changed].map((c) => c.id));
     const held = new Set(this.localDatasource.getAllCodes().map((c) => c.id));
@@ -90,6 +94,7 @@ export class LoyaltyRepositoryImpl implements LoyaltyRepository {
   }
 
   async importCards(plan: CardImportPlan): Promise<void> {
+    const { importedModels } = await importPlanner();
     const tombstones = this.localDatasource.getAllTombstones();
     const now = this.clock();
     const models = importedModels(plan, tombstones, now);
