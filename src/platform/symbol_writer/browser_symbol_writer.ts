@@ -22,13 +22,20 @@ async function load(): Promise<SymbolWriter> {
   return writerOver(writeBarcode);
 }
 
+function loaded(): Promise<SymbolWriter> {
+  return (loading ??= load().catch((error: unknown) => {
+    loading = undefined;
+    throw new LazyLoadError('the barcode writer', error);
+  }));
+}
+
 /** The zxing writer, loaded on first use; a failed load is not remembered, the next use tries again. */
 export const browserSymbolWriter: SymbolWriter = {
   async write(text, format) {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw new LazyLoadError('the barcode writer', error);
-    });
-    return (await loading).write(text, format);
+    return (await loaded()).write(text, format);
+  },
+  preload() {
+    // a failure here is met again, and shown, by the code that needs the writer
+    loaded().catch(() => undefined);
   },
 };

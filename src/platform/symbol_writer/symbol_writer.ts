@@ -21,4 +21,6 @@ export class SymbolRefused extends Error {
  */
 export interface SymbolWriter {
   write(text: string, format: WriterFormat): Promise<SymbolMatrix>;
+  /** Starts loading the writer, so that a code tapped soon after draws without waiting for it. */
+  preload?(): void;
 }

@@ -16,12 +16,19 @@ import { ScreenLinksProvider, type ScreenLinks } from '../../widgets/screen_link
 import { renameSheet, searchSheet } from '../wallet/lazy_sheets';
 import { useRead } from '../../providers/provider';
 import { startIntentProvider } from '../../providers/start_intent_provider';
+import { symbolWriterProvider } from '../../providers/platform_ports';
+import type { SymbolWriter } from '../../../platform/symbol_writer/symbol_writer';
 import { startTab } from '../../state/start_intent';
 import { StartOpening } from './start_opening';
 
-/** what the next taps need: a card's code, the card sheets, and the sign-in screen after a sign-out (and offline) */
-function preloadNextParts(): void {
+/**
+ * what the next taps need: a card's code (the QR encoder, and the writer of the other symbologies,
+ * in which most cards scanned from a plastic card are shown first), the card sheets, and the
+ * sign-in screen after a sign-out (and offline)
+ */
+function preloadNextParts(symbolWriter: SymbolWriter): void {
   preloadQrEncoder();
+  symbolWriter.preload?.();
   searchSheet.preload();
   renameSheet.preload();
   loginScreens.preload();
@@ -51,7 +58,8 @@ export function MainNavigationScreen() {
   const [currentIndex, setCurrentIndex] = useState(firstTab);
   const { built, show } = useBuiltTabs(firstTab, BUILD_ORDER);
   usePaintMark(PaintMarks.shell);
-  useAfterFirstPaint(preloadNextParts);
+  const symbolWriter = useRead(symbolWriterProvider);
+  useAfterFirstPaint(() => preloadNextParts(symbolWriter));
   const [screens] = useState<readonly ReactElement[]>(() => {
     scannerTab.preload();
     settingsTab.preload();
