@@ -39,21 +39,25 @@ async function appFilming(name: string, code: Modules): Promise<{ page: Page; re
 /** The resources the page itself has loaded so far (the service worker's own fetches are not in it). */
 const loaded = (page: Page) => page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
 
+/** the scanner's decoder: its module and its WebAssembly */
+const isDecoder = (url: string) => /\/zxing_(decoder|reader)-[^/]*\.(js|wasm)$/.test(url);
+
 const sheet = (page: Page, name: string) => page.getByRole('dialog', { name });
 
 describe('scanning with the camera', () => {
   it('finds the QR code of a card, adds it, and the wallet shows it', async () => {
     const { page, requests } = await appFilming('card', qrModules('loyalty://card/ABC-1'));
-    // the shell is up on the home tab: the decoder and its WebAssembly are not fetched yet
+    // the shell is up on the home tab: the decoder and its WebAssembly are not fetched yet (the
+    // code writer may be: the shell fetches it once it has painted, for the code sheet)
     await page.waitForTimeout(500);
-    expect((await loaded(page)).filter((url) => /zxing|\.wasm/.test(url))).toEqual([]);
+    expect((await loaded(page)).filter(isDecoder)).toEqual([]);
 
     await tapTab(page, 2);
     const found = sheet(page, 'Karta');
     await found.getByText('Karta topildi!').waitFor({ timeout: 20_000 });
     expect(await found.getByText('ID: ABC-1').count()).toBe(1);
     expect(await page.getByText('Skanerlash muvaffaqiyatli!').isVisible()).toBe(true);
-    const wasm = (await loaded(page)).filter((url) => url.endsWith('.wasm'));
+    const wasm = (await loaded(page)).filter((url) => isDecoder(url) && url.endsWith('.wasm'));
     expect(wasm).toHaveLength(1);
     expect(wasm[0]!.startsWith(served.url)).toBe(true);
     // and the service worker keeps it for offline use
