@@ -9,7 +9,7 @@ import { boxFileName, compactedFileName, lockFileName } from './box_files';
 import { BoxIndex } from './box_index';
 import { nextSoundFrame, openingSearchBudget, walkFrameBytes } from './box_walk';
 import { saveCutBytes } from './cut_bytes';
-import { ValueSlabs } from './value_slabs';
+import { packUnreadValues } from './unread_values';
 import { buildValue, releaseBuiltBytes } from './value_builder';
 import { isThenable, type FileHandlePort, type FilePort, type LockPort, type MaybePromise } from './file_port';
 
@@ -79,7 +79,6 @@ export class Box {
   #compacting = false;
   #closed = false;
   readonly #writer = new FrameWriter();
-  readonly #slabs = new ValueSlabs();
   readonly #queue = new WriteQueue<WriteCall>((calls) => this.#appendGroup(calls), (calls) => this.#keep(calls));
   /** calls of a failed group not yet retried on their own: later changes an undo may hand over to */
   #retrying: WriteCall[] = [];
@@ -529,7 +528,7 @@ export class Box {
       this.#deadCount = this.#pendingDead();
       this.#compacting = false;
       // the dead values still pin the buffers their live neighbours are kept in
-      this.#slabs.pack(index);
+      packUnreadValues(index);
     } finally {
       this.#handle = await port.open(file, false);
     }

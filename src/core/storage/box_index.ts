@@ -163,7 +163,7 @@ export class BoxIndex {
     return value;
   }
 
-  /** Live and kept slots whose values are unread (what the value slabs may pack). */
+  /** Live and kept slots whose values are unread (what `packUnreadValues` may move). */
   unreadSlots(): number[] {
     const out: number[] = [];
     for (let s = 0; s < this.#top; s++) if (this.#state[s] !== FREE && this.#raw[s] != null) out.push(s);
