@@ -5,7 +5,7 @@ import { LocationStatus } from '../../core/services/location_service';
 import { FakeNfcReader, settle } from '../../../test/fakes/nfc';
 import { FakeConnectivity } from '../../../test/fakes/connectivity';
 import { FakeGeolocation, TASHKENT, position } from '../../../test/fakes/geolocation';
-import { connectivityServiceProvider } from './connectivity_provider';
+import { connectivityServiceProvider, connectivityStatusProvider } from './connectivity_provider';
 import { locationServiceProvider } from './device_services_provider';
 import { connectivityProvider, geolocationProvider, nfcReaderProvider } from './platform_ports';
 import { scannerServiceProvider } from './scanner_provider';
@@ -30,6 +30,19 @@ describe('services over the ports their store holds', () => {
     expect(service.status).toBe(ConnectivityStatus.offline);
     connection.set(true);
     expect(service.status).toBe(ConnectivityStatus.connected);
+  });
+
+  it('a view that first watches the connection after the service has answered sees that answer', async () => {
+    const store = createStore();
+    const connection = new FakeConnectivity(false);
+    store.set(connectivityProvider, connection);
+    store.get(connectivityServiceProvider);
+    await settle();
+    const status = store.get(connectivityStatusProvider);
+    expect(status.state.kind === 'data' && status.state.value).toBe(ConnectivityStatus.offline);
+    connection.set(true);
+    await settle();
+    expect(status.state.kind === 'data' && status.state.value).toBe(ConnectivityStatus.connected);
   });
 
   it('the location service reads the store\'s geolocation', async () => {

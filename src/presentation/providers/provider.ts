@@ -37,10 +37,13 @@ export function stateHolderProvider<N extends StateNotifier<unknown>>(create: (g
   return atom((get) => create(get));
 }
 
-/** Holds the latest event of a stream as an async snapshot, loading until the first event. */
+/**
+ * Holds the latest event of a stream as an async snapshot: loading until the first event, unless
+ * the source already knows its value (`current`), which a view subscribing late would otherwise miss.
+ */
 export class StreamHolder<T> extends Holder<AsyncSnapshot<T>> {
-  constructor(stream: Stream<T>) {
-    super(AsyncSnapshot.loading());
+  constructor(stream: Stream<T>, current?: T) {
+    super(current === undefined ? AsyncSnapshot.loading() : AsyncSnapshot.data(current));
     stream.listen(
       (value) => { this.state = AsyncSnapshot.data(value); },
       (error) => { this.state = AsyncSnapshot.error(error); },
@@ -48,9 +51,12 @@ export class StreamHolder<T> extends Holder<AsyncSnapshot<T>> {
   }
 }
 
-/** A stream provider: the stream seen as an async snapshot. */
-export function streamProvider<T>(create: (get: Getter) => Stream<T>): Atom<StreamHolder<T>> {
-  return atom((get) => new StreamHolder(create(get)));
+/** A stream provider: the stream seen as an async snapshot, starting from `current` when it knows one. */
+export function streamProvider<T>(
+  create: (get: Getter) => Stream<T>,
+  current?: (get: Getter) => T | undefined,
+): Atom<StreamHolder<T>> {
+  return atom((get) => new StreamHolder(create(get), current?.(get)));
 }
 
 /** Reads a holder once, to call one of its operations. */
