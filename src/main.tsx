@@ -24,7 +24,9 @@ const startup = new StartupSequence([
   // the project's settings are checked here, so that incomplete ones stop start-up by name; the
   // SDK itself is fetched later, by what needs it
   { name: 'Firebase', run: () => { firebaseSettings(); } },
-  { name: 'Local storage', run: () => BoxService.init(store.get(documentsFolderProvider)) },
+  // the kept account's boxes start opening as soon as the user box names it, beside the device's
+  // other boxes; the next step waits for them
+  { name: 'Local storage', run: () => BoxService.init(store.get(documentsFolderProvider), cachedAccountUid) },
   // the wallet of the account signed in last time, moving a shared wallet of an earlier version into it
   {
     name: 'Account storage',

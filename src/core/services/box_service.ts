@@ -59,6 +59,8 @@ export class BoxService {
   static #account: AccountStore | null = null;
   /** account openings and closings, one after the other */
   static #accountWork: Promise<unknown> = Promise.resolve();
+  /** the opening that `init` started for the account its user box named, until `openAccount` takes it up */
+  static #early: { uid: string; done: Promise<void> } | null = null;
 
   private constructor() {}
 
@@ -66,9 +68,13 @@ export class BoxService {
    * Opens the store on the documents folder that start-up hands in, then the device boxes side by
    * side. A second call while the first is running or done gives the same outcome rather than
    * a second store on the same files.
+   *
+   * `accountOf` reads the user box as soon as it is open: the account it names has its boxes
+   * opened from then on, beside the device's other boxes, and `openAccount` of that account
+   * completes with that opening (its failure included).
    */
-  static async init(documents: DocumentsFolder): Promise<void> {
-    BoxService.#opening ??= BoxService.#open(documents).then(
+  static async init(documents: DocumentsFolder, accountOf?: (userBox: Box) => string | null): Promise<void> {
+    BoxService.#opening ??= BoxService.#open(documents, accountOf).then(
       ({ store, port }) => {
         BoxService.#documents = { folder: documents, port };
         return (BoxService.#store = store);
@@ -81,18 +87,36 @@ export class BoxService {
     await BoxService.#opening;
   }
 
-  static async #open(documents: DocumentsFolder): Promise<{ store: BoxStore; port: FilePort }> {
+  static async #open(
+    documents: DocumentsFolder,
+    accountOf: ((userBox: Box) => string | null) | undefined,
+  ): Promise<{ store: BoxStore; port: FilePort }> {
     let store: BoxStore | null = null;
     try {
       const port = await documents.open();
       store = new BoxStore(port);
-      await openTogether(store, STARTUP_BOXES);
+      const opening = openTogether(store, STARTUP_BOXES);
+      if (accountOf !== undefined) {
+        // a failed user box is the device boxes' failure, reported below
+        const uid = await store.openBox('user_box').then(accountOf, () => null);
+        if (uid !== null) BoxService.#openEarly({ folder: documents, port }, uid);
+      }
+      await opening;
       return { store, port };
     } catch (error) {
       // give back whatever this attempt opened, so that a later attempt finds the locks free
+      await BoxService.closeAccount().catch(() => undefined);
+      BoxService.#early = null;
       await store?.close().catch(() => undefined);
       throw alreadyOpen(error);
     }
+  }
+
+  static #openEarly(documents: { folder: DocumentsFolder; port: FilePort }, uid: string): void {
+    const done = BoxService.#queue(() => BoxService.#openAccount(documents, uid));
+    // its failure is for `openAccount` to report; nobody may ask
+    done.catch(() => undefined);
+    BoxService.#early = { uid, done };
   }
 
   /**
@@ -101,25 +125,33 @@ export class BoxService {
    * folder first (`moveSharedBoxes`). Completes at once when they are the open ones.
    */
   static openAccount(uid: string): Promise<void> {
-    return BoxService.#queue(async () => {
-      if (BoxService.#account?.uid === uid) return;
-      await BoxService.#closeAccount();
+    const early = BoxService.#early;
+    BoxService.#early = null;
+    // once: a later call (a retry after its failure) opens anew
+    if (early?.uid === uid) return early.done;
+    return BoxService.#queue(() => {
       const documents = BoxService.#documents;
       if (documents === null) throw new Error('BoxService.init() has not completed.');
-      const folder = documents.folder.account(uid);
-      let store: BoxStore | null = null;
-      try {
-        const port = await folder.open();
-        await port.ensureHome();
-        await moveSharedBoxes(documents.port, port, folder, ACCOUNT_BOXES);
-        store = new BoxStore(port);
-        await openTogether(store, ACCOUNT_BOXES);
-      } catch (error) {
-        await store?.close().catch(() => undefined);
-        throw alreadyOpen(error);
-      }
-      BoxService.#account = { uid, store };
+      return BoxService.#openAccount(documents, uid);
     });
+  }
+
+  static async #openAccount(documents: { folder: DocumentsFolder; port: FilePort }, uid: string): Promise<void> {
+    if (BoxService.#account?.uid === uid) return;
+    await BoxService.#closeAccount();
+    const folder = documents.folder.account(uid);
+    let store: BoxStore | null = null;
+    try {
+      const port = await folder.open();
+      await port.ensureHome();
+      await moveSharedBoxes(documents.port, port, folder, ACCOUNT_BOXES);
+      store = new BoxStore(port);
+      await openTogether(store, ACCOUNT_BOXES);
+    } catch (error) {
+      await store?.close().catch(() => undefined);
+      throw alreadyOpen(error);
+    }
+    BoxService.#account = { uid, store };
   }
 
   /** Closes the open account's boxes (signed out): nothing of the account is reachable until it opens again. */
@@ -171,14 +203,19 @@ export class BoxService {
    * ends); tests use it to reopen the same files.
    */
   static async close(): Promise<void> {
-    await BoxService.#accountWork;
-    await BoxService.#closeAccount();
     const opening = BoxService.#opening;
-    BoxService.#opening = null;
+    // an opening under way may still start the kept account's: that comes after it
+    const store = await opening?.catch(() => null);
+    if (BoxService.#opening === opening) BoxService.#opening = null;
     BoxService.#store = null;
     BoxService.#documents = null;
-    const store = await opening?.catch(() => null);
-    await store?.close();
+    BoxService.#early = null;
+    await BoxService.#accountWork;
+    try {
+      await BoxService.#closeAccount();
+    } finally {
+      await store?.close();
+    }
   }
 }
 

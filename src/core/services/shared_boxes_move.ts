@@ -18,10 +18,12 @@ export async function moveSharedBoxes(
   account: AccountFolder,
   boxNames: readonly string[],
 ): Promise<void> {
-  for (const name of boxNames) {
-    for (const file of [`${name}.box`, `${name}.boxc`]) {
-      if (!(await shared.exists(file))) continue;
-      if (!(await accountPort.exists(file))) await account.adopt(file);
-    }
+  const files = boxNames.flatMap((name) => [`${name}.box`, `${name}.boxc`]);
+  // asked all at once: on a file worker the questions go out together and the answers come back
+  // together, rather than one wait after another for files that are almost never there
+  const left = await Promise.all(files.map((file) => shared.exists(file)));
+  for (const [i, file] of files.entries()) {
+    if (!left[i]) continue;
+    if (!(await accountPort.exists(file))) await account.adopt(file);
   }
 }

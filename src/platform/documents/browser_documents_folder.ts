@@ -1,4 +1,5 @@
 import { BoxLockedError, type FilePort, type LockPort } from '../../core/storage/file_port';
+import { OpfsConnection } from '../../core/storage/opfs/opfs_connection';
 import { OpfsFilePort } from '../../core/storage/opfs/opfs_file_port';
 import {
   ACCOUNTS_FOLDER, accountFolderName, DocumentsFolderInUseError, type DocumentsFolder,
@@ -9,10 +10,27 @@ import { hasTabLocks, tryHoldTabLock, whenTabLockIsFree } from './tab_lock';
 // whoever takes over waits this long, in steps, for the files to come free.
 const TAKE_OVER_WAITS_MS = [50, 100, 200, 400, 800, 1000, 1500];
 
-let opfs: OpfsFilePort | null = null;
-let port: FilePort | null = null;
+/**
+ * The one file worker of the tab and the ports on it, by folder path ("" the root): the root's
+ * and every account's. Kept for the tab's life; a connection whose worker could not start or has
+ * died answers nothing, so the next opening replaces it and its ports.
+ */
+let live: { connection: OpfsConnection; ports: Map<string, OpfsFilePort> } | null = null;
 let holdsTabLock = false;
-const accountPorts = new Map<string, OpfsFilePort>();
+
+function portOn(path: string): OpfsFilePort {
+  if (live?.connection.failed) {
+    live.connection.dispose();
+    live = null;
+  }
+  live ??= { connection: new OpfsConnection(), ports: new Map() };
+  let port = live.ports.get(path);
+  if (port === undefined) {
+    port = new OpfsFilePort(path, live.connection);
+    live.ports.set(path, port);
+  }
+  return port;
+}
 
 /** The port whose box locks are retried for a while, since this tab holds the tab lock. */
 function takingOver(fresh: OpfsFilePort): FilePort {
@@ -38,16 +56,10 @@ function takingOver(fresh: OpfsFilePort): FilePort {
   };
 }
 
-/** The OPFS port on the root, whose box locks are retried for a while once this tab holds the tab lock. */
-function opfsPort(): FilePort {
-  // a port whose worker could not start or has died answers nothing: the next opening starts anew
-  if (opfs?.failed) {
-    opfs.dispose();
-    opfs = port = null;
-  }
-  if (port !== null) return port;
-  const fresh = (opfs = new OpfsFilePort(''));
-  return (port = holdsTabLock ? takingOver(fresh) : fresh);
+/** The port on the folder at `path`, whose box locks are retried for a while once this tab holds the tab lock. */
+function folderPort(path: string): FilePort {
+  const port = portOn(path);
+  return holdsTabLock ? takingOver(port) : port;
 }
 
 function accountPath(uid: string): string {
@@ -66,22 +78,12 @@ export const browserDocumentsFolder: DocumentsFolder = {
       if (!(await tryHoldTabLock())) throw new DocumentsFolderInUseError(whenTabLockIsFree);
       holdsTabLock = true;
     }
-    return opfsPort();
+    return folderPort('');
   },
   account: (uid) => ({
-    async open(): Promise<FilePort> {
-      // one worker per account folder, kept for the tab's life like the root's
-      let fresh = accountPorts.get(uid);
-      if (fresh === undefined || fresh.failed) {
-        fresh?.dispose();
-        fresh = new OpfsFilePort(accountPath(uid));
-        accountPorts.set(uid, fresh);
-      }
-      return holdsTabLock ? takingOver(fresh) : fresh;
-    },
+    open: async () => folderPort(accountPath(uid)),
     async adopt(name: string): Promise<void> {
-      opfsPort();
-      await opfs!.moveInto(name, accountPath(uid));
+      await portOn('').moveInto(name, portOn(accountPath(uid)));
     },
   }),
 };

@@ -53,7 +53,7 @@ class FakeSyncHandle {
 
 class FakeFileHandle {
   readonly kind = 'file';
-  constructor(private readonly dir: FakeDirectory, public name: string) {}
+  constructor(private dir: FakeDirectory, public name: string) {}
   #file(): FakeFile {
     const file = this.dir.files.get(this.name);
     if (file === undefined) throw fail('NotFoundError', `${this.name} is gone.`);
@@ -65,13 +65,16 @@ class FakeFileHandle {
     file.openHandle = true;
     return new FakeSyncHandle(file);
   }
-  async move(newName: string): Promise<void> {
+  /** Renames the file, or moves it into another folder; a file of the new name there is replaced. */
+  async move(to: string | FakeDirectory, newName?: string): Promise<void> {
+    const [dir, name] = typeof to === 'string' ? [this.dir, to] : [to, newName ?? this.name];
     const file = this.#file();
-    const target = this.dir.files.get(newName);
+    const target = dir.files.get(name);
     if (file.openHandle || target?.openHandle) throw fail('NoModificationAllowedError', 'A handle is open.');
     this.dir.files.delete(this.name);
-    this.dir.files.set(newName, file);
-    this.name = newName;
+    dir.files.set(name, file);
+    this.dir = dir;
+    this.name = name;
   }
 }
 

@@ -98,7 +98,7 @@ const page: BoxBenchPage = {
     const ms = performance.now() - t;
     const count = box.length;
     await store.close();
-    port.dispose();
+    port.connection.dispose();
     return { ms, count };
   },
 
@@ -111,7 +111,7 @@ const page: BoxBenchPage = {
     const count = box.values.length;
     const withReadAllMs = performance.now() - t;
     await store.close();
-    port.dispose();
+    port.connection.dispose();
     return { ms, count, withReadAllMs };
   },
 

@@ -1,116 +1,94 @@
-import { BoxLockedError, type FileHandlePort, type FilePort, type LockPort } from '../file_port';
+import type { FileHandlePort, FilePort, LockPort } from '../file_port';
 import { runsLength } from '../byte_runs';
-import type { OpfsMessage, OpfsReply, OpfsRequest } from './opfs_protocol';
+import { OpfsConnection, type OpfsAnswer } from './opfs_connection';
+import type { OpfsRequest } from './opfs_protocol';
 
-interface Pending {
-  resolve: (reply: Extract<OpfsReply, { ok: true }>) => void;
-  reject: (error: Error) => void;
-}
+export type { OpfsChannel } from './opfs_connection';
 
-/** Something that carries messages to the file worker and back (a `Worker`, or a test double). */
-export interface OpfsChannel {
-  postMessage(message: OpfsMessage, transfer: Transferable[]): void;
-  addEventListener(type: 'message', listener: (event: MessageEvent<OpfsReply>) => void): void;
-  terminate?(): void;
-}
+type FileRequest = Extract<OpfsRequest, { folder: number }>;
+/** a request on a file of this port's folder, before the worker's id of the folder is known */
+type InFolder<R> = R extends { folder: number } ? Omit<R, 'folder'> : never;
 
 /**
- * The box store's files in the origin-private file system, for the main thread: every call is one
- * message to the file worker, which holds the sync access handles. `home` is a folder path under
- * the origin's root ("" for the root itself).
+ * The box store's files in one folder of the origin-private file system, for the main thread:
+ * every call is one message to the file worker, which holds the sync access handles. `home` is a
+ * folder path under the origin's root ("" for the root itself). Ports of several folders may
+ * share one connection, and so one worker.
  */
 export class OpfsFilePort implements FilePort {
-  readonly #channel: OpfsChannel;
   readonly #path: string[];
-  readonly #pending = new Map<number, Pending>();
-  #nextId = 1;
-  /** set once the worker is gone: later calls fail at once instead of waiting on a dead worker */
-  #failure: Error | null = null;
+  /** the worker's id of the folder, asked for (and the folder made) at the first call that needs it */
+  #folder: Promise<number> | null = null;
 
-  constructor(home = '', channel?: OpfsChannel) {
+  constructor(home = '', readonly connection: OpfsConnection = new OpfsConnection()) {
     this.#path = home.split('/').filter((part) => part !== '');
-    if (channel === undefined) {
-      const worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' });
-      // a worker that cannot start would otherwise leave every call waiting for good
-      worker.addEventListener('error', (event) => {
-        this.#failAll(new Error(`The box store's file worker failed: ${event.message || 'it could not start'}.`));
-      });
-      this.#channel = worker;
-    } else {
-      this.#channel = channel;
-    }
-    this.#channel.addEventListener('message', (event) => this.#receive(event.data));
   }
 
-  /** Whether the worker could not start, failed or was stopped; such a port answers nothing more. */
+  /** Whether the connection's worker could not start, failed or was stopped; such a port answers nothing more. */
   get failed(): boolean {
-    return this.#failure !== null;
+    return this.connection.failed;
   }
 
-  #failAll(error: Error): void {
-    this.#failure ??= error;
-    const pending = [...this.#pending.values()];
-    this.#pending.clear();
-    for (const call of pending) call.reject(error);
-  }
-
-  #receive(reply: OpfsReply): void {
-    const pending = this.#pending.get(reply.id);
-    if (pending === undefined) return;
-    this.#pending.delete(reply.id);
-    if (reply.ok) {
-      pending.resolve(reply);
-      return;
-    }
-    const { name, message, boxName } = reply.error;
-    if (name === 'BoxLockedError' && boxName !== undefined) {
-      pending.reject(new BoxLockedError(boxName));
-      return;
-    }
-    pending.reject(Object.assign(new Error(message), { name }));
-  }
-
-  #call(request: OpfsRequest, transfer: Transferable[] = []): Promise<Extract<OpfsReply, { ok: true }>> {
-    if (this.#failure !== null) return Promise.reject(this.#failure);
-    const id = this.#nextId++;
-    return new Promise((resolve, reject) => {
-      this.#pending.set(id, { resolve, reject });
-      this.#channel.postMessage({ id, ...request } as OpfsMessage, transfer);
-    });
+  #call(request: OpfsRequest, transfer: Transferable[] = []): Promise<OpfsAnswer> {
+    return this.connection.call(request, transfer);
   }
 
   async #value<T>(request: OpfsRequest): Promise<T> {
     return (await this.#call(request)).value as T;
   }
 
-  ensureHome(): Promise<void> {
-    return this.#value({ op: 'ensureHome', path: this.#path });
+  /** The worker's id of this port's folder; a failed attempt is tried again at the next call. */
+  folderId(): Promise<number> {
+    this.#folder ??= this.#value<number>({ op: 'folder', path: this.#path }).catch((error: unknown) => {
+      this.#folder = null;
+      throw error;
+    });
+    return this.#folder;
+  }
+
+  async #inFolder(request: InFolder<FileRequest>, transfer: Transferable[] = []): Promise<OpfsAnswer> {
+    const folder = await this.folderId();
+    return this.#call({ ...request, folder } as FileRequest, transfer);
+  }
+
+  async #valueInFolder<T>(request: InFolder<FileRequest>): Promise<T> {
+    return (await this.#inFolder(request)).value as T;
+  }
+
+  /** The folder is made once, with the port's first call; later calls cost no message. */
+  async ensureHome(): Promise<void> {
+    await this.folderId();
   }
 
   exists(name: string): Promise<boolean> {
-    return this.#value({ op: 'exists', name });
+    return this.#valueInFolder({ op: 'exists', name });
   }
 
   remove(name: string): Promise<void> {
-    return this.#value({ op: 'remove', name });
+    return this.#valueInFolder({ op: 'remove', name });
   }
 
   rename(from: string, to: string): Promise<void> {
-    return this.#value({ op: 'rename', from, to });
+    return this.#valueInFolder({ op: 'rename', from, to });
   }
 
-  /** Moves the file `name` of the home folder into the folder `path` under the origin's root. */
-  moveInto(name: string, path: string): Promise<void> {
-    return this.#value({ op: 'moveInto', name, path: path.split('/').filter((part) => part !== '') });
+  /**
+   * Moves the file `name` of this port's folder into `target`'s folder, keeping its name; fails
+   * with `FileExistsError` when that folder has a file of the name. Both ports share a connection.
+   */
+  async moveInto(name: string, target: OpfsFilePort): Promise<void> {
+    if (target.connection !== this.connection) throw new Error('A file moves only between folders of one file worker.');
+    const into = await target.folderId();
+    await this.#valueInFolder({ op: 'moveInto', name, into });
   }
 
-  writeNew(name: string, data: Uint8Array): Promise<void> {
+  async writeNew(name: string, data: Uint8Array): Promise<void> {
     const copy = data.slice();
-    return this.#call({ op: 'writeNew', name, data: copy.buffer }, [copy.buffer]).then(() => undefined);
+    await this.#inFolder({ op: 'writeNew', name, data: copy.buffer }, [copy.buffer]);
   }
 
   async open(name: string, truncate: boolean): Promise<FileHandlePort> {
-    const id = await this.#value<number>({ op: 'open', name, truncate });
+    const id = await this.#valueInFolder<number>({ op: 'open', name, truncate });
     return {
       size: () => this.#value<number>({ op: 'size', handle: id }),
       readInto: async (target, position) => {
@@ -140,13 +118,7 @@ export class OpfsFilePort implements FilePort {
   }
 
   async lock(name: string, boxName: string): Promise<LockPort> {
-    const id = await this.#value<number>({ op: 'lock', name, boxName });
+    const id = await this.#valueInFolder<number>({ op: 'lock', name, boxName });
     return { release: () => this.#value<void>({ op: 'release', lock: id }) };
-  }
-
-  /** Stops the worker; any handle it still holds is let go by the browser. */
-  dispose(): void {
-    this.#channel.terminate?.();
-    this.#failAll(new Error("The box store's file worker was stopped."));
   }
 }

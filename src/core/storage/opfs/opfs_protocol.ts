@@ -1,18 +1,22 @@
-/** Messages between the main-thread port and the worker that owns the sync access handles. */
+/**
+ * Messages between the main-thread ports and the worker that owns the sync access handles. A
+ * request on a file names its folder by the id that `folder` gave; handles and locks are the
+ * worker's own ids, whatever their folder.
+ */
 export type OpfsRequest =
-  | { op: 'ensureHome'; path: string[] }
-  | { op: 'exists'; name: string }
-  | { op: 'remove'; name: string }
-  | { op: 'rename'; from: string; to: string }
-  | { op: 'moveInto'; name: string; path: string[] }
-  | { op: 'writeNew'; name: string; data: ArrayBuffer }
-  | { op: 'open'; name: string; truncate: boolean }
+  | { op: 'folder'; path: string[] }
+  | { op: 'exists'; folder: number; name: string }
+  | { op: 'remove'; folder: number; name: string }
+  | { op: 'rename'; folder: number; from: string; to: string }
+  | { op: 'moveInto'; folder: number; name: string; into: number }
+  | { op: 'writeNew'; folder: number; name: string; data: ArrayBuffer }
+  | { op: 'open'; folder: number; name: string; truncate: boolean }
   | { op: 'size'; handle: number }
   | { op: 'read'; handle: number; position: number; length: number }
   | { op: 'write'; handle: number; position: number; data: ArrayBuffer }
   | { op: 'truncate'; handle: number; size: number }
   | { op: 'close'; handle: number }
-  | { op: 'lock'; name: string; boxName: string }
+  | { op: 'lock'; folder: number; name: string; boxName: string }
   | { op: 'release'; lock: number };
 
 export type OpfsMessage = OpfsRequest & { id: number };

@@ -1,5 +1,6 @@
-// Owns every sync access handle of the box store's files in the origin-private file system. The
-// main thread keeps the index and sends only file work here; requests run one at a time, in order.
+// Owns every sync access handle of the box store's files in the origin-private file system, in
+// every folder the tab opens. The main thread keeps the index and sends only file work here;
+// requests run one at a time, in order.
 import type { OpfsFailure, OpfsMessage, OpfsReply, OpfsRequest } from './opfs_protocol';
 
 interface SyncHandle {
@@ -22,14 +23,16 @@ const scope = self as unknown as {
   postMessage(message: OpfsReply, transfer?: Transferable[]): void;
 };
 
-let home: FileSystemDirectoryHandle | null = null;
+/** the folders the ports asked for, by the id each was given: made and resolved once */
+const folders = new Map<number, FileSystemDirectoryHandle>();
 const handles = new Map<number, SyncHandle>();
-const locks = new Map<number, { handle: SyncHandle; name: string }>();
+const locks = new Map<number, { handle: SyncHandle; folder: FileSystemDirectoryHandle; name: string }>();
 let nextId = 1;
 
-function folder(): FileSystemDirectoryHandle {
-  if (home === null) throw new Error('The home folder has not been opened.');
-  return home;
+function folder(id: number): FileSystemDirectoryHandle {
+  const dir = folders.get(id);
+  if (dir === undefined) throw new Error('The folder has not been opened.');
+  return dir;
 }
 
 function handle(id: number): SyncHandle {
@@ -38,18 +41,22 @@ function handle(id: number): SyncHandle {
   return h;
 }
 
-async function fileHandle(name: string, create: boolean): Promise<WorkerFileHandle> {
-  return (await folder().getFileHandle(name, { create })) as unknown as WorkerFileHandle;
+async function fileHandle(dir: FileSystemDirectoryHandle, name: string, create: boolean): Promise<WorkerFileHandle> {
+  return (await dir.getFileHandle(name, { create })) as unknown as WorkerFileHandle;
 }
 
-async function exists(name: string): Promise<boolean> {
+async function exists(dir: FileSystemDirectoryHandle, name: string): Promise<boolean> {
   try {
-    await folder().getFileHandle(name);
+    await dir.getFileHandle(name);
     return true;
   } catch (error) {
     if ((error as DOMException).name === 'NotFoundError') return false;
     throw error;
   }
+}
+
+function fileExists(name: string): Error {
+  return Object.assign(new Error(`The file "${name}" already exists.`), { name: 'FileExistsError' });
 }
 
 function writeAll(sync: SyncHandle, data: Uint8Array, position: number): void {
@@ -63,48 +70,43 @@ function writeAll(sync: SyncHandle, data: Uint8Array, position: number): void {
 
 async function perform(request: OpfsRequest): Promise<{ value: unknown; bytes?: ArrayBuffer }> {
   switch (request.op) {
-    case 'ensureHome': {
+    case 'folder': {
       let dir = await navigator.storage.getDirectory();
       for (const part of request.path) dir = await dir.getDirectoryHandle(part, { create: true });
-      home = dir;
-      return { value: null };
+      const id = nextId++;
+      folders.set(id, dir);
+      return { value: id };
     }
     case 'exists':
-      return { value: await exists(request.name) };
+      return { value: await exists(folder(request.folder), request.name) };
     case 'remove':
       try {
-        await folder().removeEntry(request.name);
+        await folder(request.folder).removeEntry(request.name);
       } catch (error) {
         if ((error as DOMException).name !== 'NotFoundError') throw error;
       }
       return { value: null };
     case 'rename': {
-      const from = await fileHandle(request.from, false);
+      const dir = folder(request.folder);
+      const from = await fileHandle(dir, request.from, false);
       // move() replaces the target in Chromium; removing it first keeps other engines right too
-      if (await exists(request.to)) await folder().removeEntry(request.to);
+      if (await exists(dir, request.to)) await dir.removeEntry(request.to);
       await from.move(request.to);
       return { value: null };
     }
     case 'moveInto': {
-      const from = await fileHandle(request.name, false);
-      let dir = await navigator.storage.getDirectory();
-      for (const part of request.path) dir = await dir.getDirectoryHandle(part, { create: true });
+      const from = await fileHandle(folder(request.folder), request.name, false);
+      const into = folder(request.into);
       // move() would replace the target: the check keeps what the folder has
-      try {
-        await dir.getFileHandle(request.name);
-        throw Object.assign(new Error(`The file "${request.name}" already exists.`), { name: 'FileExistsError' });
-      } catch (error) {
-        if ((error as DOMException).name !== 'NotFoundError') throw error;
-      }
-      await from.move(dir, request.name);
+      if (await exists(into, request.name)) throw fileExists(request.name);
+      await from.move(into, request.name);
       return { value: null };
     }
     case 'writeNew': {
       // requests run one at a time, and the box's lock keeps other tabs off its files
-      if (await exists(request.name)) {
-        throw Object.assign(new Error(`The file "${request.name}" already exists.`), { name: 'FileExistsError' });
-      }
-      const sync = await (await fileHandle(request.name, true)).createSyncAccessHandle();
+      const dir = folder(request.folder);
+      if (await exists(dir, request.name)) throw fileExists(request.name);
+      const sync = await (await fileHandle(dir, request.name, true)).createSyncAccessHandle();
       try {
         writeAll(sync, new Uint8Array(request.data), 0);
       } finally {
@@ -113,7 +115,7 @@ async function perform(request: OpfsRequest): Promise<{ value: unknown; bytes?: 
       return { value: null };
     }
     case 'open': {
-      const file = await fileHandle(request.name, true);
+      const file = await fileHandle(folder(request.folder), request.name, true);
       const sync = await file.createSyncAccessHandle();
       if (request.truncate) sync.truncate(0);
       const id = nextId++;
@@ -140,7 +142,8 @@ async function perform(request: OpfsRequest): Promise<{ value: unknown; bytes?: 
       return { value: null };
     }
     case 'lock': {
-      const file = await fileHandle(request.name, true);
+      const dir = folder(request.folder);
+      const file = await fileHandle(dir, request.name, true);
       let sync: SyncHandle;
       try {
         // one sync handle per file across all workers and tabs: holding it is the lock
@@ -152,7 +155,7 @@ async function perform(request: OpfsRequest): Promise<{ value: unknown; bytes?: 
         throw error;
       }
       const id = nextId++;
-      locks.set(id, { handle: sync, name: request.name });
+      locks.set(id, { handle: sync, folder: dir, name: request.name });
       return { value: id };
     }
     case 'release': {
@@ -160,7 +163,7 @@ async function perform(request: OpfsRequest): Promise<{ value: unknown; bytes?: 
       if (lock === undefined) return { value: null };
       locks.delete(request.lock);
       lock.handle.close();
-      await folder().removeEntry(lock.name).catch(() => undefined);
+      await lock.folder.removeEntry(lock.name).catch(() => undefined);
       return { value: null };
     }
   }
