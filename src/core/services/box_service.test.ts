@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { AppAlreadyOpenError, BoxService } from './box_service';
 import { BoxStore } from '../storage/box_store';
 import { crc32 } from '../storage/crc32';
+import type { Box } from '../storage/box';
 import type { FilePort } from '../storage/file_port';
 import { NodeFilePort } from '../storage/node_file_port';
 import { DocumentsFolderInUseError, type DocumentsFolder } from '../storage/documents_folder';
@@ -12,29 +13,47 @@ import { nodeDocumentsFolder } from '../../platform/documents/node_documents_fol
 
 const DEVICE_BOXES = ['user_box', 'settings_box', 'cache_box'];
 
-/** The real Node port, telling when each box's opening starts and when it has taken the box's lock. */
-function recordingFolder(dir: string, events: string[]): DocumentsFolder {
-  const real = new NodeFilePort(dir);
-  const port: FilePort = {
+/**
+ * The real Node port, telling when each box's opening starts and when it has taken the box's lock
+ * (an account's boxes with the account's id before them); the locks of the `slow` boxes take longer.
+ */
+function recordingPort(real: FilePort, events: string[], label = '', slow: readonly string[] = []): FilePort {
+  return {
     ensureHome: () => real.ensureHome(),
     exists: (name) => real.exists(name),
     remove: (name) => real.remove(name),
     rename: (from, to) => real.rename(from, to),
     writeNew: (name, data) => real.writeNew(name, data),
     open: (name, truncate) => {
-      events.push(`open ${name}`);
+      events.push(`open ${label}${name}`);
       return real.open(name, truncate);
     },
     // slow locks: openings that waited for the one before would show up in the order
     lock: async (name, boxName) => {
-      events.push(`locking ${boxName}`);
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      events.push(`locking ${label}${boxName}`);
+      await new Promise((resolve) => setTimeout(resolve, slow.includes(boxName) ? 40 : 5));
       const lock = real.lock(name, boxName);
-      events.push(`locked ${boxName}`);
+      events.push(`locked ${label}${boxName}`);
       return lock;
     },
   };
-  return { open: async () => port, account: (uid) => nodeDocumentsFolder(dir).account(uid) };
+}
+
+function recordingFolder(dir: string, events: string[], slow: readonly string[] = []): DocumentsFolder {
+  const port = recordingPort(new NodeFilePort(dir), events, '', slow);
+  return {
+    open: async () => port,
+    account: (uid) => {
+      const real = nodeDocumentsFolder(dir).account(uid);
+      return {
+        open: async () => {
+          events.push(`account ${uid}`);
+          return recordingPort(await real.open(), events, `${uid}/`);
+        },
+        adopt: (name) => real.adopt(name),
+      };
+    },
+  };
 }
 
 /** A frame whose checksum is right but whose value has a type byte that does not exist. */
@@ -134,5 +153,65 @@ describe('BoxService.init', () => {
     await writeFile(join(documents.dir, 'settings_box.box'), new Uint8Array(0));
     await BoxService.init(documents.folder);
     expect(BoxService.box('settings_box').length).toBe(0);
+  });
+});
+
+describe('BoxService.init with the account its user box names', () => {
+  const documents = useTempDocuments({ init: false });
+  const keptAccount = (userBox: Box) => (userBox.get('kept') as string | null) ?? null;
+
+  async function keep(uid: string): Promise<void> {
+    const store = new BoxStore(new NodeFilePort(documents.dir));
+    await (await store.openBox('user_box')).put('kept', uid);
+    await store.close();
+  }
+
+  it("starts the account's boxes once the user box is open, beside the device's other boxes, and openAccount joins that", async () => {
+    await keep('u1');
+    const events: string[] = [];
+    await BoxService.init(recordingFolder(documents.dir, events, ['settings_box', 'cache_box']), keptAccount);
+    await BoxService.openAccount('u1');
+    expect(events.indexOf('locking u1/cards_box')).toBeGreaterThan(events.indexOf('locked user_box'));
+    expect(events.indexOf('locking u1/cards_box')).toBeLessThan(events.indexOf('locked settings_box'));
+    expect(events.filter((e) => e === 'account u1')).toHaveLength(1);
+    expect(BoxService.accountUid).toBe('u1');
+    await BoxService.box('cards_box').put('card', 1);
+    expect(await readdir(join(documents.dir, 'accounts', 'u1'))).toContain('cards_box.box');
+  });
+
+  it('opens no account when the user box names none', async () => {
+    const events: string[] = [];
+    await BoxService.init(recordingFolder(documents.dir, events), keptAccount);
+    expect(events.some((e) => e.startsWith('account '))).toBe(false);
+    expect(BoxService.accountUid).toBeNull();
+  });
+
+  it("reports a failed account opening once, to openAccount, whose next call opens anew", async () => {
+    await keep('u1');
+    const other = new BoxStore(new NodeFilePort(join(documents.dir, 'accounts', 'u1')));
+    await other.openBox('rewards_box');
+    await BoxService.init(documents.folder, keptAccount);
+    expect(BoxService.store.isBoxOpen('settings_box')).toBe(true);
+    await expect(BoxService.openAccount('u1')).rejects.toBeInstanceOf(AppAlreadyOpenError);
+    expect(BoxService.accountUid).toBeNull();
+    await other.close();
+    await BoxService.openAccount('u1');
+    expect(BoxService.box('rewards_box').name).toBe('rewards_box');
+  });
+
+  it("gives back the account's boxes too when a device box fails", async () => {
+    await keep('u1');
+    const other = new BoxStore(new NodeFilePort(documents.dir));
+    await other.openBox('cache_box');
+    const failure = await BoxService.init(recordingFolder(documents.dir, [], ['cache_box']), keptAccount).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(AppAlreadyOpenError);
+    expect(BoxService.accountUid).toBeNull();
+    const third = new BoxStore(new NodeFilePort(join(documents.dir, 'accounts', 'u1')));
+    await third.openBox('cards_box');
+    await third.close();
+    await other.close();
+    await BoxService.init(documents.folder, keptAccount);
+    await BoxService.openAccount('u1');
+    expect(BoxService.accountUid).toBe('u1');
   });
 });
