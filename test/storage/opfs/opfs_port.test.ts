@@ -168,4 +168,33 @@ describe('the OPFS backend (real worker, fake file system)', () => {
     expect(dir.dirs.get('into')!.bytesOf('y.box')).toEqual(new Uint8Array([4]));
     await expect(from.moveInto('x.box', new OpfsFilePort('move/into', connection()))).rejects.toThrow('one file worker');
   });
+
+  it("answers the calls on one file in the order they came, and holds no other file's calls behind them", async () => {
+    const port = new OpfsFilePort('gated', connection());
+    await port.ensureHome();
+    const dir = root.dirs.get('gated')!;
+    let letThrough = () => {};
+    const gate = new Promise<void>((resolve) => (letThrough = resolve));
+    const getFileHandle = dir.getFileHandle.bind(dir);
+    // the file system is slow on one file
+    dir.getFileHandle = async (name, options) => {
+      if (name === 'slow.box') await gate;
+      return getFileHandle(name, options);
+    };
+    const answered: string[] = [];
+    const noted = <T>(what: string, call: Promise<T>) => call.then((value) => (answered.push(what), value));
+    const slow = [
+      noted('slow written', port.writeNew('slow.box', new Uint8Array([1]))),
+      noted('slow there', port.exists('slow.box')),
+    ];
+    const other = [
+      noted('other written', port.writeNew('other.box', new Uint8Array([2]))),
+      noted('other there', port.exists('other.box')),
+    ];
+    expect(await Promise.all(other)).toEqual([undefined, true]);
+    expect(answered).toEqual(['other written', 'other there']);
+    letThrough();
+    expect(await Promise.all(slow)).toEqual([undefined, true]);
+    expect(answered).toEqual(['other written', 'other there', 'slow written', 'slow there']);
+  });
 });

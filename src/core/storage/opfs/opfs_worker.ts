@@ -1,6 +1,7 @@
 // Owns every sync access handle of the box store's files in the origin-private file system, in
-// every folder the tab opens. The main thread keeps the index and sends only file work here;
-// requests run one at a time, in order.
+// every folder the tab opens. The main thread keeps the index and sends only file work here.
+// Requests on one file run one at a time, in the order they came; those on different files
+// overlap, so that one box's opening does not wait for every other box's file-system calls.
 import type { OpfsFailure, OpfsMessage, OpfsReply, OpfsRequest } from './opfs_protocol';
 
 interface SyncHandle {
@@ -27,6 +28,8 @@ const scope = self as unknown as {
 const folders = new Map<number, FileSystemDirectoryHandle>();
 const handles = new Map<number, SyncHandle>();
 const locks = new Map<number, { handle: SyncHandle; folder: FileSystemDirectoryHandle; name: string }>();
+/** the file each open handle and lock is on, as `files` names it */
+const fileOf = new Map<number, string>();
 let nextId = 1;
 
 function folder(id: number): FileSystemDirectoryHandle {
@@ -120,6 +123,7 @@ async function perform(request: OpfsRequest): Promise<{ value: unknown; bytes?: 
       if (request.truncate) sync.truncate(0);
       const id = nextId++;
       handles.set(id, sync);
+      fileOf.set(id, `${request.folder}/${request.name}`);
       return { value: id };
     }
     case 'size':
@@ -138,6 +142,7 @@ async function perform(request: OpfsRequest): Promise<{ value: unknown; bytes?: 
     case 'close': {
       const sync = handles.get(request.handle);
       handles.delete(request.handle);
+      fileOf.delete(request.handle);
       sync?.close();
       return { value: null };
     }
@@ -156,12 +161,14 @@ async function perform(request: OpfsRequest): Promise<{ value: unknown; bytes?: 
       }
       const id = nextId++;
       locks.set(id, { handle: sync, folder: dir, name: request.name });
+      fileOf.set(id, `${request.folder}/${request.name}`);
       return { value: id };
     }
     case 'release': {
       const lock = locks.get(request.lock);
       if (lock === undefined) return { value: null };
       locks.delete(request.lock);
+      fileOf.delete(request.lock);
       lock.handle.close();
       await lock.folder.removeEntry(lock.name).catch(() => undefined);
       return { value: null };
@@ -177,11 +184,39 @@ function failure(error: unknown): OpfsFailure {
   return { name: 'Error', message: String(error) };
 }
 
-let chain: Promise<void> = Promise.resolve();
+/** The files a request works on: "<folder id>/<name>", a handle's or lock's file, a folder's path. */
+function files(request: OpfsRequest): string[] {
+  switch (request.op) {
+    case 'folder':
+      return [`/${request.path.join('/')}`];
+    case 'rename':
+      return [`${request.folder}/${request.from}`, `${request.folder}/${request.to}`];
+    case 'moveInto':
+      return [`${request.folder}/${request.name}`, `${request.into}/${request.name}`];
+    case 'exists': case 'remove': case 'writeNew': case 'open': case 'lock':
+      return [`${request.folder}/${request.name}`];
+    case 'release':
+      return [fileOf.get(request.lock) ?? `#${request.lock}`];
+    default:
+      return [fileOf.get(request.handle) ?? `#${request.handle}`];
+  }
+}
+
+/** the last request on each file, which the next one on that file waits for */
+const lastOn = new Map<string, Promise<void>>();
+
+function queue(on: readonly string[], run: () => Promise<void>): void {
+  const before = on.flatMap((file) => lastOn.get(file) ?? []);
+  const done = Promise.all(before).then(run);
+  for (const file of on) lastOn.set(file, done);
+  void done.then(() => {
+    for (const file of on) if (lastOn.get(file) === done) lastOn.delete(file);
+  });
+}
 
 scope.onmessage = (event) => {
-  const { id, ...request } = event.data;
-  chain = chain.then(async () => {
+  const { id, ...request } = event.data as OpfsMessage;
+  queue(files(request as OpfsRequest), async () => {
     try {
       const { value, bytes } = await perform(request as OpfsRequest);
       scope.postMessage({ id, ok: true, value, ...(bytes ? { bytes } : {}) }, bytes ? [bytes] : []);
