@@ -13,11 +13,32 @@ import { nodeDocumentsFolder } from '../../platform/documents/node_documents_fol
 
 const DEVICE_BOXES = ['user_box', 'settings_box', 'cache_box'];
 
+/** What the ports did, in order; a port's lock can be held until something else has happened. */
+class Events {
+  readonly list: string[] = [];
+  readonly #waiting = new Map<string, () => void>();
+
+  add(event: string): void {
+    this.list.push(event);
+    this.#waiting.get(event)?.();
+  }
+
+  /** Resolves once `event` has happened, or after two seconds (the test then fails on the order). */
+  seen(event: string): Promise<void> {
+    if (this.list.includes(event)) return Promise.resolve();
+    return Promise.race([
+      new Promise<void>((resolve) => this.#waiting.set(event, resolve)),
+      new Promise<void>((resolve) => setTimeout(resolve, 2000)),
+    ]);
+  }
+}
+
 /**
  * The real Node port, telling when each box's opening starts and when it has taken the box's lock
- * (an account's boxes with the account's id before them); the locks of the `slow` boxes take longer.
+ * (an account's boxes with the account's id before them). The lock of a box in `held` is taken
+ * once the event named for it has happened.
  */
-function recordingPort(real: FilePort, events: string[], label = '', slow: readonly string[] = []): FilePort {
+function recordingPort(real: FilePort, events: Events, label = '', held: Record<string, string> = {}): FilePort {
   return {
     ensureHome: () => real.ensureHome(),
     exists: (name) => real.exists(name),
@@ -25,29 +46,30 @@ function recordingPort(real: FilePort, events: string[], label = '', slow: reado
     rename: (from, to) => real.rename(from, to),
     writeNew: (name, data) => real.writeNew(name, data),
     open: (name, truncate) => {
-      events.push(`open ${label}${name}`);
+      events.add(`open ${label}${name}`);
       return real.open(name, truncate);
     },
     // slow locks: openings that waited for the one before would show up in the order
     lock: async (name, boxName) => {
-      events.push(`locking ${label}${boxName}`);
-      await new Promise((resolve) => setTimeout(resolve, slow.includes(boxName) ? 40 : 5));
+      events.add(`locking ${label}${boxName}`);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      if (held[boxName] !== undefined) await events.seen(held[boxName]);
       const lock = real.lock(name, boxName);
-      events.push(`locked ${label}${boxName}`);
+      events.add(`locked ${label}${boxName}`);
       return lock;
     },
   };
 }
 
-function recordingFolder(dir: string, events: string[], slow: readonly string[] = []): DocumentsFolder {
-  const port = recordingPort(new NodeFilePort(dir), events, '', slow);
+function recordingFolder(dir: string, events: Events, held: Record<string, string> = {}): DocumentsFolder {
+  const port = recordingPort(new NodeFilePort(dir), events, '', held);
   return {
     open: async () => port,
     account: (uid) => {
       const real = nodeDocumentsFolder(dir).account(uid);
       return {
         open: async () => {
-          events.push(`account ${uid}`);
+          events.add(`account ${uid}`);
           return recordingPort(await real.open(), events, `${uid}/`);
         },
         adopt: (name) => real.adopt(name),
@@ -72,8 +94,9 @@ describe('BoxService.init', () => {
   const documents = useTempDocuments({ init: false });
 
   it('opens the device boxes side by side, in the documents folder itself', async () => {
-    const events: string[] = [];
-    await BoxService.init(recordingFolder(documents.dir, events));
+    const recorded = new Events();
+    await BoxService.init(recordingFolder(documents.dir, recorded));
+    const events = recorded.list;
     const locking = DEVICE_BOXES.map((name) => events.indexOf(`locking ${name}`));
     const firstLocked = Math.min(...DEVICE_BOXES.map((name) => events.indexOf(`locked ${name}`)));
     expect(DEVICE_BOXES.every((name) => events.includes(`open ${name}.box`))).toBe(true);
@@ -168,9 +191,12 @@ describe('BoxService.init with the account its user box names', () => {
 
   it("starts the account's boxes once the user box is open, beside the device's other boxes, and openAccount joins that", async () => {
     await keep('u1');
-    const events: string[] = [];
-    await BoxService.init(recordingFolder(documents.dir, events, ['settings_box', 'cache_box']), keptAccount);
+    const recorded = new Events();
+    // the device's other boxes take their locks only once the account's opening has begun
+    const held = { settings_box: 'locking u1/cards_box', cache_box: 'locking u1/cards_box' };
+    await BoxService.init(recordingFolder(documents.dir, recorded, held), keptAccount);
     await BoxService.openAccount('u1');
+    const events = recorded.list;
     expect(events.indexOf('locking u1/cards_box')).toBeGreaterThan(events.indexOf('locked user_box'));
     expect(events.indexOf('locking u1/cards_box')).toBeLessThan(events.indexOf('locked settings_box'));
     expect(events.filter((e) => e === 'account u1')).toHaveLength(1);
@@ -180,9 +206,9 @@ describe('BoxService.init with the account its user box names', () => {
   });
 
   it('opens no account when the user box names none', async () => {
-    const events: string[] = [];
-    await BoxService.init(recordingFolder(documents.dir, events), keptAccount);
-    expect(events.some((e) => e.startsWith('account '))).toBe(false);
+    const recorded = new Events();
+    await BoxService.init(recordingFolder(documents.dir, recorded), keptAccount);
+    expect(recorded.list.some((e) => e.startsWith('account '))).toBe(false);
     expect(BoxService.accountUid).toBeNull();
   });
 
@@ -203,7 +229,9 @@ describe('BoxService.init with the account its user box names', () => {
     await keep('u1');
     const other = new BoxStore(new NodeFilePort(documents.dir));
     await other.openBox('cache_box');
-    const failure = await BoxService.init(recordingFolder(documents.dir, [], ['cache_box']), keptAccount).catch((e: unknown) => e);
+    // the device box fails once the account's boxes are open
+    const held = { cache_box: 'locked u1/card_places_box' };
+    const failure = await BoxService.init(recordingFolder(documents.dir, new Events(), held), keptAccount).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(AppAlreadyOpenError);
     expect(BoxService.accountUid).toBeNull();
     const third = new BoxStore(new NodeFilePort(join(documents.dir, 'accounts', 'u1')));
