@@ -72,7 +72,7 @@ async function browserExportImport(page: Page, url: string) {
   const exportMs = performance.now() - exportStart;
   const path = await file.path();
   const { readFile } = await import('node:fs/promises');
-  const text = await readFile(path, 'utf8');
+  const bytes = (await readFile(path, 'utf8')).length;
 
   // a new device: a profile of its own with nothing in the wallet
   const other = await launchPersistent();
@@ -81,7 +81,9 @@ async function browserExportImport(page: Page, url: string) {
     await openApp(fresh, url);
     await tapTab(fresh, 4);
     const previewStart = performance.now();
-    await fresh.getByTestId('import-file-input').setInputFiles({ name: 'kartalar.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+    // chosen from disk, as a person picks it: handed over as a buffer, the 3.5 MB file cost Playwright's
+    // page script about 0.5 s of decoding on the page's thread before the app saw the file
+    await fresh.getByTestId('import-file-input').setInputFiles(path);
     const dialog = fresh.getByRole('dialog', { name: 'Kartalarni import qilish' });
     await dialog.getByTestId('import-added').filter({ hasText: String(CARD_COUNT) }).waitFor();
     const previewMs = performance.now() - previewStart;
@@ -90,7 +92,7 @@ async function browserExportImport(page: Page, url: string) {
     // the wallet tab stays built behind the settings: its first face appears once the cards are stored and loaded
     await fresh.waitForSelector('[data-testid="wallet-screen"] [data-testid="card-face"]', { state: 'attached' });
     const importMs = performance.now() - importStart;
-    return { exportMs, previewMs, importMs, bytes: text.length };
+    return { exportMs, previewMs, importMs, bytes };
   } finally {
     await other.dispose();
   }

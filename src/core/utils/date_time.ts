@@ -45,17 +45,9 @@ export class DateTime {
     if ((fraction !== 3 && fraction !== 6) || text.charCodeAt(4) !== 0x2d || text.charCodeAt(7) !== 0x2d ||
       text.charCodeAt(10) !== 0x54 || text.charCodeAt(13) !== 0x3a || text.charCodeAt(16) !== 0x3a ||
       text.charCodeAt(19) !== 0x2e) return null;
-    const num = (from: number, to: number) => {
-      let v = 0;
-      for (let i = from; i < to; i++) {
-        const digit = text.charCodeAt(i) - 0x30;
-        if (digit < 0 || digit > 9) return -1;
-        v = v * 10 + digit;
-      }
-      return v;
-    };
-    const year = num(0, 4), month = num(5, 7), day = num(8, 10), hour = num(11, 13), minute = num(14, 16);
-    const second = num(17, 19), ms = num(20, 23), micro = fraction === 6 ? num(23, 26) : 0;
+    const year = digitsAt(text, 0, 4), month = digitsAt(text, 5, 7), day = digitsAt(text, 8, 10);
+    const hour = digitsAt(text, 11, 13), minute = digitsAt(text, 14, 16), second = digitsAt(text, 17, 19);
+    const ms = digitsAt(text, 20, 23), micro = fraction === 6 ? digitsAt(text, 23, 26) : 0;
     if (year < 1000 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0 || ms < 0 || micro < 0) return null;
     if (!fieldsInRange(year, month, day, hour, minute, second)) throw new FormatError(`Invalid date format: ${text}`);
     const time = utc
@@ -138,7 +130,6 @@ export class DateTime {
    * for a UTC time; local times carry no zone designator.
    */
   toIsoString(): string {
-    const pad = (n: number, width: number) => String(n).padStart(width, '0');
     // one Date for all the fields: every card write makes three of these texts
     const t = this.toDate();
     const utc = this.isUtc;
@@ -150,8 +141,8 @@ export class DateTime {
     const minute = utc ? t.getUTCMinutes() : t.getMinutes();
     const second = utc ? t.getUTCSeconds() : t.getSeconds();
     const micro = this.microsecond === 0 ? '' : pad(this.microsecond, 3);
-    return `${year}-${pad(month, 2)}-${pad(day, 2)}T${pad(hour, 2)}:${pad(minute, 2)}:` +
-      `${pad(second, 2)}.${pad(this.millisecond, 3)}${micro}${utc ? 'Z' : ''}`;
+    return `${year}-${two(month)}-${two(day)}T${two(hour)}:${two(minute)}:` +
+      `${two(second)}.${pad(this.millisecond, 3)}${micro}${utc ? 'Z' : ''}`;
   }
 
   toString(): string {
@@ -162,6 +153,21 @@ export class DateTime {
     return this.millisecondsSinceEpoch === other.millisecondsSinceEpoch &&
       this.microsecond === other.microsecond && this.isUtc === other.isUtc;
   }
+}
+
+// module functions, not closures made per call: a file of 10,000 cards reads and writes 30,000 of these texts
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/** The number the decimal digits of text[from, to) write, or -1 if any is not a digit. */
+function digitsAt(text: string, from: number, to: number): number {
+  let v = 0;
+  for (let i = from; i < to; i++) {
+    const digit = text.charCodeAt(i) - 0x30;
+    if (digit < 0 || digit > 9) return -1;
+    v = v * 10 + digit;
+  }
+  return v;
 }
 
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];

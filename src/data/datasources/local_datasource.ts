@@ -74,6 +74,12 @@ export class LocalDatasource {
     return value === undefined || value === null ? null : VelkoraModel.fromJson(value as RecordMap);
   }
 
+  /** Whether a card is stored under this id. */
+  hasCard(id: string): boolean {
+    const value = this._cardsBox.get(id);
+    return value !== undefined && value !== null;
+  }
+
   /** Stores the card under its id, replacing a stored card with that id; completes once written. */
   async addCard(model: VelkoraModel): Promise<void> {
     await this._cardsBox.put(model.id, model.toRecord() as unknown as BoxValue);
@@ -133,6 +139,11 @@ export class LocalDatasource {
   getCode(id: string): CardCode | null {
     const value = this._cardCodesBox.get(id);
     return value === undefined || value === null ? null : CardCodeModel.fromJson(value as RecordMap);
+  }
+
+  /** Whether a code is stored for this card. */
+  hasCode(id: string): boolean {
+    return this._cardCodesBox.containsKey(id);
   }
 
   /** Keeps the codes, each under its card's id, replacing any earlier one. */

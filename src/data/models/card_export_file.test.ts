@@ -22,7 +22,7 @@ describe('the card export file', () => {
       format: 'velkora-cards', version: EXPORT_VERSION, exportedAt: '2026-12-20T08:40:00.000',
     });
     expect(file.cards[0]).toEqual(models[0]!.toJson());
-    expect(readExportFile(writeExportFile(models, at), at).map((m) => m.toJson())).toEqual(models.map((m) => m.toJson()));
+    expect(readExportFile(writeExportFile(models, at), at).cards.map((m) => m.toJson())).toEqual(models.map((m) => m.toJson()));
   });
 
   it.each([
@@ -65,8 +65,8 @@ describe('the card export file', () => {
 
   it('accepts a card changed up to a day ahead, and a file that opens with a byte-order mark', () => {
     const soon = [VelkoraModel.fromEntity(fullCard({ lastModifiedAt: new DateTime(at.millisecondsSinceEpoch + 23 * 3_600_000, false) }))];
-    expect(readExportFile(writeExportFile(soon, at), at)).toHaveLength(1);
-    expect(readExportFile(`\uFEFF${writeExportFile(models, at)}`, at)).toHaveLength(models.length);
+    expect(readExportFile(writeExportFile(soon, at), at).cards).toHaveLength(1);
+    expect(readExportFile(`\uFEFF${writeExportFile(models, at)}`, at).cards).toHaveLength(models.length);
   });
 
   it('carries each card\'s instant beside it; a card edited by hand, or a file without them, reads by its local time', () => {
@@ -75,17 +75,17 @@ describe('the card export file', () => {
     const text = writeExportFile(withInstant, at);
     const written = JSON.parse(text) as { cards: Record<string, unknown>[]; lastModifiedAtUtc: Record<string, unknown> };
     expect(written.lastModifiedAtUtc).toEqual({ [fullCard().id]: [written.cards[0]!.lastModifiedAt, '2026-10-25T01:10:00.000Z'] });
-    expect(readExportFile(text, at).map((m) => m.changedAt?.toIsoString() ?? null)).toEqual(['2026-10-25T01:10:00.000Z', null]);
+    expect(readExportFile(text, at).cards.map((m) => m.changedAt?.toIsoString() ?? null)).toEqual(['2026-10-25T01:10:00.000Z', null]);
     written.cards[0]!.lastModifiedAt = '2026-03-04T05:06:09.000';
     written.cards.push({ ...written.cards[1]!, id: 'added by hand' });
-    expect(readExportFile(JSON.stringify(written), at).map((m) => m.changedAt)).toEqual([null, null, null]);
+    expect(readExportFile(JSON.stringify(written), at).cards.map((m) => m.changedAt)).toEqual([null, null, null]);
     const old = edited((f) => { delete f.lastModifiedAtUtc; });
-    expect(readExportFile(old, at).map((m) => m.toJson())).toEqual(models.map((m) => m.toJson()));
+    expect(readExportFile(old, at).cards.map((m) => m.toJson())).toEqual(models.map((m) => m.toJson()));
   });
 
   it('takes the keys of a card in any order', () => {
     const reordered = edited((f) => { f.cards[0] = Object.fromEntries(Object.entries(f.cards[0]!).reverse()); });
-    expect(readExportFile(reordered, at)[0]!.toJson()).toEqual(models[0]!.toJson());
+    expect(readExportFile(reordered, at).cards[0]!.toJson()).toEqual(models[0]!.toJson());
   });
 });
 

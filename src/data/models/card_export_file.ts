@@ -27,7 +27,7 @@ import type { CardCode } from '../../domain/entities/card_code';
 import { cardPlacesFromJson, type CardPlace } from '../../domain/entities/card_place';
 import { isJsonObject } from '../../domain/entities/json_checks';
 import { findRepeatedKey } from './json_repeated_key';
-import { VelkoraModel } from './velkora_model';
+import { VelkoraModel, type VelkoraJson } from './velkora_model';
 
 export const EXPORT_FORMAT = 'velkora-cards';
 export const EXPORT_VERSION = 1;
@@ -68,47 +68,28 @@ export function writeExportFile(
   });
 }
 
-/**
- * The symbologies an export file's text gives its cards, by card id; read after `readExportFile`
- * has accepted the text. Entries for no card of the file, or naming no known symbology, are passed over.
- */
-export function readExportSymbologies(text: string): Map<string, Symbology> {
-  const found = new Map<string, Symbology>();
-  for (const [id, symbology] of entriesForFileCards(text, CARD_CODES)) if (isSymbology(symbology)) found.set(id, symbology);
-  return found;
-}
-
-/**
- * The places an export file's text gives its cards, by card id; read after `readExportFile` has
- * accepted the text. Entries for no card of the file, and places that do not read as places, are
- * passed over; a card left with none is left out.
- */
-export function readExportPlaces(text: string): Map<string, CardPlace[]> {
-  const found = new Map<string, CardPlace[]>();
-  for (const [id, list] of entriesForFileCards(text, CARD_PLACES)) {
-    const places = cardPlacesFromJson(list);
-    if (places.length > 0) found.set(id, places);
-  }
-  return found;
-}
-
-/** The entries of the file's map under `key` that name a card of the file. */
-function entriesForFileCards(text: string, key: string): [string, unknown][] {
-  const file = JSON.parse(text.startsWith(BYTE_ORDER_MARK) ? text.slice(1) : text) as Record<string, unknown>;
-  const entries = file[key];
-  if (!isJsonObject(entries) || !Array.isArray(file.cards)) return [];
-  const ids = new Set(file.cards.map((c: unknown) => (isJsonObject(c) ? c.id : undefined)));
-  return Object.entries(entries).filter(([id]) => ids.has(id));
-}
-
 const BYTE_ORDER_MARK = '\uFEFF';
+
+/** What an export file gives, read from its text in one pass. */
+export interface ExportFileContent {
+  readonly cards: VelkoraModel[];
+  /** by card id; entries for no card of the file, or naming no known symbology, are passed over */
+  readonly symbologies: Map<string, Symbology>;
+  /**
+   * by card id; entries for no card of the file, and places that do not read as places, are
+   * passed over; a card left with none is left out
+   */
+  readonly places: Map<string, CardPlace[]>;
+}
+
+const KNOWN_STATUSES: ReadonlySet<string> = new Set(SyncStatus.values.map((s) => s.name));
 
 /**
  * Reads an export file's text; anything else throws `CardImportError` with the reason for the
  * user. `now` is the device's time: a card changed more than a day after it is refused, since its
  * time would win over every later change on every device.
  */
-export function readExportFile(text: string, now: DateTime): VelkoraModel[] {
+export function readExportFile(text: string, now: DateTime): ExportFileContent {
   const body = text.startsWith(BYTE_ORDER_MARK) ? text.slice(1) : text;
   let file: unknown;
   try {
@@ -131,21 +112,24 @@ export function readExportFile(text: string, now: DateTime): VelkoraModel[] {
     throw new CardImportError((t) => t.notExport);
   }
   const seen = new Set<string>();
-  return file.cards.map((map: unknown, i) => {
+  const cards = file.cards.map((map: unknown, i) => {
     const position = i + 1;
     let model: VelkoraModel;
+    let form: VelkoraJson;
     try {
       if (!isJsonObject(map)) throw new TypeError('not a map');
       model = VelkoraModel.fromJson(map);
-      model = model.with({ changedAt: recordedInstant(instants, model.id, map.lastModifiedAt) });
+      const changedAt = recordedInstant(instants, model.id, map.lastModifiedAt);
+      if (changedAt !== null) model = model.with({ changedAt });
       // the map form reads back to itself: extra keys, an unknown status or a date-time text that
       // only nearly reads are refused too
-      if (!sameContent(model.toJson(), map)) throw new TypeError('not the card map form');
-      if (!SyncStatus.values.some((s) => s.name === model.syncStatus)) throw new TypeError('unknown sync status');
+      form = model.toJson();
+      if (!sameContent(form, map)) throw new TypeError('not the card map form');
+      if (!KNOWN_STATUSES.has(model.syncStatus)) throw new TypeError('unknown sync status');
     } catch (error) {
       throw new CardImportError((t) => t.badCard(position), { cause: error });
     }
-    refuseUnstorable(model, position);
+    refuseUnstorable(form, position);
     if (isFromTheFuture(changeInstant(model.lastModifiedAt, model.changedAt), now)) {
       throw new CardImportError((t) => t.future(position, (model.changedAt ?? model.lastModifiedAt).toIsoString()));
     }
@@ -153,6 +137,21 @@ export function readExportFile(text: string, now: DateTime): VelkoraModel[] {
     seen.add(model.id);
     return model;
   });
+  const symbologies = new Map<string, Symbology>();
+  for (const [id, symbology] of entriesForFileCards(file, CARD_CODES, seen)) if (isSymbology(symbology)) symbologies.set(id, symbology);
+  const places = new Map<string, CardPlace[]>();
+  for (const [id, list] of entriesForFileCards(file, CARD_PLACES, seen)) {
+    const read = cardPlacesFromJson(list);
+    if (read.length > 0) places.set(id, read);
+  }
+  return { cards, symbologies, places };
+}
+
+/** The entries of the file's map under `key` that name a card of the file. */
+function entriesForFileCards(file: Record<string, unknown>, key: string, ids: ReadonlySet<string>): [string, unknown][] {
+  const entries = file[key];
+  if (!isJsonObject(entries)) return [];
+  return Object.entries(entries).filter(([id]) => ids.has(id));
 }
 
 /** The instant recorded for the card, while its `lastModifiedAt` is still the one it was recorded with. */
@@ -167,10 +166,15 @@ function recordedInstant(instants: Record<string, unknown>, id: string, lastModi
 // a lone half of a surrogate pair has no UTF-8 form, so the box store cannot write it
 const UNPAIRED_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
+const encoder = new TextEncoder();
+
 /** Refuses a card the box store would refuse to write: a text it cannot encode, an id too long for a key. */
-function refuseUnstorable(model: VelkoraModel, position: number): void {
-  for (const [key, value] of Object.entries(model.toJson())) {
+function refuseUnstorable(form: VelkoraJson, position: number): void {
+  for (const [key, value] of Object.entries(form)) {
     if (typeof value === 'string' && UNPAIRED_SURROGATE.test(value)) throw new CardImportError((t) => t.brokenText(position, key));
   }
-  if (new TextEncoder().encode(model.id).length > MAX_TEXT_KEY_BYTES) throw new CardImportError((t) => t.idTooLong(position));
+  // a UTF-16 unit is at most 3 bytes of UTF-8: most ids need no encoding to be known short enough
+  if (form.id.length * 3 > MAX_TEXT_KEY_BYTES && encoder.encode(form.id).length > MAX_TEXT_KEY_BYTES) {
+    throw new CardImportError((t) => t.idTooLong(position));
+  }
 }

@@ -10,30 +10,51 @@ export interface RepeatedKey {
   readonly key: string;
 }
 
-const SPACE = ' \t\n\r';
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_OBJECT = 0x7d;
+const OPEN_LIST = 0x5b;
+const CLOSE_LIST = 0x5d;
 
+const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+
+// An export file of 10,000 cards is some megabytes walked once per import: character codes, and
+// a key's text taken as it stands unless it has an escape.
 export function findRepeatedKey(text: string, passOver: (path: readonly (string | number)[]) => boolean = () => false): RepeatedKey | null {
   let i = 0;
   const path: (string | number)[] = [];
   const skipSpace = () => {
-    while (i < text.length && SPACE.includes(text[i]!)) i++;
+    while (i < text.length && isSpace(text.charCodeAt(i))) i++;
   };
-  const readString = (): string => {
-    const start = i++;
-    while (text[i] !== '"') i += text[i] === '\\' ? 2 : 1;
-    i++;
-    return JSON.parse(text.slice(start, i)) as string;
+  /** moves past the string that starts at i: to the first quote after it with an even run of backslashes before it */
+  const skipString = () => {
+    let end = text.indexOf('"', i + 1);
+    for (;;) {
+      let slashes = 0;
+      while (text.charCodeAt(end - 1 - slashes) === BACKSLASH) slashes++;
+      if (slashes % 2 === 0) break;
+      end = text.indexOf('"', end + 1);
+    }
+    i = end + 1;
+  };
+  const readKey = (): string => {
+    const start = i;
+    skipString();
+    const raw = text.slice(start + 1, i - 1);
+    return raw.includes('\\') ? JSON.parse(text.slice(start, i)) as string : raw;
   };
   // iterative over containers, so that a deeply nested file cannot exhaust the stack
   const open: { keys: Set<string> | null; count: number }[] = [];
   for (;;) {
     skipSpace();
-    const c = text[i];
-    if (c === '{' || c === '[') {
+    const c = text.charCodeAt(i);
+    if (c === OPEN_OBJECT || c === OPEN_LIST) {
       i++;
       skipSpace();
-      const object = c === '{';
-      if (text[i] === (object ? '}' : ']')) {
+      const object = c === OPEN_OBJECT;
+      if (text.charCodeAt(i) === (object ? CLOSE_OBJECT : CLOSE_LIST)) {
         i++;
       } else {
         open.push({ keys: object ? new Set() : null, count: 0 });
@@ -45,19 +66,19 @@ export function findRepeatedKey(text: string, passOver: (path: readonly (string 
         }
         continue;
       }
-    } else if (c === '"') {
-      readString();
+    } else if (c === QUOTE) {
+      skipString();
     } else {
-      while (i < text.length && !',]}'.includes(text[i]!) && !SPACE.includes(text[i]!)) i++;
+      for (let d = text.charCodeAt(i); i < text.length && d !== COMMA && d !== CLOSE_LIST && d !== CLOSE_OBJECT && !isSpace(d); d = text.charCodeAt(++i));
     }
     // a value ended: move on within its container, closing those that end here
     for (;;) {
       const top = open.at(-1);
       if (top === undefined) return null;
       skipSpace();
-      const next = text[i++];
+      const next = text.charCodeAt(i++);
       path.pop();
-      if (next === ',') {
+      if (next === COMMA) {
         top.count++;
         if (top.keys !== null) {
           const found = enterKey();
@@ -74,7 +95,7 @@ export function findRepeatedKey(text: string, passOver: (path: readonly (string 
   function enterKey(): RepeatedKey | null {
     const keys = open.at(-1)!.keys!;
     skipSpace();
-    const key = readString();
+    const key = readKey();
     if (keys.has(key) && !passOver(path)) return { path: [...path], key };
     keys.add(key);
     skipSpace();

@@ -1,19 +1,26 @@
-import { planMerge, type MergeItem } from '../../core/services/sync/wallet_merge';
+import { isLaterCopy, sameContent, type MergeItem } from '../../core/services/sync/wallet_merge';
 import type { DateTime } from '../../core/utils/date_time';
 import type { CardImportPlan } from '../../domain/entities/card_import';
 import { Velkora } from '../../domain/entities/velkora';
 import type { DeletedCard } from '../../domain/entities/deleted_card';
 import { VelkoraModel } from '../models/velkora_model';
 
-interface Item extends MergeItem {
-  readonly model: VelkoraModel;
-  readonly current: object;
-}
+/**
+ * A card as the merge rule sees it. Its record form is made only when the rule asks for it (two
+ * copies changed at the same instant, or the file's copy winning): most cards of a file are new
+ * to the wallet or decided by their times, and each form costs four date-time texts.
+ */
+class Copy implements MergeItem {
+  #form: object | null = null;
 
-const item = (model: VelkoraModel): Item => {
-  const form = model.toRecord();
-  return { id: model.id, model, current: form, synced: form, lastModifiedAt: model.lastModifiedAt, changedAt: model.changedAt };
-};
+  constructor(readonly model: VelkoraModel) {}
+
+  get id(): string { return this.model.id; }
+  get lastModifiedAt(): DateTime { return this.model.lastModifiedAt; }
+  get changedAt(): DateTime | null { return this.model.changedAt; }
+  /** the record as stored or as in the file, status and all: an import takes the status as it is */
+  get synced(): object { return this.#form ??= this.model.toRecord(); }
+}
 
 /**
  * What an import does, by the sync's rule: a card the wallet lacks is added; of two copies the one
@@ -21,15 +28,25 @@ const item = (model: VelkoraModel): Item => {
  * in the file.
  */
 export function planImport(local: readonly VelkoraModel[], incoming: readonly VelkoraModel[]): CardImportPlan {
-  const held = new Set(local.map((m) => m.id));
-  const { toLocal } = planMerge(local.map(item), incoming.map(item));
+  const fromFile = new Map(incoming.map((m) => [m.id, m]));
   const added: Velkora[] = [];
   const changed: Velkora[] = [];
   const changedAt = new Map<string, DateTime>();
-  for (const winner of toLocal) {
-    (held.has(winner.id) ? changed : added).push(winner.model.toEntity());
-    if (winner.model.changedAt !== null) changedAt.set(winner.id, winner.model.changedAt);
+  const take = (winner: VelkoraModel, into: Velkora[]) => {
+    into.push(winner.toEntity());
+    if (winner.changedAt !== null) changedAt.set(winner.id, winner.changedAt);
+  };
+  const held = new Set<string>();
+  for (const model of local) {
+    held.add(model.id);
+    const theirs = fromFile.get(model.id);
+    if (theirs === undefined) continue;
+    const mine = new Copy(model);
+    const copy = new Copy(theirs);
+    // the file's copy is stored when it wins and holds something else than the wallet's
+    if (isLaterCopy(mine, copy) && !sameContent(mine.synced, copy.synced)) take(theirs, changed);
   }
+  for (const model of incoming) if (!held.has(model.id)) take(model, added);
   return { added, changed, unchangedCount: incoming.length - added.length - changed.length, changedAt };
 }
 

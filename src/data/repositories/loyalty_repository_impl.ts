@@ -85,12 +85,12 @@ export class LoyaltyRepositoryImpl implements LoyaltyRepository {
   }
 
   async previewImport(text: string): Promise<CardImportPlan> {
-    const [{ readExportFile, readExportPlaces, readExportSymbologies }, { planImport }] = await Promise.all([exportFile(), importPlanner()]);
-    const plan = planImport(this.localDatasource.getAllCards(), readExportFile(text, this.clock()));
+    const [{ readExportFile }, { planImport }] = await Promise.all([exportFile(), importPlanner()]);
+    const file = readExportFile(text, this.clock());
+    const plan = planImport(this.localDatasource.getAllCards(), file.cards);
     const taken = new Set([...plan.added, ...plan.changed].map((c) => c.id));
-    const held = new Set(this.localDatasource.getAllCodes().map((c) => c.id));
-    const symbologies = new Map([...readExportSymbologies(text)].filter(([id]) => taken.has(id) || !held.has(id)));
-    return { ...plan, symbologies, places: readExportPlaces(text) };
+    const symbologies = new Map([...file.symbologies].filter(([id]) => taken.has(id) || !this.localDatasource.hasCode(id)));
+    return { ...plan, symbologies, places: file.places };
   }
 
   async importCards(plan: CardImportPlan): Promise<void> {
@@ -106,7 +106,7 @@ export class LoyaltyRepositoryImpl implements LoyaltyRepository {
     const held = this.places;
     if (held === null) return;
     for (const [id, places] of plan.places ?? []) {
-      if (this.localDatasource.getCard(id) !== null) await held.mergeIn(id, places);
+      if (this.localDatasource.hasCard(id)) await held.mergeIn(id, places);
     }
   }
 

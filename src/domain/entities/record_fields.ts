@@ -20,20 +20,28 @@ const describe = (value: unknown): string => {
 
 /** Typed reads of one map form's fields; every failure names the record and the field. */
 export class RecordFields {
-  readonly #get: (key: string) => unknown;
-  readonly #has: (key: string) => boolean;
+  // the map itself rather than closures over it: records are read ten thousand at a time
+  readonly #map: ReadonlyMap<unknown, unknown> | null;
+  readonly #object: Record<string, unknown> | null;
 
   constructor(readonly record: string, map: unknown) {
     if (map instanceof Map) {
-      this.#get = (key) => map.get(key);
-      this.#has = (key) => map.has(key);
+      this.#map = map;
+      this.#object = null;
     } else if (typeof map === 'object' && map !== null && !Array.isArray(map)) {
-      const object = map as Record<string, unknown>;
-      this.#get = (key) => object[key];
-      this.#has = (key) => Object.prototype.hasOwnProperty.call(object, key);
+      this.#map = null;
+      this.#object = map as Record<string, unknown>;
     } else {
       throw new TypeError(`${record}: expected a map, got ${describe(map)}`);
     }
+  }
+
+  #get(key: string): unknown {
+    return this.#map !== null ? this.#map.get(key) : this.#object![key];
+  }
+
+  #has(key: string): boolean {
+    return this.#map !== null ? this.#map.has(key) : Object.prototype.hasOwnProperty.call(this.#object, key);
   }
 
   #present(key: string): unknown {

@@ -40,7 +40,7 @@ export function planMerge<T extends MergeItem>(
   for (const mine of local) {
     localIds.add(mine.id);
     const theirs = cloudById.get(mine.id);
-    const winner = theirs === undefined || !cloudIsLater(mine, theirs) ? mine : theirs;
+    const winner = theirs === undefined || !isLaterCopy(mine, theirs) ? mine : theirs;
     if (theirs === undefined || !sameContent(theirs.current, winner.synced)) toCloud.push(winner);
     if (!sameContent(mine.current, winner.synced)) toLocal.push(winner);
   }
@@ -52,11 +52,17 @@ export function planMerge<T extends MergeItem>(
   return { toCloud, toLocal };
 }
 
-function cloudIsLater(mine: MergeItem, theirs: MergeItem): boolean {
+/**
+ * Whether `theirs` wins over `mine`, the copy this side holds: changed later, or at the same
+ * instant with the greater content. Records without a time keep `mine`.
+ */
+export function isLaterCopy(mine: MergeItem, theirs: MergeItem): boolean {
   if (mine.lastModifiedAt === null || theirs.lastModifiedAt === null) return false;
   const a = changeInstant(mine.lastModifiedAt, mine.changedAt);
   const b = changeInstant(theirs.lastModifiedAt, theirs.changedAt);
-  return b !== a ? b > a : contentOrder(theirs.synced, mine.synced) > 0;
+  if (b !== a) return b > a;
+  // equal forms order as equal: the common tie, a copy met again, needs no sorted texts
+  return !sameContent(theirs.synced, mine.synced) && contentOrder(theirs.synced, mine.synced) > 0;
 }
 
 /**
