@@ -42,6 +42,23 @@ describe('the card file section', () => {
     expect(storedNames()).toEqual(['Havas', 'Korzinka', 'Makro']);
   });
 
+  it('shows its row working while a chosen file is read, and takes no second file meanwhile', async () => {
+    const { saver } = await show();
+    fireEvent.click(screen.getByRole('button', { name: /Eksport/ }));
+    await waitFor(() => expect(saver.saved).toHaveLength(1));
+    let release!: (text: string) => void;
+    const held = new File([''], 'kartalar.json', { type: 'application/json' });
+    held.text = () => new Promise((resolve) => { release = resolve; });
+    fireEvent.change(screen.getByTestId('import-file-input'), { target: { files: [held] } });
+    const row = screen.getByRole('button', { name: /Import/ });
+    expect(within(row).getByRole('progressbar', { name: 'Import' })).toBeInTheDocument();
+    choose('not even json');
+    release(saver.saved[0]!.text);
+    expect(await screen.findByRole('dialog', { name: 'Kartalarni import qilish' })).toBeInTheDocument();
+    expect(within(row).queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('a file that is no export is refused in red and nothing changes', async () => {
     await show();
     choose('{"format":"velkora-cards","version":1,"cards":[{"id":"x"}]}');

@@ -2,6 +2,7 @@ import { faFileExport } from '@fortawesome/free-solid-svg-icons/faFileExport';
 import { faFileImport } from '@fortawesome/free-solid-svg-icons/faFileImport';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -59,6 +60,11 @@ function ImportDialog({ plan, onClose, onConfirm }: {
   );
 }
 
+/** Shown at the end of a row while its work runs: reading a large file or storing its cards takes a moment. */
+function Working({ label }: { readonly label: string }) {
+  return <CircularProgress size={20} thickness={4} aria-label={label} />;
+}
+
 /**
  * "Eksport" writes every card to a JSON file to keep or share; "Import" reads such a file, says
  * what it would change, and on confirmation adds and updates cards, deleting none.
@@ -71,11 +77,12 @@ export function CardFileSection() {
   const refusals = useTexts(cardImportTexts);
   const picker = useRef<HTMLInputElement>(null);
   const [plan, setPlan] = useState<CardImportPlan | null>(null);
-  const [busy, setBusy] = useState(false);
+  // one file job at a time; its row shows that it runs
+  const [working, setWorking] = useState<'export' | 'import' | null>(null);
 
   const _handleExport = async () => {
-    if (busy) return;
-    setBusy(true);
+    if (working !== null) return;
+    setWorking('export');
     try {
       const text = await notifier.exportCards();
       const how = await saver.save({ name: exportFileName(DateTime.now()), type: 'application/json', text });
@@ -83,23 +90,27 @@ export function CardFileSection() {
     } catch {
       snackBar.show({ message: t.exportFailed, tone: 'error' });
     } finally {
-      setBusy(false);
+      setWorking(null);
     }
   };
 
   const _handleFileChosen = async (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
     event.target.value = ''; // the same file may be chosen again
-    if (!file) return;
+    if (!file || working !== null) return;
+    setWorking('import');
     try {
       setPlan(await notifier.previewImport(await file.text()));
     } catch (error) {
       snackBar.show({ message: error instanceof CardImportError ? error.reasonIn(refusals) : t.unreadable, tone: 'error' });
+    } finally {
+      setWorking(null);
     }
   };
 
   const _handleImport = async (chosen: CardImportPlan) => {
     setPlan(null);
+    setWorking('import');
     try {
       await notifier.importCards(chosen);
       snackBar.show({
@@ -108,6 +119,8 @@ export function CardFileSection() {
       });
     } catch (error) {
       snackBar.show({ message: saveFailureText(error, t.notSaved), tone: 'error' });
+    } finally {
+      setWorking(null);
     }
   };
 
@@ -115,8 +128,15 @@ export function CardFileSection() {
     <>
       <SectionTitle title={t.section} />
       <SectionCard dividers testId="card-file-section">
-        <SettingsTile icon={faFileExport} title={t.export} subtitle={t.exportLine} onTap={() => void _handleExport()} />
-        <SettingsTile icon={faFileImport} title={t.import} subtitle={t.importLine} onTap={() => picker.current?.click()} />
+        <SettingsTile
+          icon={faFileExport} title={t.export} subtitle={t.exportLine} onTap={() => void _handleExport()}
+          trailing={working === 'export' && <Working label={t.export} />}
+        />
+        <SettingsTile
+          icon={faFileImport} title={t.import} subtitle={t.importLine}
+          onTap={() => { if (working === null) picker.current?.click(); }}
+          trailing={working === 'import' && <Working label={t.import} />}
+        />
       </SectionCard>
       <input
         ref={picker}
