@@ -10,7 +10,7 @@
 import type { BoxKey, BoxValue } from './box_values';
 import { decodeKey, encodeKey, hashKey, keyScratch } from './key_bytes';
 import { sortSlots } from './key_order';
-import { CRC_BYTES, INT_KEY } from './frame_layout';
+import { CRC_BYTES, INT_KEY, LENGTH_BYTES } from './frame_layout';
 
 const FREE = 0;
 /** allocated but not the live version of its key: a predecessor kept for an undo */
@@ -33,8 +33,8 @@ export class BoxIndex {
   /** −1 until the frame is written */
   offset = new Float64Array(INITIAL_SLOTS);
   length = new Uint32Array(INITIAL_SLOTS);
+  /** where a slot's unread value starts; it runs to where its frame's checksum would follow */
   #rawAt = new Uint32Array(INITIAL_SLOTS);
-  #rawEnd = new Uint32Array(INITIAL_SLOTS);
   /** the buffer holding a slot's unread value, or null once built (or for a value kept as is) */
   #raw: (Uint8Array | null)[] = [];
   #values: BoxValue[] = [];
@@ -51,7 +51,8 @@ export class BoxIndex {
 
   /** the live slots in index order, and each one's place in it, while no key came or went */
   #sorted: Int32Array | null = null;
-  #rank = new Int32Array(INITIAL_SLOTS);
+  /** made with the first order asked for: a box only looked up by key never needs it */
+  #rank: Int32Array | null = null;
 
   get size(): number {
     return this.#count;
@@ -88,17 +89,16 @@ export class BoxIndex {
   /** A new slot for a version of `key` (whose frame bytes `encodeKey` can make). */
   allocate(key: BoxKey): number {
     const n = encodeKey(key);
-    const slot = this.#slotFor(keyScratch, 0, n);
+    const slot = this.#slotFor(keyScratch, 0, n, hashKey(keyScratch, 0, n));
     // −0 is the key 0, as the frame has it
     this.#keys[slot] = key === 0 ? 0 : key;
     return slot;
   }
 
-  #slotFor(bytes: Uint8Array, at: number, n: number): number {
+  #slotFor(bytes: Uint8Array, at: number, n: number, hash: number): number {
     const slot = this.#free.pop() ?? this.#fresh();
-    const keyAt = this.#arenaPut(bytes, at, n);
-    this.keyAt[slot] = keyAt;
-    this.#hash[slot] = hashKey(this.arena, keyAt, n);
+    this.keyAt[slot] = this.#arenaPut(bytes, at, n);
+    this.#hash[slot] = hash;
     this.#state[slot] = KEPT;
     this.offset[slot] = -1;
     return slot;
@@ -128,12 +128,14 @@ export class BoxIndex {
     this.#raw[slot] = null;
   }
 
-  /** Points `slot` at its value's encoded bytes `raw[at..end)`, built on first read. */
-  setRaw(slot: number, raw: Uint8Array, at: number, end: number): void {
+  /**
+   * Points `slot` at its value's encoded bytes from `raw[at]` on, built on first read: as many as
+   * its frame (whose length the slot already has) holds besides the key and the frame's own fields.
+   */
+  setRaw(slot: number, raw: Uint8Array, at: number): void {
     this.#values[slot] = null;
     this.#raw[slot] = raw;
     this.#rawAt[slot] = at;
-    this.#rawEnd[slot] = end;
   }
 
   rawBuffer(slot: number): Uint8Array {
@@ -145,7 +147,7 @@ export class BoxIndex {
   }
 
   rawStop(slot: number): number {
-    return this.#rawEnd[slot]!;
+    return this.#rawAt[slot]! + this.length[slot]! - LENGTH_BYTES - CRC_BYTES - keyLength(this.arena, this.keyAt[slot]!);
   }
 
   /** The built value of `slot` (after `build` for an unread one). */
@@ -157,7 +159,7 @@ export class BoxIndex {
   build(slot: number, decode: (bytes: Uint8Array, start: number, end: number) => BoxValue): BoxValue {
     const raw = this.#raw[slot];
     if (raw == null) return this.#values[slot] as BoxValue;
-    const value = decode(raw, this.#rawAt[slot]!, this.#rawEnd[slot]!);
+    const value = decode(raw, this.#rawAt[slot]!, this.rawStop(slot));
     this.#values[slot] = value;
     this.#raw[slot] = null;
     return value;
@@ -203,9 +205,10 @@ export class BoxIndex {
       this.#buckets[bucket] = slot + 1;
       this.#state[prev] = KEPT;
       if (this.#sorted !== null) {
-        const place = this.#rank[prev]!;
+        const rank = this.#rank!;
+        const place = rank[prev]!;
         this.#sorted[place] = slot;
-        this.#rank[slot] = place;
+        rank[slot] = place;
       }
       return prev;
     }
@@ -246,9 +249,9 @@ export class BoxIndex {
     }
   }
 
-  #growTable(): void {
+  #growTable(size = this.#buckets.length * 2): void {
     const old = this.#buckets;
-    const buckets = new Int32Array(old.length * 2);
+    const buckets = new Int32Array(size);
     const mask = buckets.length - 1;
     for (let b = 0; b < old.length; b++) {
       const entry = old[b]!;
@@ -267,7 +270,8 @@ export class BoxIndex {
     let n = 0;
     for (const entry of this.#buckets) if (entry !== 0) slots[n++] = entry - 1;
     sortSlots(slots, this);
-    for (let i = 0; i < slots.length; i++) this.#rank[slots[i]!] = i;
+    const rank = (this.#rank ??= new Int32Array(this.#state.length));
+    for (let i = 0; i < slots.length; i++) rank[slots[i]!] = i;
     this.#sorted = slots;
     return slots;
   }
@@ -303,7 +307,7 @@ export class BoxIndex {
     if (bucket >= 0) {
       slot = this.#buckets[bucket]! - 1;
     } else {
-      slot = this.#slotFor(bytes, keyAt, n);
+      slot = this.#slotFor(bytes, keyAt, n, hash);
       this.#state[slot] = LIVE;
       this.#buckets[-1 - bucket] = slot + 1;
       this.#sorted = null;
@@ -311,8 +315,23 @@ export class BoxIndex {
     }
     this.offset[slot] = offset;
     this.length[slot] = length;
-    this.setRaw(slot, bytes, valueAt, offset + length - CRC_BYTES);
+    this.setRaw(slot, bytes, valueAt);
     return bucket >= 0;
+  }
+
+  /**
+   * Makes room for `frames` more slots and `keyBytes` more key bytes in one step, sized to the need:
+   * opening knows both before it applies a frame, and growing by doubling would keep up to twice
+   * the room, with the copies it left behind still to collect.
+   */
+  reserve(frames: number, keyBytes: number): void {
+    const slots = this.#top + frames;
+    if (slots > this.#state.length) this.#growSlots(slots);
+    let buckets = this.#buckets.length;
+    while (buckets < 2 * (this.#count + frames)) buckets *= 2;
+    if (buckets > this.#buckets.length) this.#growTable(buckets);
+    const arenaNeed = this.#arenaEnd + keyBytes;
+    if (arenaNeed > this.arena.length) this.#growArena(arenaNeed);
   }
 
   // ---- growth ----
@@ -329,23 +348,26 @@ export class BoxIndex {
     this.offset = grow(this.offset, (n) => new Float64Array(n));
     this.length = grow(this.length, (n) => new Uint32Array(n));
     this.#rawAt = grow(this.#rawAt, (n) => new Uint32Array(n));
-    this.#rawEnd = grow(this.#rawEnd, (n) => new Uint32Array(n));
-    this.#rank = grow(this.#rank, (n) => new Int32Array(n));
+    if (this.#rank !== null) this.#rank = grow(this.#rank, (n) => new Int32Array(n));
   }
 
   #arenaPut(bytes: Uint8Array, at: number, n: number): number {
     if (this.#arenaEnd + n > this.arena.length) {
       let size = this.arena.length * 2;
       while (size < this.#arenaEnd + n) size *= 2;
-      const grown = new Uint8Array(size);
-      grown.set(this.arena.subarray(0, this.#arenaEnd));
-      this.arena = grown;
+      this.#growArena(size);
     }
     const start = this.#arenaEnd;
     const arena = this.arena;
     for (let i = 0; i < n; i++) arena[start + i] = bytes[at + i]!;
     this.#arenaEnd = start + n;
     return start;
+  }
+
+  #growArena(size: number): void {
+    const grown = new Uint8Array(size);
+    grown.set(this.arena.subarray(0, this.#arenaEnd));
+    this.arena = grown;
   }
 
   /** Copies the key bytes of the allocated slots into a fresh arena, dropping those of freed ones. */

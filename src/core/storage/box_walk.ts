@@ -1,7 +1,7 @@
 import { decodeFrame, frameLengthAt, type DecodedFrame } from './box_codec';
 import { checkFrameBytes, releaseReaderBytes } from './frame_reader';
 import type { BoxKey } from './box_values';
-import { CRC_BYTES, LENGTH_BYTES, MIN_FRAME_LENGTH, u32At } from './frame_layout';
+import { CRC_BYTES, INT_KEY, LENGTH_BYTES, MIN_FRAME_LENGTH, u32At } from './frame_layout';
 
 export interface WalkResult {
   /** sound frames read, deletions included */
@@ -34,24 +34,26 @@ export function walkFrames(
   return { frameCount, goodLength: offset, badOffset: null };
 }
 
+export interface CheckResult extends WalkResult {
+  /** the key bytes of the sound frames together: room enough for every key they name */
+  keyBytes: number;
+}
+
 /**
- * The same walk, checking every frame but building nothing: `visit` gets where the frame's key bytes
- * lie in `bytes` and where its value starts (−1 for a deletion), so that the value can be decoded
- * when it is first read.
+ * The same walk, checking every frame but building nothing and keeping nothing: it says how many
+ * sound frames there are and how many key bytes they hold, so that the index can be sized to them
+ * before `visitFrameBytes` fills it.
  */
-export function walkFrameBytes(
-  bytes: Uint8Array,
-  visit: (keyAt: number, keyEnd: number, valueAt: number, offset: number, length: number) => void,
-): WalkResult {
+export function checkFrames(bytes: Uint8Array): CheckResult {
   const end = bytes.length;
   let offset = 0;
   let frameCount = 0;
+  let keyBytes = 0;
   try {
     while (offset < end) {
       const length = frameLengthAt(bytes, offset, end);
       if (length === 0) break;
-      const keyEnd = checkFrameBytes(bytes, offset, length);
-      visit(offset + LENGTH_BYTES, keyEnd, keyEnd < offset + length - CRC_BYTES ? keyEnd : -1, offset, length);
+      keyBytes += checkFrameBytes(bytes, offset, length) - offset - LENGTH_BYTES;
       frameCount++;
       offset += length;
     }
@@ -59,7 +61,26 @@ export function walkFrameBytes(
     // the content stays only as long as the index has values unread in it
     releaseReaderBytes();
   }
-  return { frameCount, goodLength: offset, badOffset: offset < end ? offset : null };
+  return { frameCount, goodLength: offset, badOffset: offset < end ? offset : null, keyBytes };
+}
+
+/**
+ * Visits the frames of `bytes[0..goodLength)`, all checked already: `visit` gets where the frame's
+ * key bytes lie and where its value starts (−1 for a deletion), so that the value can be decoded
+ * when it is first read.
+ */
+export function visitFrameBytes(
+  bytes: Uint8Array,
+  goodLength: number,
+  visit: (keyAt: number, keyEnd: number, valueAt: number, offset: number, length: number) => void,
+): void {
+  for (let offset = 0; offset < goodLength;) {
+    const length = u32At(bytes, offset);
+    const keyAt = offset + LENGTH_BYTES;
+    const keyEnd = keyAt + (bytes[keyAt] === INT_KEY ? 5 : 2 + bytes[keyAt + 1]!);
+    visit(keyAt, keyEnd, keyEnd < offset + length - CRC_BYTES ? keyEnd : -1, offset, length);
+    offset += length;
+  }
 }
 
 /**
