@@ -132,7 +132,7 @@ export class Box {
     // values are checked now but built on first read: opening costs little more than the checksums.
     // The frames are counted before the index takes them, so that it is made to their size at once.
     const walk = checkFrames(content);
-    index.reserve(walk.frameCount, walk.keyBytes);
+    index.reserve(walk.frameCount);
     visitFrameBytes(content, walk.goodLength, (keyAt, keyEnd, valueAt, offset, length) => {
       if (index.applyFrame(content, keyAt, keyEnd, valueAt, offset, length)) this.#deadCount++;
     });

@@ -29,6 +29,7 @@ export class BoxIndex {
   // ---- per slot ----
   #state = new Uint8Array(INITIAL_SLOTS);
   #hash = new Int32Array(INITIAL_SLOTS);
+  /** where the slot's key bytes start: in `arena`, or (negative, as `~at`) in `#fileKeys` */
   keyAt = new Int32Array(INITIAL_SLOTS);
   /** −1 until the frame is written */
   offset = new Float64Array(INITIAL_SLOTS);
@@ -48,6 +49,15 @@ export class BoxIndex {
   arena = new Uint8Array(1024);
   #arenaEnd = 0;
   #arenaDead = 0;
+  /**
+   * The file content read at opening, whose frames' keys the slots point into instead of copies:
+   * the content is held anyway while values in it are unread, and copying every key would add
+   * their bytes to the memory of opening. Once the last of them is built (or the keys are sorted,
+   * or packed) they move into the arena, and the content is no longer held.
+   */
+  #fileKeys: Uint8Array | null = null;
+  /** slots whose unread values lie in `#fileKeys` */
+  #fileUnread = 0;
 
   /** the live slots in index order, and each one's place in it, while no key came or went */
   #sorted: Int32Array | null = null;
@@ -72,14 +82,18 @@ export class BoxIndex {
   #bucketOf(bytes: Uint8Array, at: number, n: number, hash: number): number {
     const buckets = this.#buckets;
     const mask = buckets.length - 1;
-    const arena = this.arena;
     for (let i = hash & mask; ; i = (i + 1) & mask) {
       const s = buckets[i]! - 1;
       if (s < 0) return -1 - i;
       if (this.#hash[s] !== hash) continue;
-      const k = this.keyAt[s]!;
+      let k = this.keyAt[s]!;
+      let keys: Uint8Array = this.arena;
+      if (k < 0) {
+        k = ~k;
+        keys = this.#fileKeys!;
+      }
       let j = 0;
-      while (j < n && arena[k + j] === bytes[at + j]) j++;
+      while (j < n && keys[k + j] === bytes[at + j]) j++;
       if (j === n) return i;
     }
   }
@@ -114,18 +128,26 @@ export class BoxIndex {
   release(slot: number): void {
     if (slot < 0 || this.#state[slot] === FREE) return;
     this.#state[slot] = FREE;
-    this.#raw[slot] = null;
     this.#values[slot] = null;
     this.#keys[slot] = undefined;
-    this.#arenaDead += keyLength(this.arena, this.keyAt[slot]!);
+    const keyAt = this.keyAt[slot]!;
+    if (keyAt >= 0) this.#arenaDead += keyLength(this.arena, keyAt);
     this.#free.push(slot);
+    this.#dropRaw(slot);
     if (this.#arenaDead > this.#arenaEnd - this.#arenaDead + ARENA_SLACK) this.#packArena();
+  }
+
+  /** Forgets the slot's unread bytes; the last of the file's lets its keys move out of it. */
+  #dropRaw(slot: number): void {
+    const raw = this.#raw[slot];
+    this.#raw[slot] = null;
+    if (raw != null && raw === this.#fileKeys && --this.#fileUnread === 0) this.#packArena();
   }
 
   /** Gives `slot` a value to keep as it is (a primitive). */
   setValue(slot: number, value: BoxValue): void {
     this.#values[slot] = value;
-    this.#raw[slot] = null;
+    this.#dropRaw(slot);
   }
 
   /**
@@ -134,6 +156,9 @@ export class BoxIndex {
    */
   setRaw(slot: number, raw: Uint8Array, at: number): void {
     this.#values[slot] = null;
+    // counted before the old bytes are dropped: moving a value within the content releases nothing
+    if (raw === this.#fileKeys) this.#fileUnread++;
+    this.#dropRaw(slot);
     this.#raw[slot] = raw;
     this.#rawAt[slot] = at;
   }
@@ -147,7 +172,7 @@ export class BoxIndex {
   }
 
   rawStop(slot: number): number {
-    return this.#rawAt[slot]! + this.length[slot]! - LENGTH_BYTES - CRC_BYTES - keyLength(this.arena, this.keyAt[slot]!);
+    return this.#rawAt[slot]! + this.length[slot]! - LENGTH_BYTES - CRC_BYTES - this.#keyLengthOf(slot);
   }
 
   /** The built value of `slot` (after `build` for an unread one). */
@@ -161,7 +186,7 @@ export class BoxIndex {
     if (raw == null) return this.#values[slot] as BoxValue;
     const value = decode(raw, this.#rawAt[slot]!, this.rawStop(slot));
     this.#values[slot] = value;
-    this.#raw[slot] = null;
+    this.#dropRaw(slot);
     return value;
   }
 
@@ -183,7 +208,8 @@ export class BoxIndex {
   keyOf(slot: number): BoxKey {
     let key = this.#keys[slot];
     if (key === undefined) {
-      key = decodeKey(this.arena, this.keyAt[slot]!);
+      const at = this.keyAt[slot]!;
+      key = at >= 0 ? decodeKey(this.arena, at) : decodeKey(this.#fileKeys!, ~at);
       this.#keys[slot] = key;
     }
     return key;
@@ -196,9 +222,14 @@ export class BoxIndex {
    * absent. The replaced slot stays allocated (kept) for the caller to release.
    */
   setLive(slot: number): number {
-    const keyAt = this.keyAt[slot]!;
-    const n = keyLength(this.arena, keyAt);
-    const bucket = this.#bucketOf(this.arena, keyAt, n, this.#hash[slot]!);
+    // a write's new slot has its key in the arena; one an undo makes live again may have it in the file
+    let keyAt = this.keyAt[slot]!;
+    let keys: Uint8Array = this.arena;
+    if (keyAt < 0) {
+      keyAt = ~keyAt;
+      keys = this.#fileKeys!;
+    }
+    const bucket = this.#bucketOf(keys, keyAt, keyLength(keys, keyAt), this.#hash[slot]!);
     this.#state[slot] = LIVE;
     if (bucket >= 0) {
       const prev = this.#buckets[bucket]! - 1;
@@ -266,6 +297,8 @@ export class BoxIndex {
   /** The live slots in index order (shared: valid until a key comes or goes). */
   sortedSlots(): Int32Array {
     if (this.#sorted !== null) return this.#sorted;
+    // the sort reads every key from the arena
+    if (this.#fileKeys !== null) this.#packArena();
     const slots = new Int32Array(this.#count);
     let n = 0;
     for (const entry of this.#buckets) if (entry !== 0) slots[n++] = entry - 1;
@@ -307,7 +340,11 @@ export class BoxIndex {
     if (bucket >= 0) {
       slot = this.#buckets[bucket]! - 1;
     } else {
-      slot = this.#slotFor(bytes, keyAt, n, hash);
+      slot = this.#free.pop() ?? this.#fresh();
+      this.#fileKeys = bytes;
+      this.keyAt[slot] = ~keyAt;
+      this.#hash[slot] = hash;
+      this.offset[slot] = -1;
       this.#state[slot] = LIVE;
       this.#buckets[-1 - bucket] = slot + 1;
       this.#sorted = null;
@@ -320,18 +357,16 @@ export class BoxIndex {
   }
 
   /**
-   * Makes room for `frames` more slots and `keyBytes` more key bytes in one step, sized to the need:
-   * opening knows both before it applies a frame, and growing by doubling would keep up to twice
-   * the room, with the copies it left behind still to collect.
+   * Makes room for `frames` more slots in one step, sized to the need: opening knows how many
+   * before it applies a frame, and growing by doubling would keep up to twice the room, with the
+   * copies it left behind still to collect.
    */
-  reserve(frames: number, keyBytes: number): void {
+  reserve(frames: number): void {
     const slots = this.#top + frames;
     if (slots > this.#state.length) this.#growSlots(slots);
     let buckets = this.#buckets.length;
     while (buckets < 2 * (this.#count + frames)) buckets *= 2;
     if (buckets > this.#buckets.length) this.#growTable(buckets);
-    const arenaNeed = this.#arenaEnd + keyBytes;
-    if (arenaNeed > this.arena.length) this.#growArena(arenaNeed);
   }
 
   // ---- growth ----
@@ -355,7 +390,9 @@ export class BoxIndex {
     if (this.#arenaEnd + n > this.arena.length) {
       let size = this.arena.length * 2;
       while (size < this.#arenaEnd + n) size *= 2;
-      this.#growArena(size);
+      const grown = new Uint8Array(size);
+      grown.set(this.arena.subarray(0, this.#arenaEnd));
+      this.arena = grown;
     }
     const start = this.#arenaEnd;
     const arena = this.arena;
@@ -364,30 +401,38 @@ export class BoxIndex {
     return start;
   }
 
-  #growArena(size: number): void {
-    const grown = new Uint8Array(size);
-    grown.set(this.arena.subarray(0, this.#arenaEnd));
-    this.arena = grown;
-  }
-
-  /** Copies the key bytes of the allocated slots into a fresh arena, dropping those of freed ones. */
+  /**
+   * Copies the key bytes of the allocated slots into a fresh arena, those still in the file's
+   * content too, dropping those of freed ones.
+   */
   #packArena(): void {
     const old = this.arena;
+    const file = this.#fileKeys;
     let live = 0;
-    for (let s = 0; s < this.#top; s++) if (this.#state[s] !== FREE) live += keyLength(old, this.keyAt[s]!);
-    const arena = new Uint8Array(Math.max(1024, 2 * live));
+    for (let s = 0; s < this.#top; s++) if (this.#state[s] !== FREE) live += this.#keyLengthOf(s);
+    // room to grow unless the keys come out of the file: those are all there are until a put
+    const arena = new Uint8Array(Math.max(1024, file === null ? 2 * live : live + ARENA_SLACK));
     let end = 0;
     for (let s = 0; s < this.#top; s++) {
       if (this.#state[s] === FREE) continue;
-      const at = this.keyAt[s]!;
-      const n = keyLength(old, at);
-      arena.set(old.subarray(at, at + n), end);
+      let at = this.keyAt[s]!;
+      const from = at >= 0 ? old : file!;
+      if (at < 0) at = ~at;
+      const n = keyLength(from, at);
+      arena.set(from.subarray(at, at + n), end);
       this.keyAt[s] = end;
       end += n;
     }
     this.arena = arena;
     this.#arenaEnd = end;
     this.#arenaDead = 0;
+    this.#fileKeys = null;
+    this.#fileUnread = 0;
+  }
+
+  #keyLengthOf(slot: number): number {
+    const at = this.keyAt[slot]!;
+    return at >= 0 ? keyLength(this.arena, at) : keyLength(this.#fileKeys!, ~at);
   }
 }
 

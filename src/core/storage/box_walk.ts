@@ -34,26 +34,19 @@ export function walkFrames(
   return { frameCount, goodLength: offset, badOffset: null };
 }
 
-export interface CheckResult extends WalkResult {
-  /** the key bytes of the sound frames together: room enough for every key they name */
-  keyBytes: number;
-}
-
 /**
  * The same walk, checking every frame but building nothing and keeping nothing: it says how many
- * sound frames there are and how many key bytes they hold, so that the index can be sized to them
- * before `visitFrameBytes` fills it.
+ * sound frames there are, so that the index can be sized to them before `visitFrameBytes` fills it.
  */
-export function checkFrames(bytes: Uint8Array): CheckResult {
+export function checkFrames(bytes: Uint8Array): WalkResult {
   const end = bytes.length;
   let offset = 0;
   let frameCount = 0;
-  let keyBytes = 0;
   try {
     while (offset < end) {
       const length = frameLengthAt(bytes, offset, end);
       if (length === 0) break;
-      keyBytes += checkFrameBytes(bytes, offset, length) - offset - LENGTH_BYTES;
+      checkFrameBytes(bytes, offset, length);
       frameCount++;
       offset += length;
     }
@@ -61,7 +54,7 @@ export function checkFrames(bytes: Uint8Array): CheckResult {
     // the content stays only as long as the index has values unread in it
     releaseReaderBytes();
   }
-  return { frameCount, goodLength: offset, badOffset: offset < end ? offset : null, keyBytes };
+  return { frameCount, goodLength: offset, badOffset: offset < end ? offset : null };
 }
 
 /**
