@@ -155,7 +155,11 @@ export class Box {
   get(key: BoxKey, defaultValue?: BoxValue): BoxValue | undefined {
     this.#checkOpen();
     const slot = this.#index.find(key);
-    return slot < 0 ? defaultValue : this.#index.build(slot, buildValue);
+    if (slot < 0) return defaultValue;
+    const value = this.#index.build(slot, buildValue);
+    // the builder would otherwise hold the bytes it last read after the index let them go
+    releaseBuiltBytes();
+    return value;
   }
 
   containsKey(key: BoxKey): boolean {

@@ -1,5 +1,6 @@
 import { decodeFrame, frameLengthAt, type DecodedFrame } from './box_codec';
 import { checkFrameBytes, releaseReaderBytes } from './frame_reader';
+import { releaseCheckedBytes } from './frame_check';
 import type { BoxKey } from './box_values';
 import { CRC_BYTES, INT_KEY, LENGTH_BYTES, MIN_FRAME_LENGTH, u32At } from './frame_layout';
 
@@ -53,6 +54,7 @@ export function checkFrames(bytes: Uint8Array): WalkResult {
   } finally {
     // the content stays only as long as the index has values unread in it
     releaseReaderBytes();
+    releaseCheckedBytes();
   }
   return { frameCount, goodLength: offset, badOffset: offset < end ? offset : null };
 }

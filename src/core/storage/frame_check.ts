@@ -11,6 +11,12 @@ const MAX_DATE_MS = 8.64e15;
 let viewOf: Uint8Array | null = null;
 let view: DataView | null = null;
 
+/** Lets go of the bytes last checked: a whole file's content, after an opening. */
+export function releaseCheckedBytes(): void {
+  viewOf = null;
+  view = null;
+}
+
 function viewFor(bytes: Uint8Array): DataView {
   if (bytes !== viewOf) {
     viewOf = bytes;
