@@ -7,7 +7,7 @@ import { sliceRuns, type ByteRuns } from './byte_runs';
 import type { BoxKey, BoxValue } from './box_values';
 import { boxFileName, compactedFileName, lockFileName } from './box_files';
 import { BoxIndex } from './box_index';
-import { checkFrames, nextSoundFrame, openingSearchBudget, visitFrameBytes } from './box_walk';
+import { estimateFrames, nextSoundFrame, openingSearchBudget, walkFrameBytes } from './box_walk';
 import { saveCutBytes } from './cut_bytes';
 import { packUnreadValues } from './unread_values';
 import { buildValue, releaseBuiltBytes } from './value_builder';
@@ -129,11 +129,9 @@ export class Box {
     const read = await readFully(handle, bytes, 0);
     const index = this.#index;
     const content = read === size ? bytes : bytes.subarray(0, read);
-    // values are checked now but built on first read: opening costs little more than the checksums.
-    // The frames are counted before the index takes them, so that it is made to their size at once.
-    const walk = checkFrames(content);
-    index.reserve(walk.frameCount);
-    visitFrameBytes(content, walk.goodLength, (keyAt, keyEnd, valueAt, offset, length) => {
+    // values are checked now but built on first read: opening costs little more than the checksums
+    index.reserve(estimateFrames(content));
+    const walk = walkFrameBytes(content, (keyAt, keyEnd, valueAt, offset, length) => {
       if (index.applyFrame(content, keyAt, keyEnd, valueAt, offset, length)) this.#deadCount++;
     });
     this.#writeOffset = walk.goodLength;

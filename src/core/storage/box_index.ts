@@ -357,7 +357,7 @@ export class BoxIndex {
   }
 
   /**
-   * Makes room for `frames` more slots in one step, sized to the need: opening knows how many
+   * Makes room for `frames` more slots in one step, sized to the need: opening guesses how many
    * before it applies a frame, and growing by doubling would keep up to twice the room, with the
    * copies it left behind still to collect.
    */

@@ -2,7 +2,7 @@ import { decodeFrame, frameLengthAt, type DecodedFrame } from './box_codec';
 import { checkFrameBytes, releaseReaderBytes } from './frame_reader';
 import { releaseCheckedBytes } from './frame_check';
 import type { BoxKey } from './box_values';
-import { CRC_BYTES, INT_KEY, LENGTH_BYTES, MIN_FRAME_LENGTH, u32At } from './frame_layout';
+import { CRC_BYTES, LENGTH_BYTES, MIN_FRAME_LENGTH, u32At } from './frame_layout';
 
 export interface WalkResult {
   /** sound frames read, deletions included */
@@ -36,10 +36,14 @@ export function walkFrames(
 }
 
 /**
- * The same walk, checking every frame but building nothing and keeping nothing: it says how many
- * sound frames there are, so that the index can be sized to them before `visitFrameBytes` fills it.
+ * The same walk, checking every frame but building nothing: `visit` gets where the frame's key bytes
+ * lie in `bytes` and where its value starts (−1 for a deletion), so that the value can be decoded
+ * when it is first read.
  */
-export function checkFrames(bytes: Uint8Array): WalkResult {
+export function walkFrameBytes(
+  bytes: Uint8Array,
+  visit: (keyAt: number, keyEnd: number, valueAt: number, offset: number, length: number) => void,
+): WalkResult {
   const end = bytes.length;
   let offset = 0;
   let frameCount = 0;
@@ -47,7 +51,8 @@ export function checkFrames(bytes: Uint8Array): WalkResult {
     while (offset < end) {
       const length = frameLengthAt(bytes, offset, end);
       if (length === 0) break;
-      checkFrameBytes(bytes, offset, length);
+      const keyEnd = checkFrameBytes(bytes, offset, length);
+      visit(offset + LENGTH_BYTES, keyEnd, keyEnd < offset + length - CRC_BYTES ? keyEnd : -1, offset, length);
       frameCount++;
       offset += length;
     }
@@ -59,23 +64,31 @@ export function checkFrames(bytes: Uint8Array): WalkResult {
   return { frameCount, goodLength: offset, badOffset: offset < end ? offset : null };
 }
 
+/** the frames whose lengths make the guess of `estimateFrames` */
+const SAMPLED_FRAMES = 256;
+/** the smallest frame: a deletion of the empty text key */
+const SMALLEST_FRAME = LENGTH_BYTES + 2 + CRC_BYTES;
+
 /**
- * Visits the frames of `bytes[0..goodLength)`, all checked already: `visit` gets where the frame's
- * key bytes lie and where its value starts (−1 for a deletion), so that the value can be decoded
- * when it is first read.
+ * A guess of how many frames `bytes` holds, from the lengths of its first frames (checked no
+ * further): the index is made to this size before the walk, so that it is not grown by doubling,
+ * which keeps up to twice the room and leaves copies behind. A file whose later frames are
+ * smaller than its first ones only grows the index as before.
  */
-export function visitFrameBytes(
-  bytes: Uint8Array,
-  goodLength: number,
-  visit: (keyAt: number, keyEnd: number, valueAt: number, offset: number, length: number) => void,
-): void {
-  for (let offset = 0; offset < goodLength;) {
+export function estimateFrames(bytes: Uint8Array): number {
+  const end = bytes.length;
+  let offset = 0;
+  let frames = 0;
+  while (frames < SAMPLED_FRAMES && end - offset >= LENGTH_BYTES) {
     const length = u32At(bytes, offset);
-    const keyAt = offset + LENGTH_BYTES;
-    const keyEnd = keyAt + (bytes[keyAt] === INT_KEY ? 5 : 2 + bytes[keyAt + 1]!);
-    visit(keyAt, keyEnd, keyEnd < offset + length - CRC_BYTES ? keyEnd : -1, offset, length);
+    if (length < SMALLEST_FRAME || length > end - offset) break;
     offset += length;
+    frames++;
   }
+  if (frames === 0) return 0;
+  if (offset === end) return frames;
+  // the sizes of the rest vary a little around those sampled
+  return Math.ceil((1.05 * frames * end) / offset) + 16;
 }
 
 /**

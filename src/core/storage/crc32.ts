@@ -34,8 +34,10 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number 
 
 type NativeCrc32 = (bytes: Uint8Array) => number;
 let native: NativeCrc32 | null = null;
-// below this many bytes the call into native code costs more than the table loop saves
-const NATIVE_FROM = 128;
+// below this many bytes the call into native code, and the view of the bytes it must be handed,
+// cost about what the table loop takes: a card's frame (some 450 bytes) checks as fast in the loop,
+// and at opening a view per frame would be garbage enough to grow the young heap by megabytes
+const NATIVE_FROM = 512;
 
 /**
  * Lets a platform with a native CRC-32 of the same kind (zlib's, in Node) serve the frames' checksums;
