@@ -1,6 +1,7 @@
 import { decodeFrame, frameLengthAt, type DecodedFrame } from './box_codec';
 import { checkFrameBytes, releaseReaderBytes } from './frame_reader';
 import { releaseCheckedBytes } from './frame_check';
+import { releaseChecksummedBytes } from './crc32';
 import type { BoxKey } from './box_values';
 import { CRC_BYTES, LENGTH_BYTES, MIN_FRAME_LENGTH, u32At } from './frame_layout';
 
@@ -60,6 +61,7 @@ export function walkFrameBytes(
     // the content stays only as long as the index has values unread in it
     releaseReaderBytes();
     releaseCheckedBytes();
+    releaseChecksummedBytes();
   }
   return { frameCount, goodLength: offset, badOffset: offset < end ? offset : null };
 }
@@ -110,14 +112,18 @@ export const openingSearchBudget = (size: number): SearchBudget => ({ bytes: 2 *
  */
 export function nextSoundFrame(bytes: Uint8Array, from: number, budget: SearchBudget = { bytes: Infinity }): number | null {
   const end = bytes.length;
-  for (let offset = from; offset + MIN_FRAME_LENGTH <= end; offset++) {
-    const claimed = u32At(bytes, offset);
-    if (claimed < MIN_FRAME_LENGTH || claimed > end - offset) continue;
-    if (claimed > budget.bytes) return null;
-    budget.bytes -= claimed;
-    if (frameLengthAt(bytes, offset, end) > 0) return offset;
+  try {
+    for (let offset = from; offset + MIN_FRAME_LENGTH <= end; offset++) {
+      const claimed = u32At(bytes, offset);
+      if (claimed < MIN_FRAME_LENGTH || claimed > end - offset) continue;
+      if (claimed > budget.bytes) return null;
+      budget.bytes -= claimed;
+      if (frameLengthAt(bytes, offset, end) > 0) return offset;
+    }
+    return -1;
+  } finally {
+    releaseChecksummedBytes();
   }
-  return -1;
 }
 
 export interface VerifyResult extends WalkResult {
