@@ -364,6 +364,11 @@ export class BoxIndex {
   reserve(frames: number): void {
     const slots = this.#top + frames;
     if (slots > this.#state.length) this.#growSlots(slots);
+    if (slots > this.#raw.length) {
+      // made whole: filled one by one, they would be copied at every growth
+      this.#raw = presized(this.#raw, slots);
+      this.#values = presized(this.#values, slots);
+    }
     let buckets = this.#buckets.length;
     while (buckets < 2 * (this.#count + frames)) buckets *= 2;
     if (buckets > this.#buckets.length) this.#growTable(buckets);
@@ -434,6 +439,12 @@ export class BoxIndex {
     const at = this.keyAt[slot]!;
     return at >= 0 ? keyLength(this.arena, at) : keyLength(this.#fileKeys!, ~at);
   }
+}
+
+function presized<T>(old: (T | null)[], size: number): (T | null)[] {
+  const grown = new Array<T | null>(size).fill(null);
+  for (let i = 0; i < old.length; i++) grown[i] = old[i]!;
+  return grown;
 }
 
 /** The length of the key's frame bytes at `at`: five for an integer, two and its count for a text. */
