@@ -424,7 +424,8 @@ export class BoxIndex {
       const from = at >= 0 ? old : file!;
       if (at < 0) at = ~at;
       const n = keyLength(from, at);
-      arena.set(from.subarray(at, at + n), end);
+      // byte by byte: keys are short, and a view of each for `set` would be garbage
+      for (let i = 0; i < n; i++) arena[end + i] = from[at + i]!;
       this.keyAt[s] = end;
       end += n;
     }
