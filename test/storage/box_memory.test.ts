@@ -84,3 +84,33 @@ describe('the content read at opening', () => {
     for (const key of order) expect(box.get(key as string)).toEqual(expected.get(key));
   });
 });
+
+describe('opening a box whose frames change in size', () => {
+  // the index is made to a guess from the first frames' lengths: a wrong guess must cost only room
+  const big = (i: number) => `${'x'.repeat(400)}${i}`;
+  const cases: [string, [BoxKey, string][]][] = [
+    ['big frames, then many more small ones', [
+      ...Array.from({ length: 300 }, (_, i): [BoxKey, string] => [`big-${i}`, big(i)]),
+      ...Array.from({ length: 5000 }, (_, i): [BoxKey, string] => [i, 's']),
+    ]],
+    ['small frames, then big ones', [
+      ...Array.from({ length: 300 }, (_, i): [BoxKey, string] => [i, 's']),
+      ...Array.from({ length: 300 }, (_, i): [BoxKey, string] => [`big-${i}`, big(i)]),
+    ]],
+    ['one frame', [['only', 'one']]],
+  ];
+
+  it.each(cases)('%s opens whole', async (_, pairs) => {
+    const dir = await tempDir();
+    const first = nodeStore(dir).store;
+    await (await first.openBox('sized_box')).putAll(pairs);
+    await first.close();
+    const box = await nodeStore(dir).store.openBox('sized_box');
+    expect(box.length).toBe(pairs.length);
+    for (const [key, value] of pairs) expect(box.get(key)).toBe(value);
+    // and it takes more keys after the ones it guessed room for
+    await box.putAll(Array.from({ length: 2000 }, (_, i): [BoxKey, string] => [`more-${i}`, 'm']));
+    expect(box.length).toBe(pairs.length + 2000);
+    expect(box.get('more-1999')).toBe('m');
+  });
+});
