@@ -2,9 +2,9 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { encodeFrame, FrameReader } from '../../src/core/storage/box_codec';
 import { BoxFloat, BoxLinks, DateTime, type BoxValue } from '../../src/core/storage/box_values';
-import { soundValueEnd } from '../../src/core/storage/frame_check';
+import { soundFrameKeyEnd, soundValueEnd } from '../../src/core/storage/frame_check';
 import { cardMap, manyCards } from '../fixtures/cards';
-import { boxValue } from './arbitraries';
+import { boxKey, boxValue } from './arbitraries';
 
 /** A put frame under the integer key 0: its value runs from byte 9 to the checksum. */
 const VALUE_AT = 9;
@@ -77,4 +77,44 @@ describe('the fast value check', () => {
     expect(soundValueEnd(bytes, VALUE_AT, bytes.length)).toBe(-1);
     expect(typeof exactly(bytes, bytes.length)).toBe('string');
   });
+});
+
+describe('the fast frame check', () => {
+  /** What the exact reader makes of the frame's key and value: where the key ends, or its error. */
+  function exactFrame(frame: Uint8Array): number | string {
+    const reader = new FrameReader(frame, 4, frame.length - 4);
+    try {
+      reader.skipKey();
+      const keyEnd = reader.pos;
+      if (keyEnd < reader.end) reader.skipValue();
+      return keyEnd;
+    } catch (error) {
+      return (error as Error).message;
+    }
+  }
+
+  it('vouches only for frames the exact reader accepts, with the same key end, over damaged keys and values', () => {
+    const seed = Date.now() ^ (Math.random() * 0x7fffffff);
+    console.log(`fast frame check property: seed ${seed}`);
+    // a flip may land anywhere between the length and the checksum: kind, count, key and value bytes
+    const flips = fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 })), { maxLength: 2 });
+    let vouched = 0;
+    let refused = 0;
+    fc.assert(fc.property(boxKey, boxValue, flips, (k, value, damage) => {
+      for (const bytes of [encodeFrame(k, value), encodeFrame(k)]) {
+        const span = bytes.length - 8;
+        for (const [at, byte] of damage) bytes[4 + (at % span)] = byte;
+        const fast = soundFrameKeyEnd(bytes, 0, bytes.length);
+        if (fast >= 0) {
+          vouched++;
+          expect(exactFrame(bytes)).toBe(fast);
+        } else if (typeof exactFrame(bytes) === 'string') {
+          refused++;
+        }
+      }
+    }), { seed, numRuns: 3000 });
+    // the property says nothing unless both sides were met often
+    expect(vouched).toBeGreaterThan(500);
+    expect(refused).toBeGreaterThan(100);
+  }, 30_000);
 });

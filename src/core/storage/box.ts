@@ -7,7 +7,7 @@ import { sliceRuns, type ByteRuns } from './byte_runs';
 import type { BoxKey, BoxValue } from './box_values';
 import { boxFileName, compactedFileName, lockFileName } from './box_files';
 import { BoxIndex } from './box_index';
-import { nextSoundFrame, openingSearchBudget, walkFrameBytes } from './box_walk';
+import { estimateFrames, nextSoundFrame, openingSearchBudget, walkFrameBytes } from './box_walk';
 import { saveCutBytes } from './cut_bytes';
 import { packUnreadValues } from './unread_values';
 import { buildValue, releaseBuiltBytes } from './value_builder';
@@ -130,6 +130,7 @@ export class Box {
     const index = this.#index;
     const content = read === size ? bytes : bytes.subarray(0, read);
     // values are checked now but built on first read: opening costs little more than the checksums
+    index.reserve(estimateFrames(content));
     const walk = walkFrameBytes(content, (keyAt, keyEnd, valueAt, offset, length) => {
       if (index.applyFrame(content, keyAt, keyEnd, valueAt, offset, length)) this.#deadCount++;
     });
@@ -152,7 +153,11 @@ export class Box {
   get(key: BoxKey, defaultValue?: BoxValue): BoxValue | undefined {
     this.#checkOpen();
     const slot = this.#index.find(key);
-    return slot < 0 ? defaultValue : this.#index.build(slot, buildValue);
+    if (slot < 0) return defaultValue;
+    const value = this.#index.build(slot, buildValue);
+    // the builder would otherwise hold the bytes it last read after the index let them go
+    releaseBuiltBytes();
+    return value;
   }
 
   containsKey(key: BoxKey): boolean {
@@ -319,8 +324,8 @@ export class Box {
     return slot;
   }
 
-  readonly #keepRaw = (bytes: Uint8Array, start: number, end: number, slot: number): void => {
-    this.#index.setRaw(slot, bytes, start, end);
+  readonly #keepRaw = (bytes: Uint8Array, start: number, _end: number, slot: number): void => {
+    this.#index.setRaw(slot, bytes, start);
   };
 
   #setLive(slot: number): number {

@@ -10,7 +10,7 @@
 import type { BoxKey, BoxValue } from './box_values';
 import { decodeKey, encodeKey, hashKey, keyScratch } from './key_bytes';
 import { sortSlots } from './key_order';
-import { CRC_BYTES, INT_KEY } from './frame_layout';
+import { CRC_BYTES, INT_KEY, LENGTH_BYTES } from './frame_layout';
 
 const FREE = 0;
 /** allocated but not the live version of its key: a predecessor kept for an undo */
@@ -29,12 +29,13 @@ export class BoxIndex {
   // ---- per slot ----
   #state = new Uint8Array(INITIAL_SLOTS);
   #hash = new Int32Array(INITIAL_SLOTS);
+  /** where the slot's key bytes start: in `arena`, or (negative, as `~at`) in `#fileKeys` */
   keyAt = new Int32Array(INITIAL_SLOTS);
   /** −1 until the frame is written */
   offset = new Float64Array(INITIAL_SLOTS);
   length = new Uint32Array(INITIAL_SLOTS);
+  /** where a slot's unread value starts; it runs to where its frame's checksum would follow */
   #rawAt = new Uint32Array(INITIAL_SLOTS);
-  #rawEnd = new Uint32Array(INITIAL_SLOTS);
   /** the buffer holding a slot's unread value, or null once built (or for a value kept as is) */
   #raw: (Uint8Array | null)[] = [];
   #values: BoxValue[] = [];
@@ -48,10 +49,20 @@ export class BoxIndex {
   arena = new Uint8Array(1024);
   #arenaEnd = 0;
   #arenaDead = 0;
+  /**
+   * The file content read at opening, whose frames' keys the slots point into instead of copies:
+   * the content is held anyway while values in it are unread, and copying every key would add
+   * their bytes to the memory of opening. Once the last of them is built (or the keys are sorted,
+   * or packed) they move into the arena, and the content is no longer held.
+   */
+  #fileKeys: Uint8Array | null = null;
+  /** slots whose unread values lie in `#fileKeys` */
+  #fileUnread = 0;
 
   /** the live slots in index order, and each one's place in it, while no key came or went */
   #sorted: Int32Array | null = null;
-  #rank = new Int32Array(INITIAL_SLOTS);
+  /** made with the first order asked for: a box only looked up by key never needs it */
+  #rank: Int32Array | null = null;
 
   get size(): number {
     return this.#count;
@@ -71,14 +82,18 @@ export class BoxIndex {
   #bucketOf(bytes: Uint8Array, at: number, n: number, hash: number): number {
     const buckets = this.#buckets;
     const mask = buckets.length - 1;
-    const arena = this.arena;
     for (let i = hash & mask; ; i = (i + 1) & mask) {
       const s = buckets[i]! - 1;
       if (s < 0) return -1 - i;
       if (this.#hash[s] !== hash) continue;
-      const k = this.keyAt[s]!;
+      let k = this.keyAt[s]!;
+      let keys: Uint8Array = this.arena;
+      if (k < 0) {
+        k = ~k;
+        keys = this.#fileKeys!;
+      }
       let j = 0;
-      while (j < n && arena[k + j] === bytes[at + j]) j++;
+      while (j < n && keys[k + j] === bytes[at + j]) j++;
       if (j === n) return i;
     }
   }
@@ -88,17 +103,16 @@ export class BoxIndex {
   /** A new slot for a version of `key` (whose frame bytes `encodeKey` can make). */
   allocate(key: BoxKey): number {
     const n = encodeKey(key);
-    const slot = this.#slotFor(keyScratch, 0, n);
+    const slot = this.#slotFor(keyScratch, 0, n, hashKey(keyScratch, 0, n));
     // −0 is the key 0, as the frame has it
     this.#keys[slot] = key === 0 ? 0 : key;
     return slot;
   }
 
-  #slotFor(bytes: Uint8Array, at: number, n: number): number {
+  #slotFor(bytes: Uint8Array, at: number, n: number, hash: number): number {
     const slot = this.#free.pop() ?? this.#fresh();
-    const keyAt = this.#arenaPut(bytes, at, n);
-    this.keyAt[slot] = keyAt;
-    this.#hash[slot] = hashKey(this.arena, keyAt, n);
+    this.keyAt[slot] = this.#arenaPut(bytes, at, n);
+    this.#hash[slot] = hash;
     this.#state[slot] = KEPT;
     this.offset[slot] = -1;
     return slot;
@@ -114,26 +128,39 @@ export class BoxIndex {
   release(slot: number): void {
     if (slot < 0 || this.#state[slot] === FREE) return;
     this.#state[slot] = FREE;
-    this.#raw[slot] = null;
     this.#values[slot] = null;
     this.#keys[slot] = undefined;
-    this.#arenaDead += keyLength(this.arena, this.keyAt[slot]!);
+    const keyAt = this.keyAt[slot]!;
+    if (keyAt >= 0) this.#arenaDead += keyLength(this.arena, keyAt);
     this.#free.push(slot);
+    this.#dropRaw(slot);
     if (this.#arenaDead > this.#arenaEnd - this.#arenaDead + ARENA_SLACK) this.#packArena();
+  }
+
+  /** Forgets the slot's unread bytes; the last of the file's lets its keys move out of it. */
+  #dropRaw(slot: number): void {
+    const raw = this.#raw[slot];
+    this.#raw[slot] = null;
+    if (raw != null && raw === this.#fileKeys && --this.#fileUnread === 0) this.#packArena();
   }
 
   /** Gives `slot` a value to keep as it is (a primitive). */
   setValue(slot: number, value: BoxValue): void {
     this.#values[slot] = value;
-    this.#raw[slot] = null;
+    this.#dropRaw(slot);
   }
 
-  /** Points `slot` at its value's encoded bytes `raw[at..end)`, built on first read. */
-  setRaw(slot: number, raw: Uint8Array, at: number, end: number): void {
+  /**
+   * Points `slot` at its value's encoded bytes from `raw[at]` on, built on first read: as many as
+   * its frame (whose length the slot already has) holds besides the key and the frame's own fields.
+   */
+  setRaw(slot: number, raw: Uint8Array, at: number): void {
     this.#values[slot] = null;
+    // counted before the old bytes are dropped: moving a value within the content releases nothing
+    if (raw === this.#fileKeys) this.#fileUnread++;
+    this.#dropRaw(slot);
     this.#raw[slot] = raw;
     this.#rawAt[slot] = at;
-    this.#rawEnd[slot] = end;
   }
 
   rawBuffer(slot: number): Uint8Array {
@@ -145,7 +172,7 @@ export class BoxIndex {
   }
 
   rawStop(slot: number): number {
-    return this.#rawEnd[slot]!;
+    return this.#rawAt[slot]! + this.length[slot]! - LENGTH_BYTES - CRC_BYTES - this.#keyLengthOf(slot);
   }
 
   /** The built value of `slot` (after `build` for an unread one). */
@@ -157,9 +184,9 @@ export class BoxIndex {
   build(slot: number, decode: (bytes: Uint8Array, start: number, end: number) => BoxValue): BoxValue {
     const raw = this.#raw[slot];
     if (raw == null) return this.#values[slot] as BoxValue;
-    const value = decode(raw, this.#rawAt[slot]!, this.#rawEnd[slot]!);
+    const value = decode(raw, this.#rawAt[slot]!, this.rawStop(slot));
     this.#values[slot] = value;
-    this.#raw[slot] = null;
+    this.#dropRaw(slot);
     return value;
   }
 
@@ -181,7 +208,8 @@ export class BoxIndex {
   keyOf(slot: number): BoxKey {
     let key = this.#keys[slot];
     if (key === undefined) {
-      key = decodeKey(this.arena, this.keyAt[slot]!);
+      const at = this.keyAt[slot]!;
+      key = at >= 0 ? decodeKey(this.arena, at) : decodeKey(this.#fileKeys!, ~at);
       this.#keys[slot] = key;
     }
     return key;
@@ -194,18 +222,24 @@ export class BoxIndex {
    * absent. The replaced slot stays allocated (kept) for the caller to release.
    */
   setLive(slot: number): number {
-    const keyAt = this.keyAt[slot]!;
-    const n = keyLength(this.arena, keyAt);
-    const bucket = this.#bucketOf(this.arena, keyAt, n, this.#hash[slot]!);
+    // a write's new slot has its key in the arena; one an undo makes live again may have it in the file
+    let keyAt = this.keyAt[slot]!;
+    let keys: Uint8Array = this.arena;
+    if (keyAt < 0) {
+      keyAt = ~keyAt;
+      keys = this.#fileKeys!;
+    }
+    const bucket = this.#bucketOf(keys, keyAt, keyLength(keys, keyAt), this.#hash[slot]!);
     this.#state[slot] = LIVE;
     if (bucket >= 0) {
       const prev = this.#buckets[bucket]! - 1;
       this.#buckets[bucket] = slot + 1;
       this.#state[prev] = KEPT;
       if (this.#sorted !== null) {
-        const place = this.#rank[prev]!;
+        const rank = this.#rank!;
+        const place = rank[prev]!;
         this.#sorted[place] = slot;
-        this.#rank[slot] = place;
+        rank[slot] = place;
       }
       return prev;
     }
@@ -246,9 +280,9 @@ export class BoxIndex {
     }
   }
 
-  #growTable(): void {
+  #growTable(size = this.#buckets.length * 2): void {
     const old = this.#buckets;
-    const buckets = new Int32Array(old.length * 2);
+    const buckets = new Int32Array(size);
     const mask = buckets.length - 1;
     for (let b = 0; b < old.length; b++) {
       const entry = old[b]!;
@@ -263,11 +297,14 @@ export class BoxIndex {
   /** The live slots in index order (shared: valid until a key comes or goes). */
   sortedSlots(): Int32Array {
     if (this.#sorted !== null) return this.#sorted;
+    // the sort reads every key from the arena
+    if (this.#fileKeys !== null) this.#packArena();
     const slots = new Int32Array(this.#count);
     let n = 0;
     for (const entry of this.#buckets) if (entry !== 0) slots[n++] = entry - 1;
     sortSlots(slots, this);
-    for (let i = 0; i < slots.length; i++) this.#rank[slots[i]!] = i;
+    const rank = (this.#rank ??= new Int32Array(this.#state.length));
+    for (let i = 0; i < slots.length; i++) rank[slots[i]!] = i;
     this.#sorted = slots;
     return slots;
   }
@@ -303,7 +340,11 @@ export class BoxIndex {
     if (bucket >= 0) {
       slot = this.#buckets[bucket]! - 1;
     } else {
-      slot = this.#slotFor(bytes, keyAt, n);
+      slot = this.#free.pop() ?? this.#fresh();
+      this.#fileKeys = bytes;
+      this.keyAt[slot] = ~keyAt;
+      this.#hash[slot] = hash;
+      this.offset[slot] = -1;
       this.#state[slot] = LIVE;
       this.#buckets[-1 - bucket] = slot + 1;
       this.#sorted = null;
@@ -311,8 +352,26 @@ export class BoxIndex {
     }
     this.offset[slot] = offset;
     this.length[slot] = length;
-    this.setRaw(slot, bytes, valueAt, offset + length - CRC_BYTES);
+    this.setRaw(slot, bytes, valueAt);
     return bucket >= 0;
+  }
+
+  /**
+   * Makes room for `frames` more slots in one step, sized to the need: opening guesses how many
+   * before it applies a frame, and growing by doubling would keep up to twice the room, with the
+   * copies it left behind still to collect.
+   */
+  reserve(frames: number): void {
+    const slots = this.#top + frames;
+    if (slots > this.#state.length) this.#growSlots(slots);
+    if (slots > this.#raw.length) {
+      // made whole: filled one by one, they would be copied at every growth
+      this.#raw = presized(this.#raw, slots);
+      this.#values = presized(this.#values, slots);
+    }
+    let buckets = this.#buckets.length;
+    while (buckets < 2 * (this.#count + frames)) buckets *= 2;
+    if (buckets > this.#buckets.length) this.#growTable(buckets);
   }
 
   // ---- growth ----
@@ -329,8 +388,7 @@ export class BoxIndex {
     this.offset = grow(this.offset, (n) => new Float64Array(n));
     this.length = grow(this.length, (n) => new Uint32Array(n));
     this.#rawAt = grow(this.#rawAt, (n) => new Uint32Array(n));
-    this.#rawEnd = grow(this.#rawEnd, (n) => new Uint32Array(n));
-    this.#rank = grow(this.#rank, (n) => new Int32Array(n));
+    if (this.#rank !== null) this.#rank = grow(this.#rank, (n) => new Int32Array(n));
   }
 
   #arenaPut(bytes: Uint8Array, at: number, n: number): number {
@@ -348,25 +406,46 @@ export class BoxIndex {
     return start;
   }
 
-  /** Copies the key bytes of the allocated slots into a fresh arena, dropping those of freed ones. */
+  /**
+   * Copies the key bytes of the allocated slots into a fresh arena, those still in the file's
+   * content too, dropping those of freed ones.
+   */
   #packArena(): void {
     const old = this.arena;
+    const file = this.#fileKeys;
     let live = 0;
-    for (let s = 0; s < this.#top; s++) if (this.#state[s] !== FREE) live += keyLength(old, this.keyAt[s]!);
-    const arena = new Uint8Array(Math.max(1024, 2 * live));
+    for (let s = 0; s < this.#top; s++) if (this.#state[s] !== FREE) live += this.#keyLengthOf(s);
+    // room to grow unless the keys come out of the file: those are all there are until a put
+    const arena = new Uint8Array(Math.max(1024, file === null ? 2 * live : live + ARENA_SLACK));
     let end = 0;
     for (let s = 0; s < this.#top; s++) {
       if (this.#state[s] === FREE) continue;
-      const at = this.keyAt[s]!;
-      const n = keyLength(old, at);
-      arena.set(old.subarray(at, at + n), end);
+      let at = this.keyAt[s]!;
+      const from = at >= 0 ? old : file!;
+      if (at < 0) at = ~at;
+      const n = keyLength(from, at);
+      // byte by byte: keys are short, and a view of each for `set` would be garbage
+      for (let i = 0; i < n; i++) arena[end + i] = from[at + i]!;
       this.keyAt[s] = end;
       end += n;
     }
     this.arena = arena;
     this.#arenaEnd = end;
     this.#arenaDead = 0;
+    this.#fileKeys = null;
+    this.#fileUnread = 0;
   }
+
+  #keyLengthOf(slot: number): number {
+    const at = this.keyAt[slot]!;
+    return at >= 0 ? keyLength(this.arena, at) : keyLength(this.#fileKeys!, ~at);
+  }
+}
+
+function presized<T>(old: (T | null)[], size: number): (T | null)[] {
+  const grown = new Array<T | null>(size).fill(null);
+  for (let i = 0; i < old.length; i++) grown[i] = old[i]!;
+  return grown;
 }
 
 /** The length of the key's frame bytes at `at`: five for an integer, two and its count for a text. */

@@ -1,5 +1,7 @@
 import { decodeFrame, frameLengthAt, type DecodedFrame } from './box_codec';
 import { checkFrameBytes, releaseReaderBytes } from './frame_reader';
+import { releaseCheckedBytes } from './frame_check';
+import { releaseChecksummedBytes } from './crc32';
 import type { BoxKey } from './box_values';
 import { CRC_BYTES, LENGTH_BYTES, MIN_FRAME_LENGTH, u32At } from './frame_layout';
 
@@ -58,8 +60,37 @@ export function walkFrameBytes(
   } finally {
     // the content stays only as long as the index has values unread in it
     releaseReaderBytes();
+    releaseCheckedBytes();
+    releaseChecksummedBytes();
   }
   return { frameCount, goodLength: offset, badOffset: offset < end ? offset : null };
+}
+
+/** the frames whose lengths make the guess of `estimateFrames` */
+const SAMPLED_FRAMES = 256;
+/** the smallest frame: a deletion of the empty text key */
+const SMALLEST_FRAME = LENGTH_BYTES + 2 + CRC_BYTES;
+
+/**
+ * A guess of how many frames `bytes` holds, from the lengths of its first frames (checked no
+ * further): the index is made to this size before the walk, so that it is not grown by doubling,
+ * which keeps up to twice the room and leaves copies behind. A file whose later frames are
+ * smaller than its first ones only grows the index as before.
+ */
+export function estimateFrames(bytes: Uint8Array): number {
+  const end = bytes.length;
+  let offset = 0;
+  let frames = 0;
+  while (frames < SAMPLED_FRAMES && end - offset >= LENGTH_BYTES) {
+    const length = u32At(bytes, offset);
+    if (length < SMALLEST_FRAME || length > end - offset) break;
+    offset += length;
+    frames++;
+  }
+  if (frames === 0) return 0;
+  if (offset === end) return frames;
+  // the sizes of the rest vary a little around those sampled
+  return Math.ceil((1.05 * frames * end) / offset) + 16;
 }
 
 /**
@@ -81,14 +112,18 @@ export const openingSearchBudget = (size: number): SearchBudget => ({ bytes: 2 *
  */
 export function nextSoundFrame(bytes: Uint8Array, from: number, budget: SearchBudget = { bytes: Infinity }): number | null {
   const end = bytes.length;
-  for (let offset = from; offset + MIN_FRAME_LENGTH <= end; offset++) {
-    const claimed = u32At(bytes, offset);
-    if (claimed < MIN_FRAME_LENGTH || claimed > end - offset) continue;
-    if (claimed > budget.bytes) return null;
-    budget.bytes -= claimed;
-    if (frameLengthAt(bytes, offset, end) > 0) return offset;
+  try {
+    for (let offset = from; offset + MIN_FRAME_LENGTH <= end; offset++) {
+      const claimed = u32At(bytes, offset);
+      if (claimed < MIN_FRAME_LENGTH || claimed > end - offset) continue;
+      if (claimed > budget.bytes) return null;
+      budget.bytes -= claimed;
+      if (frameLengthAt(bytes, offset, end) > 0) return offset;
+    }
+    return -1;
+  } finally {
+    releaseChecksummedBytes();
   }
-  return -1;
 }
 
 export interface VerifyResult extends WalkResult {

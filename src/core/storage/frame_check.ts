@@ -2,7 +2,7 @@
 // built. It only vouches for a value; whatever it cannot vouch for goes to `FrameReader.skipValue`,
 // which accepts or refuses it with its precise error, so the two must agree on every value this
 // one accepts (test/storage/frame_check.test.ts holds them to it).
-import { T, u32At } from './frame_layout';
+import { CRC_BYTES, INT_KEY, LENGTH_BYTES, T, TEXT_KEY, u32At } from './frame_layout';
 import { utf8Length } from './utf8';
 
 /** beyond this many milliseconds a date-time has no calendar fields (`DateTime` refuses it) */
@@ -10,6 +10,12 @@ const MAX_DATE_MS = 8.64e15;
 
 let viewOf: Uint8Array | null = null;
 let view: DataView | null = null;
+
+/** Lets go of the bytes last checked: a whole file's content, after an opening. */
+export function releaseCheckedBytes(): void {
+  viewOf = null;
+  view = null;
+}
 
 function viewFor(bytes: Uint8Array): DataView {
   if (bytes !== viewOf) {
@@ -66,8 +72,8 @@ export function soundValueEnd(bytes: Uint8Array, pos: number, end: number): numb
       const n = u32At(bytes, pos);
       pos += 4;
       for (let i = 0; i < n && pos >= 0; i++) {
-        pos = soundValueEnd(bytes, pos, end);
-        if (pos >= 0) pos = soundValueEnd(bytes, pos, end);
+        pos = soundEntryPartEnd(bytes, pos, end);
+        if (pos >= 0) pos = soundEntryPartEnd(bytes, pos, end);
       }
       return pos;
     }
@@ -75,6 +81,35 @@ export function soundValueEnd(bytes: Uint8Array, pos: number, end: number): numb
     case T.dateTime: return end - pos >= 9 && soundDate(viewFor(bytes), pos) ? pos + 9 : -1;
     default: return -1;
   }
+}
+
+/**
+ * A map's key or value: a text (a record's keys, and most of its values) is checked here, where
+ * the call inlines, rather than through the recursive dispatch.
+ */
+function soundEntryPartEnd(bytes: Uint8Array, pos: number, end: number): number {
+  if (bytes[pos] !== T.text || end - pos < 5) return soundValueEnd(bytes, pos, end);
+  const count = u32At(bytes, pos + 1);
+  return soundText(bytes, pos + 5, count, end) ? pos + 5 + count : -1;
+}
+
+/**
+ * Where the key of the frame at `offset`, `length` bytes long (its checksum already checked), ends
+ * when its key and value are sound; −1 when they are not or this check cannot vouch for them, for
+ * the exact reader to tell why.
+ */
+export function soundFrameKeyEnd(bytes: Uint8Array, offset: number, length: number): number {
+  const end = offset + length - CRC_BYTES;
+  const at = offset + LENGTH_BYTES;
+  if (end - at < 2) return -1;
+  let keyEnd: number;
+  const kind = bytes[at];
+  if (kind === INT_KEY) keyEnd = at + 5;
+  else if (kind === TEXT_KEY && soundText(bytes, at + 2, bytes[at + 1]!, end)) keyEnd = at + 2 + bytes[at + 1]!;
+  else return -1;
+  if (keyEnd > end) return -1;
+  // a key running up to the checksum is a deletion; bytes left after a value are not read
+  return keyEnd === end || soundValueEnd(bytes, keyEnd, end) >= 0 ? keyEnd : -1;
 }
 
 function soundListEnd(bytes: Uint8Array, type: T, pos: number, end: number): number {

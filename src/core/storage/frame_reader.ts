@@ -2,7 +2,7 @@
 // a little over 300 lines.
 import { BoxFloat, BoxLinks, DateTime, type BoxKey, type BoxValue } from './box_values';
 import { frameCrc32 } from './crc32';
-import { soundValueEnd } from './frame_check';
+import { soundFrameKeyEnd, soundValueEnd } from './frame_check';
 import { BoxCodecError, CRC_BYTES, INT_KEY, LENGTH_BYTES, MIN_FRAME_LENGTH, T, TEXT_KEY, u32At } from './frame_layout';
 import { malformedUtf8, readUtf8, utf8Length } from './utf8';
 
@@ -306,6 +306,8 @@ export function checkFrame(bytes: Uint8Array, offset: number, length: number): {
  * running up to the checksum).
  */
 export function checkFrameBytes(bytes: Uint8Array, offset: number, length: number): number {
+  const sound = soundFrameKeyEnd(bytes, offset, length);
+  if (sound >= 0) return sound;
   const reader = sharedReader.reset(bytes, offset + LENGTH_BYTES, offset + length - CRC_BYTES);
   reader.skipKey();
   const keyEnd = reader.pos;

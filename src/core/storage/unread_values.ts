@@ -10,7 +10,7 @@ export interface UnreadValues {
   rawBuffer(slot: number): Uint8Array;
   rawStart(slot: number): number;
   rawStop(slot: number): number;
-  setRaw(slot: number, raw: Uint8Array, at: number, end: number): void;
+  setRaw(slot: number, raw: Uint8Array, at: number): void;
 }
 
 /** what a pack leaves alone: below this much dead memory a copy of every unread value costs more than it frees */
@@ -40,7 +40,7 @@ export function packUnreadValues(values: UnreadValues): void {
     const start = values.rawStart(slot);
     const n = values.rawStop(slot) - start;
     packed.set(values.rawBuffer(slot).subarray(start, start + n), at);
-    values.setRaw(slot, packed, at, at + n);
+    values.setRaw(slot, packed, at);
     at += n;
   }
 }

@@ -168,7 +168,9 @@ export function readUtf8(bytes: Uint8Array, start: number, count: number): strin
   if (slot >= 0) {
     textCache[slot] = text;
     textCacheCount[slot] = count;
-    textCacheBytes.set(bytes.subarray(start, start + count), slot * SHORT_TEXT);
+    // byte by byte: a view of the bytes for `set` would be garbage on every miss
+    const base = slot * SHORT_TEXT;
+    for (let i = 0; i < count; i++) textCacheBytes[base + i] = bytes[start + i]!;
   }
   return text;
 }

@@ -17,14 +17,16 @@ const placeCount = new Int32Array(PLACES).fill(-1);
 const placeBytes = new Uint8Array(PLACES * PLACE_BYTES);
 const placeText: string[] = new Array<string>(PLACES).fill('');
 
-let bytes: Uint8Array = new Uint8Array(0);
-let view: DataView = new DataView(bytes.buffer);
+const NO_BYTES = new Uint8Array(0);
+const NO_VIEW = new DataView(NO_BYTES.buffer);
+let bytes: Uint8Array = NO_BYTES;
+let view: DataView = NO_VIEW;
 let pos = 0;
 
 /** Lets go of the bytes last built from: once every value is built, nothing else may hold them. */
 export function releaseBuiltBytes(): void {
-  bytes = new Uint8Array(0);
-  view = new DataView(bytes.buffer);
+  bytes = NO_BYTES;
+  view = NO_VIEW;
 }
 
 /** The value encoded at `at` in `source` (type byte and payload), known to be sound. */
