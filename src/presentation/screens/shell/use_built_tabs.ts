@@ -2,7 +2,9 @@ import { startTransition, useCallback, useEffect, useState } from 'react';
 
 /**
  * Which tabs of the shell have been built. Only the tab on screen is built with the shell; the
- * others follow once it has painted, one at a time in `order`, as interruptible work (a tap comes
+ * others follow once it has painted, one at a time in `order`. The first of `order` (the tab a
+ * person most likely taps first) is built in one go, so that it is whole by the time the tap
+ * comes instead of being built again in the tap; the rest as interruptible work (a tap comes
  * before them). `show` builds a tab in the same update that brings it to the front, so a tab
  * tapped before its turn appears in that tap's frame rather than after a blank one.
  */
@@ -19,9 +21,18 @@ export function useBuiltTabs(first: number, order: readonly number[]): {
   useEffect(() => {
     const next = order.find((index) => !built.has(index));
     if (next === undefined) return;
-    // a task of its own, so that the frame before it is painted first
-    const timer = setTimeout(() => startTransition(() => show(next)), 0);
-    return () => clearTimeout(timer);
+    // a task of its own, after the frame before it has been painted
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (next === order[0]) show(next);
+        else startTransition(() => show(next));
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [built, order, show]);
 
   return { built, show };
