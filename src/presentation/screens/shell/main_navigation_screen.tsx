@@ -18,7 +18,7 @@ import { useRead } from '../../providers/provider';
 import { startIntentProvider } from '../../providers/start_intent_provider';
 import { symbolWriterProvider } from '../../providers/platform_ports';
 import type { SymbolWriter } from '../../../platform/symbol_writer/symbol_writer';
-import { startTab } from '../../state/start_intent';
+import { opensOnCode, startTab } from '../../state/start_intent';
 import { StartOpening } from './start_opening';
 
 /**
@@ -56,7 +56,8 @@ export function MainNavigationScreen() {
   useEffect(() => { startIntents.take(); }, [startIntents]);
   const [firstTab] = useState(() => startTab(intent, HOME_TAB));
   const [currentIndex, setCurrentIndex] = useState(firstTab);
-  const { built, show } = useBuiltTabs(firstTab, BUILD_ORDER);
+  // opened on a card's code, the hidden tabs make way for the sheet sliding in
+  const { built, show } = useBuiltTabs(firstTab, BUILD_ORDER, !opensOnCode(intent));
   usePaintMark(PaintMarks.shell);
   const symbolWriter = useRead(symbolWriterProvider);
   useAfterFirstPaint(() => preloadNextParts(symbolWriter));
