@@ -11,6 +11,7 @@ import { PaintMarks, usePaintMark } from '../../widgets/use_paint_mark';
 import { useBuiltTabs } from './use_built_tabs';
 import { useAfterFirstPaint } from '../../widgets/use_after_first_paint';
 import { preloadQrEncoder } from '../../widgets/qr_symbol';
+import { eachWhenIdle } from '../../widgets/when_idle';
 import { LazyLoginScreen, loginScreens } from '../auth/lazy_login_screen';
 import { ScreenLinksProvider, type ScreenLinks } from '../../widgets/screen_links';
 import { renameSheet, searchSheet } from '../wallet/lazy_sheets';
@@ -22,16 +23,17 @@ import { opensOnCode, startTab } from '../../state/start_intent';
 import { StartOpening } from './start_opening';
 
 /**
- * what the next taps need: a card's code (the QR encoder, and the writer of the other symbologies,
- * in which most cards scanned from a plastic card are shown first), the card sheets, and the
+ * what the next taps need: first a card's code (the QR encoder, and the writer of the other
+ * symbologies, in which most cards scanned from a plastic card are shown first); then, one at a
+ * time in idle time so as not to hold up that code, the hidden tabs, the card sheets, and the
  * sign-in screen after a sign-out (and offline)
  */
 function preloadNextParts(symbolWriter: SymbolWriter): void {
   preloadQrEncoder();
   symbolWriter.preload?.();
-  searchSheet.preload();
-  renameSheet.preload();
-  loginScreens.preload();
+  eachWhenIdle([
+    favoritesTab.preload, scannerTab.preload, settingsTab.preload, searchSheet.preload, renameSheet.preload, loginScreens.preload,
+  ]);
 }
 
 /** where the tabs' links lead */
@@ -61,18 +63,13 @@ export function MainNavigationScreen() {
   usePaintMark(PaintMarks.shell);
   const symbolWriter = useRead(symbolWriterProvider);
   useAfterFirstPaint(() => preloadNextParts(symbolWriter));
-  const [screens] = useState<readonly ReactElement[]>(() => {
-    scannerTab.preload();
-    settingsTab.preload();
-    favoritesTab.preload();
-    return [
+  const [screens] = useState<readonly ReactElement[]>(() => [
     <HomeScreen key="home" />,
     <CardsWalletScreen key="wallet" />,
     <LazyScannerScreen key="scanner" />,
     <LazyFavoritesScreen key="favorites" />,
     <LazySettingsScreen key="settings" />,
-    ];
-  });
+  ]);
   const tap = (index: number) => {
     show(index);
     setCurrentIndex(index);
