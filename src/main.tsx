@@ -12,7 +12,9 @@ import { browserLanguages } from './core/l10n/device_language';
 import { registerAppWorker } from './platform/app_update/browser_app_updates';
 import { authProvider, authServiceProvider } from './presentation/providers/auth_provider';
 import { locationServiceProvider, notificationServiceProvider } from './presentation/providers/device_services_provider';
-import { documentsFolderProvider, orientationProvider, statusBarProvider } from './presentation/providers/platform_ports';
+import { documentsFolderProvider, orientationProvider, statusBarProvider, symbolWriterProvider } from './presentation/providers/platform_ports';
+import { startIntentProvider } from './presentation/providers/start_intent_provider';
+import { opensOnCode } from './presentation/state/start_intent';
 import { afterNextPaint } from './platform/first_paint/after_next_paint';
 
 let root: Root;
@@ -33,8 +35,12 @@ const startup = new StartupSequence([
     run: async () => {
       // nobody kept: the first screen is the sign-in screen, whose code is fetched while Auth
       // loads and answers (listening to the account stream starts that when nobody is kept)
-      if (cachedAccountUid(BoxService.userBox) === null) loginScreens.preload();
+      const kept = cachedAccountUid(BoxService.userBox) !== null;
+      if (!kept) loginScreens.preload();
       await openCachedAccount();
+      // opened on a card's code: the code writer is fetched and compiled alongside the rest of
+      // start-up, rather than once the shell has painted
+      if (kept && opensOnCode(store.get(startIntentProvider).peek())) store.get(symbolWriterProvider).preload?.();
       // the account stream gives the kept account at once; it is listened to from here rather
       // than from the first render, so that Auth's answer is not held back by the render
       store.get(authProvider);

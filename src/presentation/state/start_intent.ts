@@ -31,6 +31,11 @@ export function startIntent(params: ReadonlyMap<string, string>, rememberedCardI
   return rememberedCardId === null ? null : { kind: 'card', id: rememberedCardId, quiet: true };
 }
 
+/** Whether the app opens on a card's code: a card's address, the remembered card, or the favourite shortcut. */
+export function opensOnCode(intent: StartIntent | null): boolean {
+  return intent?.kind === 'card' || intent?.kind === 'favourite';
+}
+
 /** The tab the shell first shows for an intent: the wallet under a card, the tab a shortcut names. */
 export function startTab(intent: StartIntent | null, homeTab: number): number {
   switch (intent?.kind) {

@@ -37,7 +37,9 @@ type Drawable = { readonly matrix: SymbolMatrix; readonly layout: SymbolLayout }
 export function CardCode({ id, symbology, qr, unavailable, onUnavailable, frame, below }: CardCodeProps) {
   const t = useTexts(cardCodeTexts);
   const writer = useRead(symbolWriterProvider);
-  const symbols = useCardSymbols(id, writer);
+  const carried = symbologiesFor(id);
+  const ownCarried = symbology !== 'qrCode' && carried.includes(symbology);
+  const symbols = useCardSymbols(id, writer, ownCarried ? symbology : undefined);
   const [choice, setChoice] = useState<Symbology | null>(null);
   const unavailableRef = useRef(onUnavailable);
   useEffect(() => { unavailableRef.current = onUnavailable; });
@@ -52,8 +54,6 @@ export function CardCode({ id, symbology, qr, unavailable, onUnavailable, frame,
     }
   }
 
-  const carried = symbologiesFor(id);
-  const ownCarried = symbology !== 'qrCode' && carried.includes(symbology);
   // the card's own first, while it may still be drawn; the QR code next, then the rest in their order
   const offered: Symbology[] = [];
   if (ownCarried && (symbols.state !== 'written' || drawable.has(symbology))) offered.push(symbology);

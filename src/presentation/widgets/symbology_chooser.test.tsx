@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { card } from '../../../test/fixtures/cards';
 import { renderApp } from '../../../test/support/render_app';
 import type { Symbology } from '../../domain/entities/symbology';
+import type { WriterFormat } from '../../platform/symbol_writer/symbol_writer';
+import { nodeSymbolWriter } from '../../../test/symbols/node_symbol_writer';
 import { QrModalContent } from './qr_sheet';
 
 const options = () => within(screen.getByRole('combobox', { name: 'Kod turi' })).getAllByRole('option').map((o) => o.textContent);
@@ -33,6 +35,7 @@ describe('the code sheet’s choice of symbology', { timeout: 20_000 }, () => {
   it('choosing changes only the code shown; the number is printed under a 1-D code alone', async () => {
     await renderApp(<QrModalContent card={card({ id: 'SHOP-77', storeName: 'Bozor', currentPoints: 5 })} />);
     expect(await screen.findByTestId('symbol-number')).toHaveTextContent('SHOP-77');
+    await waitFor(() => expect(options()).toContain('Data Matrix'));
     const chooser = screen.getByRole('combobox', { name: 'Kod turi' });
     fireEvent.change(chooser, { target: { value: 'dataMatrix' } });
     expect(screen.getByTestId('symbol')).toHaveAttribute('data-symbology', 'dataMatrix');
@@ -40,6 +43,24 @@ describe('the code sheet’s choice of symbology', { timeout: 20_000 }, () => {
     fireEvent.change(chooser, { target: { value: 'qrCode' } });
     expect(await screen.findByTestId('qr-code')).toBeInTheDocument();
     expect(screen.getByTestId('qr-points')).toHaveTextContent('5 ball');
+  });
+
+  it('draws the card’s own code before the other symbologies are written, and offers those once they are', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => { release = resolve; });
+    const asked: WriterFormat[] = [];
+    const write = async (text: string, format: WriterFormat) => {
+      asked.push(format);
+      if (format !== 'EAN13') await held;
+      return nodeSymbolWriter.write(text, format);
+    };
+    await renderApp(<QrModalContent card={card({ id: '5901234123457', storeName: 'Bozor' })} />, { ports: { symbolWriter: { write } } });
+    expect(await screen.findByTestId('symbol')).toHaveAttribute('data-symbology', 'ean13');
+    expect(asked[0]).toBe('EAN13');
+    expect(options()).toEqual(['EAN-13', 'QR kod']);
+    release();
+    await waitFor(() => expect(options()).toEqual(['EAN-13', 'QR kod', 'Code 128', 'Code 39', 'Code 93', 'PDF417', 'Aztec', 'Data Matrix']));
+    expect(screen.getByTestId('symbol')).toHaveAttribute('data-symbology', 'ean13');
   });
 
   it('a card without an id offers nothing to choose', async () => {

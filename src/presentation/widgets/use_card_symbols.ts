@@ -3,40 +3,61 @@ import { LazyLoadError } from '../../core/utils/lazy_load_error';
 import type { Symbology } from '../../domain/entities/symbology';
 import { symbologiesFor, symbolText } from '../../domain/entities/symbology_fit';
 import type { SymbolMatrix, SymbolWriter } from '../../platform/symbol_writer/symbol_writer';
+import { afterNextPaint } from '../../platform/first_paint/after_next_paint';
 import { WRITER_FORMAT } from './symbol_layout';
 
-/** The codes of one id in every symbology but the QR code that can carry it, once written. */
+/**
+ * The codes of one id in the symbologies but the QR code that can carry it. `complete` is false
+ * while only the first asked for has been written: the others follow.
+ */
 export type CardSymbols =
   | { readonly state: 'writing' }
-  | { readonly state: 'written'; readonly symbols: ReadonlyMap<Symbology, SymbolMatrix> }
+  | { readonly state: 'written'; readonly symbols: ReadonlyMap<Symbology, SymbolMatrix>; readonly complete: boolean }
   | { readonly state: 'unavailable' };
 
+type Written = readonly [Symbology, SymbolMatrix] | null;
+
 /**
- * Writes the id in each symbology that can carry it, all at once so that the chooser offers only
- * those the writer could draw. A text the writer refuses is left out; a writer that could not be
- * loaded makes the whole answer unavailable (and is tried again for the next id).
+ * Writes the id in each symbology that can carry it: `first` (the one shown first) alone, so that
+ * it is on screen without waiting for the rest, then all the others at once, so that the chooser
+ * offers only those the writer could draw. A text the writer refuses is left out; a writer that
+ * could not be loaded makes the whole answer unavailable (and is tried again for the next id).
  */
-export function useCardSymbols(id: string, writer: SymbolWriter): CardSymbols {
+export function useCardSymbols(id: string, writer: SymbolWriter, first?: Symbology): CardSymbols {
   const [answer, setAnswer] = useState<{ readonly id: string; readonly symbols: CardSymbols } | null>(null);
 
   useEffect(() => {
     let live = true;
     const wanted = symbologiesFor(id).filter((symbology) => symbology !== 'qrCode');
-    Promise.all(wanted.map(async (symbology) => {
+    const write = async (symbology: Symbology): Promise<Written> => {
       try {
-        return [symbology, await writer.write(symbolText(id, symbology)!, WRITER_FORMAT[symbology])] as const;
+        return [symbology, await writer.write(symbolText(id, symbology)!, WRITER_FORMAT[symbology])];
       } catch (error) {
         if (error instanceof LazyLoadError) throw error;
         return null;
       }
-    })).then(
-      (written) => {
-        if (live) setAnswer({ id, symbols: { state: 'written', symbols: new Map(written.filter((entry) => entry !== null)) } });
-      },
-      () => { if (live) setAnswer({ id, symbols: { state: 'unavailable' } }); },
-    );
+    };
+    const show = (written: readonly Written[], complete: boolean) => {
+      if (live) setAnswer({ id, symbols: { state: 'written', symbols: new Map(written.filter((entry) => entry !== null)), complete } });
+    };
+    const ahead = wanted.find((symbology) => symbology === first);
+    void (async () => {
+      try {
+        const own = ahead === undefined ? null : await write(ahead);
+        if (ahead !== undefined) {
+          show([own], false);
+          // the frame with the first code painted before the rest are written
+          await afterNextPaint();
+          if (!live) return;
+        }
+        const rest = await Promise.all(wanted.filter((symbology) => symbology !== ahead).map(write));
+        show([own, ...rest], true);
+      } catch {
+        if (live) setAnswer({ id, symbols: { state: 'unavailable' } });
+      }
+    })();
     return () => { live = false; };
-  }, [id, writer]);
+  }, [id, writer, first]);
 
   return answer?.id === id ? answer.symbols : { state: 'writing' };
 }

@@ -11,6 +11,7 @@ import { PaintMarks, usePaintMark } from '../../widgets/use_paint_mark';
 import { useBuiltTabs } from './use_built_tabs';
 import { useAfterFirstPaint } from '../../widgets/use_after_first_paint';
 import { preloadQrEncoder } from '../../widgets/qr_symbol';
+import { eachWhenIdle } from '../../widgets/when_idle';
 import { LazyLoginScreen, loginScreens } from '../auth/lazy_login_screen';
 import { ScreenLinksProvider, type ScreenLinks } from '../../widgets/screen_links';
 import { renameSheet, searchSheet } from '../wallet/lazy_sheets';
@@ -18,20 +19,19 @@ import { useRead } from '../../providers/provider';
 import { startIntentProvider } from '../../providers/start_intent_provider';
 import { symbolWriterProvider } from '../../providers/platform_ports';
 import type { SymbolWriter } from '../../../platform/symbol_writer/symbol_writer';
-import { startTab } from '../../state/start_intent';
+import { opensOnCode, startTab } from '../../state/start_intent';
 import { StartOpening } from './start_opening';
 
 /**
- * what the next taps need: a card's code (the QR encoder, and the writer of the other symbologies,
- * in which most cards scanned from a plastic card are shown first), the card sheets, and the
- * sign-in screen after a sign-out (and offline)
+ * what the next taps need: first a card's code (the QR encoder, and the writer of the other
+ * symbologies, in which most cards scanned from a plastic card are shown first); then, one at a
+ * time in idle time so as not to hold up that code, the card sheets and the sign-in screen after
+ * a sign-out (and offline)
  */
 function preloadNextParts(symbolWriter: SymbolWriter): void {
   preloadQrEncoder();
   symbolWriter.preload?.();
-  searchSheet.preload();
-  renameSheet.preload();
-  loginScreens.preload();
+  eachWhenIdle([searchSheet.preload, renameSheet.preload, loginScreens.preload]);
 }
 
 /** where the tabs' links lead */
@@ -56,20 +56,23 @@ export function MainNavigationScreen() {
   useEffect(() => { startIntents.take(); }, [startIntents]);
   const [firstTab] = useState(() => startTab(intent, HOME_TAB));
   const [currentIndex, setCurrentIndex] = useState(firstTab);
-  const { built, show } = useBuiltTabs(firstTab, BUILD_ORDER);
+  // opened on a card's code, the hidden tabs make way for the sheet sliding in
+  const { built, show } = useBuiltTabs(firstTab, BUILD_ORDER, !opensOnCode(intent));
   usePaintMark(PaintMarks.shell);
   const symbolWriter = useRead(symbolWriterProvider);
   useAfterFirstPaint(() => preloadNextParts(symbolWriter));
   const [screens] = useState<readonly ReactElement[]>(() => {
+    // the hidden tabs' code is on its way from the first render, so that a tab tapped right
+    // after the first paint shows at once; building them waits for idle time
     scannerTab.preload();
     settingsTab.preload();
     favoritesTab.preload();
     return [
-    <HomeScreen key="home" />,
-    <CardsWalletScreen key="wallet" />,
-    <LazyScannerScreen key="scanner" />,
-    <LazyFavoritesScreen key="favorites" />,
-    <LazySettingsScreen key="settings" />,
+      <HomeScreen key="home" />,
+      <CardsWalletScreen key="wallet" />,
+      <LazyScannerScreen key="scanner" />,
+      <LazyFavoritesScreen key="favorites" />,
+      <LazySettingsScreen key="settings" />,
     ];
   });
   const tap = (index: number) => {

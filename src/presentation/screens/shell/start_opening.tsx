@@ -6,7 +6,7 @@ import { useTexts } from '../../providers/locale_provider';
 import { useRead, useWatch } from '../../providers/provider';
 import { wakeLockProvider } from '../../providers/wake_lock_provider';
 import { addFoundCard } from '../../state/add_found_card';
-import type { StartIntent } from '../../state/start_intent';
+import { opensOnCode, type StartIntent } from '../../state/start_intent';
 import { QrSheet } from '../../widgets/qr_sheet';
 import { useSaveFailureText } from '../../widgets/save_failure_text';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -33,7 +33,7 @@ export function StartOpening({ intent }: { readonly intent: StartIntent | null }
   const sharedGone = useWhenGone();
   const done = useRef(false);
 
-  const needsCards = intent?.kind === 'card' || intent?.kind === 'favourite';
+  const needsCards = opensOnCode(intent);
   useEffect(() => {
     if (needsCards && !notifier.loadStarted) void notifier.loadCards();
   }, [needsCards, notifier]);

@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useBuiltTabs } from './use_built_tabs';
 
 const ORDER = [1, 0, 3, 2, 4];
@@ -17,6 +17,8 @@ function Tab({ index, log }: { index: number; log: number[] }) {
 }
 
 describe('useBuiltTabs', () => {
+  afterEach(() => { vi.unstubAllGlobals(); });
+
   it('builds only the first tab with the shell, then the others one by one in their order', async () => {
     const log: number[] = [];
     render(<Tabs log={log} controls={{}} />);
@@ -36,5 +38,21 @@ describe('useBuiltTabs', () => {
     expect(log.slice(0, 2)).toEqual([0, 4]);
     await waitFor(() => expect(log).toHaveLength(5));
     expect(log).toEqual([0, 4, 1, 3, 2]);
+  });
+
+  it('builds the first of the order at once, and each of the rest only in an idle period of the browser', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    const log: number[] = [];
+    render(<Tabs log={log} controls={{}} />);
+    await waitFor(() => expect(log).toEqual([0, 1]));
+    for (const built of [[0, 1, 3], [0, 1, 3, 2], [0, 1, 3, 2, 4]]) {
+      // the next waits for the browser to say it is idle
+      await waitFor(() => expect(idle).toHaveLength(1));
+      expect(log).toEqual(built.slice(0, -1));
+      act(() => idle.shift()!());
+      await waitFor(() => expect(log).toEqual(built));
+    }
   });
 });

@@ -1,12 +1,15 @@
 import { startTransition, useCallback, useEffect, useState } from 'react';
+import { whenIdle } from '../../widgets/when_idle';
 
 /**
  * Which tabs of the shell have been built. Only the tab on screen is built with the shell; the
- * others follow once it has painted, one at a time in `order`, as interruptible work (a tap comes
- * before them). `show` builds a tab in the same update that brings it to the front, so a tab
+ * others follow once it has painted, one at a time in `order`. Unless `eager` is false, the first
+ * of `order` (the tab a person most likely taps first) is built in one go, so that it is whole by
+ * the time the tap comes instead of being built again in the tap; the rest as interruptible work
+ * in idle time (a tap, and what it opens, come before them). `show` builds a tab in the same update that brings it to the front, so a tab
  * tapped before its turn appears in that tap's frame rather than after a blank one.
  */
-export function useBuiltTabs(first: number, order: readonly number[]): {
+export function useBuiltTabs(first: number, order: readonly number[], eager = true): {
   readonly built: ReadonlySet<number>;
   readonly show: (index: number) => void;
 } {
@@ -19,10 +22,20 @@ export function useBuiltTabs(first: number, order: readonly number[]): {
   useEffect(() => {
     const next = order.find((index) => !built.has(index));
     if (next === undefined) return;
-    // a task of its own, so that the frame before it is painted first
-    const timer = setTimeout(() => startTransition(() => show(next)), 0);
-    return () => clearTimeout(timer);
-  }, [built, order, show]);
+    // after the frame before it has been painted: the eager one in a task of its own, the rest
+    // when the main thread is idle, behind what the taps meanwhile need
+    let cancel = () => {};
+    const frame = requestAnimationFrame(() => {
+      if (eager && next === order[0]) {
+        const timer = setTimeout(() => show(next), 0);
+        cancel = () => clearTimeout(timer);
+      } else cancel = whenIdle(() => startTransition(() => show(next)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancel();
+    };
+  }, [built, order, show, eager]);
 
   return { built, show };
 }
