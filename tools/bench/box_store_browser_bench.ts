@@ -31,6 +31,14 @@ function check<T extends Timing>(t: T, what: string, of = N): T {
 }
 const best = (xs: Timing[]) => xs.reduce((a, b) => (b.ms < a.ms ? b : a));
 
+/** Runs one page job and prints its name and wall time as it ends: a job that never ends shows which. */
+async function job<T>(name: string, size: number, work: () => Promise<T>): Promise<T> {
+  const t = performance.now();
+  const result = await work();
+  console.log(`  ${name} (${size.toLocaleString('en')}): ${((performance.now() - t) / 1000).toFixed(1)} s`);
+  return result;
+}
+
 /** The page's jobs, called from here; each runs inside the browser. */
 function benchOn(page: Page) {
   return {
@@ -50,25 +58,25 @@ function benchOn(page: Page) {
 
 async function run(page: Page) {
   const bench = benchOn(page);
-  await bench.makeCards(N);
-  const boxAwaited = check(await bench.boxPuts('awaited', true), 'awaited box puts');
-  const boxAll = check(await bench.boxPuts('unawaited', false), 'unawaited box puts');
+  await job('making the cards', N, () => bench.makeCards(N));
+  const boxAwaited = check(await job('awaited box puts', N, () => bench.boxPuts('awaited', true)), 'awaited box puts');
+  const boxAll = check(await job('unawaited box puts', N, () => bench.boxPuts('unawaited', false)), 'unawaited box puts');
   const opens: OpenTiming[] = [];
-  for (let i = 0; i < OPEN_RUNS; i++) opens.push(check(await bench.boxOpen('awaited'), 'box open'));
-  const idbAwaited = check(await bench.idbPuts('awaited', true), 'awaited IndexedDB puts');
-  const idbAll = check(await bench.idbPuts('batched', false), 'batched IndexedDB puts');
+  for (let i = 0; i < OPEN_RUNS; i++) opens.push(check(await job('box open', N, () => bench.boxOpen('awaited')), 'box open'));
+  const idbAwaited = check(await job('awaited IndexedDB puts', N, () => bench.idbPuts('awaited', true)), 'awaited IndexedDB puts');
+  const idbAll = check(await job('batched IndexedDB puts', N, () => bench.idbPuts('batched', false)), 'batched IndexedDB puts');
   const reads: Timing[] = [];
-  for (let i = 0; i < OPEN_RUNS; i++) reads.push(check(await bench.idbReadAll('awaited'), 'IndexedDB read-all'));
-  const floorWrites = check(await bench.floorWrites(), 'floor writes');
-  const floorRoundTrips = check(await bench.floorRoundTrips(N, false), 'floor round trips');
+  for (let i = 0; i < OPEN_RUNS; i++) reads.push(check(await job('IndexedDB read-all', N, () => bench.idbReadAll('awaited')), 'IndexedDB read-all'));
+  const floorWrites = check(await job('floor writes', N, () => bench.floorWrites()), 'floor writes');
+  const floorRoundTrips = check(await job('floor round trips', N, () => bench.floorRoundTrips(N, false)), 'floor round trips');
   const checks: Timing[] = [];
-  for (let i = 0; i < OPEN_RUNS; i++) checks.push(check(await bench.floorReadAndCheck(), 'floor read and check'));
+  for (let i = 0; i < OPEN_RUNS; i++) checks.push(check(await job('floor read and check', N, () => bench.floorReadAndCheck()), 'floor read and check'));
   // one flush per awaited write (after the read-back, as it rewrites the floor's file), each in turn with the same writes unflushed
   const unflushed: Timing[] = [];
   const flushed: Timing[] = [];
   for (let i = 0; i < OPEN_RUNS; i++) {
-    unflushed.push(check(await bench.floorRoundTrips(FLUSH_N, false), 'unflushed round trips', FLUSH_N));
-    flushed.push(check(await bench.floorRoundTrips(FLUSH_N, true), 'flushed round trips', FLUSH_N));
+    unflushed.push(check(await job('unflushed round trips', FLUSH_N, () => bench.floorRoundTrips(FLUSH_N, false)), 'unflushed round trips', FLUSH_N));
+    flushed.push(check(await job('flushed round trips', FLUSH_N, () => bench.floorRoundTrips(FLUSH_N, true)), 'flushed round trips', FLUSH_N));
   }
   return {
     boxAwaited, boxAll, open: median(opens), idbAwaited, idbAll, read: median(reads),
