@@ -1,18 +1,12 @@
 // The box store in Chromium on the origin-private file system, against IndexedDB in the same
-// browser: the same card maps, awaited puts, puts started at once, and opening. The page is
-// built here with the app's own storage classes; a persistent profile, since sync access
-// handles are far slower in a default (incognito-like) context.
+// browser: the same card maps, awaited puts, puts started at once, and opening, on the page of
+// `box_store_browser/` (built with the app's own storage classes, `bench_page.ts`). Each job
+// prints its name, size and time as it ends. Where opening goes: `box_store_browser_profile.ts`.
 // Run alone with `npx tsx tools/bench/box_store_browser_bench.ts` (BOX_BROWSER_BENCH_N to resize;
 // BOX_BROWSER_BENCH_AWAITED_N for the awaited puts).
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
-import { launchPersistent } from '../../e2e/support/browser';
-import { startStaticServer } from '../../e2e/support/static_server';
-import type { BoxBenchPage, OpenTiming, Timing } from './box_store_browser/main';
+import { withBenchPage, type Win } from './box_store_browser/bench_page';
+import type { OpenTiming, Timing } from './box_store_browser/main';
 
 const N = Number(process.env.BOX_BROWSER_BENCH_N ?? 100_000);
 // an awaited put costs a round trip between threads (or processes, for IndexedDB), which a busy
@@ -21,8 +15,6 @@ const AWAITED_N = Math.min(N, Number(process.env.BOX_BROWSER_BENCH_AWAITED_N ?? 
 // a flush costs the device's latency: fewer awaited writes price it, against as many without
 const FLUSH_N = Number(process.env.BOX_BROWSER_BENCH_FLUSH_N ?? 2_000);
 const OPEN_RUNS = 5;
-
-type Win = { boxBench: BoxBenchPage };
 
 const perSecond = (t: Timing) => `${Math.round(t.count / (t.ms / 1000)).toLocaleString('en')}/s`;
 const millis = (t: Timing) => `${t.ms.toFixed(0)} ms`;
@@ -94,22 +86,7 @@ async function run(page: Page) {
 
 async function main(): Promise<void> {
   console.log(`box store browser bench: ${N.toLocaleString('en')} card maps (${AWAITED_N.toLocaleString('en')} for the awaited puts), Chromium, persistent profile`);
-  const outDir = await mkdtemp(join(tmpdir(), 'box-bench-page-'));
-  const here = fileURLToPath(new URL('.', import.meta.url));
-  await build({
-    configFile: false,
-    root: resolve(here, 'box_store_browser'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-    worker: { format: 'es' },
-  });
-  const server = await startStaticServer(outDir);
-  const browser = await launchPersistent();
-  try {
-    const page = await browser.context.newPage();
-    page.setDefaultTimeout(0);
-    await page.goto(server.url);
-    await page.waitForFunction(() => document.title === 'box bench ready');
+  await withBenchPage(async (page) => {
     const r = await run(page);
     // a goal is a least ratio ('> 1': faster; '≥ 2': twice as fast)
     const meets = (goal: string, ratio: number) =>
@@ -131,11 +108,7 @@ async function main(): Promise<void> {
     const flushCost = r.flushed.ms / r.unflushed.ms;
     console.log(`\nflushing (best of ${OPEN_RUNS}): ${FLUSH_N.toLocaleString('en')} awaited worker writes, each with flush(), ${perSecond(r.flushed)}` +
       ` against ${perSecond(r.unflushed)} without: ${flushCost.toFixed(2)} × the time; goal ≤ 2 × (flush by default): ${flushCost <= 2 ? 'met' : 'not met'}`);
-  } finally {
-    await browser.dispose();
-    await server.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();

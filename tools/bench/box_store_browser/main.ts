@@ -23,6 +23,10 @@ export interface BoxBenchPage {
   boxPuts(home: string, awaited: boolean, count: number): Promise<Timing>;
   /** opens the box a `boxPuts` left in `home`, with the file worker already started */
   boxOpen(home: string): Promise<OpenTiming>;
+  /** `boxOpen` in three steps, so that a profiler can attach to the worker between the first two */
+  openStart(home: string): Promise<void>;
+  openStarted(): Promise<OpenTiming>;
+  openEnd(): Promise<void>;
   /** the first `count` cards into a fresh database: one awaited transaction per card, or one for all */
   idbPuts(name: string, awaited: boolean, count: number): Promise<Timing>;
   /** reopens the database and reads every card */
@@ -67,6 +71,8 @@ function done(tx: IDBTransaction): Promise<void> {
 const RELAXED: IDBTransactionOptions = { durability: 'relaxed' };
 
 let floor: Worker | null = null;
+/** the port `openStart` started, its worker running */
+let opening: OpfsFilePort | null = null;
 
 function askFloor(request: FloorRequest, transfer: Transferable[] = []): Promise<Partial<Timing>> {
   floor ??= new Worker(new URL('./floor_worker.ts', import.meta.url), { type: 'module' });
@@ -104,16 +110,30 @@ const page: BoxBenchPage = {
   },
 
   async boxOpen(home) {
-    const port = await startedPort(home);
-    const store = new BoxStore(port);
+    await page.openStart(home);
+    const timing = await page.openStarted();
+    await page.openEnd();
+    return timing;
+  },
+
+  async openStart(home) {
+    opening = await startedPort(home);
+  },
+
+  async openStarted() {
+    const store = new BoxStore(opening!);
     const t = performance.now();
     const box = await store.openBox(BOX);
     const ms = performance.now() - t;
     const count = box.values.length;
     const withReadAllMs = performance.now() - t;
     await store.close();
-    port.connection.dispose();
     return { ms, count, withReadAllMs };
+  },
+
+  async openEnd() {
+    opening?.connection.dispose();
+    opening = null;
   },
 
   async idbPuts(name, awaited, count) {
