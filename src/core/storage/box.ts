@@ -50,14 +50,18 @@ const COMPACT_MIN_DEAD = 60;
 /** ... and for dead frames to be this share of the live ones: a big box is copied only when enough of it is dead */
 const COMPACT_DEAD_SHARE = 0.15;
 
-async function readFully(handle: FileHandlePort, target: Uint8Array, position: number): Promise<number> {
+/** The first `size` bytes of the file, fewer if it ends sooner. */
+async function readFile(handle: FileHandlePort, size: number): Promise<Uint8Array> {
+  // a backend whose reads arrive in buffers of their own hands one over rather than copying it
+  if (handle.read !== undefined) return handle.read(0, size);
+  const target = new Uint8Array(size);
   let done = 0;
-  while (done < target.length) {
-    const n = await handle.readInto(target.subarray(done), position + done);
+  while (done < size) {
+    const n = await handle.readInto(target.subarray(done), done);
     if (n <= 0) break;
     done += n;
   }
-  return done;
+  return done === size ? target : target.subarray(0, done);
 }
 
 /**
@@ -125,10 +129,8 @@ export class Box {
     const handle = await port.open(file, false);
     this.#handle = handle;
     const size = await handle.size();
-    const bytes = new Uint8Array(size);
-    const read = await readFully(handle, bytes, 0);
+    const content = await readFile(handle, size);
     const index = this.#index;
-    const content = read === size ? bytes : bytes.subarray(0, read);
     // values are checked now but built on first read: opening costs little more than the checksums
     index.reserve(estimateFrames(content));
     const walk = walkFrameBytes(content, (keyAt, keyEnd, valueAt, offset, length) => {

@@ -33,6 +33,12 @@ export interface FileHandlePort {
   size(): MaybePromise<number>;
   /** Reads up to `target.length` bytes at `position` into `target`; yields the count read (less at the end). */
   readInto(target: Uint8Array, position: number): MaybePromise<number>;
+  /**
+   * Reads up to `length` bytes at `position` into a new buffer that the caller keeps (shorter at
+   * the end). For a backend whose reads arrive in buffers of their own (a worker's transfer), so
+   * that reading a whole file costs no copy of it; without it the engine reads into its own buffer.
+   */
+  read?(position: number, length: number): MaybePromise<Uint8Array>;
   /** Writes all of `data` at `position`. The backend must not keep `data` after the call returns. */
   write(data: Uint8Array, position: number): MaybePromise<void>;
   /**

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { encodeFrame } from '../../../src/core/storage/box_codec';
 import { BoxStore } from '../../../src/core/storage/box_store';
-import { BoxLockedError } from '../../../src/core/storage/file_port';
+import { BoxLockedError, type FilePort } from '../../../src/core/storage/file_port';
 import { OpfsConnection } from '../../../src/core/storage/opfs/opfs_connection';
 import { OpfsFilePort } from '../../../src/core/storage/opfs/opfs_file_port';
 import type { OpfsMessage, OpfsReply } from '../../../src/core/storage/opfs/opfs_protocol';
@@ -32,8 +32,8 @@ beforeAll(async () => {
   workerReceive = scope.onmessage;
 });
 
-/** A connection to the worker script, as a page's to a worker of its own. */
-function connection(): OpfsConnection {
+/** A connection to the worker script, as a page's to a worker of its own; `seen` is shown every reply. */
+function connection(seen?: (reply: OpfsReply) => void): OpfsConnection {
   let listener: ((event: MessageEvent<OpfsReply>) => void) | null = null;
   return new OpfsConnection({
     postMessage(message, transfer) {
@@ -43,7 +43,7 @@ function connection(): OpfsConnection {
       setTimeout(() => workerReceive!({ data }), 0);
     },
     addEventListener(_type, l) {
-      listener = l;
+      listener = seen === undefined ? l : (event) => (seen(event.data), l(event));
     },
   });
 }
@@ -133,6 +133,31 @@ describe('the OPFS backend (real worker, fake file system)', () => {
     expect(logs).toEqual(['Recovering corrupted box.', expect.stringContaining(cut[0]!)]);
     await expect(port.writeNew(cut[0]!, new Uint8Array([1]))).rejects.toMatchObject({ name: 'FileExistsError' });
     expect(dir.bytesOf(cut[0]!)).toEqual(bytes.subarray(second));
+    await store.close();
+  });
+
+  it("opens a box from the buffer the worker sent, not from a copy of it on the page's thread", async () => {
+    const frames = new Uint8Array([...encodeFrame('a', 1), ...encodeFrame('b', 'two')]);
+    const sent: ArrayBuffer[] = [];
+    const port = new OpfsFilePort('kept', connection((reply) => reply.ok && reply.bytes && sent.push(reply.bytes)));
+    await port.writeNew('k.box', frames);
+    const handle = await port.open('k.box', false);
+    const bytes = await handle.read!(0, frames.length + 10);
+    expect(bytes).toEqual(frames);
+    expect(bytes.buffer).toBe(sent[0]);
+    await handle.close();
+    // a port whose copying read fails: the box opens all the same, from the bytes handed over
+    const noCopy: FilePort = {
+      ensureHome: () => port.ensureHome(),
+      exists: (name) => port.exists(name),
+      remove: (name) => port.remove(name),
+      rename: (from, to) => port.rename(from, to),
+      writeNew: (name, data) => port.writeNew(name, data),
+      lock: (name, boxName) => port.lock(name, boxName),
+      open: async (name, truncate) => ({ ...(await port.open(name, truncate)), readInto: () => Promise.reject(new Error('copied')) }),
+    };
+    const store = new BoxStore(noCopy);
+    expect((await store.openBox('k')).entries).toEqual([['a', 1], ['b', 'two']]);
     await store.close();
   });
 

@@ -19,12 +19,16 @@ export interface OpenTiming extends Timing {
 
 export interface BoxBenchPage {
   makeCards(n: number): void;
-  /** puts every card into a fresh box, each awaited or all started at once */
-  boxPuts(home: string, awaited: boolean): Promise<Timing>;
+  /** puts the first `count` cards into a fresh box, each awaited or all started at once */
+  boxPuts(home: string, awaited: boolean, count: number): Promise<Timing>;
   /** opens the box a `boxPuts` left in `home`, with the file worker already started */
   boxOpen(home: string): Promise<OpenTiming>;
-  /** every card into a fresh database: one awaited transaction per card, or one for all */
-  idbPuts(name: string, awaited: boolean): Promise<Timing>;
+  /** `boxOpen` in three steps, so that a profiler can attach to the worker between the first two */
+  openStart(home: string): Promise<void>;
+  openStarted(): Promise<OpenTiming>;
+  openEnd(): Promise<void>;
+  /** the first `count` cards into a fresh database: one awaited transaction per card, or one for all */
+  idbPuts(name: string, awaited: boolean, count: number): Promise<Timing>;
   /** reopens the database and reads every card */
   idbReadAll(name: string): Promise<Timing>;
   /** floor of the unawaited puts: the pre-encoded frames written in the worker, one write each */
@@ -67,6 +71,8 @@ function done(tx: IDBTransaction): Promise<void> {
 const RELAXED: IDBTransactionOptions = { durability: 'relaxed' };
 
 let floor: Worker | null = null;
+/** the port `openStart` started, its worker running */
+let opening: OpfsFilePort | null = null;
 
 function askFloor(request: FloorRequest, transfer: Transferable[] = []): Promise<Partial<Timing>> {
   floor ??= new Worker(new URL('./floor_worker.ts', import.meta.url), { type: 'module' });
@@ -85,41 +91,57 @@ const page: BoxBenchPage = {
     cards = manyCards(n).map(cardMap);
   },
 
-  async boxPuts(home, awaited) {
+  async boxPuts(home, awaited, count) {
+    const some = cards.slice(0, count);
     const port = await startedPort(home);
     const store = new BoxStore(port);
     const box = await store.openBox(BOX);
     const t = performance.now();
     if (awaited) {
-      for (const card of cards) await box.put(card.id, card);
+      for (const card of some) await box.put(card.id, card);
     } else {
-      await Promise.all(cards.map((card) => box.put(card.id, card)));
+      await Promise.all(some.map((card) => box.put(card.id, card)));
     }
     const ms = performance.now() - t;
-    const count = box.length;
+    const stored = box.length;
     await store.close();
     port.connection.dispose();
-    return { ms, count };
+    return { ms, count: stored };
   },
 
   async boxOpen(home) {
-    const port = await startedPort(home);
-    const store = new BoxStore(port);
+    await page.openStart(home);
+    const timing = await page.openStarted();
+    await page.openEnd();
+    return timing;
+  },
+
+  async openStart(home) {
+    opening = await startedPort(home);
+  },
+
+  async openStarted() {
+    const store = new BoxStore(opening!);
     const t = performance.now();
     const box = await store.openBox(BOX);
     const ms = performance.now() - t;
     const count = box.values.length;
     const withReadAllMs = performance.now() - t;
     await store.close();
-    port.connection.dispose();
     return { ms, count, withReadAllMs };
   },
 
-  async idbPuts(name, awaited) {
+  async openEnd() {
+    opening?.connection.dispose();
+    opening = null;
+  },
+
+  async idbPuts(name, awaited, count) {
+    const some = cards.slice(0, count);
     const db = await idbOpen(name);
     const t = performance.now();
     if (awaited) {
-      for (const card of cards) {
+      for (const card of some) {
         const tx = db.transaction(STORE, 'readwrite', RELAXED);
         tx.objectStore(STORE).put(card, card.id);
         await done(tx);
@@ -127,12 +149,12 @@ const page: BoxBenchPage = {
     } else {
       const tx = db.transaction(STORE, 'readwrite', RELAXED);
       const objects = tx.objectStore(STORE);
-      for (const card of cards) objects.put(card, card.id);
+      for (const card of some) objects.put(card, card.id);
       await done(tx);
     }
     const ms = performance.now() - t;
     db.close();
-    return { ms, count: cards.length };
+    return { ms, count: some.length };
   },
 
   async idbReadAll(name) {

@@ -92,11 +92,12 @@ export class OpfsFilePort implements FilePort {
     return {
       size: () => this.#value<number>({ op: 'size', handle: id }),
       readInto: async (target, position) => {
-        const reply = await this.#call({ op: 'read', handle: id, position, length: target.length });
-        const count = reply.value as number;
-        if (reply.bytes !== undefined) target.set(new Uint8Array(reply.bytes, 0, count));
-        return count;
+        const bytes = await this.#read(id, position, target.length);
+        target.set(bytes);
+        return bytes.length;
       },
+      // the worker's buffer came over by transfer: the caller may keep it, with no copy on this thread
+      read: (position, length) => this.#read(id, position, length),
       write: (data, position) => {
         // copied now: the engine reuses its buffer as soon as this returns
         const copy = data.slice();
@@ -115,6 +116,11 @@ export class OpfsFilePort implements FilePort {
       truncate: (size) => this.#value<void>({ op: 'truncate', handle: id, size }),
       close: () => this.#value<void>({ op: 'close', handle: id }),
     };
+  }
+
+  async #read(handle: number, position: number, length: number): Promise<Uint8Array> {
+    const reply = await this.#call({ op: 'read', handle, position, length });
+    return new Uint8Array(reply.bytes ?? new ArrayBuffer(0), 0, reply.value as number);
   }
 
   async lock(name: string, boxName: string): Promise<LockPort> {

@@ -129,8 +129,15 @@ async function perform(request: OpfsRequest): Promise<{ value: unknown; bytes?: 
     case 'size':
       return { value: handle(request.handle).getSize() };
     case 'read': {
+      const sync = handle(request.handle);
       const target = new Uint8Array(request.length);
-      const count = handle(request.handle).read(target, { at: request.position });
+      // short only at the end of the file: the page keeps this buffer as the file's bytes
+      let count = 0;
+      while (count < target.length) {
+        const n = sync.read(target.subarray(count), { at: request.position + count });
+        if (n <= 0) break;
+        count += n;
+      }
       return { value: count, bytes: target.buffer };
     }
     case 'write':
