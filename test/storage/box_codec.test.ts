@@ -66,13 +66,23 @@ describe('crc32', () => {
       nativeCalls++;
       return zlibCrc32(b);
     });
+    const sameChecksum = (bytes: Uint8Array, cut: number, trim: number) => {
+      const start = Math.min(cut, bytes.length);
+      const end = Math.max(start, bytes.length - trim);
+      expect(frameCrc32(bytes, start, end)).toBe(crc32(bytes, start, end));
+    };
     try {
-      fc.assert(fc.property(fc.uint8Array({ maxLength: 2000, size: 'max' }), fc.nat(40), fc.nat(40), (bytes, cut, trim) => {
-        const start = Math.min(cut, bytes.length);
-        const end = Math.max(start, bytes.length - trim);
-        expect(frameCrc32(bytes, start, end)).toBe(crc32(bytes, start, end));
+      // either side of the length from which the native call serves
+      fc.assert(fc.property(fc.uint8Array({ maxLength: 2000, size: 'max' }), fc.nat(40), fc.nat(40), sameChecksum));
+      // long enough after any cut for the native call: every run must have gone through it
+      let runs = 0;
+      nativeCalls = 0;
+      fc.assert(fc.property(fc.uint8Array({ minLength: 600, maxLength: 2000 }), fc.nat(40), fc.nat(40), (bytes, cut, trim) => {
+        runs++;
+        sameChecksum(bytes, cut, trim);
       }));
-      expect(nativeCalls).toBeGreaterThan(50);
+      expect(runs).toBeGreaterThan(0);
+      expect(nativeCalls).toBe(runs);
     } finally {
       setNativeCrc32(null);
     }
