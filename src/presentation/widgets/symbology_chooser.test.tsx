@@ -63,6 +63,26 @@ describe('the code sheet’s choice of symbology', { timeout: 20_000 }, () => {
     expect(screen.getByTestId('symbol')).toHaveAttribute('data-symbology', 'ean13');
   });
 
+  it('writes the other symbologies one a task, so that a tap or a frame can come between them', async () => {
+    const burst: WriterFormat[][] = [];
+    let current: WriterFormat[] | null = null;
+    const write = (text: string, format: WriterFormat) => {
+      // the writes started before a task ends fall in one burst
+      if (current === null) {
+        const opened: WriterFormat[] = [];
+        current = opened;
+        burst.push(opened);
+        setTimeout(() => { if (current === opened) current = null; }, 0);
+      }
+      current.push(format);
+      return nodeSymbolWriter.write(text, format);
+    };
+    await renderApp(<QrModalContent card={card({ id: '5901234123457', storeName: 'Bozor' })} />, { ports: { symbolWriter: { write } } });
+    await waitFor(() => expect(options()).toContain('Data Matrix'));
+    expect(burst.flat()).toEqual(['EAN13', 'Code128', 'Code39', 'Code93', 'PDF417', 'Aztec', 'DataMatrix']);
+    expect(burst.every((formats) => formats.length === 1)).toBe(true);
+  });
+
   it('a card without an id offers nothing to choose', async () => {
     await renderApp(<QrModalContent card={card({ id: '', storeName: 'Bozor' })} />);
     expect(await screen.findByTestId('qr-missing')).toHaveTextContent("Karta kodi yo'q");

@@ -17,10 +17,12 @@ export type CardSymbols =
 
 type Written = readonly [Symbology, SymbolMatrix] | null;
 
+const nextTask = () => new Promise<void>((resolve) => { setTimeout(resolve, 0); });
+
 /**
  * Writes the id in each symbology that can carry it: `first` (the one shown first) alone, so that
- * it is on screen without waiting for the rest, then all the others at once, so that the chooser
- * offers only those the writer could draw. A text the writer refuses is left out; a writer that
+ * it is on screen without waiting for the rest, then the others one a task, given all at once, so
+ * that the chooser offers only those the writer could draw. A text the writer refuses is left out; a writer that
  * could not be loaded makes the whole answer unavailable (and is tried again for the next id).
  */
 export function useCardSymbols(id: string, writer: SymbolWriter, first?: Symbology): CardSymbols {
@@ -50,7 +52,15 @@ export function useCardSymbols(id: string, writer: SymbolWriter, first?: Symbolo
           await afterNextPaint();
           if (!live) return;
         }
-        const rest = await Promise.all(wanted.filter((symbology) => symbology !== ahead).map(write));
+        // one a task: each is a burst of work on the main thread, and together they would hold
+        // up for a long while what comes meanwhile (a tap, a frame of the sheet sliding in)
+        const rest: Written[] = [];
+        for (const symbology of wanted) {
+          if (symbology === ahead) continue;
+          if (rest.length > 0 || ahead !== undefined) await nextTask();
+          if (!live) return;
+          rest.push(await write(symbology));
+        }
         show([own, ...rest], true);
       } catch {
         if (live) setAnswer({ id, symbols: { state: 'unavailable' } });
