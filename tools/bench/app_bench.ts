@@ -148,13 +148,18 @@ async function codeRun(browser: Browser, url: string, speed: Speed, phone: Phone
   }
 }
 
+/** A stroke of the code's drawing on the open code sheet, in whichever symbology it shows first. */
+const DRAWN_PATH = ['symbol', 'qr-code'].map((id) => `[data-testid="qr-sheet"] [data-testid="${id}"] path`).join(', ');
+
 /**
  * The time since navigation at which the seeded card's code, drawn first on the open sheet in the
  * card's own symbology, first decodes from a screenshot.
  */
 async function codeDecodableAt(page: Page): Promise<number> {
   const drawing = sheetDrawing(page);
-  await drawing.locator('path').first().waitFor({ state: 'attached', timeout: 60_000 });
+  // checked every frame: a locator's own wait retries at growing intervals, which would count
+  // up to half a second of the bench's polling as the app's
+  await page.waitForFunction((selector) => document.querySelector(selector) !== null, DRAWN_PATH, { polling: 'raf', timeout: 60_000 });
   const until = Date.now() + 60_000;
   while (Date.now() < until) {
     const at = await page.evaluate(() => performance.now());
