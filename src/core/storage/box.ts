@@ -348,10 +348,12 @@ export class Box {
 
   /** Queues the call's frames (in the writer from `start` on) behind earlier work, grouped with its neighbours. */
   #submit(key: BoxKey, slot: number, prev: number, rest: Change | null, start: number): Promise<void> {
-    const end = this.#writer.length;
-    return new Promise<void>((resolve, reject) => {
-      this.#queue.addWrite({ key, slot, prev, countedDead: prev >= 0, next: rest, start, end, kept: null, resolve, reject });
+    const promise = new Promise<void>(capture);
+    this.#queue.addWrite({
+      key, slot, prev, countedDead: prev >= 0, next: rest, start, end: this.#writer.length, kept: null,
+      resolve: captured.resolve, reject: captured.reject,
     });
+    return promise;
   }
 
   /** A group that will not run next keeps its bytes apart: the writer moves on to the next group. */
@@ -593,6 +595,14 @@ export class Box {
   #checkOpen(): void {
     if (this.#closed) throw closedError();
   }
+}
+
+// one executor for every call's promise, which leaves its settling functions here for the call to
+// take: a closure per put would be one more object for the collector while thousands wait together
+const captured: { resolve: () => void; reject: (error: unknown) => void } = { resolve: () => undefined, reject: () => undefined };
+function capture(resolve: () => void, reject: (error: unknown) => void): void {
+  captured.resolve = resolve;
+  captured.reject = reject;
 }
 
 function closedError(): Error {
