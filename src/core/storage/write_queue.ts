@@ -1,5 +1,7 @@
 import { isThenable, type MaybePromise } from './file_port';
 
+const SETTLED: Promise<void> = Promise.resolve();
+
 /** Calls waiting to be appended together, or a piece of work that runs alone (compaction, closing). */
 type Task<C> = Writes<C> | { kind: 'exclusive'; run: () => MaybePromise<void>; resolve: () => void; reject: (error: unknown) => void };
 type Writes<C> = { kind: 'writes'; calls: C[] };
@@ -45,7 +47,9 @@ export class WriteQueue<C> {
     // later calls of this turn join the group before it runs
     if (!this.#busy && !this.#scheduled) {
       this.#scheduled = true;
-      queueMicrotask(this.#drainSoon);
+      // a reaction of a settled promise runs when queueMicrotask's callback would, and Node's
+      // queueMicrotask makes an async resource and a bound function for every call
+      void SETTLED.then(this.#drainSoon);
     }
   }
 
@@ -103,7 +107,9 @@ export class WriteQueue<C> {
       if (task.kind === 'exclusive') task.resolve();
     }
     if (this.#head === tasks.length) {
-      tasks.length = 0;
+      // a lone group, every awaited put's, leaves one slot: popped for less than a new length costs
+      if (tasks.length === 1) tasks.pop();
+      else tasks.length = 0;
       this.#head = 0;
     }
   }
