@@ -145,8 +145,8 @@ export class FrameWriter extends FrameChunks {
   }
 
   /** A map entry under a text key: the key's bytes from the cache, one room check for both when the value is flat. */
-  private textKeyed(k: string, v: BoxValue): void {
-    const encoded = this.mapKeys.of(k);
+  private textKeyed(k: string, v: BoxValue, place: number): void {
+    const encoded = this.mapKeys.ofAt(place, k);
     if (encoded === null) {
       this.value(k);
       this.value(v);
@@ -218,9 +218,10 @@ export class FrameWriter extends FrameChunks {
       this.list(v as readonly BoxValue[]);
     } else if (v instanceof Map) {
       this.mapHeader(v.size);
+      let place = 0;
       (v as ReadonlyMap<BoxValue, BoxValue>).forEach((e, k) => {
         if (typeof k === 'string') {
-          this.textKeyed(k, e);
+          this.textKeyed(k, e, place++);
         } else {
           this.value(k);
           this.value(e);
@@ -237,7 +238,7 @@ export class FrameWriter extends FrameChunks {
     let count = 0;
     for (const k in v) {
       if (!hasOwn.call(v, k)) continue;
-      this.textKeyed(k, v[k]!);
+      this.textKeyed(k, v[k]!, count);
       count++;
     }
     this.view.setUint32(this.frameStart + countAt, count, true);
