@@ -69,7 +69,7 @@ export class FrameChunks {
 
   /**
    * The bytes `[start, end)` since `reset` as one view of the current chunk, or null when they
-   * begin in a chunk left behind: a group of one frame, the usual case, needs no list of runs.
+   * begin in a chunk left behind: a lone call, the usual case, needs no list of runs.
    */
   runAt(start: number, end: number): Uint8Array | null {
     const at = start - this.runsLength;
