@@ -1,5 +1,6 @@
 // The box store on the Node file system, 100,000 card maps: each job beside its floor (the least
-// work the same result needs) and beside the stores a developer would pick instead, all measured
+// work the same result needs), the writes beside their bounds (the least the file's format and the
+// box's API require, box_write_bounds.ts) and beside the stores a developer would pick instead, all measured
 // in this run. Every job, ours and the peers', runs RUNS times and its best run counts; the spread
 // of the runs is printed beside it. Run alone with `npx tsx tools/bench/box_store_bench.ts`
 // (BOX_BENCH_N to resize; BOX_BENCH_FLUSH_N for the awaited puts that flush).
@@ -10,13 +11,14 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32 as nativeCrc32 } from 'node:zlib';
 import { boxFileName } from '../../src/core/storage/box';
-import { encodeFrame } from '../../src/core/storage/box_codec';
+import { FrameWriter, encodeFrame } from '../../src/core/storage/box_codec';
 import { BoxStore } from '../../src/core/storage/box_store';
 import { crc32 } from '../../src/core/storage/crc32';
 import { enableNativeCrc32, NodeFilePort } from '../../src/core/storage/node_file_port';
 import { cardMap, manyCards } from '../../test/fixtures/cards';
 import { levelPeer, lmdbPeer, sqlitePeer, type CardMap, type Peer } from './peers/box_store_peers';
 import { now, runsOf, spreadText, timed, type Runs } from './bench_runs';
+import { awaitedBound, encodeAll, unawaitedBound, type FlatMap } from './box_write_bounds';
 
 enableNativeCrc32();
 
@@ -214,11 +216,45 @@ async function main(): Promise<void> {
       drop(floorDir);
       return ms;
     };
+    // the bounds (box_write_bounds.ts): the format's frames and the API's promise, nothing of the
+    // box; their files must be the box's bytes, or they would bound some other work
+    const maps = cards as readonly FlatMap[];
+    const expected = Buffer.concat(frames);
+    const boundJob = (write: (file: string) => unknown) => async () => {
+      const boundDir = dir('bound');
+      const file = join(boundDir, 'frames');
+      const ms = await timed(() => write(file));
+      check(readFileSync(file).equals(expected), 'a bound wrote exactly the box\'s frames');
+      drop(boundDir);
+      return ms;
+    };
+    // the encoders alone into fresh memory, against copying the frames made beforehand into it:
+    // what encoding costs beyond moving its bytes
+    const boxEncoder = () => timed(() => {
+      const w = new FrameWriter();
+      for (const card of cards) w.put(card.id, card);
+      check(w.length === totalBytes, 'the box\'s encoder made every frame');
+    });
+    const boundEncoder = () => timed(() => check(encodeAll(maps) === totalBytes, 'the bound\'s encoder made every frame'));
+    const copyFrames = () => timed(() => {
+      const all = new Uint8Array(totalBytes);
+      let at = 0;
+      for (const frame of frames) {
+        all.set(frame, at);
+        at += frame.length;
+      }
+      check(at === totalBytes, 'the copy took every frame');
+    });
     const puts = await interleaved({
       a: () => awaitedPuts(N, false),
       aFloor: appendFrames,
+      aBound: boundJob((file) => awaitedBound(file, maps)),
       b: () => unawaitedPuts(false),
       bFloor: writeFromFreshMemory,
+      bBound: boundJob((file) => unawaitedBound(file, maps)),
+      boxEncoder,
+      boundEncoder,
+      copyFrames,
     });
     const boxFile = join(aDir, boxFileName(BOX));
     check(statSync(boxFile).size === totalBytes, 'the box file holds exactly the frames');
@@ -290,6 +326,13 @@ async function main(): Promise<void> {
       row('', open, millis, 'read + native zlib CRC-32', nativeCrc),
       row(`(d) compact ${N.toLocaleString('en')} live`, compaction.d, millis, 'floor: read, write, rename', compaction.dFloor),
     ];
+    const boundRows = [
+      row('(a) awaited puts', a, perSecond, 'bound: encode, CRC, one pwrite, a promise', puts.aBound),
+      row('(b) unawaited puts', b, perSecond, 'bound: encode all into fresh memory, one writev', puts.bBound),
+      row('the box\'s encoder alone', puts.boxEncoder, perSecond, 'copy of frames made beforehand', puts.copyFrames),
+      row('the bound\'s encoder alone', puts.boundEncoder, perSecond, 'copy of frames made beforehand', puts.copyFrames),
+      row('the box\'s encoder alone', puts.boxEncoder, perSecond, 'the bound\'s encoder alone', puts.boundEncoder),
+    ];
     const flushRows = [
       row(`(a) ${FLUSH_N.toLocaleString('en')} awaited puts, fdatasync each`, flush.fewFlushed, fewRate, 'the same without flushing', flush.few),
       row('(b) unawaited puts, fdatasync per group', flush.bFlushed, perSecond, 'the same without flushing', b),
@@ -313,6 +356,8 @@ async function main(): Promise<void> {
 
     console.log('\nfloors (best of the runs; ratio = floor time / box store time; 1 would match the floor)');
     console.table(floorRows);
+    console.log('\nbounds: what the format and the API require (ratio = bound time / box store time; 1 would match the bound)');
+    console.table(boundRows);
     console.log('\nflushing (ratio = time without flushing / time with it; 0.5 is flushing at twice the time)');
     console.table(flushRows);
     console.log('\npeers without a flush per write (ratio = peer time / box store time; above 1 the box store is faster)');

@@ -45,6 +45,8 @@ export { boxFileName, compactedFileName, lockFileName } from './box_files';
 export type BoxLogger = (message: string) => void;
 
 const DONE: Promise<void> = Promise.resolve();
+/** the retries' bytes of a group that is never retried */
+const NO_RUNS: ByteRuns = [];
 /** compaction waits for this many dead frames: small boxes are not rewritten after every change */
 const COMPACT_MIN_DEAD = 60;
 /** ... and for dead frames to be this share of the live ones: a big box is copied only when enough of it is dead */
@@ -315,7 +317,7 @@ export class Box {
   /** A slot for a new version of `key` whose frame `w` just encoded, `length` bytes long. */
   #newSlot(key: BoxKey, value: BoxValue, length: number): number {
     const index = this.#index;
-    const slot = index.allocate(key);
+    const slot = this.#writer.lastKey(this.#allocate, key);
     index.length[slot] = length;
     // a structured value is kept in its encoded bytes, where the writer put them (nothing writes
     // over them), and built on first read, like those read at opening: cheaper than building it
@@ -325,6 +327,9 @@ export class Box {
     else this.#writer.lastValue(this.#keepRaw, slot);
     return slot;
   }
+
+  readonly #allocate = (bytes: Uint8Array, start: number, end: number, key: BoxKey): number =>
+    this.#index.allocateFrom(key, bytes, start, end);
 
   readonly #keepRaw = (bytes: Uint8Array, start: number, _end: number, slot: number): void => {
     this.#index.setRaw(slot, bytes, start);
@@ -345,10 +350,12 @@ export class Box {
 
   /** Queues the call's frames (in the writer from `start` on) behind earlier work, grouped with its neighbours. */
   #submit(key: BoxKey, slot: number, prev: number, rest: Change | null, start: number): Promise<void> {
-    const end = this.#writer.length;
-    return new Promise<void>((resolve, reject) => {
-      this.#queue.addWrite({ key, slot, prev, countedDead: prev >= 0, next: rest, start, end, kept: null, resolve, reject });
+    const promise = new Promise<void>(capture);
+    this.#queue.addWrite({
+      key, slot, prev, countedDead: prev >= 0, next: rest, start, end: this.#writer.length, kept: null,
+      resolve: captured.resolve, reject: captured.reject,
     });
+    return promise;
   }
 
   /** A group that will not run next keeps its bytes apart: the writer moves on to the next group. */
@@ -364,15 +371,18 @@ export class Box {
    */
   #appendGroup(calls: WriteCall[]): MaybePromise<void> {
     const first = calls[0]!;
-    // the writer never writes over bytes it has handed out: these stay for the retries too
-    const source = first.kept ?? this.#writer.bytesAt();
     const end = calls[calls.length - 1]!.end;
     const length = end - first.start;
     const offset = this.#writeOffset;
+    // a lone call in the writer's current chunk, as every awaited put is: one plain write of a view
+    // of it, and nothing kept for a retry, since a lone call that fails is undone, not retried
+    const one = calls.length === 1 && first.kept === null ? this.#writer.runAt(first.start, end) : null;
+    // the writer never writes over bytes it has handed out: these stay for the retries too
+    const source = one === null ? (first.kept ?? this.#writer.bytesAt()) : NO_RUNS;
     let result: MaybePromise<void>;
     try {
       const handle = this.#openHandle();
-      result = handle.writev(sliceRuns(source, first.start, end), offset);
+      result = one !== null ? handle.write(one, offset) : handle.writev(sliceRuns(source, first.start, end), offset);
     } catch (error) {
       return this.#groupFailed(calls, source, offset, error);
     }
@@ -587,6 +597,14 @@ export class Box {
   #checkOpen(): void {
     if (this.#closed) throw closedError();
   }
+}
+
+// one executor for every call's promise, which leaves its settling functions here for the call to
+// take: a closure per put would be one more object for the collector while thousands wait together
+const captured: { resolve: () => void; reject: (error: unknown) => void } = { resolve: () => undefined, reject: () => undefined };
+function capture(resolve: () => void, reject: (error: unknown) => void): void {
+  captured.resolve = resolve;
+  captured.reject = reject;
 }
 
 function closedError(): Error {

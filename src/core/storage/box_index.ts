@@ -109,6 +109,14 @@ export class BoxIndex {
     return slot;
   }
 
+  /** `allocate` for a key whose frame bytes `bytes[at..end)` are at hand: the writer's, just encoded. */
+  allocateFrom(key: BoxKey, bytes: Uint8Array, at: number, end: number): number {
+    const n = end - at;
+    const slot = this.#slotFor(bytes, at, n, hashKey(bytes, at, n));
+    this.#keys[slot] = key === 0 ? 0 : key;
+    return slot;
+  }
+
   #slotFor(bytes: Uint8Array, at: number, n: number, hash: number): number {
     const slot = this.#free.pop() ?? this.#fresh();
     this.keyAt[slot] = this.#arenaPut(bytes, at, n);

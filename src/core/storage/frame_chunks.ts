@@ -34,7 +34,8 @@ export class FrameChunks {
   }
 
   reset(): void {
-    this.runs = [];
+    // the runs never leave the writer (`bytesAt` copies the list), so an empty one is kept
+    if (this.runs.length !== 0) this.runs = [];
     this.runsLength = 0;
     this.batchStart = this.pos;
     if (this.buffer.length > CHUNK_SIZE) {
@@ -66,6 +67,15 @@ export class FrameChunks {
     return sliceRuns(this.runs.length === 0 ? [current] : [...this.runs, current], start, end);
   }
 
+  /**
+   * The bytes `[start, end)` since `reset` as one view of the current chunk, or null when they
+   * begin in a chunk left behind: a lone call, the usual case, needs no list of runs.
+   */
+  runAt(start: number, end: number): Uint8Array | null {
+    const at = start - this.runsLength;
+    return at < 0 ? null : this.buffer.subarray(this.batchStart + at, this.batchStart + end - this.runsLength);
+  }
+
   /** The bytes written since `reset` in one array: shared with the chunks unless the batch spans several. */
   bytes(): Uint8Array {
     return joinRuns(this.bytesAt());
@@ -82,6 +92,14 @@ export class FrameChunks {
    */
   lastValue<T>(take: (bytes: Uint8Array, start: number, end: number, target: T) => void, target: T): void {
     take(this.buffer, this.valueStart, this.pos - CRC_BYTES, target);
+  }
+
+  /**
+   * Hands the key bytes of the last frame (its kind byte to its value, as the index keeps keys) to
+   * `take`, with `target`, so that they need not be encoded again.
+   */
+  lastKey<T, R>(take: (bytes: Uint8Array, start: number, end: number, target: T) => R, target: T): R {
+    return take(this.buffer, this.frameStart + LENGTH_BYTES, this.valueStart, target);
   }
 
   /** Starts a frame: room for its length, filled in by `closeFrame`. */

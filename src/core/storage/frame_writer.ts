@@ -145,8 +145,8 @@ export class FrameWriter extends FrameChunks {
   }
 
   /** A map entry under a text key: the key's bytes from the cache, one room check for both when the value is flat. */
-  private textKeyed(k: string, v: BoxValue): void {
-    const encoded = this.mapKeys.of(k);
+  private textKeyed(k: string, v: BoxValue, place: number): void {
+    const encoded = this.mapKeys.ofAt(place, k);
     if (encoded === null) {
       this.value(k);
       this.value(v);
@@ -193,7 +193,10 @@ export class FrameWriter extends FrameChunks {
   }
 
   private object(v: object): void {
-    if (v instanceof BoxFloat) {
+    // a record, as every card is, before the classes: none of them is a plain object
+    if (isPlainObject(v)) {
+      this.plainMap(v);
+    } else if (v instanceof BoxFloat) {
       if (typeof v.value !== 'number') throw unknownType(v);
       this.u8(T.float);
       this.f64(v.value);
@@ -215,27 +218,30 @@ export class FrameWriter extends FrameChunks {
       this.list(v as readonly BoxValue[]);
     } else if (v instanceof Map) {
       this.mapHeader(v.size);
+      let place = 0;
       (v as ReadonlyMap<BoxValue, BoxValue>).forEach((e, k) => {
         if (typeof k === 'string') {
-          this.textKeyed(k, e);
+          this.textKeyed(k, e, place++);
         } else {
           this.value(k);
           this.value(e);
         }
       });
-    } else if (isPlainObject(v)) {
-      // walked as it is, without a list of its keys: the count is filled in after
-      const countAt = this.mapHeader(0);
-      let count = 0;
-      for (const k in v) {
-        if (!hasOwn.call(v, k)) continue;
-        this.textKeyed(k, v[k]!);
-        count++;
-      }
-      this.view.setUint32(this.frameStart + countAt, count, true);
     } else {
       throw unknownType(v);
     }
+  }
+
+  /** A plain object walked as it is, without a list of its keys: the count is filled in after. */
+  private plainMap(v: Record<string, BoxValue>): void {
+    const countAt = this.mapHeader(0);
+    let count = 0;
+    for (const k in v) {
+      if (!hasOwn.call(v, k)) continue;
+      this.textKeyed(k, v[k]!, count);
+      count++;
+    }
+    this.view.setUint32(this.frameStart + countAt, count, true);
   }
 
   private links(v: BoxLinks): void {

@@ -5,6 +5,8 @@ import { maxUtf8Bytes, writeUtf8 } from './utf8';
 const MAX_KEY_UNITS = 48;
 /** card maps repeat the same dozen keys; a few boxes of such maps stay cached well within this */
 const MAX_KEYS = 128;
+/** places of a map remembered: a card map has 13 keys */
+const PLACES = 32;
 
 /**
  * The encoded form of short map keys (a text value: its type byte, u32 byte count and UTF-8),
@@ -13,6 +15,21 @@ const MAX_KEYS = 128;
  */
 export class MapKeyBytes {
   readonly #bytes = new Map<string, Uint8Array>();
+  // the keys met at each place of the last maps, and their bytes: maps of one shape walk the same
+  // key strings in the same order, so a comparison of identities spares most hash lookups
+  readonly #placed: (string | undefined)[] = new Array<string | undefined>(PLACES);
+  readonly #placedBytes: (Uint8Array | null)[] = new Array<Uint8Array | null>(PLACES).fill(null);
+
+  /** `of`, for the key at place `i` of a map's walk. */
+  ofAt(i: number, key: string): Uint8Array | null {
+    if (i >= PLACES) return this.of(key);
+    if (this.#placed[i] === key) return this.#placedBytes[i]!;
+    const encoded = this.of(key);
+    // an evicted key's bytes stay right: they depend on the key alone
+    this.#placed[i] = key;
+    this.#placedBytes[i] = encoded;
+    return encoded;
+  }
 
   /** The encoded key, or null when it is too long to be worth keeping. A lone surrogate throws. */
   of(key: string): Uint8Array | null {

@@ -1,9 +1,10 @@
 import { isThenable, type MaybePromise } from './file_port';
 
+const SETTLED: Promise<void> = Promise.resolve();
+
 /** Calls waiting to be appended together, or a piece of work that runs alone (compaction, closing). */
-type Task<C> =
-  | { kind: 'writes'; calls: C[]; open: boolean }
-  | { kind: 'exclusive'; run: () => MaybePromise<void>; resolve: () => void; reject: (error: unknown) => void };
+type Task<C> = Writes<C> | { kind: 'exclusive'; run: () => MaybePromise<void>; resolve: () => void; reject: (error: unknown) => void };
+type Writes<C> = { kind: 'writes'; calls: C[] };
 
 /**
  * The file work of one box, one piece at a time, in the order it was started. Write calls that
@@ -16,6 +17,13 @@ export class WriteQueue<C> {
   #head = 0;
   #busy = false;
   #scheduled = false;
+  /** the last group, while it still takes calls: queued and neither under way nor sealed */
+  #open: Writes<C> | null = null;
+  // one callback for every turn: an awaited put schedules a drain each time
+  readonly #drainSoon = (): void => {
+    this.#scheduled = false;
+    this.#drain();
+  };
 
   /**
    * `appendGroup` settles each call itself and never throws; `sealed` is told when the open group
@@ -28,22 +36,20 @@ export class WriteQueue<C> {
 
   /** Whether the last group still takes calls: the next call joins it rather than starting a new one. */
   get hasOpenGroup(): boolean {
-    const last = this.#tasks[this.#tasks.length - 1];
-    return this.#head < this.#tasks.length && last?.kind === 'writes' && last.open;
+    return this.#open !== null;
   }
 
   /** Adds a call to the open group, or opens one behind all earlier work. */
   addWrite(call: C): void {
-    const last = this.#tasks[this.#tasks.length - 1];
-    if (this.hasOpenGroup) (last as Extract<Task<C>, { kind: 'writes' }>).calls.push(call);
-    else this.#tasks.push({ kind: 'writes', calls: [call], open: true });
+    const open = this.#open;
+    if (open !== null) open.calls.push(call);
+    else this.#tasks.push((this.#open = { kind: 'writes', calls: [call] }));
     // later calls of this turn join the group before it runs
     if (!this.#busy && !this.#scheduled) {
       this.#scheduled = true;
-      queueMicrotask(() => {
-        this.#scheduled = false;
-        this.#drain();
-      });
+      // a reaction of a settled promise runs when queueMicrotask's callback would, and Node's
+      // queueMicrotask makes an async resource and a bound function for every call
+      void SETTLED.then(this.#drainSoon);
     }
   }
 
@@ -65,9 +71,9 @@ export class WriteQueue<C> {
   }
 
   #sealOpenGroup(): void {
-    if (!this.hasOpenGroup) return;
-    const group = this.#tasks[this.#tasks.length - 1] as Extract<Task<C>, { kind: 'writes' }>;
-    group.open = false;
+    const group = this.#open;
+    if (group === null) return;
+    this.#open = null;
     this.sealed(group.calls);
   }
 
@@ -79,7 +85,7 @@ export class WriteQueue<C> {
       this.#busy = true;
       let result: MaybePromise<void>;
       if (task.kind === 'writes') {
-        task.open = false;
+        if (task === this.#open) this.#open = null;
         result = this.appendGroup(task.calls);
       } else {
         try {
@@ -101,7 +107,9 @@ export class WriteQueue<C> {
       if (task.kind === 'exclusive') task.resolve();
     }
     if (this.#head === tasks.length) {
-      tasks.length = 0;
+      // a lone group, every awaited put's, leaves one slot: popped for less than a new length costs
+      if (tasks.length === 1) tasks.pop();
+      else tasks.length = 0;
       this.#head = 0;
     }
   }
