@@ -299,9 +299,12 @@ export class BoxIndex {
     if (this.#sorted !== null) return this.#sorted;
     // the sort reads every key from the arena
     if (this.#fileKeys !== null) this.#packArena();
+    // in slot order, not the table's: after opening that is file order, so the sort's first pass
+    // reads the keys front to back rather than at random
     const slots = new Int32Array(this.#count);
+    const state = this.#state;
     let n = 0;
-    for (const entry of this.#buckets) if (entry !== 0) slots[n++] = entry - 1;
+    for (let s = 0; s < this.#top; s++) if (state[s] === LIVE) slots[n++] = s;
     sortSlots(slots, this);
     const rank = (this.#rank ??= new Int32Array(this.#state.length));
     for (let i = 0; i < slots.length; i++) rank[slots[i]!] = i;
@@ -312,7 +315,8 @@ export class BoxIndex {
   /** Every live slot, in no particular order. */
   liveSlots(): number[] {
     const out: number[] = [];
-    for (const entry of this.#buckets) if (entry !== 0) out.push(entry - 1);
+    const buckets = this.#buckets;
+    for (let i = 0; i < buckets.length; i++) if (buckets[i] !== 0) out.push(buckets[i]! - 1);
     return out;
   }
 
