@@ -217,11 +217,7 @@ export class Box {
    * so decoding reads the bytes front to back instead of jumping through them in key order.
    */
   #buildAll(): void {
-    const index = this.#index;
-    const unread = index.liveUnread();
-    if (unread.length === 0) return;
-    for (const slot of unread) index.build(slot, buildValue);
-    releaseBuiltBytes();
+    if (this.#index.buildLive(buildValue) > 0) releaseBuiltBytes();
   }
 
   // ---- writes ----

@@ -58,6 +58,8 @@ export class BoxIndex {
   #fileKeys: Uint8Array | null = null;
   /** slots whose unread values lie in `#fileKeys` */
   #fileUnread = 0;
+  /** the bytes of the keys allocated slots have in `#fileKeys`: packing sizes its arena by them, not by a pass over the file */
+  #fileKeyBytes = 0;
 
   /** the live slots in index order, and each one's place in it, while no key came or went */
   #sorted: Int32Array | null = null;
@@ -132,6 +134,7 @@ export class BoxIndex {
     this.#keys[slot] = undefined;
     const keyAt = this.keyAt[slot]!;
     if (keyAt >= 0) this.#arenaDead += keyLength(this.arena, keyAt);
+    else this.#fileKeyBytes -= keyLength(this.#fileKeys!, ~keyAt);
     this.#free.push(slot);
     this.#dropRaw(slot);
     if (this.#arenaDead > this.#arenaEnd - this.#arenaDead + ARENA_SLACK) this.#packArena();
@@ -197,11 +200,20 @@ export class BoxIndex {
     return out;
   }
 
-  /** Every live slot whose value is unread, for the one pass that builds them all. */
-  liveUnread(): number[] {
-    const out: number[] = [];
-    for (let s = 0; s < this.#top; s++) if (this.#state[s] === LIVE && this.#raw[s] != null) out.push(s);
-    return out;
+  /**
+   * Builds every live value still unread with `decode`, in slot order (after opening, file order);
+   * yields how many it built. No list of the slots is made: for a whole box that is garbage too.
+   */
+  buildLive(decode: (bytes: Uint8Array, start: number, end: number) => BoxValue): number {
+    const state = this.#state;
+    const raw = this.#raw;
+    let built = 0;
+    for (let s = 0; s < this.#top; s++) {
+      if (state[s] !== LIVE || raw[s] == null) continue;
+      this.build(s, decode);
+      built++;
+    }
+    return built;
   }
 
   /** The key of `slot`, decoded from its bytes the first time. */
@@ -347,6 +359,7 @@ export class BoxIndex {
       slot = this.#free.pop() ?? this.#fresh();
       this.#fileKeys = bytes;
       this.keyAt[slot] = ~keyAt;
+      this.#fileKeyBytes += n;
       this.#hash[slot] = hash;
       this.offset[slot] = -1;
       this.#state[slot] = LIVE;
@@ -417,8 +430,7 @@ export class BoxIndex {
   #packArena(): void {
     const old = this.arena;
     const file = this.#fileKeys;
-    let live = 0;
-    for (let s = 0; s < this.#top; s++) if (this.#state[s] !== FREE) live += this.#keyLengthOf(s);
+    const live = this.#arenaEnd - this.#arenaDead + this.#fileKeyBytes;
     // room to grow unless the keys come out of the file: those are all there are until a put
     const arena = new Uint8Array(Math.max(1024, file === null ? 2 * live : live + ARENA_SLACK));
     let end = 0;
@@ -438,6 +450,7 @@ export class BoxIndex {
     this.#arenaDead = 0;
     this.#fileKeys = null;
     this.#fileUnread = 0;
+    this.#fileKeyBytes = 0;
   }
 
   #keyLengthOf(slot: number): number {
