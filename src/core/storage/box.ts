@@ -190,7 +190,7 @@ export class Box {
     const index = this.#index;
     const slots = index.sortedSlots();
     if (slots !== this.#sortedFrom) {
-      this.#sortedKeys = Array.from(slots, (slot) => index.keyOf(slot));
+      this.#sortedKeys = bySlot(slots, (slot) => index.keyOf(slot));
       this.#sortedFrom = slots;
     }
     return this.#sortedKeys;
@@ -201,7 +201,7 @@ export class Box {
     const index = this.#index;
     const slots = index.sortedSlots();
     this.#buildAll();
-    return Array.from(slots, (slot) => index.valueOf(slot));
+    return bySlot(slots, (slot) => index.valueOf(slot));
   }
 
   get entries(): [BoxKey, BoxValue][] {
@@ -209,7 +209,7 @@ export class Box {
     const index = this.#index;
     const slots = index.sortedSlots();
     this.#buildAll();
-    return Array.from(slots, (slot, i): [BoxKey, BoxValue] => [keys[i]!, index.valueOf(slot)]);
+    return bySlot(slots, (slot, i): [BoxKey, BoxValue] => [keys[i]!, index.valueOf(slot)]);
   }
 
   /**
@@ -581,6 +581,13 @@ export class Box {
   #checkOpen(): void {
     if (this.#closed) throw closedError();
   }
+}
+
+/** `Array.from` over the slots, made to its length at once: `Array.from` grows its result as it iterates. */
+function bySlot<T>(slots: Int32Array, of: (slot: number, i: number) => T): T[] {
+  const out = new Array<T>(slots.length);
+  for (let i = 0; i < slots.length; i++) out[i] = of(slots[i]!, i);
+  return out;
 }
 
 function closedError(): Error {
