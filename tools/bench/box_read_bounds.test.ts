@@ -49,10 +49,11 @@ describe('the bound of reading', () => {
 });
 
 describe('the bound of opening', () => {
-  it('stops at the first frame whose checksum differs', async () => {
-    const bad = encodeFrame('b', 'two');
-    bad[bad.length - 1]! ^= 1;
-    expect(openBound(await fileOf(encodeFrame('a', 1), bad, encodeFrame('c', 3)))).toBe(1);
+  // the checksums go two frames at a time: a bad one first of a pair, second of one, and last alone
+  it.each([0, 1, 2, 3, 4])('stops at the first frame whose checksum differs: frame %i', async (bad) => {
+    const frames = ['a', 'b', 'c', 'd', 'e'].map((key, i) => Uint8Array.from(encodeFrame(key, 'v'.repeat(i * 30))));
+    frames[bad]![frames[bad]!.length - 1]! ^= 1;
+    expect(openBound(await fileOf(...frames))).toBe(bad);
   });
 
   it.each([

@@ -4,15 +4,14 @@
 // checker, builder, text caches), so that a slowness of the box cannot hide in its own bound; only
 // the value classes the API hands back (`DateTime`, `BoxFloat`, `BoxLinks`) are shared.
 //
-// Both bounds include: reading the whole file into memory; every frame's length and CRC-32 (zlib's,
-// natively, one call per frame); every key and value checked well-formed as the format defines it
+// Both bounds include: reading the whole file into memory; every frame's length and CRC-32 (sliced
+// by 8, two frames at a time: faster here than zlib's native one, whose call costs as much per frame); every key and value checked well-formed as the format defines it
 // (types, counts within the frame, UTF-8, date-times a calendar can hold, big-integer digits).
 // The reading bound adds building every value as the API hands it back (a `Map` per map, strings
 // for texts, with a record's map keys reused from the record before where their bytes repeat).
 // Both leave out what the index does: finding a key's live frame among replaced and deleted ones
 // (every frame here counts), keeping keys for lookups, and the key order `values` hands back in.
 import { readFileSync } from 'node:fs';
-import { crc32 } from 'node:zlib';
 import { BoxFloat, BoxLinks, DateTime, type BoxKey, type BoxValue } from '../../src/core/storage/box_values';
 
 const u32 = (b: Uint8Array, at: number) => (b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16)) + b[at + 3]! * 0x1000000;
@@ -111,18 +110,74 @@ function keyEnd(b: Uint8Array, p: number, end: number): number {
   return utf8End(b, p + 2, b[p + 1]!, end);
 }
 
+// ---- CRC-32 ----
+
+const TABLES = new Int32Array(8 * 256);
+for (let n = 0; n < 256; n++) {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  TABLES[n] = c;
+}
+for (let n = 0; n < 256; n++) for (let s = 1; s < 8; s++) TABLES[s * 256 + n] = TABLES[TABLES[(s - 1) * 256 + n]! & 0xff]! ^ (TABLES[(s - 1) * 256 + n]! >>> 8);
+
+const byte = (c: number, x: number) => TABLES[(c ^ x) & 0xff]! ^ (c >>> 8);
+const eight = (lo: number, hi: number) =>
+  TABLES[1792 + (lo & 0xff)]! ^ TABLES[1536 + ((lo >>> 8) & 0xff)]! ^ TABLES[1280 + ((lo >>> 16) & 0xff)]! ^ TABLES[1024 + (lo >>> 24)]! ^
+  TABLES[768 + (hi & 0xff)]! ^ TABLES[512 + ((hi >>> 8) & 0xff)]! ^ TABLES[256 + ((hi >>> 16) & 0xff)]! ^ TABLES[hi >>> 24]!;
+
+/** The register `c` run over `b[i..end)`, `w` being `b`'s buffer as words (little-endian platforms only). */
+function run(c: number, b: Uint8Array, w: Int32Array, i: number, end: number): number {
+  for (; (b.byteOffset + i) & 3 && i < end; i++) c = byte(c, b[i]!);
+  for (let k = (b.byteOffset + i) >>> 2; i + 8 <= end; i += 8, k += 2) c = eight(c ^ w[k]!, w[k + 1]!);
+  for (; i < end; i++) c = byte(c, b[i]!);
+  return c;
+}
+
+/** The checksums of two ranges, side by side in one loop, into `sums`. */
+const sums = new Int32Array(2);
+function twoSums(b: Uint8Array, w: Int32Array, a0: number, a1: number, b0: number, b1: number): void {
+  let ca = -1;
+  let cb = -1;
+  for (; (b.byteOffset + a0) & 3 && a0 < a1; a0++) ca = byte(ca, b[a0]!);
+  for (; (b.byteOffset + b0) & 3 && b0 < b1; b0++) cb = byte(cb, b[b0]!);
+  for (let ka = (b.byteOffset + a0) >>> 2, kb = (b.byteOffset + b0) >>> 2; a0 + 8 <= a1 && b0 + 8 <= b1; a0 += 8, b0 += 8, ka += 2, kb += 2) {
+    ca = eight(ca ^ w[ka]!, w[ka + 1]!);
+    cb = eight(cb ^ w[kb]!, w[kb + 1]!);
+  }
+  sums[0] = run(ca, b, w, a0, a1) ^ -1;
+  sums[1] = run(cb, b, w, b0, b1) ^ -1;
+}
+
+const sound = (length: number, total: number, o: number) => length >= 8 && length <= total - o;
+
 /**
  * Calls `frame(keyAt, valueAt, end)` for every sound frame of the file (valueAt −1 for a deletion)
  * after checking its key and value; stops at the first frame that does not check.
  */
 function eachFrame(bytes: Uint8Array, frame: (keyAt: number, valueAt: number, end: number) => void): number {
+  if (new Uint8Array(new Uint32Array([1]).buffer)[0] !== 1) throw new Error('the bound reads words little-endian');
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const words = new Int32Array(bytes.buffer, 0, bytes.buffer.byteLength >>> 2);
+  const total = bytes.length;
   let frames = 0;
-  for (let o = 0; o + 4 <= bytes.length;) {
+  // the frame whose checksum was taken beside the one before it, and whether it matched
+  let pairedAt = -1;
+  let pairedSound = false;
+  for (let o = 0; o + 4 <= total;) {
     const length = u32(bytes, o);
-    if (length < 8 || length > bytes.length - o) break;
+    if (!sound(length, total, o)) break;
     const crcAt = o + length - 4;
-    if (crc32(bytes.subarray(o, crcAt)) !== u32(bytes, crcAt)) break;
+    if (o === pairedAt) {
+      if (!pairedSound) break;
+    } else {
+      const next = o + length;
+      const nextLength = next + 4 <= total ? u32(bytes, next) : 0;
+      const nextCrcAt = next + nextLength - 4;
+      twoSums(bytes, words, o, crcAt, next, sound(nextLength, total, next) ? nextCrcAt : next);
+      pairedAt = sound(nextLength, total, next) ? next : -1;
+      pairedSound = pairedAt >= 0 && sums[1] === (u32(bytes, nextCrcAt) | 0);
+      if (sums[0] !== (u32(bytes, crcAt) | 0)) break;
+    }
     const k = keyEnd(bytes, o + 4, crcAt);
     if (k < crcAt) valueEnd(bytes, view, k, crcAt);
     frame(o + 4, k < crcAt ? k : -1, crcAt);
