@@ -18,6 +18,7 @@ import { enableNativeCrc32, NodeFilePort } from '../../src/core/storage/node_fil
 import { cardMap, manyCards } from '../../test/fixtures/cards';
 import { levelPeer, lmdbPeer, sqlitePeer, type CardMap, type Peer } from './peers/box_store_peers';
 import { now, runsOf, spreadText, timed, type Runs } from './bench_runs';
+import { boundRows, openBound, readAllBound } from './box_read_bounds';
 import { awaitedBound, encodeAll, unawaitedBound, type FlatMap } from './box_write_bounds';
 
 enableNativeCrc32();
@@ -282,6 +283,8 @@ async function main(): Promise<void> {
       readAll: () => reopen(true),
       jsCrc: () => timed(() => check(readAndCheck(boxFile, crc32) === N, 'the floor walk found every frame')),
       nativeCrc: () => timed(() => check(readAndCheck(boxFile, nativeChecksum) === N, 'the native walk found every frame')),
+      openBound: () => timed(() => check(openBound(boxFile) === N, 'the bound of opening checked every frame')),
+      readBound: () => timed(() => check(readAllBound(boxFile).length === N, 'the bound of reading built every value')),
     });
 
     // (d) compaction of N live frames (with 1 % dead, below the automatic threshold)
@@ -326,7 +329,7 @@ async function main(): Promise<void> {
       row('', open, millis, 'read + native zlib CRC-32', nativeCrc),
       row(`(d) compact ${N.toLocaleString('en')} live`, compaction.d, millis, 'floor: read, write, rename', compaction.dFloor),
     ];
-    const boundRows = [
+    const writeBoundRows = [
       row('(a) awaited puts', a, perSecond, 'bound: encode, CRC, one pwrite, a promise', puts.aBound),
       row('(b) unawaited puts', b, perSecond, 'bound: encode all into fresh memory, one writev', puts.bBound),
       row('the box\'s encoder alone', puts.boxEncoder, perSecond, 'copy of frames made beforehand', puts.copyFrames),
@@ -356,12 +359,14 @@ async function main(): Promise<void> {
 
     console.log('\nfloors (best of the runs; ratio = floor time / box store time; 1 would match the floor)');
     console.table(floorRows);
-    console.log('\nbounds: what the format and the API require (ratio = bound time / box store time; 1 would match the bound)');
-    console.table(boundRows);
+    console.log('\nbounds: what the format and the API require (writing); ratio = bound time / box store time, 1 would match the bound');
+    console.table(writeBoundRows);
     console.log('\nflushing (ratio = time without flushing / time with it; 0.5 is flushing at twice the time)');
     console.table(flushRows);
     console.log('\npeers without a flush per write (ratio = peer time / box store time; above 1 the box store is faster)');
     console.table(peerRows);
+    console.log('\nbounds: what the format and the API require (reading); ratio = bound time / box store time, peers\' reopen + read all beside');
+    console.table(boundRows({ open, readAll }, { open: opening.openBound, readAll: opening.readBound }, peers, spreadText));
     console.log('\nmemory of opening, each in a fresh process (RSS peak over the whole process; heap after opening, then after a full GC)');
     console.table({
       'open the box': { time: millis(boxMemory.ms), 'RSS before': mb(boxMemory.rssBefore), 'RSS peak': mb(boxMemory.maxRss), 'peak − before': mb(boxMemory.maxRss - boxMemory.rssBefore), heap: mb(boxMemory.heapAfter), 'heap retained': mb(boxMemory.heapRetained) },

@@ -194,7 +194,7 @@ export class Box {
     const index = this.#index;
     const slots = index.sortedSlots();
     if (slots !== this.#sortedFrom) {
-      this.#sortedKeys = Array.from(slots, (slot) => index.keyOf(slot));
+      this.#sortedKeys = bySlot(slots, (slot) => index.keyOf(slot));
       this.#sortedFrom = slots;
     }
     return this.#sortedKeys;
@@ -205,7 +205,7 @@ export class Box {
     const index = this.#index;
     const slots = index.sortedSlots();
     this.#buildAll();
-    return Array.from(slots, (slot) => index.valueOf(slot));
+    return bySlot(slots, (slot) => index.valueOf(slot));
   }
 
   get entries(): [BoxKey, BoxValue][] {
@@ -213,7 +213,7 @@ export class Box {
     const index = this.#index;
     const slots = index.sortedSlots();
     this.#buildAll();
-    return Array.from(slots, (slot, i): [BoxKey, BoxValue] => [keys[i]!, index.valueOf(slot)]);
+    return bySlot(slots, (slot, i): [BoxKey, BoxValue] => [keys[i]!, index.valueOf(slot)]);
   }
 
   /**
@@ -221,11 +221,7 @@ export class Box {
    * so decoding reads the bytes front to back instead of jumping through them in key order.
    */
   #buildAll(): void {
-    const index = this.#index;
-    const unread = index.liveUnread();
-    if (unread.length === 0) return;
-    for (const slot of unread) index.build(slot, buildValue);
-    releaseBuiltBytes();
+    if (this.#index.buildLive(buildValue) > 0) releaseBuiltBytes();
   }
 
   // ---- writes ----
@@ -605,6 +601,13 @@ const captured: { resolve: () => void; reject: (error: unknown) => void } = { re
 function capture(resolve: () => void, reject: (error: unknown) => void): void {
   captured.resolve = resolve;
   captured.reject = reject;
+}
+
+/** `Array.from` over the slots, made to its length at once: `Array.from` grows its result as it iterates. */
+function bySlot<T>(slots: Int32Array, of: (slot: number, i: number) => T): T[] {
+  const out = new Array<T>(slots.length);
+  for (let i = 0; i < slots.length; i++) out[i] = of(slots[i]!, i);
+  return out;
 }
 
 function closedError(): Error {

@@ -58,6 +58,8 @@ export class BoxIndex {
   #fileKeys: Uint8Array | null = null;
   /** slots whose unread values lie in `#fileKeys` */
   #fileUnread = 0;
+  /** the bytes of the keys allocated slots have in `#fileKeys`: packing sizes its arena by them, not by a pass over the file */
+  #fileKeyBytes = 0;
 
   /** the live slots in index order, and each one's place in it, while no key came or went */
   #sorted: Int32Array | null = null;
@@ -140,6 +142,7 @@ export class BoxIndex {
     this.#keys[slot] = undefined;
     const keyAt = this.keyAt[slot]!;
     if (keyAt >= 0) this.#arenaDead += keyLength(this.arena, keyAt);
+    else this.#fileKeyBytes -= keyLength(this.#fileKeys!, ~keyAt);
     this.#free.push(slot);
     this.#dropRaw(slot);
     if (this.#arenaDead > this.#arenaEnd - this.#arenaDead + ARENA_SLACK) this.#packArena();
@@ -205,11 +208,20 @@ export class BoxIndex {
     return out;
   }
 
-  /** Every live slot whose value is unread, for the one pass that builds them all. */
-  liveUnread(): number[] {
-    const out: number[] = [];
-    for (let s = 0; s < this.#top; s++) if (this.#state[s] === LIVE && this.#raw[s] != null) out.push(s);
-    return out;
+  /**
+   * Builds every live value still unread with `decode`, in slot order (after opening, file order);
+   * yields how many it built. No list of the slots is made: for a whole box that is garbage too.
+   */
+  buildLive(decode: (bytes: Uint8Array, start: number, end: number) => BoxValue): number {
+    const state = this.#state;
+    const raw = this.#raw;
+    let built = 0;
+    for (let s = 0; s < this.#top; s++) {
+      if (state[s] !== LIVE || raw[s] == null) continue;
+      this.build(s, decode);
+      built++;
+    }
+    return built;
   }
 
   /** The key of `slot`, decoded from its bytes the first time. */
@@ -307,9 +319,12 @@ export class BoxIndex {
     if (this.#sorted !== null) return this.#sorted;
     // the sort reads every key from the arena
     if (this.#fileKeys !== null) this.#packArena();
+    // in slot order, not the table's: after opening that is file order, so the sort's first pass
+    // reads the keys front to back rather than at random
     const slots = new Int32Array(this.#count);
+    const state = this.#state;
     let n = 0;
-    for (const entry of this.#buckets) if (entry !== 0) slots[n++] = entry - 1;
+    for (let s = 0; s < this.#top; s++) if (state[s] === LIVE) slots[n++] = s;
     sortSlots(slots, this);
     const rank = (this.#rank ??= new Int32Array(this.#state.length));
     for (let i = 0; i < slots.length; i++) rank[slots[i]!] = i;
@@ -320,7 +335,8 @@ export class BoxIndex {
   /** Every live slot, in no particular order. */
   liveSlots(): number[] {
     const out: number[] = [];
-    for (const entry of this.#buckets) if (entry !== 0) out.push(entry - 1);
+    const buckets = this.#buckets;
+    for (let i = 0; i < buckets.length; i++) if (buckets[i] !== 0) out.push(buckets[i]! - 1);
     return out;
   }
 
@@ -351,6 +367,7 @@ export class BoxIndex {
       slot = this.#free.pop() ?? this.#fresh();
       this.#fileKeys = bytes;
       this.keyAt[slot] = ~keyAt;
+      this.#fileKeyBytes += n;
       this.#hash[slot] = hash;
       this.offset[slot] = -1;
       this.#state[slot] = LIVE;
@@ -421,8 +438,7 @@ export class BoxIndex {
   #packArena(): void {
     const old = this.arena;
     const file = this.#fileKeys;
-    let live = 0;
-    for (let s = 0; s < this.#top; s++) if (this.#state[s] !== FREE) live += this.#keyLengthOf(s);
+    const live = this.#arenaEnd - this.#arenaDead + this.#fileKeyBytes;
     // room to grow unless the keys come out of the file: those are all there are until a put
     const arena = new Uint8Array(Math.max(1024, file === null ? 2 * live : live + ARENA_SLACK));
     let end = 0;
@@ -442,6 +458,7 @@ export class BoxIndex {
     this.#arenaDead = 0;
     this.#fileKeys = null;
     this.#fileUnread = 0;
+    this.#fileKeyBytes = 0;
   }
 
   #keyLengthOf(slot: number): number {

@@ -1,7 +1,7 @@
 import { decodeFrame, frameLengthAt, type DecodedFrame } from './box_codec';
-import { checkFrameBytes, releaseReaderBytes } from './frame_reader';
+import { checkFrameBytes, frameExtentAt, releaseReaderBytes } from './frame_reader';
 import { releaseCheckedBytes } from './frame_check';
-import { releaseChecksummedBytes } from './crc32';
+import { frameCrc32, frameCrc32Pair, pairedCrcs, releaseChecksummedBytes } from './crc32';
 import type { BoxKey } from './box_values';
 import { CRC_BYTES, LENGTH_BYTES, MIN_FRAME_LENGTH, u32At } from './frame_layout';
 
@@ -48,10 +48,30 @@ export function walkFrameBytes(
   const end = bytes.length;
   let offset = 0;
   let frameCount = 0;
+  // checksums go two frames at a time (the next frame's extent is known from its length field
+  // alone): the frame whose checksum was taken with the one before it, and whether it matched
+  let pairedAt = -1;
+  let pairedSound = false;
   try {
     while (offset < end) {
-      const length = frameLengthAt(bytes, offset, end);
+      const length = frameExtentAt(bytes, offset, end);
       if (length === 0) break;
+      if (offset === pairedAt) {
+        if (!pairedSound) break;
+      } else {
+        const crcAt = offset + length - CRC_BYTES;
+        const next = offset + length;
+        const nextLength = frameExtentAt(bytes, next, end);
+        if (nextLength > 0) {
+          const nextCrcAt = next + nextLength - CRC_BYTES;
+          frameCrc32Pair(bytes, offset, crcAt, next, nextCrcAt);
+          pairedAt = next;
+          pairedSound = pairedCrcs[1] === u32At(bytes, nextCrcAt);
+          if (pairedCrcs[0] !== u32At(bytes, crcAt)) break;
+        } else if (frameCrc32(bytes, offset, crcAt) !== u32At(bytes, crcAt)) {
+          break;
+        }
+      }
       const keyEnd = checkFrameBytes(bytes, offset, length);
       visit(offset + LENGTH_BYTES, keyEnd, keyEnd < offset + length - CRC_BYTES ? keyEnd : -1, offset, length);
       frameCount++;

@@ -31,20 +31,29 @@ export function releaseChecksummedBytes(): void {
   words = new Int32Array(0);
 }
 
+/** The buffer of `bytes` as 32-bit words, kept for the next call on the same buffer. */
+function wordsFor(bytes: Uint8Array): Int32Array {
+  const buffer = bytes.buffer;
+  if (buffer !== wordsOf) {
+    wordsOf = buffer;
+    words = new Int32Array(buffer, 0, buffer.byteLength >>> 2);
+  }
+  return words;
+}
+
 /** The checksum of `bytes[start..end)`. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+  return (update(-1, bytes, start, end) ^ -1) >>> 0;
+}
+
+/** The register `c` run over `bytes[start..end)`, neither set up nor finished. */
+function update(c: number, bytes: Uint8Array, start: number, end: number): number {
   const t = TABLES;
-  let c = -1;
   let i = start;
   if (LITTLE_ENDIAN && end - start >= WORDS_FROM) {
-    const buffer = bytes.buffer;
-    if (buffer !== wordsOf) {
-      wordsOf = buffer;
-      words = new Int32Array(buffer, 0, buffer.byteLength >>> 2);
-    }
+    const w = wordsFor(bytes);
     const base = bytes.byteOffset;
     for (; (base + i) & 3; i++) c = t[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
-    const w = words;
     for (let k = (base + i) >>> 2, last8 = end - 7; i < last8; i += 8, k += 2) {
       const lo = c ^ w[k]!;
       const hi = w[k + 1]!;
@@ -59,7 +68,43 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number 
       t[768 + (hi & 0xff)]! ^ t[512 + ((hi >>> 8) & 0xff)]! ^ t[256 + ((hi >>> 16) & 0xff)]! ^ t[hi >>> 24]!;
   }
   for (; i < end; i++) c = t[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
-  return (c ^ -1) >>> 0;
+  return c;
+}
+
+/** The checksums `crc32Pair` and `frameCrc32Pair` last made: of their first range, then of their second. */
+export const pairedCrcs = new Uint32Array(2);
+
+/**
+ * The checksums of `bytes[aStart..aEnd)` and `bytes[bStart..bEnd)`, left in `pairedCrcs`: one loop
+ * over both, whose two chains of table lookups the processor runs side by side; opening checks a
+ * file's frames two at a time so, in about two thirds of the time of one after the other.
+ */
+export function crc32Pair(bytes: Uint8Array, aStart: number, aEnd: number, bStart: number, bEnd: number): void {
+  const t = TABLES;
+  let a = -1;
+  let b = -1;
+  let i = aStart;
+  let j = bStart;
+  if (LITTLE_ENDIAN) {
+    const w = wordsFor(bytes);
+    const base = bytes.byteOffset;
+    for (; (base + i) & 3 && i < aEnd; i++) a = t[(a ^ bytes[i]!) & 0xff]! ^ (a >>> 8);
+    for (; (base + j) & 3 && j < bEnd; j++) b = t[(b ^ bytes[j]!) & 0xff]! ^ (b >>> 8);
+    const both = Math.min(aEnd - i, bEnd - j) & ~7;
+    for (let ka = (base + i) >>> 2, kb = (base + j) >>> 2, stop = i + both; i < stop; i += 8, j += 8, ka += 2, kb += 2) {
+      const la = a ^ w[ka]!;
+      const ha = w[ka + 1]!;
+      const lb = b ^ w[kb]!;
+      const hb = w[kb + 1]!;
+      a = t[1792 + (la & 0xff)]! ^ t[1536 + ((la >>> 8) & 0xff)]! ^ t[1280 + ((la >>> 16) & 0xff)]! ^ t[1024 + (la >>> 24)]! ^
+        t[768 + (ha & 0xff)]! ^ t[512 + ((ha >>> 8) & 0xff)]! ^ t[256 + ((ha >>> 16) & 0xff)]! ^ t[ha >>> 24]!;
+      b = t[1792 + (lb & 0xff)]! ^ t[1536 + ((lb >>> 8) & 0xff)]! ^ t[1280 + ((lb >>> 16) & 0xff)]! ^ t[1024 + (lb >>> 24)]! ^
+        t[768 + (hb & 0xff)]! ^ t[512 + ((hb >>> 8) & 0xff)]! ^ t[256 + ((hb >>> 16) & 0xff)]! ^ t[hb >>> 24]!;
+    }
+  }
+  // the rest of the longer range, and the tails of both
+  pairedCrcs[0] = update(a, bytes, i, aEnd) ^ -1;
+  pairedCrcs[1] = update(b, bytes, j, bEnd) ^ -1;
 }
 
 type NativeCrc32 = (bytes: Uint8Array) => number;
@@ -81,4 +126,14 @@ export function setNativeCrc32(impl: NativeCrc32 | null): void {
 export function frameCrc32(bytes: Uint8Array, start: number, end: number): number {
   if (native !== null && end - start >= NATIVE_FROM) return native(bytes.subarray(start, end));
   return crc32(bytes, start, end);
+}
+
+/** `crc32Pair` as frames are checked: a frame long enough for the native checksum gets it. */
+export function frameCrc32Pair(bytes: Uint8Array, aStart: number, aEnd: number, bStart: number, bEnd: number): void {
+  if (native !== null && (aEnd - aStart >= NATIVE_FROM || bEnd - bStart >= NATIVE_FROM)) {
+    pairedCrcs[0] = frameCrc32(bytes, aStart, aEnd);
+    pairedCrcs[1] = frameCrc32(bytes, bStart, bEnd);
+    return;
+  }
+  crc32Pair(bytes, aStart, aEnd, bStart, bEnd);
 }

@@ -262,11 +262,17 @@ export interface DecodedFrame {
  * Returns its length L, or 0 when the frame is bad (the walk stops there).
  */
 export function frameLengthAt(bytes: Uint8Array, offset: number, end = bytes.length): number {
-  if (end - offset < LENGTH_BYTES) return 0;
-  const length = u32At(bytes, offset);
-  if (length < MIN_FRAME_LENGTH || end - offset < length) return 0;
+  const length = frameExtentAt(bytes, offset, end);
+  if (length === 0) return 0;
   const crcAt = offset + length - CRC_BYTES;
   return frameCrc32(bytes, offset, crcAt) === u32At(bytes, crcAt) ? length : 0;
+}
+
+/** The length L of the frame at `offset` when its length field and extent are sound, else 0; the checksum is not checked. */
+export function frameExtentAt(bytes: Uint8Array, offset: number, end = bytes.length): number {
+  if (end - offset < LENGTH_BYTES) return 0;
+  const length = u32At(bytes, offset);
+  return length < MIN_FRAME_LENGTH || end - offset < length ? 0 : length;
 }
 
 const NO_BYTES = new Uint8Array(0);
