@@ -14,14 +14,18 @@ import { nodeStore, openStore, tempDir } from './helpers';
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
 
-/** The Node backend remembering, weakly, every buffer a read filled. */
+/**
+ * The Node backend remembering, weakly, every buffer a read filled while `watching`: the opening's,
+ * not those of a compaction the box may start later and still be running when looked at.
+ */
 class WatchedReads extends NodeFilePort {
   readonly filled: WeakRef<ArrayBufferLike>[] = [];
+  watching = false;
   override open(name: string, truncate: boolean): FileHandlePort {
     const handle = super.open(name, truncate);
     const readInto = handle.readInto.bind(handle);
     handle.readInto = (target, position) => {
-      this.filled.push(new WeakRef(target.buffer));
+      if (this.watching) this.filled.push(new WeakRef(target.buffer));
       return readInto(target, position);
     };
     return handle;
@@ -71,7 +75,10 @@ describe('the content read at opening', () => {
     const dir = await boxOfCards();
     const port = new WatchedReads(dir);
     const { store } = openStore(port);
+    port.watching = true;
     const box = await store.openBox('cards_box');
+    port.watching = false;
+    expect(port.filled.length).toBeGreaterThan(0);
     const opened = new Map<unknown, unknown>(cards.map((c) => [c.id, new Map(Object.entries(c))]));
     opened.delete(cards[1]!.id);
     opened.set(7, 'an integer key among the texts');
