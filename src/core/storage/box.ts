@@ -391,7 +391,11 @@ export class Box {
 
   #appended(calls: WriteCall[], offset: number, length: number): void {
     const index = this.#index;
-    for (const call of calls) {
+    const n = calls.length;
+    // counted loops: a group of thousands runs this once, often before it is optimized, and an
+    // array iterator then makes a result object per call
+    for (let i = 0; i < n; i++) {
+      const call = calls[i]!;
       let at = offset + call.start - calls[0]!.start;
       for (let c: Change | null = call; c !== null; c = c.next) {
         // what the change replaced is in no undo's way any more
@@ -403,7 +407,7 @@ export class Box {
     }
     this.#writeOffset = offset + length;
     if (!this.#shouldCompact()) {
-      for (const call of calls) call.resolve();
+      for (let i = 0; i < n; i++) calls[i]!.resolve();
       return;
     }
     // the calls complete after the compaction they started

@@ -130,7 +130,14 @@ export class BoxIndex {
 
   #fresh(): number {
     const slot = this.#top++;
-    if (slot === this.#state.length) this.#growSlots(2 * slot);
+    if (slot === this.#state.length) {
+      this.#growSlots(2 * slot);
+      // grown with the typed arrays rather than element by element at each put's new slot, which
+      // copies them over and over and leaves the copies to the collector
+      this.#raw = presized(this.#raw, 2 * slot, null);
+      this.#values = presized(this.#values, 2 * slot, null);
+      this.#keys = presized(this.#keys, 2 * slot, undefined);
+    }
     return slot;
   }
 
@@ -391,8 +398,8 @@ export class BoxIndex {
     if (slots > this.#state.length) this.#growSlots(slots);
     if (slots > this.#raw.length) {
       // made whole: filled one by one, they would be copied at every growth
-      this.#raw = presized(this.#raw, slots);
-      this.#values = presized(this.#values, slots);
+      this.#raw = presized(this.#raw, slots, null);
+      this.#values = presized(this.#values, slots, null);
     }
     let buckets = this.#buckets.length;
     while (buckets < 2 * (this.#count + frames)) buckets *= 2;
@@ -467,8 +474,9 @@ export class BoxIndex {
   }
 }
 
-function presized<T>(old: (T | null)[], size: number): (T | null)[] {
-  const grown = new Array<T | null>(size).fill(null);
+function presized<T>(old: T[], size: number, empty: T): T[] {
+  if (old.length >= size) return old;
+  const grown = new Array<T>(size).fill(empty);
   for (let i = 0; i < old.length; i++) grown[i] = old[i]!;
   return grown;
 }

@@ -122,6 +122,16 @@ export function setNativeCrc32(impl: NativeCrc32 | null): void {
   native = impl;
 }
 
+// a frame just encoded is checksummed once, and its view lives no longer than the put: from a few
+// hundred bytes (a card's frame) the native call with its view beats the table loop
+const NATIVE_AT_PUT_FROM = 256;
+
+/** The checksum of a frame being written, `bytes[start..end)`: natively when it pays at a put. */
+export function newFrameCrc32(bytes: Uint8Array, start: number, end: number): number {
+  if (native !== null && end - start >= NATIVE_AT_PUT_FROM) return native(bytes.subarray(start, end));
+  return crc32(bytes, start, end);
+}
+
 /** The checksum of `bytes[start..end)` as frames are checked: natively when the platform offers it. */
 export function frameCrc32(bytes: Uint8Array, start: number, end: number): number {
   if (native !== null && end - start >= NATIVE_FROM) return native(bytes.subarray(start, end));

@@ -1,6 +1,6 @@
 import { sliceRuns, joinRuns } from './byte_runs';
 import { CRC_BYTES, LENGTH_BYTES } from './frame_layout';
-import { frameCrc32 } from './crc32';
+import { newFrameCrc32 } from './crc32';
 
 /** the first chunk of a writer: a few card frames fit, and a box written rarely holds little */
 const FIRST_CHUNK = 4096;
@@ -115,7 +115,7 @@ export class FrameChunks {
     const start = this.frameStart;
     const length = this.pos - start + CRC_BYTES;
     this.view.setUint32(start, length, true);
-    this.view.setUint32(this.pos, frameCrc32(this.buffer, start, this.pos), true);
+    this.view.setUint32(this.pos, newFrameCrc32(this.buffer, start, this.pos), true);
     this.pos += CRC_BYTES;
     return length;
   }
