@@ -69,27 +69,6 @@ describe('opening the app at an address', () => {
     expect(await page.getByTestId('qr-store-name').textContent()).toBe('Makro');
   });
 
-  it('opened on a code, the tab under the sheet is built only once the code is on screen', async () => {
-    await page.addInitScript(() => {
-      const seen: Record<string, number> = {};
-      Object.assign(window, { firstSeen: seen });
-      new MutationObserver(() => {
-        const at = (name: string, selector: string) => {
-          if (seen[name] === undefined && document.querySelector(selector)) seen[name] = performance.now();
-        };
-        at('tab', '[data-testid="tab-body-3"] *');
-        at('code', '[data-testid="qr-sheet"] svg path');
-      }).observe(document, { subtree: true, childList: true });
-    });
-    await page.goto(`${server.url}/?open=favourite`);
-    await reachShell(page);
-    await page.getByTestId('favorites-screen').waitFor({ state: 'attached' });
-    const seen = await page.evaluate(() => (window as unknown as { firstSeen: Record<string, number | undefined> }).firstSeen);
-    expect(seen.code).toBeTypeOf('number');
-    expect(seen.tab).toBeGreaterThan(seen.code!);
-    expect(await page.getByTestId('qr-store-name').textContent()).toBe('Makro');
-  });
-
   it('with "Ilova ochilganda" on the last card, a new start opens on the code shown last', async () => {
     await tapTab(page, 4);
     const row = page.getByTestId('start-screen-section').getByRole('button', { name: /Ilova ochilganda/ });

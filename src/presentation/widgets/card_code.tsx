@@ -9,7 +9,6 @@ import { codeRoom, symbolLayout, type SymbolLayout } from './symbol_layout';
 import { SymbologyChooser } from './symbology_chooser';
 import { SymbolView } from './symbol_view';
 import { useCardSymbols } from './use_card_symbols';
-import { useShownOnce } from './use_shown_once';
 import type { SymbolMatrix } from '../../platform/symbol_writer/symbol_writer';
 
 export interface CardCodeProps {
@@ -26,8 +25,6 @@ export interface CardCodeProps {
   readonly frame: (drawing: ReactNode) => ReactNode;
   /** what the sheet shows under the code; the chooser comes after it */
   readonly below: ReactNode;
-  /** told once the card's own code, or what stands in its place, has been painted; the QR code tells its own */
-  readonly onShown?: () => void;
 }
 
 type Drawable = { readonly matrix: SymbolMatrix; readonly layout: SymbolLayout };
@@ -37,7 +34,7 @@ type Drawable = { readonly matrix: SymbolMatrix; readonly layout: SymbolLayout }
  * this screen (else the QR code), then a choice of the QR code and every other symbology that can
  * carry the id. The choice changes only what is shown now.
  */
-export function CardCode({ id, symbology, qr, unavailable, onUnavailable, frame, below, onShown }: CardCodeProps) {
+export function CardCode({ id, symbology, qr, unavailable, onUnavailable, frame, below }: CardCodeProps) {
   const t = useTexts(cardCodeTexts);
   const writer = useRead(symbolWriterProvider);
   const carried = symbologiesFor(id);
@@ -74,8 +71,6 @@ export function CardCode({ id, symbology, qr, unavailable, onUnavailable, frame,
       ? <SymbolView symbology={shown} matrix={symbol.matrix} layout={symbol.layout} text={id} />
       : <div data-testid="symbol-writing" style={{ width: 200, height: 200 }} />;
   }
-
-  useShownOnce(shown !== 'qrCode' && (symbols.state === 'unavailable' || drawable.has(shown)), onShown);
 
   return (
     <>

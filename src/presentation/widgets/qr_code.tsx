@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../../core/constants/app_colors';
 import { LazyLoadError } from '../../core/utils/lazy_load_error';
 import { encodeQr, encodeQrIfLoaded, qrPaths } from './qr_symbol';
-import { useShownOnce } from './use_shown_once';
 
 export interface QrCodeProps {
   /** the exact text the symbol encodes */
@@ -16,8 +15,6 @@ export interface QrCodeProps {
   readonly unavailable?: ReactNode;
   /** told when the encoder could not be loaded */
   readonly onUnavailable?: () => void;
-  /** told once the symbol (or what stands in its place) has been painted */
-  readonly onShown?: () => void;
 }
 
 type Drawing =
@@ -25,7 +22,7 @@ type Drawing =
   | { text: string; failed: 'encode' | 'load' };
 
 /** A QR symbol (level L) drawn as one SVG: white ground, tiffany finder patterns, black-87 data. */
-export function QrCode({ data, size = 200, margin = 10, fallback = null, unavailable = null, onUnavailable, onShown }: QrCodeProps) {
+export function QrCode({ data, size = 200, margin = 10, fallback = null, unavailable = null, onUnavailable }: QrCodeProps) {
   // with the encoder preloaded the first frame already holds the symbol
   const [symbol, setSymbol] = useState<Drawing | null>(() => drawnAtOnce(data));
   const unavailableRef = useRef(onUnavailable);
@@ -49,7 +46,6 @@ export function QrCode({ data, size = 200, margin = 10, fallback = null, unavail
   }, [data]);
 
   const current = symbol?.text === data ? symbol : null;
-  useShownOnce(current !== null, onShown);
   if (current && 'failed' in current) return <>{current.failed === 'load' ? unavailable : fallback}</>;
   const scale = current ? (size - 2 * margin) / current.modules : 1;
 

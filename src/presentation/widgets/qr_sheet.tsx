@@ -16,15 +16,13 @@ import { shortId } from './short_id';
 import { cardCodeTexts } from './card_code_texts';
 import { useTexts } from '../providers/locale_provider';
 import { lastCardShownProvider } from '../providers/start_screen_provider';
-import { useShownOnce } from './use_shown_once';
 
 const codeShadow = boxShadowToCss({
   color: withAlpha(AppColors.tiffany, 0.2), blurRadius: 20, spreadRadius: -5, offset: [0, 0],
 });
 
 /** The note shown in place of a drawing when a card has nothing to encode, or too much. */
-function NoCode({ text, onShown }: { readonly text: string; readonly onShown?: () => void }) {
-  useShownOnce(true, onShown);
+function NoCode({ text }: { readonly text: string }) {
   return (
     <div
       data-testid="qr-missing"
@@ -36,15 +34,13 @@ function NoCode({ text, onShown }: { readonly text: string; readonly onShown?: (
 }
 
 /** What the sheet shows for one card: the store, the code, the short id and the points. */
-export function QrModalContent({ card, symbology, titleId, onCodeUnavailable, onCodeShown }: {
+export function QrModalContent({ card, symbology, titleId, onCodeUnavailable }: {
   readonly card: Velkora;
   /** the symbology of the card's own code, shown first: the one the card keeps unless given */
   readonly symbology?: Symbology;
   readonly titleId?: string;
   /** an encoder could not be loaded */
   readonly onCodeUnavailable?: () => void;
-  /** told once the first code shown, or the note in its place, has been painted */
-  readonly onCodeShown?: () => void;
 }) {
   const t = useTexts(cardCodeTexts);
   const kept = useCardSymbology(card.id);
@@ -62,16 +58,14 @@ export function QrModalContent({ card, symbology, titleId, onCodeUnavailable, on
         symbology={symbology ?? kept}
         unavailable={<NoCode text={t.codeNotLoaded} />}
         onUnavailable={onCodeUnavailable}
-        onShown={onCodeShown}
         qr={card.id === ''
-          ? <NoCode text={t.noCode} onShown={onCodeShown} />
+          ? <NoCode text={t.noCode} />
           : (
             <QrCode
               data={card.id}
               fallback={<NoCode text={t.codeTooLong} />}
               unavailable={<NoCode text={t.codeNotLoaded} />}
               onUnavailable={onCodeUnavailable}
-              onShown={onCodeShown}
             />
           )}
         frame={(drawing) => (
@@ -112,12 +106,10 @@ export interface QrSheetProps {
   readonly open: boolean;
   readonly onClose: () => void;
   readonly wakeLock: WakeLock;
-  /** told once the code first shown has been painted */
-  readonly onCodeShown?: () => void;
 }
 
 /** A modal bottom sheet with the card's code; the screen stays awake while it is open, and back closes it. */
-export function QrSheet({ card, symbology, open, onClose, wakeLock, onCodeShown }: QrSheetProps) {
+export function QrSheet({ card, symbology, open, onClose, wakeLock }: QrSheetProps) {
   const updates = useRead(appUpdateProvider);
   const titleId = useId();
   useEffect(() => (open ? wakeLock.keepScreenOn() : undefined), [open, wakeLock]);
@@ -135,7 +127,7 @@ export function QrSheet({ card, symbology, open, onClose, wakeLock, onCodeShown 
   return (
     // 60 % of the screen, or what the content needs on a screen too short for that
     <BottomSheet open={open && card !== null} onClose={onClose} labelledBy={titleId} minHeight="60vh">
-      {card && <QrModalContent card={card} symbology={symbology} titleId={titleId} onCodeUnavailable={() => updates.reportLoadFailure()} onCodeShown={onCodeShown} />}
+      {card && <QrModalContent card={card} symbology={symbology} titleId={titleId} onCodeUnavailable={() => updates.reportLoadFailure()} />}
     </BottomSheet>
   );
 }

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { HomeScreen } from '../home/home_screen';
 import { CardsWalletScreen } from '../wallet/cards_wallet_screen';
 import {
@@ -56,12 +56,8 @@ export function MainNavigationScreen() {
   useEffect(() => { startIntents.take(); }, [startIntents]);
   const [firstTab] = useState(() => startTab(intent, HOME_TAB));
   const [currentIndex, setCurrentIndex] = useState(firstTab);
-  // opened on a card's code, the hidden tabs make way for the sheet sliding in, and the tab under
-  // the sheet is built once the code is on screen: at a till the code comes first
-  const onCode = opensOnCode(intent);
-  const [underSheetHeld, setUnderSheetHeld] = useState(onCode);
-  const codeDone = useCallback(() => startTransition(() => setUnderSheetHeld(false)), []);
-  const { built, show } = useBuiltTabs(firstTab, BUILD_ORDER, !onCode);
+  // opened on a card's code, the hidden tabs make way for the sheet sliding in
+  const { built, show } = useBuiltTabs(firstTab, BUILD_ORDER, !opensOnCode(intent));
   usePaintMark(PaintMarks.shell);
   const symbolWriter = useRead(symbolWriterProvider);
   useAfterFirstPaint(() => preloadNextParts(symbolWriter));
@@ -80,7 +76,6 @@ export function MainNavigationScreen() {
     ];
   });
   const tap = (index: number) => {
-    if (index === firstTab) setUnderSheetHeld(false);
     show(index);
     setCurrentIndex(index);
   };
@@ -98,11 +93,11 @@ export function MainNavigationScreen() {
                 inert={i !== currentIndex}
                 style={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: i === currentIndex ? 'visible' : 'hidden' }}
               >
-                {built.has(i) && !(underSheetHeld && i === firstTab) ? screen : null}
+                {built.has(i) ? screen : null}
               </section>
             ))}
             <AppUpdateSnackBars />
-            <StartOpening intent={intent} onCodeDone={onCode ? codeDone : undefined} />
+            <StartOpening intent={intent} />
           </SnackBarHost>
         </div>
         <BottomNavBar currentIndex={currentIndex} onTap={tap} />

@@ -19,10 +19,9 @@ interface Shown<T> { readonly card: T | null; readonly open: boolean }
 /**
  * What the app was opened for, once the shell is up: a card's code (from its address, the
  * favourite shortcut or the remembered card), or a shared card to add. It waits for the card list,
- * starting its load if no screen has yet, so the shell paints first. `onCodeDone` is told once
- * the code opened on has been painted, or there is none to show, or its sheet was closed first.
+ * starting its load if no screen has yet, so the shell paints first.
  */
-export function StartOpening({ intent, onCodeDone }: { readonly intent: StartIntent | null; readonly onCodeDone?: () => void }) {
+export function StartOpening({ intent }: { readonly intent: StartIntent | null }) {
   const notifier = useRead(cardsProvider);
   const wakeLock = useRead(wakeLockProvider);
   const { cards, isLoading } = useWatch(cardsProvider);
@@ -55,14 +54,10 @@ export function StartOpening({ intent, onCodeDone }: { readonly intent: StartInt
     if (!needsCards || !loaded) return;
     done.current = true;
     const card = intent.kind === 'card' ? cards.find((c) => c.id === intent.id) : cards.find((c) => c.isActive);
-    if (card) {
-      setCode({ card, open: true });
-      return;
-    }
-    onCodeDone?.();
-    if (intent.kind === 'card' && !intent.quiet) snackBar.show({ message: t.unknownCard });
+    if (card) setCode({ card, open: true });
+    else if (intent.kind === 'card' && !intent.quiet) snackBar.show({ message: t.unknownCard });
     // no favourite: the favourites tab the shortcut opened on says how to make one
-  }, [intent, needsCards, loaded, cards, snackBar, t, onCodeDone]);
+  }, [intent, needsCards, loaded, cards, snackBar, t]);
 
   const _addShared = () => {
     const card = shared.card;
@@ -78,16 +73,7 @@ export function StartOpening({ intent, onCodeDone }: { readonly intent: StartInt
   return (
     <>
       {needsCards && (
-        <QrSheet
-          card={code.card}
-          open={code.open}
-          onClose={() => {
-            setCode((c) => ({ ...c, open: false }));
-            onCodeDone?.();
-          }}
-          wakeLock={wakeLock}
-          onCodeShown={onCodeDone}
-        />
+        <QrSheet card={code.card} open={code.open} onClose={() => setCode((c) => ({ ...c, open: false }))} wakeLock={wakeLock} />
       )}
       {intent?.kind === 'share' && (
         <SharedCardSheet
