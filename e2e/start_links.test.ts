@@ -94,6 +94,20 @@ describe('opening the app at an address', () => {
   });
 });
 
+describe('the favourite shortcut with no favourite', () => {
+  it('opens on the favourites tab, built at once, saying how to make one', async () => {
+    const { page } = await openSeeded(server.url, { cards: [KORZINKA] }).then((seeded) => {
+      browsers.push(seeded.browser);
+      return seeded;
+    });
+    await page.goto(`${server.url}/?open=favourite`);
+    await reachShell(page);
+    await page.getByTestId('favorites-empty').waitFor();
+    await expect(page.getByTestId('tab-body-3').getAttribute('aria-hidden')).resolves.toBe('false');
+    await expect(sheet(page).count()).resolves.toBe(0);
+  });
+});
+
 describe('a card shared between two phones', () => {
   it('shared from one profile by the clipboard, opened on another signed out, added after sign-in, its code decodes', async () => {
     const sender = await seededPhone();

@@ -9,6 +9,7 @@ import { codeRoom, symbolLayout, type SymbolLayout } from './symbol_layout';
 import { SymbologyChooser } from './symbology_chooser';
 import { SymbolView } from './symbol_view';
 import { useCardSymbols } from './use_card_symbols';
+import { useAfterShown } from './use_after_shown';
 import type { SymbolMatrix } from '../../platform/symbol_writer/symbol_writer';
 
 export interface CardCodeProps {
@@ -72,11 +73,15 @@ export function CardCode({ id, symbology, qr, unavailable, onUnavailable, frame,
       : <div data-testid="symbol-writing" style={{ width: 200, height: 200 }} />;
   }
 
+  // what is not the code (the short id, the points, the chooser) comes a frame after it: the
+  // sheet's first frame, at a till, carries the code alone
+  const restDue = useAfterShown(shown === 'qrCode' || symbols.state === 'unavailable' || drawable.has(shown));
+
   return (
     <>
       {frame(drawing)}
-      {below}
-      <SymbologyChooser offered={offered} value={shown} onChange={setChoice} label={t.codeKind} qrName={t.qrCode} />
+      {restDue && below}
+      {restDue && <SymbologyChooser offered={offered} value={shown} onChange={setChoice} label={t.codeKind} qrName={t.qrCode} />}
     </>
   );
 }

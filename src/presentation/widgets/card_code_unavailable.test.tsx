@@ -28,7 +28,7 @@ describe('the code sheet when the barcode writer cannot be loaded', { timeout: 2
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveTextContent('Ilovaning bir qismi yuklanmadi');
 
-    const chooser = within(sheet).getByRole('combobox', { name: 'Kod turi' });
+    const chooser = await within(sheet).findByRole('combobox', { name: 'Kod turi' });
     expect(within(chooser).getAllByRole('option').map((o) => o.textContent)).toEqual(['EAN-13', 'QR kod']);
     fireEvent.change(chooser, { target: { value: 'qrCode' } });
     await waitFor(() => expect(within(sheet).getByTestId('qr-code')).toHaveAttribute('aria-label', '5901234123457'));

@@ -57,7 +57,7 @@ describe('the code sheet’s choice of symbology', { timeout: 20_000 }, () => {
     await renderApp(<QrModalContent card={card({ id: '5901234123457', storeName: 'Bozor' })} />, { ports: { symbolWriter: { write } } });
     expect(await screen.findByTestId('symbol')).toHaveAttribute('data-symbology', 'ean13');
     expect(asked[0]).toBe('EAN13');
-    expect(options()).toEqual(['EAN-13', 'QR kod']);
+    await waitFor(() => expect(options()).toEqual(['EAN-13', 'QR kod']));
     release();
     await waitFor(() => expect(options()).toEqual(['EAN-13', 'QR kod', 'Code 128', 'Code 39', 'Code 93', 'PDF417', 'Aztec', 'Data Matrix']));
     expect(screen.getByTestId('symbol')).toHaveAttribute('data-symbology', 'ean13');
@@ -86,6 +86,8 @@ describe('the code sheet’s choice of symbology', { timeout: 20_000 }, () => {
   it('a card without an id offers nothing to choose', async () => {
     await renderApp(<QrModalContent card={card({ id: '', storeName: 'Bozor' })} />);
     expect(await screen.findByTestId('qr-missing')).toHaveTextContent("Karta kodi yo'q");
+    // the chooser would come with the details under the code
+    await screen.findByTestId('qr-points');
     expect(screen.queryByRole('combobox')).not.toBeInTheDocument();
   });
 });

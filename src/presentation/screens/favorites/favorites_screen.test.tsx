@@ -111,7 +111,7 @@ describe('FavoritesScreen', () => {
     fireEvent.click(favorites.getByRole('button', { name: 'Havas, 7 ball: QR kod' }));
     const sheet = await screen.findByRole('dialog', { name: 'Havas' });
     expect((await within(sheet).findByTestId('qr-code')).getAttribute('aria-label')).toBe(havas.id);
-    expect(within(sheet).getByTestId('qr-points').textContent).toBe('7 ball');
+    expect((await within(sheet).findByTestId('qr-points')).textContent).toBe('7 ball');
     expect(wakeLock.held).toBe(1);
     fireEvent.keyDown(sheet, { key: 'Escape' });
     await waitFor(() => expect(wakeLock.held).toBe(0));

@@ -128,7 +128,7 @@ describe('CardsWalletScreen', () => {
     const sheet = await screen.findByTestId('qr-sheet');
     expect(detail("Do'kon")).toBe('Korzinka');
     expect(within(sheet).getByText('Makro')).toBeInTheDocument();
-    expect(within(sheet).getByTestId('qr-short-id').textContent).toBe('B0000000…');
+    expect((await within(sheet).findByTestId('qr-short-id')).textContent).toBe('B0000000…');
     expect(within(sheet).getByTestId('qr-points').textContent).toBe('0 ball');
     const svg = await within(sheet).findByTestId('qr-code');
     await waitFor(() => expect(svg.querySelectorAll('path')).toHaveLength(2));
@@ -145,7 +145,7 @@ describe('CardsWalletScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: /QR kodni ko'rsatish/ }));
     const sheet = await screen.findByTestId('qr-sheet');
     expect(within(sheet).getByText('Korzinka')).toBeInTheDocument();
-    expect(within(sheet).getByTestId('qr-short-id').textContent).toBe('3F2B8C1E…');
+    expect((await within(sheet).findByTestId('qr-short-id')).textContent).toBe('3F2B8C1E…');
     expect(within(sheet).getByTestId('qr-points').textContent).toBe('250 ball');
     expect((await within(sheet).findByTestId('qr-code')).getAttribute('aria-label')).toBe(uuid);
   });
