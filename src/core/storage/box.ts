@@ -136,9 +136,8 @@ export class Box {
     // values are checked now but built on first read: opening costs little more than the checksums
     index.reserve(estimateFrames(content));
     const walk = walkFrameBytes(content, (keyAt, keyEnd, valueAt, offset, length) => {
-      index.noteFrame(content, keyAt, keyEnd, valueAt, offset, length);
+      if (index.applyFrame(content, keyAt, keyEnd, valueAt, offset, length)) this.#deadCount++;
     });
-    this.#deadCount += index.settleFrames();
     this.#writeOffset = walk.goodLength;
     if (walk.goodLength < size) {
       log('Recovering corrupted box.');

@@ -16,9 +16,6 @@ const FREE = 0;
 /** allocated but not the live version of its key: a predecessor kept for an undo */
 const KEPT = 1;
 const LIVE = 2;
-/** read at opening, not yet applied to the table (`settleFrames`): a put, a deletion */
-const NOTED_PUT = 3;
-const NOTED_DELETION = 4;
 
 const INITIAL_SLOTS = 16;
 /** key bytes no slot uses any more are dropped once they pass this share of the arena */
@@ -346,75 +343,42 @@ export class BoxIndex {
   // ---- opening ----
 
   /**
-   * Notes a frame read at opening, whose key bytes are `bytes[keyAt..keyEnd)`: a put (`valueAt`
-   * where its value starts) or a deletion (`valueAt` −1). Each frame takes the next fresh slot, and
-   * `settleFrames` applies them in file order once the walk is done: while the walk streams the file
-   * through the cache, nearly every probe of the table would miss it.
+   * Applies a frame read at opening, whose key bytes are `bytes[keyAt..keyEnd)`: a put (`valueAt`
+   * where its value starts) or a deletion (`valueAt` −1). Yields whether a live version of the key
+   * died. Nothing is kept for an undo at opening, so slots are replaced in place.
    */
-  noteFrame(bytes: Uint8Array, keyAt: number, keyEnd: number, valueAt: number, offset: number, length: number): void {
-    const slot = this.#fresh();
+  applyFrame(bytes: Uint8Array, keyAt: number, keyEnd: number, valueAt: number, offset: number, length: number): boolean {
     const n = keyEnd - keyAt;
-    this.#fileKeys = bytes;
-    this.keyAt[slot] = ~keyAt;
-    this.#fileKeyBytes += n;
-    this.#hash[slot] = hashKey(bytes, keyAt, n);
+    const hash = hashKey(bytes, keyAt, n);
+    const bucket = this.#bucketOf(bytes, keyAt, n, hash);
+    if (valueAt < 0) {
+      if (bucket < 0) return false;
+      const slot = this.#buckets[bucket]! - 1;
+      this.#deleteBucket(bucket);
+      this.#count--;
+      this.#sorted = null;
+      this.release(slot);
+      return true;
+    }
+    let slot: number;
+    if (bucket >= 0) {
+      slot = this.#buckets[bucket]! - 1;
+    } else {
+      slot = this.#free.pop() ?? this.#fresh();
+      this.#fileKeys = bytes;
+      this.keyAt[slot] = ~keyAt;
+      this.#fileKeyBytes += n;
+      this.#hash[slot] = hash;
+      this.offset[slot] = -1;
+      this.#state[slot] = LIVE;
+      this.#buckets[-1 - bucket] = slot + 1;
+      this.#sorted = null;
+      if (++this.#count * 2 > this.#buckets.length) this.#growTable();
+    }
     this.offset[slot] = offset;
     this.length[slot] = length;
-    if (valueAt < 0) {
-      this.#state[slot] = NOTED_DELETION;
-      return;
-    }
-    this.#state[slot] = NOTED_PUT;
     this.setRaw(slot, bytes, valueAt);
-  }
-
-  /**
-   * Applies the frames noted since opening began, in file order: a put makes its slot the live one
-   * of its key, a deletion removes its key, and the slots they replace are freed (nothing is kept for
-   * an undo at opening). Yields how many live versions of a key died.
-   */
-  settleFrames(): number {
-    const state = this.#state;
-    let died = 0;
-    for (let s = 0; s < this.#top; s++) {
-      const noted = state[s];
-      if (noted !== NOTED_PUT && noted !== NOTED_DELETION) continue;
-      // the keys leave the file's content if every value in it was replaced
-      let at = this.keyAt[s]!;
-      let keys: Uint8Array = this.arena;
-      if (at < 0) {
-        at = ~at;
-        keys = this.#fileKeys!;
-      }
-      // the key's length without reading its bytes (the file's, far out of the cache): a put's
-      // value follows its key in the file, and a deletion's key runs up to the checksum
-      const n = noted === NOTED_PUT ? this.#rawAt[s]! - at : this.length[s]! - LENGTH_BYTES - CRC_BYTES;
-      const bucket = this.#bucketOf(keys, at, n, this.#hash[s]!);
-      if (noted === NOTED_DELETION) {
-        state[s] = KEPT;
-        if (bucket >= 0) {
-          const slot = this.#buckets[bucket]! - 1;
-          this.#deleteBucket(bucket);
-          this.#count--;
-          this.release(slot);
-          died++;
-        }
-        this.release(s);
-        continue;
-      }
-      state[s] = LIVE;
-      if (bucket >= 0) {
-        const prev = this.#buckets[bucket]! - 1;
-        this.#buckets[bucket] = s + 1;
-        this.release(prev);
-        died++;
-      } else {
-        this.#buckets[-1 - bucket] = s + 1;
-        if (++this.#count * 2 > this.#buckets.length) this.#growTable();
-      }
-    }
-    this.#sorted = null;
-    return died;
+    return bucket >= 0;
   }
 
   /**

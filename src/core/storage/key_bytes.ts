@@ -45,20 +45,10 @@ export function encodeKey(key: unknown): number {
   return end;
 }
 
-/**
- * A hash of `bytes[at..at + length)`, four bytes to a multiply (opening hashes every frame's key,
- * and byte by byte a text key is one long chain of multiplies), its bits then spread so that the
- * low ones pick a bucket well.
- */
+/** FNV-1a over `bytes[at..at + length)`, its bits then spread so that the low ones pick a bucket well. */
 export function hashKey(bytes: Uint8Array, at: number, length: number): number {
-  let h = 0x811c9dc5 ^ length;
-  let i = at;
-  for (const last4 = at + length - 3; i < last4; i += 4) {
-    const k = bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24);
-    h = Math.imul(h ^ Math.imul(k, 0xcc9e2d51), 0x01000193);
-    h ^= h >>> 15;
-  }
-  for (const end = at + length; i < end; i++) h = Math.imul(h ^ bytes[i]!, 0x01000193);
+  let h = 0x811c9dc5;
+  for (let i = at, end = at + length; i < end; i++) h = Math.imul(h ^ bytes[i]!, 0x01000193);
   h ^= h >>> 16;
   h = Math.imul(h, 0x85ebca6b);
   return h ^ (h >>> 13);
