@@ -57,6 +57,6 @@ describe('opening vouched for by one native checksum of the whole run', () => {
   it('visits every frame of a sound file, deletions included', () => {
     const { result, seen } = walk(file, true);
     expect(result).toEqual({ frameCount: frames.length, goodLength: file.length, badOffset: null });
-    expect(seen.map((frame) => frame[2]! < 0)).toEqual([false, false, true, false, false]);
+    expect(seen.map(([, , valueAt]) => valueAt < 0)).toEqual([false, false, true, false, false]);
   });
 });
