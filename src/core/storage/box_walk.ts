@@ -1,8 +1,7 @@
 import { decodeFrame, frameLengthAt, type DecodedFrame } from './box_codec';
 import { checkFrameBytes, frameExtentAt, releaseReaderBytes } from './frame_reader';
 import { releaseCheckedBytes } from './frame_check';
-import { frameCrc32, frameCrc32Pair, hasNativeCrc32, nativeCrc32, pairedCrcs, releaseChecksummedBytes } from './crc32';
-import { combineCrc32, CRC_RESIDUE } from './crc32_combine';
+import { frameCrc32, frameCrc32Pair, pairedCrcs, releaseChecksummedBytes } from './crc32';
 import type { BoxKey } from './box_values';
 import { CRC_BYTES, LENGTH_BYTES, MIN_FRAME_LENGTH, u32At } from './frame_layout';
 
@@ -37,8 +36,6 @@ export function walkFrames(
   return { frameCount, goodLength: offset, badOffset: null };
 }
 
-type FrameVisit = (keyAt: number, keyEnd: number, valueAt: number, offset: number, length: number) => void;
-
 /**
  * The same walk, checking every frame but building nothing: `visit` gets where the frame's key bytes
  * lie in `bytes` and where its value starts (−1 for a deletion), so that the value can be decoded
@@ -46,55 +43,8 @@ type FrameVisit = (keyAt: number, keyEnd: number, valueAt: number, offset: numbe
  */
 export function walkFrameBytes(
   bytes: Uint8Array,
-  visit: FrameVisit,
+  visit: (keyAt: number, keyEnd: number, valueAt: number, offset: number, length: number) => void,
 ): WalkResult {
-  try {
-    const whole = soundRunEnd(bytes);
-    if (whole > 0) return visitSoundRun(bytes, whole, visit);
-    return checkEveryFrame(bytes, visit);
-  } finally {
-    // the content stays only as long as the index has values unread in it
-    releaseReaderBytes();
-    releaseCheckedBytes();
-    releaseChecksummedBytes();
-  }
-}
-
-/**
- * Where the frames from offset 0 stop having sound lengths, when one native checksum of all of
- * them vouches for every one's (0 when it does not, or the platform has no native checksum). A
- * damaged frame always fails it: only two or more damaged frames whose errors cancel out, a chance
- * of one in 2^32, as for one frame's own checksum, would pass.
- */
-function soundRunEnd(bytes: Uint8Array): number {
-  if (!hasNativeCrc32()) return 0;
-  const end = bytes.length;
-  let offset = 0;
-  let expected = 0;
-  for (let length = frameExtentAt(bytes, 0, end); length > 0; length = frameExtentAt(bytes, offset, end)) {
-    expected = offset === 0 ? CRC_RESIDUE : combineCrc32(expected, CRC_RESIDUE, length);
-    offset += length;
-  }
-  if (offset === 0) return 0;
-  return nativeCrc32(bytes, 0, offset) === expected ? offset : 0;
-}
-
-/** Checks and visits the frames of `bytes[0..runEnd)`, whose checksums are vouched for. */
-function visitSoundRun(bytes: Uint8Array, runEnd: number, visit: FrameVisit): WalkResult {
-  let offset = 0;
-  let frameCount = 0;
-  while (offset < runEnd) {
-    const length = u32At(bytes, offset);
-    const keyEnd = checkFrameBytes(bytes, offset, length);
-    visit(offset + LENGTH_BYTES, keyEnd, keyEnd < offset + length - CRC_BYTES ? keyEnd : -1, offset, length);
-    frameCount++;
-    offset += length;
-  }
-  return { frameCount, goodLength: offset, badOffset: offset < bytes.length ? offset : null };
-}
-
-/** The walk frame by frame, each one's checksum taken in turn: where there is no native checksum, or a frame is bad. */
-function checkEveryFrame(bytes: Uint8Array, visit: FrameVisit): WalkResult {
   const end = bytes.length;
   let offset = 0;
   let frameCount = 0;
@@ -103,30 +53,37 @@ function checkEveryFrame(bytes: Uint8Array, visit: FrameVisit): WalkResult {
   let pairedAt = -1;
   let pairedSound = false;
   let pairedLength = 0;
-  while (offset < end) {
-    const length = offset === pairedAt ? pairedLength : frameExtentAt(bytes, offset, end);
-    if (length === 0) break;
-    if (offset === pairedAt) {
-      if (!pairedSound) break;
-    } else {
-      const crcAt = offset + length - CRC_BYTES;
-      const next = offset + length;
-      const nextLength = frameExtentAt(bytes, next, end);
-      if (nextLength > 0) {
-        const nextCrcAt = next + nextLength - CRC_BYTES;
-        frameCrc32Pair(bytes, offset, crcAt, next, nextCrcAt);
-        pairedAt = next;
-        pairedLength = nextLength;
-        pairedSound = pairedCrcs[1] === u32At(bytes, nextCrcAt);
-        if (pairedCrcs[0] !== u32At(bytes, crcAt)) break;
-      } else if (frameCrc32(bytes, offset, crcAt) !== u32At(bytes, crcAt)) {
-        break;
+  try {
+    while (offset < end) {
+      const length = offset === pairedAt ? pairedLength : frameExtentAt(bytes, offset, end);
+      if (length === 0) break;
+      if (offset === pairedAt) {
+        if (!pairedSound) break;
+      } else {
+        const crcAt = offset + length - CRC_BYTES;
+        const next = offset + length;
+        const nextLength = frameExtentAt(bytes, next, end);
+        if (nextLength > 0) {
+          const nextCrcAt = next + nextLength - CRC_BYTES;
+          frameCrc32Pair(bytes, offset, crcAt, next, nextCrcAt);
+          pairedAt = next;
+          pairedLength = nextLength;
+          pairedSound = pairedCrcs[1] === u32At(bytes, nextCrcAt);
+          if (pairedCrcs[0] !== u32At(bytes, crcAt)) break;
+        } else if (frameCrc32(bytes, offset, crcAt) !== u32At(bytes, crcAt)) {
+          break;
+        }
       }
+      const keyEnd = checkFrameBytes(bytes, offset, length);
+      visit(offset + LENGTH_BYTES, keyEnd, keyEnd < offset + length - CRC_BYTES ? keyEnd : -1, offset, length);
+      frameCount++;
+      offset += length;
     }
-    const keyEnd = checkFrameBytes(bytes, offset, length);
-    visit(offset + LENGTH_BYTES, keyEnd, keyEnd < offset + length - CRC_BYTES ? keyEnd : -1, offset, length);
-    frameCount++;
-    offset += length;
+  } finally {
+    // the content stays only as long as the index has values unread in it
+    releaseReaderBytes();
+    releaseCheckedBytes();
+    releaseChecksummedBytes();
   }
   return { frameCount, goodLength: offset, badOffset: offset < end ? offset : null };
 }

@@ -128,13 +128,6 @@ export function setNativeCrc32(impl: NativeCrc32 | null): void {
   native = impl;
 }
 
-export const hasNativeCrc32 = (): boolean => native !== null;
-
-/** The checksum of `bytes[start..end)` by the platform's native CRC-32, or null when it offers none. */
-export function nativeCrc32(bytes: Uint8Array, start: number, end: number): number | null {
-  return native === null ? null : native(bytes.subarray(start, end)) >>> 0;
-}
-
 /** The checksum of `bytes[start..end)` as frames are checked: natively when the platform offers it. */
 export function frameCrc32(bytes: Uint8Array, start: number, end: number): number {
   if (native !== null && end - start >= NATIVE_FROM) return native(bytes.subarray(start, end));
