@@ -52,9 +52,10 @@ export function walkFrameBytes(
   // alone): the frame whose checksum was taken with the one before it, and whether it matched
   let pairedAt = -1;
   let pairedSound = false;
+  let pairedLength = 0;
   try {
     while (offset < end) {
-      const length = frameExtentAt(bytes, offset, end);
+      const length = offset === pairedAt ? pairedLength : frameExtentAt(bytes, offset, end);
       if (length === 0) break;
       if (offset === pairedAt) {
         if (!pairedSound) break;
@@ -66,6 +67,7 @@ export function walkFrameBytes(
           const nextCrcAt = next + nextLength - CRC_BYTES;
           frameCrc32Pair(bytes, offset, crcAt, next, nextCrcAt);
           pairedAt = next;
+          pairedLength = nextLength;
           pairedSound = pairedCrcs[1] === u32At(bytes, nextCrcAt);
           if (pairedCrcs[0] !== u32At(bytes, crcAt)) break;
         } else if (frameCrc32(bytes, offset, crcAt) !== u32At(bytes, crcAt)) {
