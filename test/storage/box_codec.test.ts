@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { checkFrame, decodeFrame, encodeFrame, frameLengthAt } from '../../src/core/storage/box_codec';
 import { BoxFloat, BoxLinks, DateTime, type BoxKey, type BoxValue } from '../../src/core/storage/box_values';
 import { boxKey, boxValue, readBack } from './arbitraries';
-import * as zlib from 'node:zlib';
+import { countNativeCrc32 } from './counted_native_crc';
 import { crc32, frameCrc32, setNativeCrc32 } from '../../src/core/storage/crc32';
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
@@ -59,13 +59,8 @@ describe('crc32', () => {
   });
 
   it('frames are checksummed the same with a native CRC-32 (zlib\'s, as the Node backend uses) as with the table', () => {
-    const zlibCrc32 = (zlib as { crc32?: (b: Uint8Array) => number }).crc32;
-    if (typeof zlibCrc32 !== 'function') return;
-    let nativeCalls = 0;
-    setNativeCrc32((b) => {
-      nativeCalls++;
-      return zlibCrc32(b);
-    });
+    const native = countNativeCrc32();
+    if (native === null) return;
     const sameChecksum = (bytes: Uint8Array, cut: number, trim: number) => {
       const start = Math.min(cut, bytes.length);
       const end = Math.max(start, bytes.length - trim);
@@ -76,13 +71,13 @@ describe('crc32', () => {
       fc.assert(fc.property(fc.uint8Array({ maxLength: 2000, size: 'max' }), fc.nat(40), fc.nat(40), sameChecksum));
       // long enough after any cut for the native call: every run must have gone through it
       let runs = 0;
-      nativeCalls = 0;
+      native.calls = 0;
       fc.assert(fc.property(fc.uint8Array({ minLength: 600, maxLength: 2000 }), fc.nat(40), fc.nat(40), (bytes, cut, trim) => {
         runs++;
         sameChecksum(bytes, cut, trim);
       }));
       expect(runs).toBeGreaterThan(0);
-      expect(nativeCalls).toBe(runs);
+      expect(native.calls).toBe(runs);
     } finally {
       setNativeCrc32(null);
     }

@@ -1,21 +1,16 @@
-import * as zlib from 'node:zlib';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { encodeFrame } from '../../src/core/storage/box_codec';
 import { crc32, setNativeCrc32 } from '../../src/core/storage/crc32';
 import { CRC_BYTES } from '../../src/core/storage/frame_layout';
+import { countNativeCrc32 } from './counted_native_crc';
 
 const storedCrc = (frame: Uint8Array) => new DataView(frame.buffer, frame.byteOffset).getUint32(frame.length - CRC_BYTES, true);
 
 describe('the checksum of a frame being written', () => {
   it('is the table loop\'s on every length, natively served or not', () => {
-    const zlibCrc32 = (zlib as { crc32?: (b: Uint8Array) => number }).crc32;
-    if (typeof zlibCrc32 !== 'function') return;
-    let nativeCalls = 0;
-    setNativeCrc32((b) => {
-      nativeCalls++;
-      return zlibCrc32(b);
-    });
+    const native = countNativeCrc32();
+    if (native === null) return;
     try {
       // texts either side of the length from which a put's checksum goes native
       fc.assert(fc.property(fc.string({ maxLength: 700 }), fc.string({ maxLength: 20 }), (text, key) => {
@@ -23,9 +18,9 @@ describe('the checksum of a frame being written', () => {
         expect(storedCrc(frame)).toBe(crc32(frame, 0, frame.length - CRC_BYTES));
       }));
       // a card-sized frame: the native call must have served it
-      nativeCalls = 0;
+      native.calls = 0;
       const frame = encodeFrame('card', { name: 'x'.repeat(450) });
-      expect(nativeCalls).toBe(1);
+      expect(native.calls).toBe(1);
       expect(storedCrc(frame)).toBe(crc32(frame, 0, frame.length - CRC_BYTES));
     } finally {
       setNativeCrc32(null);

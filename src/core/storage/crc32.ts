@@ -24,26 +24,20 @@ const WORDS_FROM = 32;
 // the buffer last checksummed, as 32-bit words: one read per four bytes instead of four reads
 let wordsOf: ArrayBufferLike | null = null;
 let words: Int32Array = new Int32Array(0);
-// the view last asked about: opening asks about the same one for every frame, and its `buffer`
-// is a call of its own
-let wordsView: Uint8Array | null = null;
 
 /** Lets go of the buffer last checksummed: a whole file's content, after an opening. */
 export function releaseChecksummedBytes(): void {
   wordsOf = null;
-  wordsView = null;
   words = new Int32Array(0);
 }
 
 /** The buffer of `bytes` as 32-bit words, kept for the next call on the same buffer. */
 function wordsFor(bytes: Uint8Array): Int32Array {
-  if (bytes === wordsView) return words;
   const buffer = bytes.buffer;
   if (buffer !== wordsOf) {
     wordsOf = buffer;
     words = new Int32Array(buffer, 0, buffer.byteLength >>> 2);
   }
-  wordsView = bytes;
   return words;
 }
 
