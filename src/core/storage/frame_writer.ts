@@ -152,12 +152,12 @@ export class FrameWriter extends FrameChunks {
       this.value(v);
       return;
     }
-    const n = encoded.length;
-    this.ensure(n + flatRoom(v));
-    const buf = this.buffer;
+    this.ensure(encoded.room + flatRoom(v));
+    const words = encoded.words;
+    const view = this.view;
     const at = this.pos;
-    for (let i = 0; i < n; i++) buf[at + i] = encoded[i]!;
-    this.pos = at + n;
+    for (let j = 0, p = at; j < words.length; j++, p += 4) view.setInt32(p, words[j]!, true);
+    this.pos = at + encoded.length;
     if (!this.flat(v)) this.nested(v);
   }
 
