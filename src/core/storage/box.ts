@@ -11,6 +11,7 @@ import { estimateFrames, nextSoundFrame, openingSearchBudget, walkFrameBytes } f
 import { saveCutBytes } from './cut_bytes';
 import { packUnreadValues } from './unread_values';
 import { buildValue, releaseBuiltBytes } from './value_builder';
+import { GroupOutcome, type Settle } from './group_outcome';
 import { isThenable, type FileHandlePort, type FilePort, type LockPort, type MaybePromise } from './file_port';
 
 /**
@@ -30,14 +31,13 @@ interface Change {
 
 /**
  * One put or delete call on its way to the file, and its first change: a put of one key is this one
- * object. Its frames lie in its group's bytes, the writer's or `kept` once the writer moved on.
+ * object. Its frames lie in its group's bytes, the writer's or the group's `kept` once the writer
+ * moved on; the first call of a group holds the group's outcome, which settles every call of it.
  */
 interface WriteCall extends Change {
   start: number;
   end: number;
-  kept: ByteRuns | null;
-  resolve: () => void;
-  reject: (error: unknown) => void;
+  group: GroupOutcome | null;
 }
 
 export { boxFileName, compactedFileName, lockFileName } from './box_files';
@@ -86,6 +86,8 @@ export class Box {
   #closed = false;
   readonly #writer = new FrameWriter();
   readonly #queue = new WriteQueue<WriteCall>((calls) => this.#appendGroup(calls), (calls) => this.#keep(calls));
+  /** the outcome of the group calls join while it takes them */
+  #group: GroupOutcome | null = null;
   /** calls of a failed group not yet retried on their own: later changes an undo may hand over to */
   #retrying: WriteCall[] = [];
   #handle: FileHandlePort | null = null;
@@ -346,18 +348,16 @@ export class Box {
 
   /** Queues the call's frames (in the writer from `start` on) behind earlier work, grouped with its neighbours. */
   #submit(key: BoxKey, slot: number, prev: number, rest: Change | null, start: number): Promise<void> {
-    const promise = new Promise<void>(capture);
-    this.#queue.addWrite({
-      key, slot, prev, countedDead: prev >= 0, next: rest, start, end: this.#writer.length, kept: null,
-      resolve: captured.resolve, reject: captured.reject,
-    });
-    return promise;
+    const end = this.#writer.length;
+    const joins = this.#queue.hasOpenGroup;
+    const group = joins ? null : (this.#group = new GroupOutcome());
+    this.#queue.addWrite({ key, slot, prev, countedDead: prev >= 0, next: rest, start, end, group });
+    return group === null ? this.#group!.follower() : group.promise;
   }
 
   /** A group that will not run next keeps its bytes apart: the writer moves on to the next group. */
   #keep(calls: WriteCall[]): void {
-    const kept = this.#writer.bytesAt();
-    for (const call of calls) call.kept = kept;
+    calls[0]!.group!.kept = this.#writer.bytesAt();
   }
 
   /**
@@ -367,14 +367,17 @@ export class Box {
    */
   #appendGroup(calls: WriteCall[]): MaybePromise<void> {
     const first = calls[0]!;
+    const group = first.group!;
+    // no longer open: the box lets go of it, and of the bytes it may keep, once it is settled
+    if (this.#group === group) this.#group = null;
     const end = calls[calls.length - 1]!.end;
     const length = end - first.start;
     const offset = this.#writeOffset;
     // a lone call in the writer's current chunk, as every awaited put is: one plain write of a view
     // of it, and nothing kept for a retry, since a lone call that fails is undone, not retried
-    const one = calls.length === 1 && first.kept === null ? this.#writer.runAt(first.start, end) : null;
+    const one = calls.length === 1 && group.kept === null ? this.#writer.runAt(first.start, end) : null;
     // the writer never writes over bytes it has handed out: these stay for the retries too
-    const source = one === null ? (first.kept ?? this.#writer.bytesAt()) : NO_RUNS;
+    const source = one === null ? (group.kept ?? this.#writer.bytesAt()) : NO_RUNS;
     let result: MaybePromise<void>;
     try {
       const handle = this.#openHandle();
@@ -382,14 +385,15 @@ export class Box {
     } catch (error) {
       return this.#groupFailed(calls, source, offset, error);
     }
-    if (!isThenable(result)) return this.#appended(calls, offset, length);
+    if (!isThenable(result)) return this.#appended(calls, offset, length, group);
     return result.then(
-      () => this.#appended(calls, offset, length),
+      () => this.#appended(calls, offset, length, group),
       (error: unknown) => this.#groupFailed(calls, source, offset, error),
     );
   }
 
-  #appended(calls: WriteCall[], offset: number, length: number): void {
+  /** Places the calls' new slots in the file and settles the calls with `settle`. */
+  #appended(calls: WriteCall[], offset: number, length: number, settle: Settle): void {
     const index = this.#index;
     const n = calls.length;
     // counted loops: a group of thousands runs this once, often before it is optimized, and an
@@ -407,13 +411,13 @@ export class Box {
     }
     this.#writeOffset = offset + length;
     if (!this.#shouldCompact()) {
-      for (let i = 0; i < n; i++) calls[i]!.resolve();
+      settle.resolve();
       return;
     }
     // the calls complete after the compaction they started
     this.#compactAfterWrite().then(
-      () => calls.forEach((call) => call.resolve()),
-      (error: unknown) => calls.forEach((call) => call.reject(error)),
+      () => settle.resolve(),
+      (error: unknown) => settle.reject(error),
     );
   }
 
@@ -421,7 +425,7 @@ export class Box {
     if (calls.length === 1) {
       this.#undo(calls[0]!);
       this.#cutBack(offset);
-      calls[0]!.reject(error);
+      calls[0]!.group!.reject(error);
       return;
     }
     return this.#oneByOne(calls, source, offset);
@@ -433,6 +437,7 @@ export class Box {
     } catch {
       // each retry cuts the file back again if it fails too
     }
+    const settles = calls[0]!.group!.apart(calls.length);
     for (let i = 0; i < calls.length; i++) {
       const call = calls[i]!;
       this.#retrying = calls.slice(i + 1);
@@ -442,10 +447,10 @@ export class Box {
       } catch (error) {
         this.#undo(call);
         this.#cutBack(at);
-        call.reject(error);
+        settles[i]!.reject(error);
         continue;
       }
-      this.#appended([call], at, call.end - call.start);
+      this.#appended([call], at, call.end - call.start, settles[i]!);
     }
     this.#retrying = [];
   }
@@ -597,14 +602,6 @@ export class Box {
   #checkOpen(): void {
     if (this.#closed) throw closedError();
   }
-}
-
-// one executor for every call's promise, which leaves its settling functions here for the call to
-// take: a closure per put would be one more object for the collector while thousands wait together
-const captured: { resolve: () => void; reject: (error: unknown) => void } = { resolve: () => undefined, reject: () => undefined };
-function capture(resolve: () => void, reject: (error: unknown) => void): void {
-  captured.resolve = resolve;
-  captured.reject = reject;
 }
 
 /** `Array.from` over the slots, made to its length at once: `Array.from` grows its result as it iterates. */
