@@ -3,7 +3,7 @@
 import { BoxFloat, BoxLinks, DateTime, type BoxKey, type BoxValue } from './box_values';
 import { FrameChunks } from './frame_chunks';
 import {
-  BoxCodecError, INT_KEY, MAX_INT_KEY, MAX_SHORT_TEXT_BYTES, MAX_TEXT_KEY_BYTES, T, TEXT_KEY,
+  BoxCodecError, INT_KEY, LENGTH_BYTES, MAX_INT_KEY, MAX_SHORT_TEXT_BYTES, MAX_TEXT_KEY_BYTES, T, TEXT_KEY,
 } from './frame_layout';
 import { MapKeyBytes } from './map_key_bytes';
 import { maxUtf8Bytes, writeUtf8 } from './utf8';
@@ -29,12 +29,18 @@ export function checkKey(key: unknown): asserts key is BoxKey {
  */
 export class FrameWriter extends FrameChunks {
   private readonly mapKeys = new MapKeyBytes();
+  /**
+   * The text key of the frame being written: a record stored under its own id holds that text
+   * again, whose bytes are then copied from the key rather than encoded a second time.
+   */
+  private frameKey: string | null = null;
 
   /** Appends a put frame; on failure the batch is left as it was before the call. */
   put(key: BoxKey, value: BoxValue): number {
     const length = this.length;
     try {
       this.openFrame();
+      this.frameKey = typeof key === 'string' ? key : null;
       this.key(key);
       this.valueStart = this.pos;
       this.value(value);
@@ -84,8 +90,22 @@ export class FrameWriter extends FrameChunks {
 
   private textInRoom(s: string): void {
     const at = this.pos;
+    if (s === this.frameKey) {
+      this.keyTextAt(at);
+      return;
+    }
     this.pos = writeUtf8(this.buffer, at + 4, s);
     this.view.setUint32(at, this.pos - at - 4, true);
+  }
+
+  /** The frame's text key as a text's count and bytes at `at`: the key lies before it in the same chunk. */
+  private keyTextAt(at: number): void {
+    const buf = this.buffer;
+    const from = this.frameStart + LENGTH_BYTES + 2;
+    const n = buf[from - 1]!;
+    this.view.setUint32(at, n, true);
+    for (let i = 0; i < n; i++) buf[at + 4 + i] = buf[from + i]!;
+    this.pos = at + 4 + n;
   }
 
   key(key: BoxKey): void {
