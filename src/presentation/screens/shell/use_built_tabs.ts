@@ -27,7 +27,8 @@ export function useBuiltTabs(first: number, order: readonly number[], eager = tr
     let cancel = () => {};
     const frame = requestAnimationFrame(() => {
       if (eager && next === order[0]) {
-        const timer = setTimeout(() => show(next), 0);
+        // as a transition, so that a tap (or the frames it waits for) may come between its slices
+        const timer = setTimeout(() => startTransition(() => show(next)), 0);
         cancel = () => clearTimeout(timer);
       } else cancel = whenIdle(() => startTransition(() => show(next)));
     });
