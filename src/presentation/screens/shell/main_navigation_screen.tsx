@@ -21,6 +21,7 @@ import { symbolWriterProvider } from '../../providers/platform_ports';
 import type { SymbolWriter } from '../../../platform/symbol_writer/symbol_writer';
 import { opensOnCode, startTab } from '../../state/start_intent';
 import { StartOpening } from './start_opening';
+import { useAnySheetOpen } from '../../widgets/open_sheets';
 
 /**
  * what the next taps need: first a card's code (the QR encoder, and the writer of the other
@@ -57,7 +58,8 @@ export function MainNavigationScreen() {
   const [firstTab] = useState(() => startTab(intent, HOME_TAB));
   const [currentIndex, setCurrentIndex] = useState(firstTab);
   // opened on a card's code, the hidden tabs make way for the sheet sliding in
-  const { built, show } = useBuiltTabs(firstTab, BUILD_ORDER, !opensOnCode(intent));
+  // and while a sheet is up (a card's code at a till), its frames come before the hidden tabs' builds
+  const { built, show } = useBuiltTabs(firstTab, BUILD_ORDER, !opensOnCode(intent), useAnySheetOpen());
   usePaintMark(PaintMarks.shell);
   const symbolWriter = useRead(symbolWriterProvider);
   useAfterFirstPaint(() => preloadNextParts(symbolWriter));
