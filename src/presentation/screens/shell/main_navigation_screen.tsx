@@ -14,7 +14,7 @@ import { preloadQrEncoder } from '../../widgets/qr_symbol';
 import { eachWhenIdle } from '../../widgets/when_idle';
 import { LazyLoginScreen, loginScreens } from '../auth/lazy_login_screen';
 import { ScreenLinksProvider, type ScreenLinks } from '../../widgets/screen_links';
-import { renameSheet, searchSheet } from '../wallet/lazy_sheets';
+import { deleteDialog, renameSheet, searchSheet } from '../wallet/lazy_sheets';
 import { useRead } from '../../providers/provider';
 import { startIntentProvider } from '../../providers/start_intent_provider';
 import { symbolWriterProvider } from '../../providers/platform_ports';
@@ -26,13 +26,13 @@ import { useAnySheetOpen } from '../../widgets/open_sheets';
 /**
  * what the next taps need: first a card's code (the QR encoder, and the writer of the other
  * symbologies, in which most cards scanned from a plastic card are shown first); then, one at a
- * time in idle time so as not to hold up that code, the card sheets and the sign-in screen after
+ * time in idle time so as not to hold up that code, the card sheets, the delete confirmation and the sign-in screen after
  * a sign-out (and offline)
  */
 function preloadNextParts(symbolWriter: SymbolWriter): void {
   preloadQrEncoder();
   symbolWriter.preload?.();
-  eachWhenIdle([searchSheet.preload, renameSheet.preload, loginScreens.preload]);
+  eachWhenIdle([searchSheet.preload, renameSheet.preload, deleteDialog.preload, loginScreens.preload]);
 }
 
 /** where the tabs' links lead */
