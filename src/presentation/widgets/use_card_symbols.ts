@@ -6,6 +6,7 @@ import type { SymbolMatrix, SymbolWriter } from '../../platform/symbol_writer/sy
 import { afterNextPaint } from '../../platform/first_paint/after_next_paint';
 import { WRITER_FORMAT } from './symbol_layout';
 import { writtenAhead } from './written_symbols';
+import { whenIdle } from './when_idle';
 
 /**
  * The codes of one id in the symbologies but the QR code that can carry it. `complete` is false
@@ -18,11 +19,11 @@ export type CardSymbols =
 
 type Written = readonly [Symbology, SymbolMatrix] | null;
 
-const nextTask = () => new Promise<void>((resolve) => { setTimeout(resolve, 0); });
+const nextIdle = () => new Promise<void>((resolve) => { whenIdle(resolve); });
 
 /**
  * Writes the id in each symbology that can carry it: `first` (the one shown first) alone, so that
- * it is on screen without waiting for the rest, then the others one a task, given all at once, so
+ * it is on screen without waiting for the rest, then the others one an idle period, given all at once, so
  * that the chooser offers only those the writer could draw. A text the writer refuses is left out; a writer that
  * could not be loaded makes the whole answer unavailable (and is tried again for the next id).
  */
@@ -59,12 +60,12 @@ export function useCardSymbols(id: string, writer: SymbolWriter, first?: Symbolo
           await afterNextPaint();
           if (!live) return;
         }
-        // one a task: each is a burst of work on the main thread, and together they would hold
-        // up for a long while what comes meanwhile (a tap, a frame of the sheet sliding in)
+        // one an idle period: each is a burst of work on the main thread, and together they would
+        // hold up for a long while what comes meanwhile (a tap, a frame of the sheet sliding in)
         const rest: Written[] = [];
         for (const symbology of wanted) {
           if (symbology === own) continue;
-          if (rest.length > 0 || own !== undefined) await nextTask();
+          if (rest.length > 0 || own !== undefined) await nextIdle();
           if (!live) return;
           rest.push(await write(symbology));
         }
