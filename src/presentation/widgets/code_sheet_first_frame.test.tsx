@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { card } from '../../../test/fixtures/cards';
 import { renderApp } from '../../../test/support/render_app';
 import { nodeSymbolWriter } from '../../../test/symbols/node_symbol_writer';
@@ -10,6 +10,27 @@ import { QrModalContent } from './qr_sheet';
 const DETAILS = ['qr-short-id', 'qr-points'];
 
 describe('the code sheet’s first frame', { timeout: 20_000 }, () => {
+  afterEach(() => { vi.unstubAllGlobals(); });
+
+  it('writes the other symbologies only in idle periods after the card’s own code', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    const formats: WriterFormat[] = [];
+    const write = (text: string, format: WriterFormat) => {
+      formats.push(format);
+      return nodeSymbolWriter.write(text, format);
+    };
+    await renderApp(<QrModalContent card={card({ id: '5901234123457', storeName: 'Bozor' })} />, { ports: { symbolWriter: { write } } });
+    await screen.findByTestId('symbol');
+    await act(async () => { await afterNextPaint(); await afterNextPaint(); });
+    // the main thread busy all along: nothing but the card's own code is written
+    expect(formats).toEqual(['EAN13']);
+    while (idle.length > 0) await act(async () => { idle.shift()!(); await new Promise((resolve) => { setTimeout(resolve, 0); }); });
+    expect(formats.length).toBeGreaterThan(1);
+    expect(formats.slice(1)).not.toContain('EAN13');
+  });
+
   it('shows the details under the code and the chooser only once the card’s own code has been painted', async () => {
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => { release = resolve; });

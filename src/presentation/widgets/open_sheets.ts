@@ -4,6 +4,7 @@
  *
  *   const marker = useOpenSheet(open);   // in the sheet: <span ref={marker} hidden /> inside its paper
  *   const height = useTopSheetHeight();  // in the snack bar's host: null while no sheet is open
+ *   const anyOpen = useAnySheetOpen();    // work that can wait while a sheet is up
  */
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
@@ -20,6 +21,7 @@ function subscribe(listener: () => void): () => void {
 }
 
 const topPaper = (): HTMLElement | null => papers.at(-1) ?? null;
+const anyOpen = (): boolean => papers.length > 0;
 
 /** A callback ref for an element inside the sheet's paper; the paper counts as open while `open`. */
 export function useOpenSheet(open: boolean): (marker: HTMLElement | null) => void {
@@ -50,4 +52,9 @@ export function useTopSheetHeight(): number | null {
     return () => observer.disconnect();
   }, [paper]);
   return paper === null ? null : height;
+}
+
+/** Whether any bottom sheet is open now. */
+export function useAnySheetOpen(): boolean {
+  return useSyncExternalStore(subscribe, anyOpen);
 }

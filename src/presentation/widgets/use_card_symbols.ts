@@ -1,10 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { LazyLoadError } from '../../core/utils/lazy_load_error';
 import type { Symbology } from '../../domain/entities/symbology';
 import { symbologiesFor, symbolText } from '../../domain/entities/symbology_fit';
 import type { SymbolMatrix, SymbolWriter } from '../../platform/symbol_writer/symbol_writer';
 import { afterNextPaint } from '../../platform/first_paint/after_next_paint';
 import { WRITER_FORMAT } from './symbol_layout';
+import { writtenAhead } from './written_symbols';
+import { whenIdle } from './when_idle';
 
 /**
  * The codes of one id in the symbologies but the QR code that can carry it. `complete` is false
@@ -17,16 +19,21 @@ export type CardSymbols =
 
 type Written = readonly [Symbology, SymbolMatrix] | null;
 
-const nextTask = () => new Promise<void>((resolve) => { setTimeout(resolve, 0); });
+const nextIdle = () => new Promise<void>((resolve) => { whenIdle(resolve); });
 
 /**
  * Writes the id in each symbology that can carry it: `first` (the one shown first) alone, so that
- * it is on screen without waiting for the rest, then the others one a task, given all at once, so
+ * it is on screen without waiting for the rest, then the others one an idle period, given all at once, so
  * that the chooser offers only those the writer could draw. A text the writer refuses is left out; a writer that
  * could not be loaded makes the whole answer unavailable (and is tried again for the next id).
  */
 export function useCardSymbols(id: string, writer: SymbolWriter, first?: Symbology): CardSymbols {
   const [answer, setAnswer] = useState<{ readonly id: string; readonly symbols: CardSymbols } | null>(null);
+  // written while the card was in view: drawn in the first render, not written in the tap
+  const aheadSymbols = useMemo((): CardSymbols | null => {
+    const matrix = first === undefined ? undefined : writtenAhead(writer, id, first);
+    return matrix && first !== undefined ? { state: 'written', symbols: new Map([[first, matrix]]), complete: false } : null;
+  }, [id, writer, first]);
 
   useEffect(() => {
     let live = true;
@@ -42,32 +49,34 @@ export function useCardSymbols(id: string, writer: SymbolWriter, first?: Symbolo
     const show = (written: readonly Written[], complete: boolean) => {
       if (live) setAnswer({ id, symbols: { state: 'written', symbols: new Map(written.filter((entry) => entry !== null)), complete } });
     };
-    const ahead = wanted.find((symbology) => symbology === first);
+    const own = wanted.find((symbology) => symbology === first);
     void (async () => {
       try {
-        const own = ahead === undefined ? null : await write(ahead);
-        if (ahead !== undefined) {
-          show([own], false);
+        const ahead = aheadSymbols?.state === 'written' ? [...aheadSymbols.symbols][0]! : null;
+        const ownWritten = ahead ?? (own === undefined ? null : await write(own));
+        if (own !== undefined) {
+          if (ahead === null) show([ownWritten], false);
           // the frame with the first code painted before the rest are written
           await afterNextPaint();
           if (!live) return;
         }
-        // one a task: each is a burst of work on the main thread, and together they would hold
-        // up for a long while what comes meanwhile (a tap, a frame of the sheet sliding in)
+        // one an idle period: each is a burst of work on the main thread, and together they would
+        // hold up for a long while what comes meanwhile (a tap, a frame of the sheet sliding in)
         const rest: Written[] = [];
         for (const symbology of wanted) {
-          if (symbology === ahead) continue;
-          if (rest.length > 0 || ahead !== undefined) await nextTask();
+          if (symbology === own) continue;
+          if (rest.length > 0 || own !== undefined) await nextIdle();
           if (!live) return;
           rest.push(await write(symbology));
         }
-        show([own, ...rest], true);
+        show([ownWritten, ...rest], true);
       } catch {
         if (live) setAnswer({ id, symbols: { state: 'unavailable' } });
       }
     })();
     return () => { live = false; };
-  }, [id, writer, first]);
+  }, [id, writer, first, aheadSymbols]);
 
-  return answer?.id === id ? answer.symbols : { state: 'writing' };
+  if (answer?.id === id) return answer.symbols;
+  return aheadSymbols ?? { state: 'writing' };
 }

@@ -14,24 +14,25 @@ import { preloadQrEncoder } from '../../widgets/qr_symbol';
 import { eachWhenIdle } from '../../widgets/when_idle';
 import { LazyLoginScreen, loginScreens } from '../auth/lazy_login_screen';
 import { ScreenLinksProvider, type ScreenLinks } from '../../widgets/screen_links';
-import { renameSheet, searchSheet } from '../wallet/lazy_sheets';
+import { deleteDialog, renameSheet, searchSheet } from '../wallet/lazy_sheets';
 import { useRead } from '../../providers/provider';
 import { startIntentProvider } from '../../providers/start_intent_provider';
 import { symbolWriterProvider } from '../../providers/platform_ports';
 import type { SymbolWriter } from '../../../platform/symbol_writer/symbol_writer';
 import { opensOnCode, startTab } from '../../state/start_intent';
 import { StartOpening } from './start_opening';
+import { useAnySheetOpen } from '../../widgets/open_sheets';
 
 /**
  * what the next taps need: first a card's code (the QR encoder, and the writer of the other
  * symbologies, in which most cards scanned from a plastic card are shown first); then, one at a
- * time in idle time so as not to hold up that code, the card sheets and the sign-in screen after
+ * time in idle time so as not to hold up that code, the card sheets, the delete confirmation and the sign-in screen after
  * a sign-out (and offline)
  */
 function preloadNextParts(symbolWriter: SymbolWriter): void {
   preloadQrEncoder();
   symbolWriter.preload?.();
-  eachWhenIdle([searchSheet.preload, renameSheet.preload, loginScreens.preload]);
+  eachWhenIdle([searchSheet.preload, renameSheet.preload, deleteDialog.preload, loginScreens.preload]);
 }
 
 /** where the tabs' links lead */
@@ -57,7 +58,8 @@ export function MainNavigationScreen() {
   const [firstTab] = useState(() => startTab(intent, HOME_TAB));
   const [currentIndex, setCurrentIndex] = useState(firstTab);
   // opened on a card's code, the hidden tabs make way for the sheet sliding in
-  const { built, show } = useBuiltTabs(firstTab, BUILD_ORDER, !opensOnCode(intent));
+  // and while a sheet is up (a card's code at a till), its frames come before the hidden tabs' builds
+  const { built, show } = useBuiltTabs(firstTab, BUILD_ORDER, !opensOnCode(intent), useAnySheetOpen());
   usePaintMark(PaintMarks.shell);
   const symbolWriter = useRead(symbolWriterProvider);
   useAfterFirstPaint(() => preloadNextParts(symbolWriter));

@@ -5,8 +5,8 @@ import { useBuiltTabs } from './use_built_tabs';
 const ORDER = [1, 0, 3, 2, 4];
 
 /** Five tabs; each built one notes its index in `log` as it is first made. */
-function Tabs({ log, controls }: { log: number[]; controls: { show?: (i: number) => void } }) {
-  const { built, show } = useBuiltTabs(0, ORDER);
+function Tabs({ log, controls, held = false }: { log: number[]; controls: { show?: (i: number) => void }; held?: boolean }) {
+  const { built, show } = useBuiltTabs(0, ORDER, true, held);
   controls.show = show;
   return <>{[0, 1, 2, 3, 4].map((i) => (built.has(i) ? <Tab key={i} index={i} log={log} /> : null))}</>;
 }
@@ -54,5 +54,17 @@ describe('useBuiltTabs', () => {
       act(() => idle.shift()!());
       await waitFor(() => expect(log).toEqual(built));
     }
+  });
+  it('builds no hidden tab while held, one shown meanwhile at once, and the rest once let go', async () => {
+    const log: number[] = [];
+    const controls: { show?: (i: number) => void } = {};
+    const { rerender } = render(<Tabs log={log} controls={controls} held />);
+    await new Promise((resolve) => { setTimeout(resolve, 300); });
+    expect(log).toEqual([0]);
+    act(() => controls.show!(3));
+    expect(log).toEqual([0, 3]);
+    rerender(<Tabs log={log} controls={controls} />);
+    await waitFor(() => expect(log).toHaveLength(5));
+    expect(log).toEqual([0, 3, 1, 2, 4]);
   });
 });

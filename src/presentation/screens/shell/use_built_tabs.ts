@@ -6,10 +6,10 @@ import { whenIdle } from '../../widgets/when_idle';
  * others follow once it has painted, one at a time in `order`. Unless `eager` is false, the first
  * of `order` (the tab a person most likely taps first) is built in one go, so that it is whole by
  * the time the tap comes instead of being built again in the tap; the rest as interruptible work
- * in idle time (a tap, and what it opens, come before them). `show` builds a tab in the same update that brings it to the front, so a tab
+ * in idle time (a tap, and what it opens, come before them), and none while `held`. `show` builds a tab in the same update that brings it to the front, so a tab
  * tapped before its turn appears in that tap's frame rather than after a blank one.
  */
-export function useBuiltTabs(first: number, order: readonly number[], eager = true): {
+export function useBuiltTabs(first: number, order: readonly number[], eager = true, held = false): {
   readonly built: ReadonlySet<number>;
   readonly show: (index: number) => void;
 } {
@@ -21,13 +21,14 @@ export function useBuiltTabs(first: number, order: readonly number[], eager = tr
 
   useEffect(() => {
     const next = order.find((index) => !built.has(index));
-    if (next === undefined) return;
+    if (next === undefined || held) return;
     // after the frame before it has been painted: the eager one in a task of its own, the rest
     // when the main thread is idle, behind what the taps meanwhile need
     let cancel = () => {};
     const frame = requestAnimationFrame(() => {
       if (eager && next === order[0]) {
-        const timer = setTimeout(() => show(next), 0);
+        // as a transition, so that a tap (or the frames it waits for) may come between its slices
+        const timer = setTimeout(() => startTransition(() => show(next)), 0);
         cancel = () => clearTimeout(timer);
       } else cancel = whenIdle(() => startTransition(() => show(next)));
     });
@@ -35,7 +36,7 @@ export function useBuiltTabs(first: number, order: readonly number[], eager = tr
       cancelAnimationFrame(frame);
       cancel();
     };
-  }, [built, order, show, eager]);
+  }, [built, order, show, eager, held]);
 
   return { built, show };
 }

@@ -60,9 +60,13 @@ describe('renaming a card from the wallet', () => {
 });
 
 describe('deleting a card from the wallet', () => {
+  // awaited, so that the confirmation's code coming in (a chunk of its own) finishes the render in the test's scope
+  const askDelete = async () => {
+    await act(async () => { fireEvent.click(details().getByRole('button', { name: "Kartani o'chirish" })); });
+    return screen.findByRole('dialog', {}, { timeout: 5_000 });
+  };
   const confirmDelete = async () => {
-    fireEvent.click(details().getByRole('button', { name: "Kartani o'chirish" }));
-    const dialog = await screen.findByRole('dialog');
+    const dialog = await askDelete();
     expect(dialog).toHaveTextContent('"Korzinka" kartasi hamyondan o\'chiriladi.');
     fireEvent.click(within(dialog).getByRole('button', { name: "O'chirish" }));
   };
@@ -81,8 +85,7 @@ describe('deleting a card from the wallet', () => {
 
   it('cancelling the confirmation keeps the card', async () => {
     await showWallet();
-    fireEvent.click(details().getByRole('button', { name: "Kartani o'chirish" }));
-    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Bekor qilish' }));
+    fireEvent.click(within(await askDelete()).getByRole('button', { name: 'Bekor qilish' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(storedNames()).toEqual(['Korzinka', 'Makro']);
     expect(BoxService.box('deleted_cards_box').length).toBe(0);

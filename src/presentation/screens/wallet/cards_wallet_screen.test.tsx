@@ -6,6 +6,9 @@ import { DateTime } from '../../../core/utils/date_time';
 import { card } from '../../../../test/fixtures/cards';
 import { renderApp, startStore } from '../../../../test/support/render_app';
 import { CardsWalletScreen } from './cards_wallet_screen';
+import { nodeSymbolWriter } from '../../../../test/symbols/node_symbol_writer';
+import type { SymbolWriter } from '../../../platform/symbol_writer/symbol_writer';
+import { writtenAhead } from '../../widgets/written_symbols';
 
 const uuid = '3f2b8c1e-9d4a-4c7e-b2f1-0a9e8d7c6b5a';
 const three = [
@@ -234,5 +237,16 @@ describe('CardsWalletScreen', () => {
     const bars = screen.getAllByTestId('page-bar').map((b) => Number(b.dataset.index));
     expect(bars).toEqual(Array.from({ length: 15 }, (_, i) => 13 + i));
     expect(currentBar().dataset.index).toBe('20');
+  });
+  it('writes the code of the card in view ahead, so that its sheet need not write it in the tap', async () => {
+    const writer: SymbolWriter = { write: (text, format) => nodeSymbolWriter.write(text, format) };
+    const ids = { Bozor: '5901234123457', Havas: '4006381333931' };
+    const cards = Object.entries(ids).map(([storeName, id]) => card({ id, storeName }));
+    await renderApp(<CardsWalletScreen />, { signedIn: { cards }, ports: { symbolWriter: writer } });
+    await screen.findAllByTestId('card-face');
+    const inView = detail("Do'kon") as keyof typeof ids;
+    const other = inView === 'Bozor' ? 'Havas' : 'Bozor';
+    await waitFor(() => expect(writtenAhead(writer, ids[inView], 'ean13')).toBeDefined());
+    expect(writtenAhead(writer, ids[other], 'ean13')).toBeUndefined();
   });
 });

@@ -18,6 +18,7 @@ import { LazyCardSearchSheet } from './lazy_sheets';
 import { useCardActions } from './use_card_actions';
 import { useShareCard } from './use_share_card';
 import { useNearbyPage } from './use_nearby_page';
+import { useCodeWrittenAhead } from './use_code_written_ahead';
 import { PageIndicator } from './page_indicator';
 import { PageView } from './page_view';
 import { QrSheet } from '../../widgets/qr_sheet';
@@ -63,6 +64,7 @@ export function CardsWalletScreen() {
   const lastPage = Math.max(0, cards.length - 1);
   if (currentPage > lastPage) setCurrentPage(lastPage);
   const page = Math.min(currentPage, lastPage);
+  useCodeWrittenAhead(isLoading ? undefined : cards[page]?.id);
 
   const _showQrModal = (card: Velkora) => setQr({ card, open: true });
   const _showAddCardDialog = () => snackBar.show({ message: t.addCardHint });

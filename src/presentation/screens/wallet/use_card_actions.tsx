@@ -6,8 +6,7 @@ import type { CardsNotifier } from '../../state/cards_notifier';
 import { useSaveFailureText } from '../../widgets/save_failure_text';
 import type { SnackBar } from '../../widgets/snack_bar';
 import { useWhenGone } from '../../widgets/use_when_gone';
-import { GlassmorphicDialog } from '../../widgets/glassmorphic_dialog';
-import { LazyRenameCardSheet } from './lazy_sheets';
+import { LazyDeleteDialog, LazyRenameCardSheet } from './lazy_sheets';
 import { walletTexts } from './wallet_texts';
 import { useTexts } from '../../providers/locale_provider';
 
@@ -63,7 +62,7 @@ export function useCardActions(notifier: CardsNotifier, snackBar: SnackBar): Car
     delete: (card) => setDeleting({ card, open: true }),
     overlays: (
       <>
-        {/* made once first asked for: its code is fetched after the shell's first paint */}
+        {/* each made once first asked for: their code is fetched after the shell's first paint */}
         {renaming.card !== null && (
           <LazyRenameCardSheet
             card={renaming.card}
@@ -73,18 +72,20 @@ export function useCardActions(notifier: CardsNotifier, snackBar: SnackBar): Car
             onExited={renameSheetGone.exited}
           />
         )}
-        <GlassmorphicDialog
-          open={deleting.open}
-          onClose={() => setDeleting((t) => ({ ...t, open: false }))}
-          title={texts.deleteCard}
-          icon={faTrashCan}
-          iconColor={tones.dangerInk}
-          message={texts.deleteMessage(deleting.card?.storeName ?? '')}
-          confirmLabel={texts.deleteConfirm}
-          confirmColor={tones.dangerFill}
-          onConfirm={_handleDelete}
-          onExited={deleteDialogGone.exited}
-        />
+        {deleting.card !== null && (
+          <LazyDeleteDialog
+            open={deleting.open}
+            onClose={() => setDeleting((t) => ({ ...t, open: false }))}
+            title={texts.deleteCard}
+            icon={faTrashCan}
+            iconColor={tones.dangerInk}
+            message={texts.deleteMessage(deleting.card.storeName)}
+            confirmLabel={texts.deleteConfirm}
+            confirmColor={tones.dangerFill}
+            onConfirm={_handleDelete}
+            onExited={deleteDialogGone.exited}
+          />
+        )}
       </>
     ),
   };
