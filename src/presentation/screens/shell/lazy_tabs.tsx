@@ -4,7 +4,7 @@ import { AppColors } from '../../../core/constants/app_colors';
 import { lazyPart, type LazyPart } from '../../widgets/lazy_part';
 
 // Tabs the first screen does not show, kept out of the start-up bundle. The shell starts fetching
-// them as it first renders, so they are in by the time they are built or tapped.
+// them once it has first painted, so they are in by the time they are built or tapped.
 export const scannerTab = lazyPart('the scanner', () => import('../scanner/scanner_screen'));
 export const settingsTab = lazyPart('the settings', () => import('../settings/settings_screen'));
 export const favoritesTab = lazyPart('the favourites', () => import('../favorites/favorites_screen'));
