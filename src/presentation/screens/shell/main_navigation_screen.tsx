@@ -1,9 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { HomeScreen } from '../home/home_screen';
 import { CardsWalletScreen } from '../wallet/cards_wallet_screen';
-import {
-  favoritesTab, LazyFavoritesScreen, LazyScannerScreen, LazySettingsScreen, scannerTab, settingsTab,
-} from './lazy_tabs';
+import { LazyFavoritesScreen, LazyScannerScreen, LazySettingsScreen, preloadHiddenTabs } from './lazy_tabs';
 import { AppUpdateSnackBars } from '../../widgets/app_update_snack_bars';
 import { SnackBarHost } from '../../widgets/snack_bar';
 import { BottomNavBar } from './bottom_nav_bar';
@@ -24,18 +22,13 @@ import { StartOpening } from './start_opening';
 
 /**
  * what the next taps need: first a card's code (the QR encoder, and the writer of the other
- * symbologies, in which most cards scanned from a plastic card are shown first); the hidden tabs'
- * code, so that a tab tapped soon after is in by then (fetched only now: asking for it in the
- * first render put its requests in that render and its compiling in front of the first paint);
- * then, one at a time in idle time so as not to hold up that code, the card sheets and the
- * sign-in screen after a sign-out (and offline)
+ * symbologies, in which most cards scanned from a plastic card are shown first); then, one at a
+ * time in idle time so as not to hold up that code, the card sheets and the sign-in screen after
+ * a sign-out (and offline)
  */
 function preloadNextParts(symbolWriter: SymbolWriter): void {
   preloadQrEncoder();
   symbolWriter.preload?.();
-  scannerTab.preload();
-  settingsTab.preload();
-  favoritesTab.preload();
   eachWhenIdle([searchSheet.preload, renameSheet.preload, loginScreens.preload]);
 }
 
@@ -66,13 +59,18 @@ export function MainNavigationScreen() {
   usePaintMark(PaintMarks.shell);
   const symbolWriter = useRead(symbolWriterProvider);
   useAfterFirstPaint(() => preloadNextParts(symbolWriter));
-  const [screens] = useState<readonly ReactElement[]>(() => [
-    <HomeScreen key="home" />,
-    <CardsWalletScreen key="wallet" />,
-    <LazyScannerScreen key="scanner" />,
-    <LazyFavoritesScreen key="favorites" />,
-    <LazySettingsScreen key="settings" />,
-  ]);
+  const [screens] = useState<readonly ReactElement[]>(() => {
+    // the hidden tabs' code is on its way from the first render, so that a tab tapped right
+    // after the first paint shows at once; building them waits for idle time
+    preloadHiddenTabs();
+    return [
+      <HomeScreen key="home" />,
+      <CardsWalletScreen key="wallet" />,
+      <LazyScannerScreen key="scanner" />,
+      <LazyFavoritesScreen key="favorites" />,
+      <LazySettingsScreen key="settings" />,
+    ];
+  });
   const tap = (index: number) => {
     show(index);
     setCurrentIndex(index);
