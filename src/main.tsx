@@ -37,16 +37,15 @@ const startup = new StartupSequence([
       // nobody kept: the first screen is the sign-in screen, whose code is fetched while Auth
       // loads and answers (listening to the account stream starts that when nobody is kept)
       const kept = cachedAccountUid(BoxService.userBox) !== null;
-      const onCode = kept && opensOnCode(store.get(startIntentProvider).peek());
       if (!kept) loginScreens.preload();
       // kept: the shell's hidden tabs are fetched and compiled while the account's boxes open,
-      // rather than from the shell's first render, which asking for them held up (opened on a
-      // card's code, the code comes first and the tabs with the shell)
-      else if (!onCode) preloadHiddenTabs();
+      // rather than from the shell's first render, which asking for them held up
+      else preloadHiddenTabs();
       await openCachedAccount();
       // opened on a card's code: the code writer is fetched and compiled alongside the rest of
-      // start-up, rather than once the shell has painted
-      if (onCode) store.get(symbolWriterProvider).preload?.();
+      // start-up, rather than once the shell has painted (what it was opened for is read only
+      // now: the account's own settings, in the boxes just opened, can name a card)
+      if (kept && opensOnCode(store.get(startIntentProvider).peek())) store.get(symbolWriterProvider).preload?.();
       // the account stream gives the kept account at once; it is listened to from here rather
       // than from the first render, so that Auth's answer is not held back by the render
       store.get(authProvider);
