@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { reachShell, serveBuiltApp } from './support/app';
+import { openApp, reachShell, serveBuiltApp } from './support/app';
 
 const SHELL_PAINTED = 'velkora:shell-painted';
 const SCREENS = ['home-screen', 'wallet-screen', 'scanner-screen', 'favorites-screen', 'settings-screen'];
@@ -81,6 +81,22 @@ describe('start-up', () => {
     // asked at start-up, and not waited for by the first screen
     for (const prompt of openAtShell) expect(prompts[prompt], prompt).toBe('open');
     await context.close();
+  });
+
+  it('fetches the hidden tabs\' code while a kept account\'s boxes open, before the shell renders', async () => {
+    // a phone signed in before: the account kept in the app's own files as well as in Auth's storage
+    const phone = await served.launch({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
+    const page = await phone.context.newPage();
+    await openApp(page, served.url);
+    await page.reload();
+    await shellPainted(page);
+    const tabParts = /\/(scanner_screen|settings_screen|favorites_screen)-[^/]*\.js$/;
+    const { asked, stepsDone } = await page.evaluate((pattern) => ({
+      asked: performance.getEntriesByType('resource').filter((entry) => new RegExp(pattern).test(entry.name)).map((entry) => entry.startTime),
+      stepsDone: performance.getEntriesByName('startup: Account storage', 'mark')[0]!.startTime,
+    }), tabParts.source);
+    expect(asked).toHaveLength(3);
+    for (const at of asked) expect(at).toBeLessThan(stepsDone);
   });
 
   it('builds only the tab on screen for the first paint, and shows any tab tapped right after it in the next frame', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
-import { CircularProgress, CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { CircularProgress, CssBaseline, ThemeProvider } from '@mui/material';
 import { AppTheme } from './core/theme/app_theme';
 import { AppDarkTheme } from './core/theme/dark_theme';
 import { errorText } from './core/utils/async_snapshot';
@@ -29,8 +29,9 @@ export function VelkoraApp() {
   // the chosen mode changes the look: dark, light, or whatever the device asks for
   const dark = themeMode === ThemeMode.dark || (themeMode === ThemeMode.system && systemDark);
   const translation = useToolkitTranslation(locale);
+  // the toolkit's texts go into the theme as it is built: merging them into a finished theme built it twice
   const theme = useMemo(
-    () => createTheme(dark ? AppDarkTheme.darkTheme : AppTheme.lightTheme, translation),
+    () => (dark ? AppDarkTheme.darkThemeWith(translation) : AppTheme.lightThemeWith(translation)),
     [translation, dark],
   );
 

@@ -6,6 +6,7 @@ import { firebaseSettings } from './platform/firebase/firebase_settings';
 import { AppAlreadyOpenError, BoxService } from './core/services/box_service';
 import { cachedAccountUid, openCachedAccount } from './data/repositories/cached_account';
 import { loginScreens } from './presentation/screens/auth/lazy_login_screen';
+import { preloadHiddenTabs } from './presentation/screens/shell/lazy_tabs';
 import { StartupFailureScreen } from './presentation/screens/startup/startup_failure_screen';
 import { AlreadyOpenScreen, startupLanguage } from './presentation/screens/startup/already_open_screen';
 import { browserLanguages } from './core/l10n/device_language';
@@ -37,9 +38,13 @@ const startup = new StartupSequence([
       // loads and answers (listening to the account stream starts that when nobody is kept)
       const kept = cachedAccountUid(BoxService.userBox) !== null;
       if (!kept) loginScreens.preload();
+      // kept: the shell's hidden tabs are fetched and compiled while the account's boxes open,
+      // rather than from the shell's first render, which asking for them held up
+      else preloadHiddenTabs();
       await openCachedAccount();
       // opened on a card's code: the code writer is fetched and compiled alongside the rest of
-      // start-up, rather than once the shell has painted
+      // start-up, rather than once the shell has painted (what it was opened for is read only
+      // now: the account's own settings, in the boxes just opened, can name a card)
       if (kept && opensOnCode(store.get(startIntentProvider).peek())) store.get(symbolWriterProvider).preload?.();
       // the account stream gives the kept account at once; it is listened to from here rather
       // than from the first render, so that Auth's answer is not held back by the render

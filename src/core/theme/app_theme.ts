@@ -58,7 +58,7 @@ function roleVariants(): RoleVariants {
   return variants;
 }
 
-function buildLightTheme(): Theme {
+function buildLightTheme(...extras: object[]): Theme {
   const roles = lightColorScheme;
   const roleVariantsByName = roleVariants();
   return createTheme({
@@ -154,12 +154,16 @@ function buildLightTheme(): Theme {
         },
       },
     },
-  });
+  }, ...extras);
 }
 
 export const AppTheme = {
   /** The app's light theme (the dark one is `AppDarkTheme.darkTheme`); a new value per read. */
   get lightTheme(): Theme {
     return buildLightTheme();
+  },
+  /** the light theme with the toolkit's texts (or other additions) merged in, built in one pass */
+  lightThemeWith(...extras: object[]): Theme {
+    return buildLightTheme(...extras);
   },
 } as const;

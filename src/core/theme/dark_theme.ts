@@ -8,7 +8,7 @@ import { typeRoles } from './type_scale';
  * The dark variant of the app's theme: the light theme's type, shapes and components on the dark
  * scheme of the same seed. Texts the light theme draws in black take the scheme's on-surface colour.
  */
-function buildDarkTheme(): Theme {
+function buildDarkTheme(...extras: object[]): Theme {
   const roles = darkColorScheme;
   const onSurface = roles.onSurface;
   const recoloured = Object.fromEntries([...typeRoles, 'appBarTitle'].map((role) => [role, { color: onSurface }]));
@@ -21,7 +21,8 @@ function buildDarkTheme(): Theme {
       secondary: { main: roles.secondary, contrastText: roles.onSecondary },
       error: { main: roles.error, contrastText: roles.onError },
       background: { default: roles.surface, paper: roles.surfaceContainer },
-      text: { primary: onSurface, secondary: roles.onSurfaceVariant, disabled: 'rgba(255, 255, 255, 0.5)' },
+      // icon: the toolkit's own dark value, which its palette adds only when it builds a dark palette itself
+      text: { primary: onSurface, secondary: roles.onSurfaceVariant, disabled: 'rgba(255, 255, 255, 0.5)', icon: 'rgba(255, 255, 255, 0.5)' },
       divider: roles.outlineVariant,
       action: {
         active: onSurface,
@@ -46,12 +47,16 @@ function buildDarkTheme(): Theme {
       },
       MuiCard: { styleOverrides: { root: { backgroundColor: roles.surfaceContainerHigh } } },
     },
-  });
+  }, ...extras);
 }
 
 export const AppDarkTheme = {
   /** a new value per read, as the light theme */
   get darkTheme(): Theme {
     return buildDarkTheme();
+  },
+  /** as `AppTheme.lightThemeWith`, on the dark theme */
+  darkThemeWith(...extras: object[]): Theme {
+    return buildDarkTheme(...extras);
   },
 } as const;

@@ -3,11 +3,19 @@ import { Suspense, type ComponentType } from 'react';
 import { AppColors } from '../../../core/constants/app_colors';
 import { lazyPart, type LazyPart } from '../../widgets/lazy_part';
 
-// Tabs the first screen does not show, kept out of the start-up bundle. The shell starts fetching
-// them as it first renders, so they are in by the time they are built or tapped.
+// Tabs the first screen does not show, kept out of the start-up bundle. Start-up starts fetching
+// them for a kept account, the shell as it first renders (where start-up has not), so that they
+// are in by the time they are built or tapped.
 export const scannerTab = lazyPart('the scanner', () => import('../scanner/scanner_screen'));
 export const settingsTab = lazyPart('the settings', () => import('../settings/settings_screen'));
 export const favoritesTab = lazyPart('the favourites', () => import('../favorites/favorites_screen'));
+
+/** the hidden tabs' code, fetched ahead of need; once started, a repeat does nothing */
+export function preloadHiddenTabs(): void {
+  scannerTab.preload();
+  settingsTab.preload();
+  favoritesTab.preload();
+}
 
 function lazyScreen<M>(part: LazyPart<M>, pick: (module: M) => ComponentType) {
   function Loaded() {

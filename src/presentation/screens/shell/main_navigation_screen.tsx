@@ -1,9 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { HomeScreen } from '../home/home_screen';
 import { CardsWalletScreen } from '../wallet/cards_wallet_screen';
-import {
-  favoritesTab, LazyFavoritesScreen, LazyScannerScreen, LazySettingsScreen, scannerTab, settingsTab,
-} from './lazy_tabs';
+import { LazyFavoritesScreen, LazyScannerScreen, LazySettingsScreen, preloadHiddenTabs } from './lazy_tabs';
 import { AppUpdateSnackBars } from '../../widgets/app_update_snack_bars';
 import { SnackBarHost } from '../../widgets/snack_bar';
 import { BottomNavBar } from './bottom_nav_bar';
@@ -66,9 +64,7 @@ export function MainNavigationScreen() {
   const [screens] = useState<readonly ReactElement[]>(() => {
     // the hidden tabs' code is on its way from the first render, so that a tab tapped right
     // after the first paint shows at once; building them waits for idle time
-    scannerTab.preload();
-    settingsTab.preload();
-    favoritesTab.preload();
+    preloadHiddenTabs();
     return [
       <HomeScreen key="home" />,
       <CardsWalletScreen key="wallet" />,

@@ -11,7 +11,7 @@ import { QrSheet } from '../../widgets/qr_sheet';
 import { useSaveFailureText } from '../../widgets/save_failure_text';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useWhenGone } from '../../widgets/use_when_gone';
-import { SharedCardSheet } from './shared_card_sheet';
+import { LazySharedCardSheet } from './lazy_shared_card_sheet';
 import { startTexts } from './start_texts';
 
 interface Shown<T> { readonly card: T | null; readonly open: boolean }
@@ -76,7 +76,7 @@ export function StartOpening({ intent }: { readonly intent: StartIntent | null }
         <QrSheet card={code.card} open={code.open} onClose={() => setCode((c) => ({ ...c, open: false }))} wakeLock={wakeLock} />
       )}
       {intent?.kind === 'share' && (
-        <SharedCardSheet
+        <LazySharedCardSheet
           card={shared.card}
           open={shared.open}
           onAdd={_addShared}
