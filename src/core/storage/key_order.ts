@@ -57,10 +57,10 @@ function radixSort(slots: Int32Array, values: Uint32Array): void {
   const counts = new Int32Array(4 * 256);
   for (let i = 0; i < n; i++) {
     const v = values[i]!;
-    counts[v & 255]++;
-    counts[256 + ((v >>> 8) & 255)]++;
-    counts[512 + ((v >>> 16) & 255)]++;
-    counts[768 + (v >>> 24)]++;
+    counts[v & 255]! += 1;
+    counts[256 + ((v >>> 8) & 255)]! += 1;
+    counts[512 + ((v >>> 16) & 255)]! += 1;
+    counts[768 + (v >>> 24)]! += 1;
   }
   let fromSlots = slots;
   let fromValues = values;
@@ -80,7 +80,9 @@ function radixSort(slots: Int32Array, values: Uint32Array): void {
     toValues ??= new Uint32Array(n);
     for (let i = 0; i < n; i++) {
       const v = fromValues[i]!;
-      const at = counts[base + ((v >>> shift) & 255)]++;
+      const d = base + ((v >>> shift) & 255);
+      const at = counts[d]!;
+      counts[d] = at + 1;
       toValues[at] = v;
       toSlots[at] = fromSlots[i]!;
     }
