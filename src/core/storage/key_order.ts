@@ -54,6 +54,7 @@ function sortInts(slots: Int32Array, arena: Uint8Array, keyAt: Int32Array): void
  */
 function radixSort(slots: Int32Array, values: Uint32Array): void {
   const n = slots.length;
+  if (n < 2) return;
   const counts = new Int32Array(4 * 256);
   for (let i = 0; i < n; i++) {
     const v = values[i]!;
