@@ -205,16 +205,18 @@ export class Box {
   get values(): BoxValue[] {
     this.#checkOpen();
     const index = this.#index;
-    const slots = index.sortedSlots();
+    // built before the sort: building moves the keys out of the file's content on the way
     this.#buildAll();
+    const slots = index.sortedSlots();
     return bySlot(slots, (slot) => index.valueOf(slot));
   }
 
   get entries(): [BoxKey, BoxValue][] {
+    this.#checkOpen();
+    this.#buildAll();
     const keys = this.keys;
     const index = this.#index;
     const slots = index.sortedSlots();
-    this.#buildAll();
     return bySlot(slots, (slot, i): [BoxKey, BoxValue] => [keys[i]!, index.valueOf(slot)]);
   }
 

@@ -218,8 +218,12 @@ export class BoxIndex {
   /**
    * Builds every live value still unread with `decode`, in slot order (after opening, file order);
    * yields how many it built. No list of the slots is made: for a whole box that is garbage too.
+   * While keys lie in the file's content they move into the arena in the same pass, each as its
+   * value is built, when its bytes were just read anyway: the content can then go, and a pass of its
+   * own would read a key from every frame of the file again.
    */
   buildLive(decode: (bytes: Uint8Array, start: number, end: number) => BoxValue): number {
+    if (this.#fileKeys !== null) return this.#packArena(decode);
     const state = this.#state;
     const raw = this.#raw;
     let built = 0;
@@ -440,23 +444,45 @@ export class BoxIndex {
 
   /**
    * Copies the key bytes of the allocated slots into a fresh arena, those still in the file's
-   * content too, dropping those of freed ones.
+   * content too, dropping those of freed ones; with `decode`, builds each live unread value on the
+   * way (see `buildLive`) and yields how many.
    */
-  #packArena(): void {
+  #packArena(decode?: (bytes: Uint8Array, start: number, end: number) => BoxValue): number {
     const old = this.arena;
     const file = this.#fileKeys;
     const live = this.#arenaEnd - this.#arenaDead + this.#fileKeyBytes;
     // room to grow unless the keys come out of the file: those are all there are until a put
     const arena = new Uint8Array(Math.max(1024, file === null ? 2 * live : live + ARENA_SLACK));
+    const to = viewOf(arena);
+    const oldView = viewOf(old);
+    const fileView = file === null ? oldView : viewOf(file);
+    const state = this.#state;
+    const raw = this.#raw;
+    const values = this.#values;
+    let built = 0;
     let end = 0;
+    let failure: { error: unknown } | null = null;
     for (let s = 0; s < this.#top; s++) {
-      if (this.#state[s] === FREE) continue;
+      if (state[s] === FREE) continue;
       let at = this.keyAt[s]!;
-      const from = at >= 0 ? old : file!;
-      if (at < 0) at = ~at;
+      const inFile = at < 0;
+      const from = inFile ? file! : old;
+      if (inFile) at = ~at;
       const n = keyLength(from, at);
-      // byte by byte: keys are short, and a view of each for `set` would be garbage
-      for (let i = 0; i < n; i++) arena[end + i] = from[at + i]!;
+      copyBytes(from, inFile ? fileView : oldView, at, arena, to, end, n);
+      const bytes = raw[s];
+      if (decode !== undefined && bytes != null && state[s] === LIVE) {
+        const start = this.#rawAt[s]!;
+        try {
+          values[s] = decode(bytes, start, start + this.length[s]! - LENGTH_BYTES - CRC_BYTES - n);
+          raw[s] = null;
+          built++;
+        } catch (error) {
+          // the keys still move, or the slots would be left pointing into two arenas
+          failure = { error };
+          decode = undefined;
+        }
+      }
       this.keyAt[s] = end;
       end += n;
     }
@@ -466,12 +492,28 @@ export class BoxIndex {
     this.#fileKeys = null;
     this.#fileUnread = 0;
     this.#fileKeyBytes = 0;
+    if (failure !== null) throw failure.error;
+    return built;
   }
 
   #keyLengthOf(slot: number): number {
     const at = this.keyAt[slot]!;
     return at >= 0 ? keyLength(this.arena, at) : keyLength(this.#fileKeys!, ~at);
   }
+}
+
+function viewOf(bytes: Uint8Array): DataView {
+  return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
+
+/**
+ * Copies `n` bytes from `from[at]` to `to[end]`, four at a time through the views while four are
+ * left: a byte-at-a-time loop costs more per key than the key's one cache line.
+ */
+function copyBytes(from: Uint8Array, fromView: DataView, at: number, to: Uint8Array, toView: DataView, end: number, n: number): void {
+  let i = 0;
+  for (; i + 4 <= n; i += 4) toView.setUint32(end + i, fromView.getUint32(at + i, true), true);
+  for (; i < n; i++) to[end + i] = from[at + i]!;
 }
 
 function presized<T>(old: T[], size: number, empty: T): T[] {

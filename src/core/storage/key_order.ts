@@ -5,15 +5,13 @@
  * character beyond U+FFFF (whose surrogates are D800–DFFF); their lead bytes EE and EF are
  * therefore ranked above F4, the last lead byte, and the bytes so ranked compare as the units do.
  *
- * The sort works on numbers, not strings: four ranked bytes at a time packed with a position into
- * one float64, sorted as a typed array (no comparator), and only the keys tied on those bytes go
- * on to the next four.
+ * The sort works on numbers, not strings: four ranked bytes at a time as one unsigned 32-bit number,
+ * radix-sorted a byte at a time with the slots beside them (no comparator, no packing of positions),
+ * and only the keys tied on those bytes go on to the next four.
  */
 import { INT_KEY } from './frame_layout';
 
 const RANK = new Uint8Array(256).map((_, b) => (b === 0xee ? 0xf5 : b === 0xef ? 0xf6 : b));
-/** positions packed under a 32-bit number: 2^21 of them keep the sum an exact float64 */
-const POSITION = 2 ** 21;
 /** runs this short are sorted by plain insertion */
 const SHORT_RUN = 12;
 
@@ -34,21 +32,9 @@ export function sortSlots(slots: Int32Array, keys: KeyBytes): Int32Array {
       slots[ints++] = s;
     }
   }
-  if (slots.length > POSITION) {
-    slots.sort((a, b) => compareKeys(arena, keyAt[a]!, keyAt[b]!));
-    return slots;
-  }
   sortInts(slots.subarray(0, ints), arena, keyAt);
   sortTexts(slots, ints, slots.length, 0, arena, keyAt);
   return slots;
-}
-
-/** Compares two keys' frame bytes in index order. */
-export function compareKeys(arena: Uint8Array, a: number, b: number): number {
-  const intA = arena[a] === INT_KEY;
-  if (intA !== (arena[b] === INT_KEY)) return intA ? -1 : 1;
-  if (intA) return intValue(arena, a) - intValue(arena, b);
-  return compareTexts(arena, a, b, 0);
 }
 
 function intValue(arena: Uint8Array, at: number): number {
@@ -56,11 +42,58 @@ function intValue(arena: Uint8Array, at: number): number {
 }
 
 function sortInts(slots: Int32Array, arena: Uint8Array, keyAt: Int32Array): void {
-  const packed = new Float64Array(slots.length);
-  for (let i = 0; i < slots.length; i++) packed[i] = intValue(arena, keyAt[slots[i]!]!) * POSITION + i;
-  packed.sort();
-  const order = slots.slice();
-  for (let i = 0; i < slots.length; i++) slots[i] = order[packed[i]! % POSITION]!;
+  const values = new Uint32Array(slots.length);
+  for (let i = 0; i < slots.length; i++) values[i] = intValue(arena, keyAt[slots[i]!]!);
+  radixSort(slots, values);
+}
+
+/**
+ * Sorts `values` ascending and `slots` with them, in place: stable, a byte at a time from the
+ * lowest, every byte's counts taken in one pass, and a byte all values share skipped. Cheaper than
+ * a typed array's own sort of float64s carrying positions, and it needs no bound on the count.
+ */
+function radixSort(slots: Int32Array, values: Uint32Array): void {
+  const n = slots.length;
+  if (n < 2) return;
+  const counts = new Int32Array(4 * 256);
+  for (let i = 0; i < n; i++) {
+    const v = values[i]!;
+    counts[v & 255]! += 1;
+    counts[256 + ((v >>> 8) & 255)]! += 1;
+    counts[512 + ((v >>> 16) & 255)]! += 1;
+    counts[768 + (v >>> 24)]! += 1;
+  }
+  let fromSlots = slots;
+  let fromValues = values;
+  let toSlots: Int32Array | null = null;
+  let toValues: Uint32Array | null = null;
+  for (let pass = 0; pass < 4; pass++) {
+    const base = pass * 256;
+    const shift = pass * 8;
+    if (counts[base + ((fromValues[0]! >>> shift) & 255)] === n) continue;
+    let sum = 0;
+    for (let d = base; d < base + 256; d++) {
+      const c = counts[d]!;
+      counts[d] = sum;
+      sum += c;
+    }
+    toSlots ??= new Int32Array(n);
+    toValues ??= new Uint32Array(n);
+    for (let i = 0; i < n; i++) {
+      const v = fromValues[i]!;
+      const d = base + ((v >>> shift) & 255);
+      const at = counts[d]!;
+      counts[d] = at + 1;
+      toValues[at] = v;
+      toSlots[at] = fromSlots[i]!;
+    }
+    [fromSlots, toSlots] = [toSlots, fromSlots];
+    [fromValues, toValues] = [toValues, fromValues];
+  }
+  if (fromSlots !== slots) {
+    slots.set(fromSlots);
+    values.set(fromValues);
+  }
 }
 
 /** Compares two text keys from byte `depth` of their UTF-8 on. */
@@ -79,6 +112,9 @@ function compareTexts(arena: Uint8Array, a: number, b: number, depth: number): n
 function chunk(arena: Uint8Array, at: number, depth: number): number {
   const length = arena[at + 1]!;
   const from = at + 2 + depth;
+  if (depth + 4 <= length) {
+    return RANK[arena[from]!]! * 0x1000000 + ((RANK[arena[from + 1]!]! << 16) | (RANK[arena[from + 2]!]! << 8) | RANK[arena[from + 3]!]!);
+  }
   let v = 0;
   for (let i = 0; i < 4; i++) v = v * 256 + (depth + i < length ? RANK[arena[from + i]!]! : 0);
   return v;
@@ -100,17 +136,10 @@ function sortTexts(slots: Int32Array, from: number, to: number, depth: number, a
     }
     return;
   }
-  const packed = new Float64Array(n);
-  const chunks = new Float64Array(n);
-  for (let i = 0; i < n; i++) packed[i] = chunk(arena, keyAt[slots[from + i]!]!, depth) * POSITION + i;
-  packed.sort();
-  const run = slots.slice(from, to);
-  for (let i = 0; i < n; i++) {
-    const v = packed[i]!;
-    const position = v % POSITION;
-    slots[from + i] = run[position]!;
-    chunks[i] = (v - position) / POSITION;
-  }
+  const run = slots.subarray(from, to);
+  const chunks = new Uint32Array(n);
+  for (let i = 0; i < n; i++) chunks[i] = chunk(arena, keyAt[run[i]!]!, depth);
+  radixSort(run, chunks);
   const next = depth + 4;
   for (let i = 0; i < n;) {
     let j = i + 1;
