@@ -15,7 +15,7 @@ import { authProvider, authServiceProvider } from './presentation/providers/auth
 import { locationServiceProvider, notificationServiceProvider } from './presentation/providers/device_services_provider';
 import { documentsFolderProvider, orientationProvider, statusBarProvider, symbolWriterProvider } from './presentation/providers/platform_ports';
 import { startIntentProvider } from './presentation/providers/start_intent_provider';
-import { opensOnCode } from './presentation/state/start_intent';
+import { addressOpensOnCode, opensOnCode } from './presentation/state/start_intent';
 import { afterNextPaint } from './platform/first_paint/after_next_paint';
 
 let root: Root;
@@ -39,8 +39,9 @@ const startup = new StartupSequence([
       const kept = cachedAccountUid(BoxService.userBox) !== null;
       if (!kept) loginScreens.preload();
       // kept: the shell's hidden tabs are fetched and compiled while the account's boxes open,
-      // rather than from the shell's first render, which asking for them held up
-      else preloadHiddenTabs();
+      // rather than from the shell's first render, which asking for them held up; not when the
+      // address opens on a card's code, whose sheet and writer must not wait behind them
+      else if (!addressOpensOnCode(location.search)) preloadHiddenTabs();
       await openCachedAccount();
       // opened on a card's code: the code writer is fetched and compiled alongside the rest of
       // start-up, rather than once the shell has painted (what it was opened for is read only

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encodeCardLink } from '../../domain/entities/card_link';
-import { startIntent, startTab, type StartIntent } from './start_intent';
+import { addressOpensOnCode, startIntent, startTab, type StartIntent } from './start_intent';
 
 const params = (query: string) => new Map(new URLSearchParams(query));
 const link = encodeCardLink({ id: '987', storeName: 'Havas', symbology: 'code128' });
@@ -30,5 +30,17 @@ describe('what the app opens on', () => {
     [{ kind: 'favourite' }, 3],
   ])('%j starts on tab %d', (intent, tab) => {
     expect(startTab(intent, 0)).toBe(tab);
+  });
+
+  it.each<[string, boolean]>([
+    ['', false],
+    ['?card=4006381333931', true],
+    ['?card=', false],
+    ['?open=favourite&utm=x', true],
+    ['?open=scanner', false],
+    [`?card=abc&share=${link}`, false],
+    ['?utm=card', false],
+  ])('the address %j opens on a code: %s', (query, expected) => {
+    expect(addressOpensOnCode(query)).toBe(expected);
   });
 });

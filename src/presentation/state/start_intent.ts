@@ -36,6 +36,20 @@ export function opensOnCode(intent: StartIntent | null): boolean {
   return intent?.kind === 'card' || intent?.kind === 'favourite';
 }
 
+/**
+ * Whether the address's own parameters (a page query such as `?card=…`) open the app on a card's
+ * code, before the remembered card can be known: start-up asks this while the account's boxes open.
+ */
+export function addressOpensOnCode(query: string): boolean {
+  const asked = new URLSearchParams(query);
+  const params = new Map<string, string>();
+  for (const name of START_PARAM_NAMES) {
+    const value = asked.get(name);
+    if (value !== null) params.set(name, value);
+  }
+  return opensOnCode(startIntent(params, null));
+}
+
 /** The tab the shell first shows for an intent: the wallet under a card, the tab a shortcut names. */
 export function startTab(intent: StartIntent | null, homeTab: number): number {
   switch (intent?.kind) {
