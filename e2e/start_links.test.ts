@@ -20,6 +20,19 @@ const sheet = (page: Page) => page.getByTestId('qr-sheet');
 const snackBar = (page: Page) => page.getByTestId('snack-bar');
 const search = (page: Page) => new URL(page.url()).search;
 
+/**
+ * When the hidden tabs' code was asked for in this page, and when start-up's account step was
+ * done: opened on a card's code, that code waits for the shell instead of going in front of it.
+ */
+async function hiddenTabsAsked(page: Page): Promise<{ asked: number[]; accountDone: number }> {
+  return page.evaluate(() => ({
+    asked: performance.getEntriesByType('resource')
+      .filter((entry) => /\/(scanner_screen|settings_screen|favorites_screen)-[^/]*\.js$/.test(entry.name))
+      .map((entry) => entry.startTime),
+    accountDone: performance.getEntriesByName('startup: Account storage', 'mark')[0]!.startTime,
+  }));
+}
+
 /** A signed-in phone whose wallet holds the two cards; the app has been opened once. */
 async function seededPhone(): Promise<Page> {
   const seeded = await openSeeded(server.url, { cards: [KORZINKA, MAKRO] });
@@ -38,6 +51,9 @@ describe('opening the app at an address', () => {
     expect(await page.getByTestId('qr-store-name').textContent()).toBe('Korzinka');
     expect((await drawnCode(page)).text).toBe(KORZINKA.id);
     expect(search(page)).toBe('');
+    const { asked, accountDone } = await hiddenTabsAsked(page);
+    expect(asked).toHaveLength(3);
+    for (const at of asked) expect(at).toBeGreaterThan(accountDone);
 
     await page.goBack();
     await sheet(page).waitFor({ state: 'hidden' });
@@ -82,6 +98,9 @@ describe('opening the app at an address', () => {
     await reachShell(page);
     await sheet(page).waitFor();
     expect(await page.getByTestId('qr-store-name').textContent()).toBe('Makro');
+    const { asked, accountDone } = await hiddenTabsAsked(page);
+    expect(asked).toHaveLength(3);
+    for (const at of asked) expect(at).toBeGreaterThan(accountDone);
   });
 
   it('a damaged shared link is refused and adds nothing', async () => {

@@ -15,6 +15,7 @@ import { authProvider, authServiceProvider } from './presentation/providers/auth
 import { locationServiceProvider, notificationServiceProvider } from './presentation/providers/device_services_provider';
 import { documentsFolderProvider, orientationProvider, statusBarProvider, symbolWriterProvider } from './presentation/providers/platform_ports';
 import { startIntentProvider } from './presentation/providers/start_intent_provider';
+import { StartScreen, startScreenProvider } from './presentation/providers/start_screen_provider';
 import { addressOpensOnCode, opensOnCode } from './presentation/state/start_intent';
 import { afterNextPaint } from './platform/first_paint/after_next_paint';
 
@@ -40,8 +41,9 @@ const startup = new StartupSequence([
       if (!kept) loginScreens.preload();
       // kept: the shell's hidden tabs are fetched and compiled while the account's boxes open,
       // rather than from the shell's first render, which asking for them held up; not when the
-      // address opens on a card's code, whose sheet and writer must not wait behind them
-      else if (!addressOpensOnCode(location.search)) preloadHiddenTabs();
+      // app may open on a card's code (its address, or the choice to open on the last card
+      // shown, which the device's settings hold), whose sheet and writer must not wait behind them
+      else if (!addressOpensOnCode(location.search) && store.get(startScreenProvider).state !== StartScreen.lastCard) preloadHiddenTabs();
       await openCachedAccount();
       // opened on a card's code: the code writer is fetched and compiled alongside the rest of
       // start-up, rather than once the shell has painted (what it was opened for is read only
