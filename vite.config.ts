@@ -2,11 +2,13 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appIconsPlugin, MANIFEST_ICONS, MANIFEST_SHORTCUTS } from './tools/vite/app_icons_plugin';
+import { compileHintsPlugin } from './tools/vite/compile_hints';
 
 export default defineConfig({
   plugins: [
     react(),
     appIconsPlugin(),
+    compileHintsPlugin(),
     VitePWA({
       // the app registers the worker itself (src/platform/app_update) and decides when a new one takes over
       registerType: 'prompt',

@@ -1,6 +1,8 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { openApp, reachShell, serveBuiltApp } from './support/app';
+import { EAGER_COMPILE_HINT } from '../tools/vite/compile_hints';
 
 const SHELL_PAINTED = 'velkora:shell-painted';
 const SCREENS = ['home-screen', 'wallet-screen', 'scanner-screen', 'favorites-screen', 'settings-screen'];
@@ -125,5 +127,17 @@ describe('start-up', () => {
       expect(shown, SCREENS[i]).toBe(true);
     }
     await context.close();
+  });
+});
+
+describe('the built start-up chunk', () => {
+  it('asks on its first line to be compiled while it streams in, and only it: later chunks are compiled as they are used', () => {
+    const entry = /<script type="module"[^>]*src="\/(assets\/[^"]+\.js)"/.exec(readFileSync('dist/index.html', 'utf8'))?.[1];
+    expect(entry).toBeDefined();
+    const firstLine = (file: string) => readFileSync(`dist/${file}`, 'utf8').split('\n', 1)[0];
+    expect(firstLine(entry!)).toBe(EAGER_COMPILE_HINT);
+    const later = readdirSync('dist/assets').filter((name) => name.endsWith('.js')).map((name) => `assets/${name}`).filter((file) => file !== entry);
+    expect(later.length).toBeGreaterThan(1);
+    expect(later.filter((file) => firstLine(file) === EAGER_COMPILE_HINT)).toEqual([]);
   });
 });
