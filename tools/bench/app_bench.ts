@@ -1,14 +1,15 @@
 // The built app as a phone meets it: gzipped size of what the first screen loads, and how soon
 // each screen is on it in headless Chromium (fresh browser context per run, median of five), at
 // full speed and with the CPU slowed four times as on a phone-class device. Paint is the app's
-// own mark, left the task after the frame that shows the screen, read by polling every animation
-// frame. The shell is a signed-in user's: each run's context starts from what a first sign-in
-// through the Auth emulator left, on a profile seeded as the browser tests seed theirs — the
-// account in the browser's storage, the kept account and its wallet in the app's files — with
-// notifications and location undecided (the prompt left unanswered), granted, and refused. The
-// sign-in screen is measured on a context with no account; a card's code, from the wallet tab and
-// the code button as a person taps, until a screenshot of the sheet's first symbol decodes, and the
-// same through the favourite shortcut's address. Lighthouse (mobile) rates the sign-in screen.
+// own mark, left the task after the frame that shows the screen, read by a performance observer
+// with nothing of the test driver loaded into the page before it (page_probe.ts). The shell is a
+// signed-in user's: each run's context starts from what a first sign-in through the Auth emulator
+// left, on a profile seeded as the browser tests seed theirs — the account in the browser's
+// storage, the kept account and its wallet in the app's files — with notifications and location
+// undecided (the prompt left unanswered), granted, and refused. The sign-in screen is measured on
+// a context with no account; a card's code, from the wallet tab and the code button as a person
+// taps, until a screenshot of the sheet's first symbol decodes, and the same through the favourite
+// shortcut's address. Lighthouse (mobile) rates the sign-in screen.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -22,6 +23,7 @@ import { PaintMarks } from '../../src/presentation/widgets/use_paint_mark';
 import { card } from '../../test/fixtures/cards';
 import { startAuthEmulator } from '../auth_emulator.mjs';
 import { lighthouseRun, type LighthouseFigures } from './lighthouse_run';
+import { PageProbe } from './page_probe';
 import { MANIFEST_SHORTCUTS } from '../vite/app_icons_plugin';
 
 const DIST = 'dist';
@@ -105,10 +107,14 @@ async function freshPage(browser: Browser, url: string, speed: Speed, options: {
   return { context, page };
 }
 
-/** Waits for the app's mark and gives its time since navigation. */
+/** Waits for the app's mark and gives its time since navigation, loading nothing into the page meanwhile. */
 async function markTime(page: Page, name: string): Promise<number> {
-  await page.waitForFunction((mark) => performance.getEntriesByName(mark, 'mark').length > 0, name, { polling: 'raf', timeout: 60_000 });
-  return page.evaluate((mark) => performance.getEntriesByName(mark, 'mark')[0]!.startTime, name);
+  const probe = await PageProbe.on(page);
+  try {
+    return await probe.markTime(name);
+  } finally {
+    await probe.detach();
+  }
 }
 
 interface ShellRun { readonly shell: number; readonly steps: Record<string, number> }
@@ -157,14 +163,19 @@ const DRAWN_PATH = ['symbol', 'qr-code'].map((id) => `[data-testid="qr-sheet"] [
  */
 async function codeDecodableAt(page: Page): Promise<number> {
   const drawing = sheetDrawing(page);
-  // checked every frame: a locator's own wait retries at growing intervals, which would count
-  // up to half a second of the bench's polling as the app's
-  await page.waitForFunction((selector) => document.querySelector(selector) !== null, DRAWN_PATH, { polling: 'raf', timeout: 60_000 });
-  const until = Date.now() + 60_000;
-  while (Date.now() < until) {
-    const at = await page.evaluate(() => performance.now());
-    const image = await screenshotOf(page, drawing);
-    if (image && (await readSymbols(image)).some((found) => found.text === SEEDED_CARD.id)) return at;
+  const probe = await PageProbe.on(page);
+  try {
+    // checked every frame: a locator's own wait retries at growing intervals, which would count
+    // up to half a second of the bench's polling as the app's
+    await probe.frameWith(DRAWN_PATH);
+    const until = Date.now() + 60_000;
+    while (Date.now() < until) {
+      const at = await probe.value<number>('performance.now()');
+      const image = await screenshotOf(page, drawing);
+      if (image && (await readSymbols(image)).some((found) => found.text === SEEDED_CARD.id)) return at;
+    }
+  } finally {
+    await probe.detach();
   }
   throw new Error(`the code on the sheet did not decode to ${SEEDED_CARD.id} within a minute`);
 }
