@@ -1,11 +1,9 @@
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { faBell } from '@fortawesome/free-regular-svg-icons/faBell';
 import { faUser } from '@fortawesome/free-regular-svg-icons/faUser';
-import AppBar from '@mui/material/AppBar';
-import Avatar from '@mui/material/Avatar';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
+import type { CSSObject } from '@emotion/react';
 import { useTheme } from '@mui/material/styles';
 import { AppColors, linearGradient, Palette, withAlpha } from '../../../core/constants/app_colors';
 import type { ThemeTones } from '../../../core/theme/theme_tones';
@@ -43,8 +41,37 @@ const useHomeClasses = themeClasses((theme) => ({
     minHeight: 0,
     backgroundColor: theme.tones.page,
   },
+  // the theme's look for a top bar, on a plain header: the toolkit's bar adds only a surface that this look covers
+  appBar: {
+    display: 'flex',
+    flexDirection: 'column',
+    width: '100%',
+    boxSizing: 'border-box',
+    flexShrink: 0,
+    position: 'static',
+    ...(theme.components?.MuiAppBar?.styleOverrides?.root as CSSObject),
+  },
+  // the height and edges the theme gives a bar's toolbar
+  toolbar: { position: 'relative', display: 'flex', alignItems: 'center', minHeight: '56px', height: '56px', paddingLeft: '16px', paddingRight: 0 },
   title: { margin: 0, ...theme.typography.appBarTitle, flexGrow: 1 },
-  avatar: { width: '36px', height: '36px', backgroundColor: theme.tones.tile },
+  avatar: {
+    position: 'relative',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+    width: '36px',
+    height: '36px',
+    fontFamily: theme.typography.fontFamily,
+    fontSize: '1.25rem',
+    lineHeight: 1,
+    borderRadius: '50%',
+    overflow: 'hidden',
+    userSelect: 'none',
+    color: theme.palette.background.default,
+    backgroundColor: theme.tones.tile,
+    '@media (forced-colors: active)': { boxSizing: 'border-box', border: '1px solid ButtonBorder' },
+  },
   scroll: { flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', padding: '0 20px' },
   body: { display: 'flex', flexDirection: 'column', alignItems: 'stretch' },
   sectionHeader: { display: 'flex', alignItems: 'center', justifyContent: 'space-between' },
@@ -177,19 +204,19 @@ export function HomeScreen() {
   const classes = useHomeClasses();
   return (
     <div data-testid="home-screen" className={classes.screen}>
-      <AppBar position="static">
-        <Toolbar>
+      <header className={classes.appBar}>
+        <div className={classes.toolbar}>
           <h1 className={classes.title}>{t.title}</h1>
           <IconButton aria-label={t.notifications} onClick={doNothing}>
             <FaIcon icon={faBell} size={24} />
           </IconButton>
           <Gap space="across8" classes={classes} />
-          <Avatar data-testid="home-avatar" className={classes.avatar}>
+          <div data-testid="home-avatar" className={classes.avatar}>
             <FaIcon icon={faUser} size={20} color={tones.ink} />
-          </Avatar>
+          </div>
           <Gap space="across16" classes={classes} />
-        </Toolbar>
-      </AppBar>
+        </div>
+      </header>
       {/* the body scrolls by itself so its position survives the tab being hidden and shown */}
       <div data-testid="home-scroll" className={classes.scroll}>
         <div className={classes.body}>
