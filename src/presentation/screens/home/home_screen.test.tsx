@@ -3,11 +3,12 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { AppTheme } from '../../../core/theme/app_theme';
+import { AppDarkTheme } from '../../../core/theme/dark_theme';
 import { HomeScreen } from './home_screen';
 
-function renderHome() {
+function renderHome(theme = AppTheme.lightTheme) {
   return render(
-    <ThemeProvider theme={AppTheme.lightTheme}>
+    <ThemeProvider theme={theme}>
       <HomeScreen />
     </ThemeProvider>,
   );
@@ -22,6 +23,17 @@ describe('HomeScreen', () => {
     expect(screen.getByRole('button', { name: 'Bildirishnomalar' })).toBeEnabled();
     const avatar = screen.getByTestId('home-avatar');
     expect(avatar.querySelector('svg[data-icon="user"][data-prefix="far"]')).not.toBeNull();
+  });
+
+  it.each([
+    ['light', () => AppTheme.lightTheme, 'rgb(255, 255, 255)', 'rgb(0, 0, 0)'],
+    ['dark', () => AppDarkTheme.darkTheme, 'rgb(14, 21, 20)', 'rgb(221, 228, 226)'],
+  ])('draws its top bar in the %s theme\'s bar colours, 56 px high', (_, theme, background, ink) => {
+    renderHome(theme());
+    const bar = screen.getByRole('banner');
+    expect(bar).toHaveStyle({ backgroundColor: background, color: ink });
+    expect(bar.firstElementChild).toHaveStyle({ height: '56px', paddingLeft: '16px' });
+    expect(within(bar).getByRole('button', { name: 'Bildirishnomalar' })).toHaveStyle({ color: ink });
   });
 
   it('shows the three sections in order, each with a "Barchasi" text', () => {

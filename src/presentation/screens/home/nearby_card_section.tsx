@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { Velkora } from '../../../domain/entities/velkora';
 import { cardsProvider } from '../../providers/cards_provider';
@@ -10,8 +8,17 @@ import { wakeLockProvider } from '../../providers/wake_lock_provider';
 import { nearbyTexts } from '../../state/nearby_texts';
 import { QrSheet } from '../../widgets/qr_sheet';
 import { QuickAccessCard } from '../../widgets/quick_access_card';
+import { themeClasses } from '../../widgets/theme_classes';
 
 const TILE_HEIGHT = 120;
+
+const useSectionClasses = themeClasses((theme) => ({
+  section: { display: 'flex', flexDirection: 'column' },
+  title: { margin: 0, ...theme.typography.titleLarge, fontSize: '18px', fontWeight: 800 },
+  above: { height: '20px' },
+  below: { height: '16px' },
+  tile: { height: `${TILE_HEIGHT}px`, display: 'flex' },
+}));
 
 /**
  * The card of the shop the phone is at, first on the home tab, with its quick tile; its code
@@ -23,6 +30,7 @@ export function NearbyCardSection() {
   const { cards } = useWatch(cardsProvider);
   const wakeLock = useRead(wakeLockProvider);
   const t = useTexts(nearbyTexts);
+  const classes = useSectionClasses();
   const [qr, setQr] = useState<{ readonly card: Velkora | null; readonly open: boolean }>({ card: null, open: false });
   const card = nearbyIds.length > 0 ? notifier.nearbyCard(cards) : null;
 
@@ -40,16 +48,16 @@ export function NearbyCardSection() {
   return (
     <>
       {card && (
-        <Box component="section" data-testid="nearby-card" aria-labelledby="nearby-card-title" sx={{ display: 'flex', flexDirection: 'column' }}>
-          <Box aria-hidden sx={{ height: '20px' }} />
-          <Typography id="nearby-card-title" variant="titleLarge" component="h2" sx={{ fontSize: '18px', fontWeight: 800 }}>
+        <section data-testid="nearby-card" aria-labelledby="nearby-card-title" className={classes.section}>
+          <div aria-hidden className={classes.above} />
+          <h2 id="nearby-card-title" className={classes.title}>
             {t.youAreNear(card.storeName)}
-          </Typography>
-          <Box aria-hidden sx={{ height: '16px' }} />
-          <Box sx={{ height: `${TILE_HEIGHT}px`, display: 'flex' }}>
+          </h2>
+          <div aria-hidden className={classes.below} />
+          <div className={classes.tile}>
             <QuickAccessCard card={card} onTap={() => _showQrModal(card)} />
-          </Box>
-        </Box>
+          </div>
+        </section>
       )}
       {/* made once first asked for: a drawer kept in the page for nothing is only in the way */}
       {qr.card && <QrSheet card={qr.card} open={qr.open} onClose={() => setQr((q) => ({ ...q, open: false }))} wakeLock={wakeLock} />}
