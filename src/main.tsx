@@ -35,8 +35,9 @@ const startup = new StartupSequence([
   {
     name: 'Account storage',
     run: async () => {
-      // nobody kept: the first screen is the sign-in screen, whose code is fetched while Auth
-      // loads and answers (listening to the account stream starts that when nobody is kept)
+      // nobody kept: the first screen is the sign-in screen, whose code is fetched now; the
+      // account stream says "nobody" at once, so the screen does not wait for Auth, which loads
+      // behind it
       const kept = cachedAccountUid(BoxService.userBox) !== null;
       if (!kept) loginScreens.preload();
       // kept: the shell's hidden tabs are fetched and compiled while the account's boxes open,
@@ -63,7 +64,8 @@ const startup = new StartupSequence([
     behindFirstScreen: true,
     run: () => Promise.all([store.get(notificationServiceProvider).initialize(), store.get(locationServiceProvider).initialize()]),
   },
-  // a kept account's shell paints first; Auth then confirms that account or signs it out
+  // the first screen paints first (a kept account's shell, or the sign-in screen); Auth then
+  // confirms that account, signs it out, or goes on to the account it holds that the device did not keep
   {
     name: 'Accounts',
     behindFirstScreen: true,
