@@ -4,6 +4,7 @@ import { VelkoraApp } from './app';
 import { StartupError, StartupSequence } from './startup_sequence';
 import { firebaseSettings } from './platform/firebase/firebase_settings';
 import { AppAlreadyOpenError, BoxService } from './core/services/box_service';
+import type { Box } from './core/storage/box';
 import { cachedAccountUid, openCachedAccount } from './data/repositories/cached_account';
 import { loginScreens } from './presentation/screens/auth/lazy_login_screen';
 import { preloadHiddenTabs } from './presentation/screens/shell/lazy_tabs';
@@ -19,6 +20,16 @@ import { StartScreen, startScreenProvider } from './presentation/providers/start
 import { addressOpensOnCode, opensOnCode } from './presentation/state/start_intent';
 import { afterNextPaint } from './platform/first_paint/after_next_paint';
 
+/**
+ * The account kept on the device, read as soon as the user box has opened; with none, the
+ * sign-in screens' code is asked for then, while the device's other boxes still open.
+ */
+function keptAccountOf(userBox: Box): string | null {
+  const uid = cachedAccountUid(userBox);
+  if (uid === null) loginScreens.preload();
+  return uid;
+}
+
 let root: Root;
 // One provider container for the life of the app, with no overrides.
 const store = createStore();
@@ -30,16 +41,16 @@ const startup = new StartupSequence([
   { name: 'Firebase', run: () => { firebaseSettings(); } },
   // the kept account's boxes start opening as soon as the user box names it, beside the device's
   // other boxes; the next step waits for them
-  { name: 'Local storage', run: () => BoxService.init(store.get(documentsFolderProvider), cachedAccountUid) },
+  { name: 'Local storage', run: () => BoxService.init(store.get(documentsFolderProvider), keptAccountOf) },
   // the wallet of the account signed in last time, moving a shared wallet of an earlier version into it
   {
     name: 'Account storage',
     run: async () => {
-      // nobody kept: the first screen is the sign-in screen, whose code is fetched now; the
-      // account stream says "nobody" at once, so the screen does not wait for Auth, which loads
-      // behind it
+      // nobody kept: the first screen is the sign-in screen, whose code is already on its way;
+      // the first render waits for it rather than painting a stand-in first. The account stream
+      // says "nobody" at once, so the screen does not wait for Auth either, which loads behind it
       const kept = cachedAccountUid(BoxService.userBox) !== null;
-      if (!kept) loginScreens.preload();
+      if (!kept) await loginScreens.settled();
       // kept: the shell's hidden tabs are fetched and compiled while the account's boxes open,
       // rather than from the shell's first render, which asking for them held up; not when the
       // app may open on a card's code (its address, or the choice to open on the last card
