@@ -19,6 +19,7 @@ import { startIntentProvider } from './presentation/providers/start_intent_provi
 import { StartScreen, startScreenProvider } from './presentation/providers/start_screen_provider';
 import { addressOpensOnCode, opensOnCode } from './presentation/state/start_intent';
 import { afterNextPaint } from './platform/first_paint/after_next_paint';
+import { startLoadingFaces } from './platform/first_paint/font_faces';
 
 /**
  * The account kept on the device, read as soon as the user box has opened; with none, the
@@ -35,7 +36,14 @@ let root: Root;
 const store = createStore();
 
 const startup = new StartupSequence([
-  { name: 'Display', run: () => { root = createRoot(document.getElementById('root')!); } },
+  {
+    name: 'Display',
+    run: () => {
+      root = createRoot(document.getElementById('root')!);
+      // the first screens' text (body and headings), fetched while the device's boxes open
+      startLoadingFaces('Poppins', ['400', '700']);
+    },
+  },
   // the project's settings are checked here, so that incomplete ones stop start-up by name; the
   // SDK itself is fetched later, by what needs it
   { name: 'Firebase', run: () => { firebaseSettings(); } },
