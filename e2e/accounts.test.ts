@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 import type { PersistentBrowser } from './support/browser';
 import { openApp, tapTab, serveBuiltApp, TEST_GOOGLE_NAME } from './support/app';
 import { uniqueEmail } from '../test/support/auth_emulator';
+import { boxBytes, seedOpfs } from './support/box_seed';
+import { card } from '../test/fixtures/cards';
 
 const served = serveBuiltApp();
 let browser: PersistentBrowser | undefined;
@@ -132,6 +134,42 @@ describe('accounts in the browser', () => {
     // signed out of Auth too: a reload stays on the sign-in screen
     await page.reload();
     await signInScreen(page).waitFor({ timeout: 30_000 });
+  });
+
+  it('shows the sign-in screen before Firebase Auth has loaded when the device keeps no account, and goes on to the account Auth holds, wallet and all', async () => {
+    const seeded = await served.openSeeded({ cards: [card({ id: '4006381333931', storeName: 'Havas' })] });
+    const wallet = seeded.page.locator('[data-testid="wallet-screen"] [data-testid="card-face"]');
+    // the seeded card moves into the account's folder as the account opens
+    await tapTab(seeded.page, 1);
+    await wallet.first().waitFor({ timeout: 30_000 });
+    await seeded.page.close();
+    // the device's record of the account gone, Auth's own kept in the browser
+    const page = await seeded.browser.context.newPage();
+    await seedOpfs(page, served.url, { 'user_box.box': await boxBytes('user_box', []) });
+
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => { release = resolve; });
+    let authAsked = false;
+    await page.route(/\/assets\/firebase_auth-[^/]+\.js$/, async (route) => {
+      authAsked = true;
+      await held;
+      await route.continue();
+    });
+    await page.goto(served.url);
+    await signInScreen(page).waitFor({ timeout: 30_000 });
+    await expect.poll(() => authAsked).toBe(true);
+    expect(await shell(page).count()).toBe(0);
+
+    release();
+    await shell(page).waitFor({ timeout: 30_000 });
+    expect(await signInScreen(page).count()).toBe(0);
+    await tapTab(page, 1);
+    await page.locator('[data-testid="wallet-screen"] [data-testid="card-face"]').first().waitFor({ timeout: 30_000 });
+    expect(await page.locator('[data-testid="app-error"]').count()).toBe(0);
+    // kept again: the next start opens on the shell
+    await page.reload();
+    await shell(page).waitFor({ timeout: 30_000 });
+    expect(await signInScreen(page).count()).toBe(0);
   });
 
   it('closes the sign-out dialog on back, and dresses the app dark for "Tungi rejim"', async () => {

@@ -4,6 +4,7 @@ import { VelkoraApp } from './app';
 import { StartupError, StartupSequence } from './startup_sequence';
 import { firebaseSettings } from './platform/firebase/firebase_settings';
 import { AppAlreadyOpenError, BoxService } from './core/services/box_service';
+import type { Box } from './core/storage/box';
 import { cachedAccountUid, openCachedAccount } from './data/repositories/cached_account';
 import { loginScreens } from './presentation/screens/auth/lazy_login_screen';
 import { preloadHiddenTabs } from './presentation/screens/shell/lazy_tabs';
@@ -18,27 +19,46 @@ import { startIntentProvider } from './presentation/providers/start_intent_provi
 import { StartScreen, startScreenProvider } from './presentation/providers/start_screen_provider';
 import { addressOpensOnCode, opensOnCode } from './presentation/state/start_intent';
 import { afterNextPaint } from './platform/first_paint/after_next_paint';
+import { startLoadingFaces } from './platform/first_paint/font_faces';
+
+/**
+ * The account kept on the device, read as soon as the user box has opened; with none, the
+ * sign-in screens' code is asked for then, while the device's other boxes still open.
+ */
+function keptAccountOf(userBox: Box): string | null {
+  const uid = cachedAccountUid(userBox);
+  if (uid === null) loginScreens.preload();
+  return uid;
+}
 
 let root: Root;
 // One provider container for the life of the app, with no overrides.
 const store = createStore();
 
 const startup = new StartupSequence([
-  { name: 'Display', run: () => { root = createRoot(document.getElementById('root')!); } },
+  {
+    name: 'Display',
+    run: () => {
+      root = createRoot(document.getElementById('root')!);
+      // the first screens' text (body and headings), fetched while the device's boxes open
+      startLoadingFaces('Poppins', ['400', '700']);
+    },
+  },
   // the project's settings are checked here, so that incomplete ones stop start-up by name; the
   // SDK itself is fetched later, by what needs it
   { name: 'Firebase', run: () => { firebaseSettings(); } },
   // the kept account's boxes start opening as soon as the user box names it, beside the device's
   // other boxes; the next step waits for them
-  { name: 'Local storage', run: () => BoxService.init(store.get(documentsFolderProvider), cachedAccountUid) },
+  { name: 'Local storage', run: () => BoxService.init(store.get(documentsFolderProvider), keptAccountOf) },
   // the wallet of the account signed in last time, moving a shared wallet of an earlier version into it
   {
     name: 'Account storage',
     run: async () => {
-      // nobody kept: the first screen is the sign-in screen, whose code is fetched while Auth
-      // loads and answers (listening to the account stream starts that when nobody is kept)
+      // nobody kept: the first screen is the sign-in screen, whose code is already on its way;
+      // the first render waits for it rather than painting a stand-in first. The account stream
+      // says "nobody" at once, so the screen does not wait for Auth either, which loads behind it
       const kept = cachedAccountUid(BoxService.userBox) !== null;
-      if (!kept) loginScreens.preload();
+      if (!kept) await loginScreens.settled();
       // kept: the shell's hidden tabs are fetched and compiled while the account's boxes open,
       // rather than from the shell's first render, which asking for them held up; not when the
       // app may open on a card's code (its address, or the choice to open on the last card
@@ -63,7 +83,8 @@ const startup = new StartupSequence([
     behindFirstScreen: true,
     run: () => Promise.all([store.get(notificationServiceProvider).initialize(), store.get(locationServiceProvider).initialize()]),
   },
-  // a kept account's shell paints first; Auth then confirms that account or signs it out
+  // the first screen paints first (a kept account's shell, or the sign-in screen); Auth then
+  // confirms that account, signs it out, or goes on to the account it holds that the device did not keep
   {
     name: 'Accounts',
     behindFirstScreen: true,

@@ -70,18 +70,37 @@ describe('DeferredAuthService over the Auth emulator', { timeout: 30_000 }, () =
     expect(attempts).toBe(2);
   });
 
+  // `signed in`: whether this device's Auth holds an account when it loads; `me` in the answers stands for its id
   it.each([
-    ['no account kept: listening starts the load, the first screen needs Auth', null, 1],
-    ['an account kept: listening waits for the load someone else starts', { uid: 'kept-uid' }, 0],
-  ])('%s', async (_case, kept, loadsOnListen) => {
+    ['no account kept, nobody on Auth: nobody at once, and Auth\'s same answer is not given again', null, false, [null], [null]],
+    ['no account kept, an account on Auth: nobody at once, then that account', null, true, [null], [null, 'me']],
+    ['an account kept: nothing until Auth answers (the kept account is the repository\'s to give)', { uid: 'kept-uid' }, false, [], [null]],
+  ])('%s; listening loads nothing', async (_case, kept, signedIn, beforeLoad, afterLoad) => {
     const held = heldAuth(kept);
+    const me = signedIn ? (await createUserWithEmailAndPassword(held.auth, uniqueEmail(), 'secret1')).user.uid : null;
     const seen: (string | null)[] = [];
     const cancel = held.service.authStateChanges.listen((user) => seen.push(user?.uid ?? null));
     await settle();
-    expect(held.loads()).toBe(loadsOnListen);
+    expect(seen).toEqual(beforeLoad);
+    expect(held.loads()).toBe(0);
     held.release();
     await held.service.load();
-    await expect.poll(() => seen).toEqual([null]);
+    const expected = afterLoad.map((uid) => (uid === 'me' ? me : uid));
+    await expect.poll(() => seen).toEqual(expected);
+    // nothing more comes once Auth has given its first answer
+    await settle();
+    expect(seen).toEqual(expected);
+    cancel();
+  });
+
+  it('gives nobody-at-once only before Auth has answered: a later listener hears Auth alone', async () => {
+    const held = heldAuth(null);
+    const { user } = await createUserWithEmailAndPassword(held.auth, uniqueEmail(), 'secret1');
+    held.release();
+    await held.service.load();
+    const seen: (string | null)[] = [];
+    const cancel = held.service.authStateChanges.listen((u) => seen.push(u?.uid ?? null));
+    await expect.poll(() => seen).toEqual([user.uid]);
     cancel();
   });
 });

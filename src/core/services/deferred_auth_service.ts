@@ -90,18 +90,33 @@ export class DeferredAuthService {
   }
 
   /**
-   * Auth's stream of the signed-in user, from when it has answered. While an account is kept,
-   * listening starts no load, so that its first screen is not held back; with none, nothing can
-   * be shown before Auth answers, so the load starts now.
+   * Auth's stream of the signed-in user, from when it has answered; listening starts no load.
+   * While an account is kept, the stream is silent until then (the kept account is the
+   * repository's to give). While none is, nobody is signed in as far as the device can tell: that
+   * is given at once, so that the sign-in screen does not wait for Auth to load, and Auth's answer
+   * is passed on only where it differs (an account the device did not keep).
    */
   get authStateChanges(): Stream<User | null> {
     return {
       listen: (onData, onError) => {
-        if (this.#keptAccount() === null) this.load().catch((error: unknown) => console.error(error));
         let active = true;
         let cancel: (() => void) | null = null;
+        let gaveNobody = false;
+        if (this.#service === null && this.#keptAccount() === null) {
+          queueMicrotask(() => {
+            if (!active || cancel !== null) return;
+            gaveNobody = true;
+            onData(null);
+          });
+        }
         void this.#answered.then((service) => {
-          if (active) cancel = service.authStateChanges.listen(onData, onError);
+          if (!active) return;
+          let first = true;
+          cancel = service.authStateChanges.listen((user) => {
+            const same = first && gaveNobody && user === null;
+            first = false;
+            if (!same) onData(user);
+          }, onError);
         });
         return () => {
           active = false;

@@ -82,6 +82,9 @@ export function stringTable(): ReadonlyMap<string, ReadonlyMap<string, string>> 
  * no locale at all is kept as it is, so that it simply finds no language.
  */
 export function languageCode(locale: string): string {
+  // the app's own codes, which every text lookup passes: the platform's locale machinery is slow
+  // to start, and the first screen would wait for it
+  if ((supportedLanguages as readonly string[]).includes(locale)) return locale;
   try {
     const [canonical] = Intl.getCanonicalLocales(locale.replaceAll('_', '-'));
     return canonical === undefined ? locale : new Intl.Locale(canonical).language;

@@ -27,5 +27,5 @@ export const authRepositoryProvider = provider<AuthRepository>((get) => new Auth
 
 export const authNotifierProvider = stateHolderProvider((get) => new AuthNotifier(get(authRepositoryProvider)));
 
-/** The account stream: loading until its first element (the kept account, or Auth's answer), then the signed-in user or none. */
+/** The account stream: loading until its first element (the kept account, nobody when none is kept, or Auth's answer), then the signed-in user or none. */
 export const authProvider = streamProvider((get) => get(authRepositoryProvider).authStateChanges);

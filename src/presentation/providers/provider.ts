@@ -1,6 +1,6 @@
-import { atom, useAtomValue, type Atom, type Getter, type PrimitiveAtom, type WritableAtom } from 'jotai';
+import { atom, useStore, type Atom, type Getter, type PrimitiveAtom, type WritableAtom } from 'jotai';
 import { atomWithDefault, type RESET } from 'jotai/utils';
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { StateNotifier } from '../../core/utils/state_notifier';
 import type { Stream } from '../../core/utils/broadcast_channel';
 import { AsyncSnapshot } from '../../core/utils/async_snapshot';
@@ -59,13 +59,19 @@ export function streamProvider<T>(
   return atom((get) => new StreamHolder(create(get), current?.(get)));
 }
 
-/** Reads a holder once, to call one of its operations. */
+/**
+ * Reads a holder once, to call one of its operations; the view rebuilds only if the provider's
+ * value is replaced (a test setting a fake). Not Jotai's own hook, which renders every view that
+ * uses it a second time right after it first shows, holding up the paint that follows.
+ */
 export function useRead<T>(p: Atom<T>): T {
-  return useAtomValue(p);
+  const store = useStore();
+  const subscribe = useCallback((changed: () => void) => store.sub(p, changed), [store, p]);
+  return useSyncExternalStore(subscribe, () => store.get(p));
 }
 
 /** Watches a holder's state: the view rebuilds whenever the state is replaced. */
 export function useWatch<S>(p: Atom<StateNotifier<S>>): S {
-  const holder = useAtomValue(p);
+  const holder = useRead(p);
   return useSyncExternalStore(holder.subscribe, () => holder.state);
 }

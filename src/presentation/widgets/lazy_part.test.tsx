@@ -36,6 +36,25 @@ describe('lazyPart', () => {
     expect(await screen.findByTestId('part')).toHaveTextContent('arrived');
   });
 
+  it.each([
+    ['loads', async () => ({ text: 'loaded' }), 'loaded'],
+    ['fails to load', async (): Promise<Module> => { throw new TypeError('Failed to fetch dynamically imported module'); }, null],
+  ])('settles, without rejecting, once a part %s; a render then does not suspend on it', async (_case, load, text) => {
+    let arrive!: () => void;
+    const held = new Promise<void>((resolve) => { arrive = resolve; });
+    const part = lazyPart('a part', () => held.then(load));
+    let settled = false;
+    const settling = part.settled().then(() => { settled = true; });
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    arrive();
+    await settling;
+    if (text === null) return;
+    renderPart(part);
+    expect(screen.getByTestId('part')).toHaveTextContent(text);
+    expect(screen.queryByTestId('fallback')).toBeNull();
+  });
+
   it('tries again after a failed preload', async () => {
     let calls = 0;
     const part = lazyPart('the scanner', async () => {

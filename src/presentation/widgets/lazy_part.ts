@@ -8,10 +8,13 @@ type Tracked<T> = Promise<T> & { status?: 'fulfilled'; value?: T };
  * A part of the app kept out of the start-up bundle (a dynamic import), loaded once: `preload`
  * starts the fetch ahead of need; `useModule` gives the module inside a render, suspending only
  * while it is still on its way, so a part preloaded in time shows in the same frame as its parent.
- * A failed load is not remembered: the next call tries again.
+ * `settled` starts it too, and resolves once it has loaded or failed (a failure is `useModule`'s
+ * to raise), for a first render that should not suspend. A failed load is not remembered: the
+ * next call tries again.
  */
 export interface LazyPart<M> {
   preload(): void;
+  settled(): Promise<void>;
   useModule(): M;
 }
 
@@ -34,6 +37,7 @@ export function lazyPart<M>(name: string, load: () => Promise<M>): LazyPart<M> {
   };
   return {
     preload: () => { start().catch(() => {}); },
+    settled: () => start().then(() => undefined, () => undefined),
     useModule: () => use<M>(start() as Promise<M>),
   };
 }
