@@ -50,9 +50,12 @@ describe('opening the app at an address', () => {
     await sheet(page).waitFor();
     expect(await page.getByTestId('qr-store-name').textContent()).toBe('Korzinka');
     expect((await drawnCode(page)).text).toBe(KORZINKA.id);
+    // the wallet behind the sheet is built while the sheet is up, not held back by it
+    await page.getByTestId('tab-body-1').getByTestId('card-face').first().waitFor({ state: 'attached' });
     expect(search(page)).toBe('');
+    // asked in idle time behind the sheet's code
+    await expect.poll(async () => (await hiddenTabsAsked(page)).asked.length).toBe(3);
     const { asked, accountDone } = await hiddenTabsAsked(page);
-    expect(asked).toHaveLength(3);
     for (const at of asked) expect(at).toBeGreaterThan(accountDone);
 
     await page.goBack();
@@ -98,8 +101,9 @@ describe('opening the app at an address', () => {
     await reachShell(page);
     await sheet(page).waitFor();
     expect(await page.getByTestId('qr-store-name').textContent()).toBe('Makro');
+    // asked in idle time behind the sheet's code
+    await expect.poll(async () => (await hiddenTabsAsked(page)).asked.length).toBe(3);
     const { asked, accountDone } = await hiddenTabsAsked(page);
-    expect(asked).toHaveLength(3);
     for (const at of asked) expect(at).toBeGreaterThan(accountDone);
   });
 

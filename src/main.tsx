@@ -62,12 +62,15 @@ const startup = new StartupSequence([
       // kept: the shell's hidden tabs are fetched and compiled while the account's boxes open,
       // rather than from the shell's first render, which asking for them held up; not when the
       // app may open on a card's code (its address, or the choice to open on the last card
-      // shown, which the device's settings hold), whose sheet and writer must not wait behind them
-      else if (!addressOpensOnCode(location.search) && store.get(startScreenProvider).state !== StartScreen.lastCard) preloadHiddenTabs();
+      // shown, which the device's settings hold), whose sheet and writer must not wait behind them:
+      // an address that opens on a code starts its writer instead
+      else if (addressOpensOnCode(location.search)) store.get(symbolWriterProvider).preload?.();
+      else if (store.get(startScreenProvider).state !== StartScreen.lastCard) preloadHiddenTabs();
       await openCachedAccount();
       // opened on a card's code: the code writer is fetched and compiled alongside the rest of
       // start-up, rather than once the shell has painted (what it was opened for is read only
-      // now: the account's own settings, in the boxes just opened, can name a card)
+      // now: the account's own settings, in the boxes just opened, can name a card; an address
+      // that names it has started the writer already, while the boxes opened)
       if (kept && opensOnCode(store.get(startIntentProvider).peek())) store.get(symbolWriterProvider).preload?.();
       // the account stream gives the kept account at once; it is listened to from here rather
       // than from the first render, so that Auth's answer is not held back by the render

@@ -20,6 +20,8 @@ export interface BottomSheetProps {
   readonly testId?: string;
   /** the sheet itself scrolls its content, instead of the content laying itself out in a column */
   readonly scrolls?: boolean;
+  /** how long it takes to slide in, when not the theme's usual time */
+  readonly enterMs?: number;
   /** once it has slid away after closing */
   readonly onExited?: () => void;
   readonly children: ReactNode;
@@ -32,7 +34,7 @@ function DragHandle() {
 }
 
 /** A modal bottom sheet in the screen's background colour with a drag handle; back closes it. */
-export function BottomSheet({ open, onClose, label, labelledBy, height, minHeight, bottomInset = 0, testId, scrolls = false, onExited, children }: BottomSheetProps) {
+export function BottomSheet({ open, onClose, label, labelledBy, height, minHeight, bottomInset = 0, testId, scrolls = false, enterMs, onExited, children }: BottomSheetProps) {
   const theme = useTheme();
   useCloseOnBack(open, onClose);
   // still there while it slides away: until it has gone it hides the page from screen readers
@@ -53,6 +55,7 @@ export function BottomSheet({ open, onClose, label, labelledBy, height, minHeigh
       onClose={onClose}
       onOpen={() => {}}
       disableSwipeToOpen
+      transitionDuration={enterMs === undefined ? undefined : { enter: enterMs, exit: theme.transitions.duration.leavingScreen }}
       slotProps={{
         transition: { onExited: () => { exited.current = true; setGone(true); } },
         paper: {

@@ -17,6 +17,9 @@ import { cardCodeTexts } from './card_code_texts';
 import { useTexts } from '../providers/locale_provider';
 import { lastCardShownProvider } from '../providers/start_screen_provider';
 
+// a code is shown at a till, where the sheet's slide is only in the way: it comes in quickly
+const CODE_SHEET_ENTER_MS = 120;
+
 const codeShadow = boxShadowToCss({
   color: withAlpha(AppColors.tiffany, 0.2), blurRadius: 20, spreadRadius: -5, offset: [0, 0],
 });
@@ -126,7 +129,7 @@ export function QrSheet({ card, symbology, open, onClose, wakeLock }: QrSheetPro
 
   return (
     // 60 % of the screen, or what the content needs on a screen too short for that
-    <BottomSheet open={open && card !== null} onClose={onClose} labelledBy={titleId} minHeight="60vh">
+    <BottomSheet open={open && card !== null} onClose={onClose} labelledBy={titleId} minHeight="60vh" enterMs={CODE_SHEET_ENTER_MS}>
       {card && <QrModalContent card={card} symbology={symbology} titleId={titleId} onCodeUnavailable={() => updates.reportLoadFailure()} />}
     </BottomSheet>
   );

@@ -24,13 +24,14 @@ import { useAnySheetOpen } from '../../widgets/open_sheets';
 /**
  * what the next taps need: first a card's code (the QR encoder, and the writer of the other
  * symbologies, in which most cards scanned from a plastic card are shown first); then, one at a
- * time in idle time so as not to hold up that code, the card sheets, the delete confirmation and the sign-in screen after
- * a sign-out (and offline)
+ * time in idle time so as not to hold up that code, the hidden tabs (where the first render did
+ * not ask for them), the card sheets, the delete confirmation and the sign-in screen after a
+ * sign-out (and offline)
  */
 function preloadNextParts(symbolWriter: SymbolWriter): void {
   preloadQrEncoder();
   symbolWriter.preload?.();
-  eachWhenIdle([searchSheet.preload, renameSheet.preload, deleteDialog.preload, loginScreens.preload]);
+  eachWhenIdle([preloadHiddenTabs, searchSheet.preload, renameSheet.preload, deleteDialog.preload, loginScreens.preload]);
 }
 
 /** where the tabs' links lead */
@@ -55,16 +56,19 @@ export function MainNavigationScreen() {
   useEffect(() => { startIntents.take(); }, [startIntents]);
   const [firstTab] = useState(() => startTab(intent, HOME_TAB));
   const [currentIndex, setCurrentIndex] = useState(firstTab);
-  // opened on a card's code, the hidden tabs make way for the sheet sliding in
-  // and while a sheet is up (a card's code at a till), its frames come before the hidden tabs' builds
-  const { built, show } = useBuiltTabs(firstTab, BUILD_ORDER, !opensOnCode(intent), useAnySheetOpen());
+  // opened on a card's code, the sheet comes alone: the tab behind it follows in idle time and the
+  // hidden tabs make way for the sheet sliding in; while a sheet is up (a card's code at a till),
+  // its frames come before the hidden tabs' builds
+  const onCode = opensOnCode(intent);
+  const { built, show } = useBuiltTabs(firstTab, BUILD_ORDER, !onCode, useAnySheetOpen(), !onCode);
   usePaintMark(PaintMarks.shell);
   const symbolWriter = useRead(symbolWriterProvider);
   useAfterFirstPaint(() => preloadNextParts(symbolWriter));
   const [screens] = useState<readonly ReactElement[]>(() => {
     // the hidden tabs' code is on its way from the first render, so that a tab tapped right
-    // after the first paint shows at once; building them waits for idle time
-    preloadHiddenTabs();
+    // after the first paint shows at once; building them waits for idle time. Opened on a card's
+    // code, their code waits for idle time too, behind the sheet's writer
+    if (!onCode) preloadHiddenTabs();
     return [
       <HomeScreen key="home" />,
       <CardsWalletScreen key="wallet" />,

@@ -5,8 +5,8 @@ import { useBuiltTabs } from './use_built_tabs';
 const ORDER = [1, 0, 3, 2, 4];
 
 /** Five tabs; each built one notes its index in `log` as it is first made. */
-function Tabs({ log, controls, held = false }: { log: number[]; controls: { show?: (i: number) => void }; held?: boolean }) {
-  const { built, show } = useBuiltTabs(0, ORDER, true, held);
+function Tabs({ log, controls, held = false, withShell = true }: { log: number[]; controls: { show?: (i: number) => void }; held?: boolean; withShell?: boolean }) {
+  const { built, show } = useBuiltTabs(0, ORDER, withShell, held, withShell);
   controls.show = show;
   return <>{[0, 1, 2, 3, 4].map((i) => (built.has(i) ? <Tab key={i} index={i} log={log} /> : null))}</>;
 }
@@ -66,5 +66,27 @@ describe('useBuiltTabs', () => {
     rerender(<Tabs log={log} controls={controls} />);
     await waitFor(() => expect(log).toHaveLength(5));
     expect(log).toEqual([0, 3, 1, 2, 4]);
+  });
+
+  it('with the shell building no tab, builds the first in idle time even while held, and the rest only once let go', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    const log: number[] = [];
+    const controls: { show?: (i: number) => void } = {};
+    const { rerender } = render(<Tabs log={log} controls={controls} held withShell={false} />);
+    expect(log).toEqual([]);
+    await waitFor(() => expect(idle).toHaveLength(1));
+    act(() => idle.shift()!());
+    await waitFor(() => expect(log).toEqual([0]));
+    await new Promise((resolve) => { setTimeout(resolve, 300); });
+    expect(idle).toHaveLength(0);
+    expect(log).toEqual([0]);
+    rerender(<Tabs log={log} controls={controls} withShell={false} />);
+    for (const built of [[0, 1], [0, 1, 3], [0, 1, 3, 2], [0, 1, 3, 2, 4]]) {
+      await waitFor(() => expect(idle).toHaveLength(1));
+      act(() => idle.shift()!());
+      await waitFor(() => expect(log).toEqual(built));
+    }
   });
 });

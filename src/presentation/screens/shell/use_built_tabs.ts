@@ -7,21 +7,23 @@ import { whenIdle } from '../../widgets/when_idle';
  * of `order` (the tab a person most likely taps first) is built in one go, so that it is whole by
  * the time the tap comes instead of being built again in the tap; the rest as interruptible work
  * in idle time (a tap, and what it opens, come before them), and none while `held`. `show` builds a tab in the same update that brings it to the front, so a tab
- * tapped before its turn appears in that tap's frame rather than after a blank one.
+ * tapped before its turn appears in that tap's frame rather than after a blank one. Unless
+ * `firstWithShell`, not even the first tab is built with the shell: it follows in idle time, held
+ * by nothing, before the others (for a start that opens straight on a sheet in front of it).
  */
-export function useBuiltTabs(first: number, order: readonly number[], eager = true, held = false): {
+export function useBuiltTabs(first: number, order: readonly number[], eager = true, held = false, firstWithShell = true): {
   readonly built: ReadonlySet<number>;
   readonly show: (index: number) => void;
 } {
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([first]));
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set(firstWithShell ? [first] : []));
 
   const show = useCallback((index: number) => {
     setBuilt((now) => (now.has(index) ? now : new Set(now).add(index)));
   }, []);
 
   useEffect(() => {
-    const next = order.find((index) => !built.has(index));
-    if (next === undefined || held) return;
+    const next = built.has(first) ? order.find((index) => !built.has(index)) : first;
+    if (next === undefined || (held && next !== first)) return;
     // after the frame before it has been painted: the eager one in a task of its own, the rest
     // when the main thread is idle, behind what the taps meanwhile need
     let cancel = () => {};
@@ -36,7 +38,7 @@ export function useBuiltTabs(first: number, order: readonly number[], eager = tr
       cancelAnimationFrame(frame);
       cancel();
     };
-  }, [built, order, show, eager, held]);
+  }, [built, first, order, show, eager, held]);
 
   return { built, show };
 }

@@ -113,14 +113,19 @@ export function CardDetails({ card, onShowQr, onToggleFavorite, onRename, onDele
       <DetailRow label={t.tier} value={card.tier} />
       <DetailRow label={t.lastActivity} value={_formatDate(card.lastActivityAt, locale)} />
       <div style={{ flex: 1, minHeight: 16 }} />
+      {/* pressed without the toolkit's ripple: its render, between the touch and the click, held
+          the code's sheet back; a darker fill shows the press, an outline the keyboard's focus */}
       <Button
         variant="contained"
         fullWidth
+        disableRipple
         onClick={onShowQr}
         startIcon={<FaIcon icon={faQrcode} size={16} />}
         sx={{
           '--variant-containedBg': tones.tiffanyFill, '--variant-containedColor': AppColors.white, py: '16px', borderRadius: '16px', flexShrink: 0,
           '&:hover': { '--variant-containedBg': tones.tiffanyFill },
+          '&:active': { filter: 'brightness(0.88)' },
+          '&.Mui-focusVisible': { outline: `2px solid ${tones.tiffanyFill}`, outlineOffset: '2px' },
         }}
       >
         {t.showQr}

@@ -21,7 +21,7 @@ import { useNearbyPage } from './use_nearby_page';
 import { useCodeWrittenAhead } from './use_code_written_ahead';
 import { PageIndicator } from './page_indicator';
 import { PageView } from './page_view';
-import { QrSheet } from '../../widgets/qr_sheet';
+import { useCodeSheet } from '../../widgets/code_sheet_host';
 import { WalletEmptyState } from './wallet_empty_state';
 import { WalletStorageNote } from './wallet_storage_note';
 import { walletTexts } from './wallet_texts';
@@ -38,7 +38,8 @@ export function CardsWalletScreen() {
   const { cards, isLoading } = useWatch(cardsProvider);
   const { tones } = useTheme();
   const [currentPage, setCurrentPage] = useState(0);
-  const [qr, setQr] = useState<{ readonly card: Velkora | null; readonly open: boolean }>({ card: null, open: false });
+  // its open state is the sheet's own: a code button's tap renders the sheet, not this tab
+  const codeSheet = useCodeSheet(wakeLock);
   const snackBar = useSnackBar();
   const t = useTexts(walletTexts);
   const saveFailureText = useSaveFailureText();
@@ -66,7 +67,7 @@ export function CardsWalletScreen() {
   const page = Math.min(currentPage, lastPage);
   useCodeWrittenAhead(isLoading ? undefined : cards[page]?.id);
 
-  const _showQrModal = (card: Velkora) => setQr({ card, open: true });
+  const _showQrModal = codeSheet.show;
   const _showAddCardDialog = () => snackBar.show({ message: t.addCardHint });
   const _showSearch = () => setSearch((s) => ({ open: true, session: s.session + 1 }));
   const _closeSearch = () => setSearch((s) => ({ ...s, open: false }));
@@ -141,12 +142,7 @@ export function CardsWalletScreen() {
     >
       <WalletStorageNote />
       {body}
-      <QrSheet
-        card={qr.card}
-        open={qr.open}
-        onClose={() => setQr((q) => ({ ...q, open: false }))}
-        wakeLock={wakeLock}
-      />
+      {codeSheet.sheet}
       {actions.overlays}
       {/* made once first asked for: its code is fetched after the shell's first paint */}
       {search.session > 0 && (
