@@ -145,6 +145,8 @@ describe('accounts in the browser', () => {
     await seeded.page.close();
     // the device's record of the account gone, Auth's own kept in the browser
     const page = await seeded.browser.context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
     await seedOpfs(page, served.url, { 'user_box.box': await boxBytes('user_box', []) });
 
     let release!: () => void;
@@ -170,6 +172,7 @@ describe('accounts in the browser', () => {
     await page.reload();
     await shell(page).waitFor({ timeout: 30_000 });
     expect(await signInScreen(page).count()).toBe(0);
+    expect(errors).toEqual([]);
   });
 
   it('closes the sign-out dialog on back, and dresses the app dark for "Tungi rejim"', async () => {

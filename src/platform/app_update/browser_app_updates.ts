@@ -47,7 +47,8 @@ function watch(reg: ServiceWorkerRegistration): void {
 export function registerAppWorker(url = '/sw.js'): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const start = () => {
-    navigator.serviceWorker.register(url, { scope: '/' }).then(watch, () => {}); // the app runs on without it
+    // the app runs on without it; a browser set to block workers (test browsers can be) answers with none
+    navigator.serviceWorker.register(url, { scope: '/' }).then((reg: ServiceWorkerRegistration | undefined) => { if (reg) watch(reg); }, () => {});
   };
   if (document.readyState === 'complete') start();
   else addEventListener('load', start, { once: true });

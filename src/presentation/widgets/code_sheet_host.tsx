@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useState, type ReactNode } from 'react';
 import type { Velkora } from '../../domain/entities/velkora';
 import type { WakeLock } from '../../platform/wake_lock/wake_lock';
 import { QrSheet } from './qr_sheet';
@@ -29,7 +29,8 @@ export function useCodeSheet(wakeLock: WakeLock): CodeSheetHandle & { readonly s
 // its props stay the same, so the screen's own renders pass it by
 const CodeSheetHost = memo(function CodeSheetHost({ channel, wakeLock }: { readonly channel: Channel; readonly wakeLock: WakeLock }) {
   const [shown, setShown] = useState<Shown>({ card: null, open: false });
-  useEffect(() => {
+  // in the commit, not after the paint: a code button tapped in between would do nothing
+  useLayoutEffect(() => {
     channel.listener = (card) => setShown({ card, open: true });
     return () => { channel.listener = null; };
   }, [channel]);
