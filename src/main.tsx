@@ -16,6 +16,7 @@ import { authProvider, authServiceProvider } from './presentation/providers/auth
 import { locationServiceProvider, notificationServiceProvider } from './presentation/providers/device_services_provider';
 import { documentsFolderProvider, orientationProvider, statusBarProvider, symbolWriterProvider } from './presentation/providers/platform_ports';
 import { startIntentProvider } from './presentation/providers/start_intent_provider';
+import { cardsProvider } from './presentation/providers/cards_provider';
 import { StartScreen, startScreenProvider } from './presentation/providers/start_screen_provider';
 import { addressOpensOnCode, opensOnCode } from './presentation/state/start_intent';
 import { afterNextPaint } from './platform/first_paint/after_next_paint';
@@ -71,7 +72,12 @@ const startup = new StartupSequence([
       // start-up, rather than once the shell has painted (what it was opened for is read only
       // now: the account's own settings, in the boxes just opened, can name a card; an address
       // that names it has started the writer already, while the boxes opened)
-      if (kept && opensOnCode(store.get(startIntentProvider).peek())) store.get(symbolWriterProvider).preload?.();
+      if (kept && opensOnCode(store.get(startIntentProvider).peek())) {
+        store.get(symbolWriterProvider).preload?.();
+        // and its card read from the boxes just opened, so that its sheet comes in the shell's
+        // first render rather than in a second one once the list is in
+        await store.get(cardsProvider).loadCards();
+      }
       // the account stream gives the kept account at once; it is listened to from here rather
       // than from the first render, so that Auth's answer is not held back by the render
       store.get(authProvider);

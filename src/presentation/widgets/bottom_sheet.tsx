@@ -57,7 +57,9 @@ export function BottomSheet({ open, onClose, label, labelledBy, height, minHeigh
       disableSwipeToOpen
       transitionDuration={enterMs === undefined ? undefined : { enter: enterMs, exit: theme.transitions.duration.leavingScreen }}
       slotProps={{
-        transition: { onExited: () => { exited.current = true; setGone(true); } },
+        // a sheet made open (the code the app was opened on, a sheet whose code was still loading
+        // when asked for) slides in as one opened later does, rather than standing there at once
+        transition: { appear: true, onExited: () => { exited.current = true; setGone(true); } },
         paper: {
           'aria-label': label,
           'aria-labelledby': labelledBy,

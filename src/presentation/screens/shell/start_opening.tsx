@@ -6,6 +6,7 @@ import { useTexts } from '../../providers/locale_provider';
 import { useRead, useWatch } from '../../providers/provider';
 import { wakeLockProvider } from '../../providers/wake_lock_provider';
 import { addFoundCard } from '../../state/add_found_card';
+import { startCard } from '../../state/start_card';
 import { opensOnCode, type StartIntent } from '../../state/start_intent';
 import { QrSheet } from '../../widgets/qr_sheet';
 import { useSaveFailureText } from '../../widgets/save_failure_text';
@@ -18,8 +19,9 @@ interface Shown<T> { readonly card: T | null; readonly open: boolean }
 
 /**
  * What the app was opened for, once the shell is up: a card's code (from its address, the
- * favourite shortcut or the remembered card), or a shared card to add. It waits for the card list,
- * starting its load if no screen has yet, so the shell paints first.
+ * favourite shortcut or the remembered card), or a shared card to add. A card's code opens with
+ * the shell when start-up has loaded the card list; else it waits for the list, starting its load
+ * if no screen has yet.
  */
 export function StartOpening({ intent }: { readonly intent: StartIntent | null }) {
   const notifier = useRead(cardsProvider);
@@ -28,16 +30,21 @@ export function StartOpening({ intent }: { readonly intent: StartIntent | null }
   const snackBar = useSnackBar();
   const t = useTexts(startTexts);
   const saveFailureText = useSaveFailureText();
-  const [code, setCode] = useState<Shown<Velkora>>({ card: null, open: false });
+  const needsCards = opensOnCode(intent);
+  const loaded = notifier.loadStarted && !isLoading;
+  // the card list loaded during start-up: the sheet opens with the shell's first render, in one
+  // pass, rather than in a second render the list's arrival would bring
+  const [code, setCode] = useState<Shown<Velkora>>(() => {
+    const card = needsCards && loaded ? startCard(intent, cards) : undefined;
+    return { card: card ?? null, open: card !== undefined };
+  });
   const [shared, setShared] = useState<Shown<LinkedCard>>({ card: null, open: false });
   const sharedGone = useWhenGone();
-  const done = useRef(false);
+  const done = useRef(code.open);
 
-  const needsCards = opensOnCode(intent);
   useEffect(() => {
     if (needsCards && !notifier.loadStarted) void notifier.loadCards();
   }, [needsCards, notifier]);
-  const loaded = notifier.loadStarted && !isLoading;
 
   useEffect(() => {
     if (done.current || intent === null) return;
@@ -53,7 +60,7 @@ export function StartOpening({ intent }: { readonly intent: StartIntent | null }
     }
     if (!needsCards || !loaded) return;
     done.current = true;
-    const card = intent.kind === 'card' ? cards.find((c) => c.id === intent.id) : cards.find((c) => c.isActive);
+    const card = startCard(intent, cards);
     if (card) setCode({ card, open: true });
     else if (intent.kind === 'card' && !intent.quiet) snackBar.show({ message: t.unknownCard });
     // no favourite: the favourites tab the shortcut opened on says how to make one
