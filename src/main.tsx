@@ -17,6 +17,8 @@ import { locationServiceProvider, notificationServiceProvider } from './presenta
 import { documentsFolderProvider, orientationProvider, statusBarProvider, symbolWriterProvider } from './presentation/providers/platform_ports';
 import { startIntentProvider } from './presentation/providers/start_intent_provider';
 import { cardsProvider } from './presentation/providers/cards_provider';
+import { cardCodesProvider } from './presentation/providers/card_codes_provider';
+import { writeStartCodeAhead } from './presentation/widgets/start_code_ahead';
 import { StartScreen, startScreenProvider } from './presentation/providers/start_screen_provider';
 import { addressOpensOnCode, opensOnCode } from './presentation/state/start_intent';
 import { afterNextPaint } from './platform/first_paint/after_next_paint';
@@ -76,7 +78,11 @@ const startup = new StartupSequence([
         store.get(symbolWriterProvider).preload?.();
         // and its card read from the boxes just opened, so that its sheet comes in the shell's
         // first render rather than in a second one once the list is in
-        await store.get(cardsProvider).loadCards();
+        const cards = store.get(cardsProvider);
+        await cards.loadCards();
+        // and its code written while the rest of start-up goes on: with the writer in by then, the
+        // sheet draws it in its first frame
+        void writeStartCodeAhead(store.get(startIntentProvider).peek(), cards.state.cards, store.get(cardCodesProvider), store.get(symbolWriterProvider));
       }
       // the account stream gives the kept account at once; it is listened to from here rather
       // than from the first render, so that Auth's answer is not held back by the render

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { card } from '../../../test/fixtures/cards';
 import { renderApp } from '../../../test/support/render_app';
@@ -30,6 +30,19 @@ describe('a card’s code written ahead', { timeout: 20_000 }, () => {
     expect(writer.eanWrites).toEqual(['5901234123457']);
     // the other symbologies still follow, for the chooser
     expect(await screen.findByRole('combobox', { name: 'Kod turi' })).toBeInTheDocument();
+  });
+
+  it('still being written when the sheet opens, is waited for there rather than written again', async () => {
+    const writer = writerWritingEanOnce();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => { release = resolve; });
+    const slow: SymbolWriter = { write: async (text, format) => { await held; return writer.write(text, format); } };
+    const ahead = writeAhead(slow, '5901234123457', 'ean13');
+    await renderApp(<QrModalContent card={card({ id: '5901234123457', storeName: 'Bozor' })} />, { ports: { symbolWriter: slow } });
+    expect(screen.getByTestId('symbol-writing')).toBeInTheDocument();
+    await act(async () => { release(); await ahead; });
+    expect(await screen.findByTestId('symbol')).toHaveAttribute('data-symbology', 'ean13');
+    expect(writer.eanWrites).toEqual(['5901234123457']);
   });
 
   it('keeps the last cards written, not every card ever in view', async () => {

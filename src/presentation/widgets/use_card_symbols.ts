@@ -5,7 +5,7 @@ import { symbologiesFor, symbolText } from '../../domain/entities/symbology_fit'
 import type { SymbolMatrix, SymbolWriter } from '../../platform/symbol_writer/symbol_writer';
 import { afterNextPaint } from '../../platform/first_paint/after_next_paint';
 import { WRITER_FORMAT } from './symbol_layout';
-import { writtenAhead } from './written_symbols';
+import { beingWrittenAhead, writtenAhead } from './written_symbols';
 import { whenIdle } from './when_idle';
 
 /**
@@ -53,7 +53,11 @@ export function useCardSymbols(id: string, writer: SymbolWriter, first?: Symbolo
     void (async () => {
       try {
         const ahead = aheadSymbols?.state === 'written' ? [...aheadSymbols.symbols][0]! : null;
-        const ownWritten = ahead ?? (own === undefined ? null : await write(own));
+        // being written ahead as the sheet opened (the code the app was opened on), or written
+        // since its first render: that answer, rather than a second write
+        const inFlight = own === undefined || ahead !== null ? undefined : (await beingWrittenAhead(writer, id, own)) ?? writtenAhead(writer, id, own);
+        if (!live) return;
+        const ownWritten = ahead ?? (inFlight ? [own!, inFlight] as const : own === undefined ? null : await write(own));
         if (own !== undefined) {
           if (ahead === null) show([ownWritten], false);
           // the frame with the first code painted before the rest are written

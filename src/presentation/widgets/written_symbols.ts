@@ -7,6 +7,8 @@ import { WRITER_FORMAT } from './symbol_layout';
 const KEPT = 8;
 
 const kept = new WeakMap<SymbolWriter, Map<string, SymbolMatrix>>();
+// being written ahead: a sheet opened meanwhile waits for it rather than writing the code again
+const writing = new WeakMap<SymbolWriter, Map<string, Promise<SymbolMatrix | undefined>>>();
 
 const keyOf = (id: string, symbology: Symbology) => `${symbology}\n${id}`;
 
@@ -18,6 +20,11 @@ export function writtenAhead(writer: SymbolWriter, id: string, symbology: Symbol
   return kept.get(writer)?.get(keyOf(id, symbology));
 }
 
+/** The card's code in `symbology` while `writeAhead` is still writing it: undefined once it ends, or if it failed. */
+export function beingWrittenAhead(writer: SymbolWriter, id: string, symbology: Symbology): Promise<SymbolMatrix | undefined> | undefined {
+  return writing.get(writer)?.get(keyOf(id, symbology));
+}
+
 /**
  * Writes the card's code in `symbology` and keeps it for `writtenAhead`, the last few only. A text
  * the writer refuses, or a writer that cannot be loaded, leaves nothing kept: the sheet then
@@ -26,12 +33,18 @@ export function writtenAhead(writer: SymbolWriter, id: string, symbology: Symbol
 export async function writeAhead(writer: SymbolWriter, id: string, symbology: Symbology): Promise<void> {
   const text = symbolText(id, symbology);
   if (text === null || symbology === 'qrCode' || writtenAhead(writer, id, symbology)) return;
-  let matrix: SymbolMatrix;
-  try {
-    matrix = await writer.write(text, WRITER_FORMAT[symbology]);
-  } catch {
+  const key = keyOf(id, symbology);
+  const pending = writing.get(writer) ?? new Map<string, Promise<SymbolMatrix | undefined>>();
+  writing.set(writer, pending);
+  if (pending.has(key)) {
+    await pending.get(key);
     return;
   }
+  const written = writer.write(text, WRITER_FORMAT[symbology]).catch(() => undefined);
+  pending.set(key, written);
+  const matrix = await written;
+  pending.delete(key);
+  if (matrix === undefined) return;
   const matrices = kept.get(writer) ?? new Map<string, SymbolMatrix>();
   kept.set(writer, matrices);
   matrices.set(keyOf(id, symbology), matrix);
