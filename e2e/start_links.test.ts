@@ -80,12 +80,28 @@ describe('opening the app at an address', () => {
     expect(search(page)).toBe('');
   });
 
-  it('the favourite shortcut opens the code of the first favourite', async () => {
+  it('the favourite shortcut opens the code of the first favourite, its sheet sliding in', async () => {
+    // the sheet's place in the frame it first shows in
+    await page.addInitScript(() => {
+      const scope = window as unknown as { sheetFirstFrame?: string };
+      const watch = new MutationObserver(() => {
+        const paper = document.querySelector<HTMLElement>('[role="dialog"]');
+        if (paper === null) return;
+        watch.disconnect();
+        requestAnimationFrame(() => { scope.sheetFirstFrame = getComputedStyle(paper).transform; });
+      });
+      watch.observe(document, { subtree: true, childList: true });
+    });
     await page.goto(`${server.url}/?open=favourite`);
     await reachShell(page);
     await sheet(page).waitFor();
     // Korzinka comes first but is no favourite
     expect(await page.getByTestId('qr-store-name').textContent()).toBe('Makro');
+    expect((await drawnCode(page)).text).toBe(MAKRO.id);
+    const first = await page.evaluate(() => (window as unknown as { sheetFirstFrame?: string }).sheetFirstFrame);
+    // below its place at first (a matrix's last value is the shift down), then in it
+    expect(Number(/,\s*([\d.]+)\)$/.exec(first ?? '')?.[1])).toBeGreaterThan(0);
+    await expect.poll(() => sheet(page).evaluate((el) => getComputedStyle(el.closest('[role="dialog"]')!).transform)).toBe('none');
   });
 
   it('with "Ilova ochilganda" on the last card, a new start opens on the code shown last', async () => {
