@@ -22,7 +22,7 @@ async function visibleScreens(page: Page): Promise<string[]> {
 }
 
 describe('the root view and the tab shell', () => {
-  it('shows the loading view until the account stream answers, the sign-in screen to a new visitor, then the shell on the home tab', async () => {
+  it('shows a new visitor the sign-in screen at once, with no loading view before it, then the shell on the home tab', async () => {
     const page = await newPage();
     // record, in order, every view of the gate that ever enters the page
     await page.addInitScript(() => {
@@ -35,7 +35,7 @@ describe('the root view and the tab shell', () => {
       }).observe(document, { childList: true, subtree: true });
     });
     await openApp(page, served.url);
-    expect(await page.evaluate(() => (window as unknown as { seenViews: string[] }).seenViews)).toEqual(['app-loading', 'login-screen', 'main-navigation']);
+    expect(await page.evaluate(() => (window as unknown as { seenViews: string[] }).seenViews)).toEqual(['login-screen', 'main-navigation']);
     expect(await page.locator('[data-testid="app-loading"]').count()).toBe(0);
     expect(await visibleScreens(page)).toEqual(['home-screen']);
     expect(await page.getAttribute('[data-testid="nav-tab-0"]', 'aria-selected')).toBe('true');
