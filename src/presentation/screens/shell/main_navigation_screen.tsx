@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactElement } from 'react';
+import { useStore } from 'jotai';
 import { HomeScreen } from '../home/home_screen';
 import { CardsWalletScreen } from '../wallet/cards_wallet_screen';
+import { walletStoresSettled } from '../wallet/wallet_stores';
 import { LazyFavoritesScreen, LazyScannerScreen, LazySettingsScreen, preloadHiddenTabs } from './lazy_tabs';
 import { AppUpdateSnackBars } from '../../widgets/app_update_snack_bars';
 import { SnackBarHost } from '../../widgets/snack_bar';
@@ -20,6 +22,7 @@ import type { SymbolWriter } from '../../../platform/symbol_writer/symbol_writer
 import { opensOnCode, startTab } from '../../state/start_intent';
 import { StartOpening } from './start_opening';
 import { useAnySheetOpen } from '../../widgets/open_sheets';
+import { firstScreenSettled } from '../../../platform/first_paint/first_screen_settled';
 
 /**
  * what the next taps need: first a card's code (the QR encoder, and the writer of the other
@@ -60,7 +63,13 @@ export function MainNavigationScreen() {
   // hidden tabs make way for the sheet sliding in; while a sheet is up (a card's code at a till),
   // its frames come before the hidden tabs' builds
   const onCode = opensOnCode(intent);
-  const { built, show } = useBuiltTabs(firstTab, BUILD_ORDER, !onCode, useAnySheetOpen(), !onCode);
+  const store = useStore();
+  const [walletSettled] = useState(() => () => walletStoresSettled((p) => store.get(p)));
+  const { built, show } = useBuiltTabs(firstTab, BUILD_ORDER, !onCode, useAnySheetOpen(), !onCode, walletSettled);
+  // settled once the tab on screen and the one most likely tapped next are both built
+  useEffect(() => {
+    if (built.has(firstTab) && built.has(BUILD_ORDER[0]!)) firstScreenSettled();
+  }, [built, firstTab]);
   usePaintMark(PaintMarks.shell);
   const symbolWriter = useRead(symbolWriterProvider);
   useAfterFirstPaint(() => preloadNextParts(symbolWriter));

@@ -10,8 +10,17 @@ import { whenIdle } from '../../widgets/when_idle';
  * tapped before its turn appears in that tap's frame rather than after a blank one. Unless
  * `firstWithShell`, not even the first tab is built with the shell: it follows in idle time, held
  * by nothing, before the others (for a start that opens straight on a sheet in front of it).
+ * The eager build starts once `settle` has resolved: for the state the tab reads to stop
+ * changing, which would otherwise make React start the build over in the middle.
  */
-export function useBuiltTabs(first: number, order: readonly number[], eager = true, held = false, firstWithShell = true): {
+export function useBuiltTabs(
+  first: number,
+  order: readonly number[],
+  eager = true,
+  held = false,
+  firstWithShell = true,
+  settle: () => Promise<void> = () => Promise.resolve(),
+): {
   readonly built: ReadonlySet<number>;
   readonly show: (index: number) => void;
 } {
@@ -30,15 +39,22 @@ export function useBuiltTabs(first: number, order: readonly number[], eager = tr
     const frame = requestAnimationFrame(() => {
       if (eager && next === order[0]) {
         // as a transition, so that a tap (or the frames it waits for) may come between its slices
-        const timer = setTimeout(() => startTransition(() => show(next)), 0);
-        cancel = () => clearTimeout(timer);
+        let live = true;
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        void settle().then(() => {
+          if (live) timer = setTimeout(() => startTransition(() => show(next)), 0);
+        });
+        cancel = () => {
+          live = false;
+          clearTimeout(timer);
+        };
       } else cancel = whenIdle(() => startTransition(() => show(next)));
     });
     return () => {
       cancelAnimationFrame(frame);
       cancel();
     };
-  }, [built, first, order, show, eager, held]);
+  }, [built, first, order, show, eager, held, settle]);
 
   return { built, show };
 }
