@@ -63,8 +63,13 @@ export function MainNavigationScreen() {
   // hidden tabs make way for the sheet sliding in; while a sheet is up (a card's code at a till),
   // its frames come before the hidden tabs' builds
   const onCode = opensOnCode(intent);
+  // the state the wallet reads starts loading with the shell, to have answered by the time the
+  // wallet's build starts after the paint
   const store = useStore();
-  const [walletSettled] = useState(() => () => walletStoresSettled((p) => store.get(p)));
+  const [walletSettled] = useState(() => {
+    const settled = walletStoresSettled((p) => store.get(p));
+    return () => settled;
+  });
   const { built, show } = useBuiltTabs(firstTab, BUILD_ORDER, !onCode, useAnySheetOpen(), !onCode, walletSettled);
   // settled once the tab on screen and the one most likely tapped next are both built
   useEffect(() => {

@@ -8,7 +8,7 @@ const LATEST_MS = 300;
 /**
  * Makes the holders the wallet tab reads that start work of their own when made (the cards'
  * symbologies, the question whether the browser keeps the storage), and resolves once their first
- * answers are in, or after `LATEST_MS`. Made by the tab's own build instead, they answer midway
+ * answers are in, or `LATEST_MS` from now. Made by the tab's own build instead, they answer midway
  * through it: a state read by a build in slices that changes before its commit makes React throw
  * the slices away and build the whole tab again in one long task.
  */
