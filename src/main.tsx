@@ -21,12 +21,13 @@ import { addressOpensOnCode, opensOnCode } from './presentation/state/start_inte
 import { afterNextPaint } from './platform/first_paint/after_next_paint';
 import { startLoadingFaces } from './platform/first_paint/font_faces';
 import { whenFirstScreenSettled } from './platform/first_paint/first_screen_settled';
-import { whenIdle } from './presentation/widgets/when_idle';
+import { noteInput, whenIdleAndQuiet } from './presentation/widgets/when_input_quiet';
 
 // Auth's load waits this long at most for the first screen to settle after its paint, then this
-// long at most for an idle period: the kept account is confirmed or signed out within seconds
+// long at most for an idle period away from the taps: the kept account is confirmed or signed
+// out within seconds
 const AUTH_SETTLE_LATEST_MS = 2000;
-const AUTH_IDLE_LATEST_MS = 1000;
+const AUTH_IDLE_LATEST_MS = 1500;
 
 /**
  * The account kept on the device, read as soon as the user box has opened; with none, the
@@ -47,6 +48,8 @@ const startup = new StartupSequence([
     name: 'Display',
     run: () => {
       root = createRoot(document.getElementById('root')!);
+      // the first taps, which work that can wait keeps out of the way of
+      noteInput();
       // the first screens' text (body and headings), fetched while the device's boxes open
       startLoadingFaces('Poppins', ['400', '700']);
     },
@@ -104,7 +107,7 @@ const startup = new StartupSequence([
     run: async () => {
       await afterNextPaint();
       await whenFirstScreenSettled(AUTH_SETTLE_LATEST_MS);
-      await new Promise<void>((resolve) => { whenIdle(resolve, AUTH_IDLE_LATEST_MS); });
+      await new Promise<void>((resolve) => { whenIdleAndQuiet(resolve, AUTH_IDLE_LATEST_MS); });
       await store.get(authServiceProvider).load();
     },
   },

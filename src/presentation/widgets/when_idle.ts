@@ -16,15 +16,18 @@ export function whenIdle(work: () => void, latestMs = LATEST_MS): () => void {
   return () => clearTimeout(timer);
 }
 
-/** Runs each of `works` in an idle period of its own, in order; gives a function that calls off those not yet run. */
-export function eachWhenIdle(works: readonly (() => void)[]): () => void {
+/**
+ * Runs each of `works` in an idle period of its own (as `schedule` finds one), in order; gives a
+ * function that calls off those not yet run.
+ */
+export function eachWhenIdle(works: readonly (() => void)[], schedule: (work: () => void) => () => void = whenIdle): () => void {
   let next = 0;
   let cancel = () => {};
   const step = () => {
     if (next >= works.length) return;
     works[next++]!();
-    cancel = whenIdle(step);
+    cancel = schedule(step);
   };
-  cancel = whenIdle(step);
+  cancel = schedule(step);
   return () => cancel();
 }

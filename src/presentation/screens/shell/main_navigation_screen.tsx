@@ -12,6 +12,7 @@ import { useBuiltTabs } from './use_built_tabs';
 import { useAfterFirstPaint } from '../../widgets/use_after_first_paint';
 import { preloadQrEncoder } from '../../widgets/qr_symbol';
 import { eachWhenIdle } from '../../widgets/when_idle';
+import { whenIdleAndQuiet } from '../../widgets/when_input_quiet';
 import { LazyLoginScreen, loginScreens } from '../auth/lazy_login_screen';
 import { ScreenLinksProvider, type ScreenLinks } from '../../widgets/screen_links';
 import { deleteDialog, renameSheet, searchSheet } from '../wallet/lazy_sheets';
@@ -27,14 +28,14 @@ import { firstScreenSettled } from '../../../platform/first_paint/first_screen_s
 /**
  * what the next taps need: first a card's code (the QR encoder, and the writer of the other
  * symbologies, in which most cards scanned from a plastic card are shown first); then, one at a
- * time in idle time so as not to hold up that code, the hidden tabs (where the first render did
+ * time in idle time away from the taps so as not to hold up that code, the hidden tabs (where the first render did
  * not ask for them), the card sheets, the delete confirmation and the sign-in screen after a
  * sign-out (and offline)
  */
 function preloadNextParts(symbolWriter: SymbolWriter): void {
   preloadQrEncoder();
   symbolWriter.preload?.();
-  eachWhenIdle([preloadHiddenTabs, searchSheet.preload, renameSheet.preload, deleteDialog.preload, loginScreens.preload]);
+  eachWhenIdle([preloadHiddenTabs, searchSheet.preload, renameSheet.preload, deleteDialog.preload, loginScreens.preload], whenIdleAndQuiet);
 }
 
 /** where the tabs' links lead */

@@ -1,12 +1,14 @@
 import { startTransition, useCallback, useEffect, useState } from 'react';
 import { whenIdle } from '../../widgets/when_idle';
+import { whenIdleAndQuiet } from '../../widgets/when_input_quiet';
 
 /**
  * Which tabs of the shell have been built. Only the tab on screen is built with the shell; the
  * others follow once it has painted, one at a time in `order`. Unless `eager` is false, the first
  * of `order` (the tab a person most likely taps first) is built in one go, so that it is whole by
  * the time the tap comes instead of being built again in the tap; the rest as interruptible work
- * in idle time (a tap, and what it opens, come before them), and none while `held`. `show` builds a tab in the same update that brings it to the front, so a tab
+ * in idle time a while after the last tap (a tap, and what it opens, come before them), and none
+ * while `held`. `show` builds a tab in the same update that brings it to the front, so a tab
  * tapped before its turn appears in that tap's frame rather than after a blank one. Unless
  * `firstWithShell`, not even the first tab is built with the shell: it follows in idle time, held
  * by nothing, before the others (for a start that opens straight on a sheet in front of it).
@@ -48,7 +50,9 @@ export function useBuiltTabs(
           live = false;
           clearTimeout(timer);
         };
-      } else cancel = whenIdle(() => startTransition(() => show(next)));
+      } else if (next === first) cancel = whenIdle(() => startTransition(() => show(next)));
+      // a hidden tab's commit is a long task: not between a tap and the one likely to follow
+      else cancel = whenIdleAndQuiet(() => startTransition(() => show(next)));
     });
     return () => {
       cancelAnimationFrame(frame);
