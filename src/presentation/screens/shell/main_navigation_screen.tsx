@@ -92,10 +92,7 @@ export function MainNavigationScreen() {
       <LazySettingsScreen key="settings" />,
     ];
   });
-  const tap = (index: number) => {
-    show(index);
-    setCurrentIndex(index);
-  };
+  const tap = (index: number) => show(index, () => setCurrentIndex(index));
 
   return (
     <ScreenLinksProvider value={links}>
