@@ -28,9 +28,9 @@ import { firstScreenSettled } from '../../../platform/first_paint/first_screen_s
 /**
  * what the next taps need: first a card's code (the QR encoder, and the writer of the other
  * symbologies, in which most cards scanned from a plastic card are shown first); then, one at a
- * time in idle time away from the taps so as not to hold up that code, the hidden tabs (where the first render did
- * not ask for them), the card sheets, the delete confirmation and the sign-in screen after a
- * sign-out (and offline)
+ * time in idle time away from the taps so as not to hold up that code, the hidden tabs (where
+ * the first render did not ask for them), the card sheets, the delete confirmation and the
+ * sign-in screen after a sign-out (and offline)
  */
 function preloadNextParts(symbolWriter: SymbolWriter): void {
   preloadQrEncoder();
