@@ -23,6 +23,14 @@ import { StartScreen, startScreenProvider } from './presentation/providers/start
 import { addressOpensOnCode, opensOnCode } from './presentation/state/start_intent';
 import { afterNextPaint } from './platform/first_paint/after_next_paint';
 import { startLoadingFaces } from './platform/first_paint/font_faces';
+import { whenFirstScreenSettled } from './platform/first_paint/first_screen_settled';
+import { noteInput, whenIdleAndQuiet } from './presentation/widgets/when_input_quiet';
+
+// behind a kept account's shell, Auth's load waits this long at most for the shell to settle
+// after its paint, then this long at most for an idle period away from the taps: the kept
+// account is confirmed or signed out within seconds
+const AUTH_SETTLE_LATEST_MS = 2000;
+const AUTH_IDLE_LATEST_MS = 1500;
 
 /**
  * The account kept on the device, read as soon as the user box has opened; with none, the
@@ -43,6 +51,8 @@ const startup = new StartupSequence([
     name: 'Display',
     run: () => {
       root = createRoot(document.getElementById('root')!);
+      // the first taps, which work that can wait keeps out of the way of
+      noteInput();
       // the first screens' text (body and headings), fetched while the device's boxes open
       startLoadingFaces('Poppins', ['400', '700']);
     },
@@ -99,12 +109,20 @@ const startup = new StartupSequence([
     run: () => Promise.all([store.get(notificationServiceProvider).initialize(), store.get(locationServiceProvider).initialize()]),
   },
   // the first screen paints first (a kept account's shell, or the sign-in screen); Auth then
-  // confirms that account, signs it out, or goes on to the account it holds that the device did not keep
+  // confirms that account, signs it out, or goes on to the account it holds that the device did
+  // not keep. Behind a kept account's shell it waits for the shell to settle (the tab most likely
+  // tapped first built) and for idle time away from the taps: its answer changes state the shell
+  // reads, and arriving in the middle of a tab's build it would make the build start over. A
+  // sign-in or sign-out asked for meanwhile loads it at once
   {
     name: 'Accounts',
     behindFirstScreen: true,
     run: async () => {
       await afterNextPaint();
+      if (cachedAccountUid(BoxService.userBox) !== null) {
+        await whenFirstScreenSettled(AUTH_SETTLE_LATEST_MS);
+        await new Promise<void>((resolve) => { whenIdleAndQuiet(resolve, AUTH_IDLE_LATEST_MS); });
+      }
       await store.get(authServiceProvider).load();
     },
   },

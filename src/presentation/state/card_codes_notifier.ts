@@ -15,13 +15,24 @@ export interface CardCodesState {
 export class CardCodesNotifier extends StateNotifier<CardCodesState> {
   readonly #repository: CardCodeRepository;
   #loads = 0;
+  /** the latest load; it never rejects */
+  #latest: Promise<void> = Promise.resolve();
 
   constructor(repository: CardCodeRepository) {
     super({ symbologies: new Map() });
     this.#repository = repository;
   }
 
-  async load(): Promise<void> {
+  load(): Promise<void> {
+    return (this.#latest = this.#load());
+  }
+
+  /** Resolves once the load under way, if any, has put its answer in the state. */
+  settled(): Promise<void> {
+    return this.#latest;
+  }
+
+  async #load(): Promise<void> {
     const load = ++this.#loads;
     try {
       const codes = await this.#repository.getAllCodes();

@@ -23,6 +23,29 @@ async function wallet(stored: number, answers?: ConstructorParameters<typeof Rec
 }
 
 describe('StoragePersistenceNotifier', () => {
+  it('says it has its answer at once while nothing is asked, and only once the browser answers while asking', async () => {
+    const { cards, persistence } = await wallet(0);
+    await cards.loadCards();
+    await persistence.answered();
+    expect(persistence.state).toBe(StoragePersistence.unknown);
+
+    let answer!: (kept: boolean) => void;
+    const asking = new StoragePersistenceNotifier(
+      { persisted: async () => false, persist: () => new Promise<boolean>((resolve) => { answer = resolve; }) },
+      cards,
+      new InstallMemory(),
+    );
+    await cards.addCard(card({ id: 'first', storeName: 'Korzinka' }));
+    let answered = false;
+    void asking.answered().then(() => { answered = true; });
+    await expect.poll(() => asking.state).toBe(StoragePersistence.asking);
+    await new Promise((resolve) => { setTimeout(resolve, 50); });
+    expect(answered).toBe(false);
+    answer(true);
+    await expect.poll(() => answered).toBe(true);
+    expect(asking.state).toBe(StoragePersistence.granted);
+  });
+
   it('asks nothing while the wallet is empty, then once when the first card is added, and never again', async () => {
     const { cards, storage, persistence, settled } = await wallet(0);
     await cards.loadCards();

@@ -50,6 +50,19 @@ export class StoragePersistenceNotifier extends StateNotifier<StoragePersistence
     return true;
   }
 
+  /** Resolves once no question to the browser is open (at once when none is), whatever its answer. */
+  answered(): Promise<void> {
+    return new Promise((resolve) => {
+      const check = () => {
+        if (this.state === StoragePersistence.asking) return false;
+        resolve();
+        return true;
+      };
+      if (check()) return;
+      const stop = this.subscribe(() => { if (check()) stop(); });
+    });
+  }
+
   async #ask(): Promise<void> {
     if (this.state !== StoragePersistence.unknown) return;
     this.state = StoragePersistence.asking;

@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactElement } from 'react';
+import { useStore } from 'jotai';
 import { HomeScreen } from '../home/home_screen';
 import { CardsWalletScreen } from '../wallet/cards_wallet_screen';
+import { walletStoresSettled } from '../wallet/wallet_stores';
 import { LazyFavoritesScreen, LazyScannerScreen, LazySettingsScreen, preloadHiddenTabs } from './lazy_tabs';
 import { AppUpdateSnackBars } from '../../widgets/app_update_snack_bars';
 import { SnackBarHost } from '../../widgets/snack_bar';
@@ -10,6 +12,7 @@ import { useBuiltTabs } from './use_built_tabs';
 import { useAfterFirstPaint } from '../../widgets/use_after_first_paint';
 import { preloadQrEncoder } from '../../widgets/qr_symbol';
 import { eachWhenIdle } from '../../widgets/when_idle';
+import { whenIdleAndQuiet } from '../../widgets/when_input_quiet';
 import { LazyLoginScreen, loginScreens } from '../auth/lazy_login_screen';
 import { ScreenLinksProvider, type ScreenLinks } from '../../widgets/screen_links';
 import { deleteDialog, renameSheet, searchSheet } from '../wallet/lazy_sheets';
@@ -20,18 +23,19 @@ import type { SymbolWriter } from '../../../platform/symbol_writer/symbol_writer
 import { opensOnCode, startTab } from '../../state/start_intent';
 import { StartOpening } from './start_opening';
 import { useAnySheetOpen } from '../../widgets/open_sheets';
+import { firstScreenSettled } from '../../../platform/first_paint/first_screen_settled';
 
 /**
  * what the next taps need: first a card's code (the QR encoder, and the writer of the other
  * symbologies, in which most cards scanned from a plastic card are shown first); then, one at a
- * time in idle time so as not to hold up that code, the hidden tabs (where the first render did
- * not ask for them), the card sheets, the delete confirmation and the sign-in screen after a
- * sign-out (and offline)
+ * time in idle time away from the taps so as not to hold up that code, the hidden tabs (where
+ * the first render did not ask for them), the card sheets, the delete confirmation and the
+ * sign-in screen after a sign-out (and offline)
  */
 function preloadNextParts(symbolWriter: SymbolWriter): void {
   preloadQrEncoder();
   symbolWriter.preload?.();
-  eachWhenIdle([preloadHiddenTabs, searchSheet.preload, renameSheet.preload, deleteDialog.preload, loginScreens.preload]);
+  eachWhenIdle([preloadHiddenTabs, searchSheet.preload, renameSheet.preload, deleteDialog.preload, loginScreens.preload], whenIdleAndQuiet);
 }
 
 /** where the tabs' links lead */
@@ -60,7 +64,18 @@ export function MainNavigationScreen() {
   // hidden tabs make way for the sheet sliding in; while a sheet is up (a card's code at a till),
   // its frames come before the hidden tabs' builds
   const onCode = opensOnCode(intent);
-  const { built, show } = useBuiltTabs(firstTab, BUILD_ORDER, !onCode, useAnySheetOpen(), !onCode);
+  // the state the wallet reads starts loading with the shell, to have answered by the time the
+  // wallet's build starts after the paint
+  const store = useStore();
+  const [walletSettled] = useState(() => {
+    const settled = walletStoresSettled((p) => store.get(p));
+    return () => settled;
+  });
+  const { built, show } = useBuiltTabs(firstTab, BUILD_ORDER, !onCode, useAnySheetOpen(), !onCode, walletSettled);
+  // settled once the tab on screen and the one most likely tapped next are both built
+  useEffect(() => {
+    if (built.has(firstTab) && built.has(BUILD_ORDER[0]!)) firstScreenSettled();
+  }, [built, firstTab]);
   usePaintMark(PaintMarks.shell);
   const symbolWriter = useRead(symbolWriterProvider);
   useAfterFirstPaint(() => preloadNextParts(symbolWriter));
@@ -77,10 +92,7 @@ export function MainNavigationScreen() {
       <LazySettingsScreen key="settings" />,
     ];
   });
-  const tap = (index: number) => {
-    show(index);
-    setCurrentIndex(index);
-  };
+  const tap = (index: number) => show(index, () => setCurrentIndex(index));
 
   return (
     <ScreenLinksProvider value={links}>
