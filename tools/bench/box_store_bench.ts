@@ -108,21 +108,11 @@ const perSecond = (ms: number, count = N) => `${Math.round(count / (ms / 1000)).
 const millis = (ms: number) => `${ms.toFixed(0)} ms`;
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
 
-/**
- * Runs each job in turn, RUNS times over, so that every job sees the same states of the machine;
- * each from a collected heap (the runner exposes `gc`), so that no job's time pays for the garbage
- * the job before it left: 100,000 puts leave tens of megabytes of it.
- */
+/** Runs each job in turn, RUNS times over, so that every job sees the same states of the machine. */
 async function interleaved<K extends string>(jobs: Record<K, () => Promise<number>>): Promise<Record<K, Runs>> {
   const names = Object.keys(jobs) as K[];
   const times = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<K, number[]>;
-  const collect = (globalThis as { gc?: () => void }).gc ?? (() => {});
-  for (let i = 0; i < RUNS; i++) {
-    for (const name of names) {
-      collect();
-      times[name].push(await jobs[name]());
-    }
-  }
+  for (let i = 0; i < RUNS; i++) for (const name of names) times[name].push(await jobs[name]());
   return Object.fromEntries(names.map((name) => [name, runsOf(times[name])])) as Record<K, Runs>;
 }
 

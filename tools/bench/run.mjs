@@ -31,7 +31,6 @@ if (run('node', ['tools/ensure_chromium.mjs']) !== 0 || run('npx', ['vite', 'bui
 let failed = 0;
 for (const bench of benches) {
   console.log(`\n=== ${bench} ===`);
-  // with `gc` exposed, a bench can start each job from a collected heap
-  if (run('npx', ['tsx', '--expose-gc', join('tools/bench', bench)]) !== 0) failed++;
+  if (run('npx', ['tsx', join('tools/bench', bench)]) !== 0) failed++;
 }
 process.exit(failed ? 1 : 0);
