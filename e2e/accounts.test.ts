@@ -7,6 +7,19 @@ import { boxBytes, seedOpfs } from './support/box_seed';
 import { card } from '../test/fixtures/cards';
 
 const served = serveBuiltApp();
+
+/** Holds the page's requests for Auth's script until `release`; `asked` says whether one came. */
+async function holdAuthScript(page: Page): Promise<{ asked: () => boolean; release: () => void }> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => { release = resolve; });
+  let asked = false;
+  await page.route(/\/assets\/firebase_auth-[^/]+\.js$/, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  return { asked: () => asked, release };
+}
 let browser: PersistentBrowser | undefined;
 
 
@@ -108,27 +121,20 @@ describe('accounts in the browser', () => {
     browser = await served.launch({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
     const page = await browser.context.newPage();
     await openApp(page, served.url);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => { release = resolve; });
-    let authAsked = false;
-    await page.route(/\/assets\/firebase_auth-[^/]+\.js$/, async (route) => {
-      authAsked = true;
-      await held;
-      await route.continue();
-    });
+    const auth = await holdAuthScript(page);
     await page.reload();
     await shell(page).waitFor({ timeout: 30_000 });
     await tapTab(page, 4);
     await settings(page).getByText(TEST_GOOGLE_NAME).first().waitFor();
     // asked for after the first paint, and held: the shell and its account came from the device
-    await expect.poll(() => authAsked).toBe(true);
+    await expect.poll(() => auth.asked()).toBe(true);
 
     await settings(page).getByRole('button', { name: 'Chiqish' }).click();
     await page.getByRole('dialog', { name: 'Chiqish' }).getByRole('button', { name: 'Chiqish' }).click();
     await page.getByRole('progressbar', { name: 'Chiqilmoqda…' }).waitFor();
     expect(await shell(page).isVisible()).toBe(true);
 
-    release();
+    auth.release();
     await signInScreen(page).waitFor({ timeout: 30_000 });
     expect(await shell(page).count()).toBe(0);
     // signed out of Auth too: a reload stays on the sign-in screen
@@ -149,20 +155,13 @@ describe('accounts in the browser', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     await seedOpfs(page, served.url, { 'user_box.box': await boxBytes('user_box', []) });
 
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => { release = resolve; });
-    let authAsked = false;
-    await page.route(/\/assets\/firebase_auth-[^/]+\.js$/, async (route) => {
-      authAsked = true;
-      await held;
-      await route.continue();
-    });
+    const auth = await holdAuthScript(page);
     await page.goto(served.url);
     await signInScreen(page).waitFor({ timeout: 30_000 });
-    await expect.poll(() => authAsked).toBe(true);
+    await expect.poll(() => auth.asked()).toBe(true);
     expect(await shell(page).count()).toBe(0);
 
-    release();
+    auth.release();
     await shell(page).waitFor({ timeout: 30_000 });
     expect(await signInScreen(page).count()).toBe(0);
     await tapTab(page, 1);
