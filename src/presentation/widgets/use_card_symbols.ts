@@ -30,9 +30,9 @@ const nextIdle = () => new Promise<void>((resolve) => { whenIdle(resolve); });
 export function useCardSymbols(id: string, writer: SymbolWriter, first?: Symbology): CardSymbols {
   const [answer, setAnswer] = useState<{ readonly id: string; readonly symbols: CardSymbols } | null>(null);
   // written while the card was in view: drawn in the first render, not written in the tap
-  const aheadSymbols = useMemo((): CardSymbols | null => {
+  const ahead = useMemo((): Written => {
     const matrix = first === undefined ? undefined : writtenAhead(writer, id, first);
-    return matrix && first !== undefined ? { state: 'written', symbols: new Map([[first, matrix]]), complete: false } : null;
+    return matrix && first !== undefined ? [first, matrix] : null;
   }, [id, writer, first]);
 
   useEffect(() => {
@@ -52,7 +52,6 @@ export function useCardSymbols(id: string, writer: SymbolWriter, first?: Symbolo
     const own = wanted.find((symbology) => symbology === first);
     void (async () => {
       try {
-        const ahead = aheadSymbols?.state === 'written' ? [...aheadSymbols.symbols][0]! : null;
         // being written ahead as the sheet opened (the code the app was opened on), or written
         // since its first render: that answer, rather than a second write
         const inFlight = own === undefined || ahead !== null ? undefined : (await beingWrittenAhead(writer, id, own)) ?? writtenAhead(writer, id, own);
@@ -79,8 +78,8 @@ export function useCardSymbols(id: string, writer: SymbolWriter, first?: Symbolo
       }
     })();
     return () => { live = false; };
-  }, [id, writer, first, aheadSymbols]);
+  }, [id, writer, first, ahead]);
 
   if (answer?.id === id) return answer.symbols;
-  return aheadSymbols ?? { state: 'writing' };
+  return ahead ? { state: 'written', symbols: new Map([ahead]), complete: false } : { state: 'writing' };
 }
