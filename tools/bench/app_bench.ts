@@ -8,8 +8,9 @@
 // storage, the kept account and its wallet in the app's files — with notifications and location
 // undecided (the prompt left unanswered), granted, and refused. The sign-in screen is measured on
 // a context with no account; a card's code, from the wallet tab and the code button as a person
-// taps, until a screenshot of the sheet's first symbol decodes, and the same through the favourite
-// shortcut's address. Lighthouse (mobile) rates the sign-in screen.
+// taps (each touched in the first frame it is ready for a finger, by the same probe), until a
+// screenshot of the sheet's first symbol decodes, and the same through the favourite shortcut's
+// address. Lighthouse (mobile) rates the sign-in screen.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -141,13 +142,18 @@ async function signInRun(browser: Browser, url: string, speed: Speed): Promise<n
   }
 }
 
-/** Navigation → the first card's code decodable on screen: the wallet tab, then the code button, tapped as soon as each shows. */
+/** Navigation → the first card's code decodable on screen: the wallet tab, then the code button, each tapped in the first frame that shows it ready for a finger. */
 async function codeRun(browser: Browser, url: string, speed: Speed, phone: Phone): Promise<number> {
   const { context, page } = await freshPage(browser, url, speed, { phone });
   try {
     await page.goto(url);
-    await page.locator('[data-testid="nav-tab-1"]').tap({ timeout: 60_000 });
-    await page.getByRole('button', { name: "QR kodni ko'rsatish" }).first().tap({ timeout: 60_000 });
+    const probe = await PageProbe.on(page);
+    try {
+      await probe.tapWhenShown('[data-testid="nav-tab-1"]');
+      await probe.tapWhenShown('button', "QR kodni ko'rsatish");
+    } finally {
+      await probe.detach();
+    }
     return await codeDecodableAt(page);
   } finally {
     await context.close();
