@@ -4,101 +4,32 @@
 // in this run. Every job, ours and the peers', runs RUNS times and its best run counts; the spread
 // of the runs is printed beside it. Run alone with `npx tsx tools/bench/box_store_bench.ts`
 // (BOX_BENCH_N to resize; BOX_BENCH_FLUSH_N for the awaited puts that flush).
-import { spawnSync } from 'node:child_process';
-import { closeSync, mkdtempSync, openSync, readFileSync, renameSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
+//
+// Every run of every job runs in a fresh process of its own (job_child.ts; the jobs are in
+// box_store_jobs.ts), which builds the same input, collects once and times only the job. In one
+// process a job of the box, which is JavaScript, paid for the garbage and the heap state the jobs
+// before it left, while the peers' work lies mostly outside the JS heap: measured alone, the box's
+// awaited puts stood at 0.82–0.96 of their bound, against 0.62–0.77 among the other jobs.
+// Collecting the heap before each job was no fairer: each job then paid for growing the heap again.
+// This process only hands out directories, interleaves the runs and prints the figures.
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { crc32 as nativeCrc32 } from 'node:zlib';
 import { boxFileName } from '../../src/core/storage/box';
-import { FrameWriter, encodeFrame } from '../../src/core/storage/box_codec';
-import { BoxStore } from '../../src/core/storage/box_store';
-import { crc32 } from '../../src/core/storage/crc32';
-import { enableNativeCrc32, NodeFilePort } from '../../src/core/storage/node_file_port';
-import { cardMap, manyCards } from '../../test/fixtures/cards';
-import { levelPeer, lmdbPeer, sqlitePeer, type CardMap, type Peer } from './peers/box_store_peers';
-import { now, runsOf, spreadText, timed, type Runs } from './bench_runs';
-import { boundRows, openBound, readAllBound } from './box_read_bounds';
-import { awaitedBound, encodeAll, unawaitedBound, type FlatMap } from './box_write_bounds';
-
-enableNativeCrc32();
+import { peersInstalled } from './peers/box_store_peers';
+import { runsOf, spreadText, type Runs } from './bench_runs';
+import { boundRows } from './box_read_bounds';
+import { BOX, check, writeInputFrames } from './box_store_jobs';
+import { runInChild, type JobArgs, type JobReport } from './job_child';
 
 const N = Number(process.env.BOX_BENCH_N ?? 100_000);
 // a flush costs the device's latency, so the awaited puts that flush are fewer, compared with as many that do not
 const FLUSH_N = Number(process.env.BOX_BENCH_FLUSH_N ?? 2_000);
-const BOX = 'cards_box';
 const RUNS = 5;
+const JOBS = fileURLToPath(new URL('./box_store_jobs.ts', import.meta.url));
 
-// ---- measuring ----
 const freshDir = (tag: string) => mkdtempSync(join(tmpdir(), `box-bench-${tag}-`));
-
-function check(condition: boolean, what: string): void {
-  // a figure from a job that did not do its work would be worthless
-  if (!condition) throw new Error(`bench sanity check failed: ${what}`);
-}
-
-/** Reads a box file and checks every frame's length and checksum, decoding nothing. */
-function readAndCheck(file: string, checksum: (bytes: Uint8Array, start: number, end: number) => number): number {
-  const bytes = readFileSync(file);
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let frames = 0;
-  for (let o = 0; o + 4 <= bytes.length;) {
-    const length = view.getUint32(o, true);
-    if (length < 8 || o + length > bytes.length) break;
-    if (checksum(bytes, o, o + length - 4) !== view.getUint32(o + length - 4, true)) break;
-    frames++;
-    o += length;
-  }
-  return frames;
-}
-const nativeChecksum = (bytes: Uint8Array, start: number, end: number) => nativeCrc32(bytes.subarray(start, end));
-
-async function openStore(dir: string, flushWrites = false) {
-  const store = new BoxStore(new NodeFilePort(dir, { flushWrites }));
-  return { store, box: await store.openBox(BOX) };
-}
-
-// ---- opening in a clean process, for its memory ----
-
-interface OpenMemory { rssBefore: number; maxRss: number; heapAfter: number; heapRetained: number; ms: number }
-
-function openInChild(what: 'box' | 'floor', dir: string): OpenMemory {
-  const self = fileURLToPath(import.meta.url);
-  const root = fileURLToPath(new URL('../..', import.meta.url));
-  const r = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', self, '--open-child', what, dir], { encoding: 'utf8', cwd: root });
-  if (r.status !== 0) throw new Error(`opening in a child failed: ${r.stderr}`);
-  return JSON.parse(r.stdout) as OpenMemory;
-}
-
-/**
- * The process's own RSS high-water mark. On Linux the rusage figure carries the parent's peak over
- * fork and exec; VmHWM belongs to this process's memory alone.
- */
-function peakRss(): number {
-  try {
-    const hwm = /^VmHWM:\s+(\d+) kB/m.exec(readFileSync('/proc/self/status', 'utf8'));
-    if (hwm) return Number(hwm[1]) * 1024;
-  } catch {
-    // not Linux
-  }
-  return process.resourceUsage().maxRSS * 1024;
-}
-
-async function childMain(what: string, dir: string): Promise<void> {
-  const gc = (globalThis as { gc?: () => void }).gc!;
-  gc();
-  const rssBefore = process.memoryUsage().rss;
-  const t = now();
-  let keep: unknown;
-  if (what === 'box') keep = (await openStore(dir)).box;
-  else keep = readFileSync(join(dir, boxFileName(BOX)));
-  const ms = now() - t;
-  const heapAfter = process.memoryUsage().heapUsed;
-  gc();
-  const heapRetained = process.memoryUsage().heapUsed;
-  const maxRss = peakRss();
-  process.stdout.write(JSON.stringify({ rssBefore, maxRss, heapAfter, heapRetained, ms, kept: keep !== undefined }));
-}
 
 // ---- the run ----
 
@@ -109,50 +40,24 @@ const millis = (ms: number) => `${ms.toFixed(0)} ms`;
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
 
 /** Runs each job in turn, RUNS times over, so that every job sees the same states of the machine. */
-async function interleaved<K extends string>(jobs: Record<K, () => Promise<number>>): Promise<Record<K, Runs>> {
+function interleaved<K extends string>(jobs: Record<K, () => number>): Record<K, Runs> {
   const names = Object.keys(jobs) as K[];
   const times = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<K, number[]>;
-  for (let i = 0; i < RUNS; i++) for (const name of names) times[name].push(await jobs[name]());
+  for (let i = 0; i < RUNS; i++) for (const name of names) times[name].push(jobs[name]());
   return Object.fromEntries(names.map((name) => [name, runsOf(times[name])])) as Record<K, Runs>;
 }
 
 interface PeerRuns { name: string; unawaitedKind: string; awaited: Runs; unawaited: Runs; read: Runs }
 
-/** A peer through the same jobs as the box, as many runs each; every run starts from an empty store. */
-async function measurePeer(make: (dir: string) => Peer, cards: readonly CardMap[], dir: () => string, drop: (dir: string) => void): Promise<PeerRuns> {
-  let name = '';
-  let unawaitedKind = '';
-  const readTimes: number[] = [];
-  const run = async (job: (p: Peer) => Promise<void>, keepRead: boolean) => {
-    const peerDir = dir();
-    const peer = make(peerDir);
-    name = peer.name;
-    unawaitedKind = peer.unawaitedKind;
-    try {
-      const ms = await timed(() => job(peer));
-      let count = 0;
-      const readMs = await timed(async () => { count = await peer.reopenReadAll(); });
-      check(count === N, `${peer.name} read back every card`);
-      if (keepRead) readTimes.push(readMs);
-      return ms;
-    } finally {
-      await peer.close();
-      drop(peerDir);
-    }
-  };
-  const puts = await interleaved({
-    awaited: () => run((p) => p.awaitedPuts(cards), true),
-    unawaited: () => run((p) => p.unawaitedPuts(cards), false),
-  });
-  return { name, unawaitedKind, ...puts, read: runsOf(readTimes) };
-}
+interface OpenMemory { rssBefore: number; maxRss: number; heapAfter: number; heapRetained: number; ms: number }
 
-async function main(): Promise<void> {
-  console.log(`box store bench: ${N.toLocaleString('en')} card maps (13-key map form), Node ${process.version}, ${RUNS} runs of every job, the best counts`);
-  const cards = manyCards(N).map(cardMap);
-  const frames = cards.map((card) => encodeFrame(card.id, card));
-  const totalBytes = frames.reduce((sum, f) => sum + f.length, 0);
-  console.log(`frames: ${mb(totalBytes)}, ${Math.round(totalBytes / N)} bytes each on average`);
+const openMemory = (r: JobReport): OpenMemory =>
+  ({ rssBefore: Number(r.rssBefore), maxRss: Number(r.maxRss), heapAfter: Number(r.heapAfter), heapRetained: Number(r.heapRetained), ms: r.ms });
+
+function main(): void {
+  // the peers come last: a missing install should stop the bench before it has run for minutes
+  if (!peersInstalled()) throw new Error('the bench peers are not installed: run `npm run bench` (or `npm ci` in tools/bench/peers) first');
+  console.log(`box store bench: ${N.toLocaleString('en')} card maps (13-key map form), Node ${process.version}, ${RUNS} runs of every job, each in a fresh process, the best counts`);
   const dirs: string[] = [];
   const dir = (tag: string) => {
     const d = freshDir(tag);
@@ -163,17 +68,24 @@ async function main(): Promise<void> {
   const drop = (d: string) => rmSync(d, { recursive: true, force: true });
 
   try {
-    // (a) awaited sequential puts, against one writeSync per frame encoded beforehand
+    const framesFile = join(dir('input'), 'frames');
+    const totalBytes = writeInputFrames(N, framesFile);
+    console.log(`frames: ${mb(totalBytes)}, ${Math.round(totalBytes / N)} bytes each on average`);
+    const input: JobArgs = { n: N, frames: framesFile };
+    const inChild = (job: string, args: JobArgs = {}) => runInChild(JOBS, job, args, input);
+    /** A job in a directory of its own, dropped once measured. */
+    const inDir = (tag: string, job: string, args: JobArgs = {}) => () => {
+      const d = dir(tag);
+      const { ms } = inChild(job, { ...args, dir: d });
+      drop(d);
+      return ms;
+    };
+
+    // (a) awaited puts; the last full box is kept for the opening jobs
     let aDir = '';
-    const awaitedPuts = async (count: number, flushWrites: boolean) => {
+    const awaitedPuts = (count: number, flush: boolean) => () => {
       const putDir = dir('a');
-      const { store, box } = await openStore(putDir, flushWrites);
-      const ms = await timed(async () => {
-        for (let i = 0; i < count; i++) await box.put(cards[i]!.id, cards[i]!);
-      });
-      check(box.length === count, 'awaited puts stored every card');
-      await store.close();
-      // the last full box is kept for the opening jobs
+      const { ms } = inChild('awaitedPuts', { dir: putDir, count, flush });
       if (count === N) {
         if (aDir !== '') drop(aDir);
         aDir = putDir;
@@ -182,137 +94,43 @@ async function main(): Promise<void> {
       }
       return ms;
     };
-    const appendFrames = async () => {
-      const floorDir = dir('a-floor');
-      const ms = await timed(() => {
-        const fd = openSync(join(floorDir, 'frames'), 'a');
-        for (const frame of frames) writeSync(fd, frame);
-        closeSync(fd);
-      });
-      drop(floorDir);
-      return ms;
-    };
-    // (b) puts started without awaiting, against one write of all frames; the store must encode
-    // into memory of its own, so the floor copies the frames into fresh memory before writing
-    const unawaitedPuts = async (flushWrites: boolean) => {
-      const putDir = dir('b');
-      const { store, box } = await openStore(putDir, flushWrites);
-      const ms = await timed(() => Promise.all(cards.map((card) => box.put(card.id, card))));
-      check(box.length === N, 'unawaited puts stored every card');
-      await store.close();
-      drop(putDir);
-      return ms;
-    };
-    const writeFromFreshMemory = async () => {
-      const floorDir = dir('b-floor');
-      const ms = await timed(() => {
-        const all = new Uint8Array(totalBytes);
-        let at = 0;
-        for (const frame of frames) {
-          all.set(frame, at);
-          at += frame.length;
-        }
-        writeFileSync(join(floorDir, 'frames'), all);
-      });
-      drop(floorDir);
-      return ms;
-    };
-    // the bounds (box_write_bounds.ts): the format's frames and the API's promise, nothing of the
-    // box; their files must be the box's bytes, or they would bound some other work
-    const maps = cards as readonly FlatMap[];
-    const expected = Buffer.concat(frames);
-    const boundJob = (write: (file: string) => unknown) => async () => {
-      const boundDir = dir('bound');
-      const file = join(boundDir, 'frames');
-      const ms = await timed(() => write(file));
-      check(readFileSync(file).equals(expected), 'a bound wrote exactly the box\'s frames');
-      drop(boundDir);
-      return ms;
-    };
-    // the encoders alone into fresh memory, against copying the frames made beforehand into it:
-    // what encoding costs beyond moving its bytes
-    const boxEncoder = () => timed(() => {
-      const w = new FrameWriter();
-      for (const card of cards) w.put(card.id, card);
-      check(w.length === totalBytes, 'the box\'s encoder made every frame');
-    });
-    const boundEncoder = () => timed(() => check(encodeAll(maps) === totalBytes, 'the bound\'s encoder made every frame'));
-    const copyFrames = () => timed(() => {
-      const all = new Uint8Array(totalBytes);
-      let at = 0;
-      for (const frame of frames) {
-        all.set(frame, at);
-        at += frame.length;
-      }
-      check(at === totalBytes, 'the copy took every frame');
-    });
-    const puts = await interleaved({
-      a: () => awaitedPuts(N, false),
-      aFloor: appendFrames,
-      aBound: boundJob((file) => awaitedBound(file, maps)),
-      b: () => unawaitedPuts(false),
-      bFloor: writeFromFreshMemory,
-      bBound: boundJob((file) => unawaitedBound(file, maps)),
-      boxEncoder,
-      boundEncoder,
-      copyFrames,
+    const puts = interleaved({
+      a: awaitedPuts(N, false),
+      aFloor: inDir('a-floor', 'appendFrames'),
+      aBound: inDir('bound', 'awaitedBound'),
+      b: inDir('b', 'unawaitedPuts'),
+      bFloor: inDir('b-floor', 'writeFromFreshMemory'),
+      bBound: inDir('bound', 'unawaitedBound'),
+      boxEncoder: () => inChild('boxEncoder').ms,
+      boundEncoder: () => inChild('boundEncoder').ms,
+      copyFrames: () => inChild('copyFrames').ms,
     });
     const boxFile = join(aDir, boxFileName(BOX));
     check(statSync(boxFile).size === totalBytes, 'the box file holds exactly the frames');
 
     // flushing: one fdatasync per grouped append, against the same jobs without it
-    const flush = await interleaved({
-      few: () => awaitedPuts(FLUSH_N, false),
-      fewFlushed: () => awaitedPuts(FLUSH_N, true),
-      bFlushed: () => unawaitedPuts(true),
+    const flush = interleaved({
+      few: awaitedPuts(FLUSH_N, false),
+      fewFlushed: awaitedPuts(FLUSH_N, true),
+      bFlushed: inDir('b', 'unawaitedPuts', { flush: true }),
     });
 
     // (c) opening the box alone, against reading the file and checking every checksum; then
     // reopening and reading every value, the job the peers do
-    const reopen = async (readValues: boolean) => {
-      const store = new BoxStore(new NodeFilePort(aDir));
-      const ms = await timed(async () => {
-        const box = await store.openBox(BOX);
-        check((readValues ? box.values.length : box.length) === N, 'opening found every card');
-      });
-      await store.close();
-      return ms;
-    };
-    const opening = await interleaved({
-      open: () => reopen(false),
-      readAll: () => reopen(true),
-      jsCrc: () => timed(() => check(readAndCheck(boxFile, crc32) === N, 'the floor walk found every frame')),
-      nativeCrc: () => timed(() => check(readAndCheck(boxFile, nativeChecksum) === N, 'the native walk found every frame')),
-      openBound: () => timed(() => check(openBound(boxFile) === N, 'the bound of opening checked every frame')),
-      readBound: () => timed(() => check(readAllBound(boxFile).length === N, 'the bound of reading built every value')),
+    const onBox = (job: string) => () => inChild(job, { dir: aDir, file: boxFile }).ms;
+    const opening = interleaved({
+      open: onBox('open'),
+      readAll: onBox('readAll'),
+      jsCrc: onBox('jsCrc'),
+      nativeCrc: onBox('nativeCrc'),
+      openBound: onBox('openBound'),
+      readBound: onBox('readBound'),
     });
 
     // (d) compaction of N live frames (with 1 % dead, below the automatic threshold)
-    const compaction = await interleaved({
-      d: async () => {
-        const dDir = dir('d');
-        const { store, box } = await openStore(dDir);
-        await Promise.all(cards.map((card) => box.put(card.id, card)));
-        const dead = Math.floor(N / 100);
-        for (let i = 0; i < dead; i++) await box.put(cards[i]!.id, cards[i]!);
-        check(box.deadCount === dead, 'the dead frames were counted, and no compaction ran yet');
-        const ms = await timed(() => box.compact());
-        check(box.deadCount === 0 && statSync(join(dDir, boxFileName(BOX))).size === totalBytes, 'compaction left the live frames');
-        await store.close();
-        drop(dDir);
-        return ms;
-      },
-      dFloor: async () => {
-        const floorDir = dir('d-floor');
-        writeFileSync(join(floorDir, 'frames'), Buffer.concat([...frames, ...frames.slice(0, Math.floor(N / 100))]));
-        const ms = await timed(() => {
-          const bytes = readFileSync(join(floorDir, 'frames'));
-          writeFileSync(join(floorDir, 'framesc'), bytes.subarray(0, totalBytes));
-          renameSync(join(floorDir, 'framesc'), join(floorDir, 'frames'));
-        });
-        drop(floorDir);
-        return ms;
-      },
+    const compaction = interleaved({
+      d: inDir('d', 'compact'),
+      dFloor: inDir('d-floor', 'compactFloor'),
     });
 
     const { a, aFloor, b, bFloor } = puts;
@@ -341,9 +159,24 @@ async function main(): Promise<void> {
       row('(b) unawaited puts, fdatasync per group', flush.bFlushed, perSecond, 'the same without flushing', b),
     ];
 
-    // (e) the peers, the same jobs as many times
-    const peers: PeerRuns[] = [];
-    for (const make of [sqlitePeer, levelPeer, lmdbPeer]) peers.push(await measurePeer(make, cards, () => dir('peer'), drop));
+    // (e) the peers, the same jobs as many times; every run starts from an empty store
+    const measurePeer = (peer: string): PeerRuns => {
+      let name = '';
+      let unawaitedKind = '';
+      const readTimes: number[] = [];
+      const run = (kind: 'awaited' | 'unawaited') => () => {
+        const d = dir('peer');
+        const r = inChild('peer', { peer, puts: kind, dir: d });
+        drop(d);
+        name = String(r.name);
+        unawaitedKind = String(r.unawaitedKind);
+        if (kind === 'awaited') readTimes.push(Number(r.readMs));
+        return r.ms;
+      };
+      const peerPuts = interleaved({ awaited: run('awaited'), unawaited: run('unawaited') });
+      return { name, unawaitedKind, ...peerPuts, read: runsOf(readTimes) };
+    };
+    const peers = ['sqlite', 'level', 'lmdb'].map(measurePeer);
     const peerRows = peers.flatMap((p) => [
       row('(a) awaited puts', a, perSecond, p.name, p.awaited),
       row('(b) unawaited puts', b, perSecond, `${p.name}: ${p.unawaitedKind}`, p.unawaited),
@@ -354,8 +187,9 @@ async function main(): Promise<void> {
     const peerNamed = (prefix: string) => peers.find((p) => p.name.startsWith(prefix))!;
     const [sqlite, level, lmdb] = [peerNamed('SQLite'), peerNamed('LevelDB'), peerNamed('LMDB')];
 
-    const boxMemory = openInChild('box', aDir);
-    const floorMemory = openInChild('floor', aDir);
+    // opening in a process that built nothing else, for its memory
+    const boxMemory = openMemory(runInChild(JOBS, 'openMemory', { dir: aDir }, null));
+    const floorMemory = openMemory(runInChild(JOBS, 'readFileMemory', { dir: aDir }, null));
 
     console.log('\nfloors (best of the runs; ratio = floor time / box store time; 1 would match the floor)');
     console.table(floorRows);
@@ -400,6 +234,4 @@ async function main(): Promise<void> {
   }
 }
 
-const childAt = process.argv.indexOf('--open-child');
-if (childAt >= 0) await childMain(process.argv[childAt + 1]!, process.argv[childAt + 2]!);
-else await main();
+main();
