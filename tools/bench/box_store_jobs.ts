@@ -45,12 +45,19 @@ export function writeInputFrames(n: number, file: string): number {
   return all.length;
 }
 
-function benchInput(args: JobArgs): BenchInput {
+/** What every job's process builds: the cards, and their frames from the file `writeInputFrames` wrote. */
+export function benchInput(args: JobArgs): BenchInput {
   const cards = manyCards(num(args, 'n')).map(cardMap);
-  const all = readFileSync(text(args, 'frames'));
+  const file = readFileSync(text(args, 'frames'));
+  // a plain byte array, so that its slices are too, as `encodeFrame` hands back, not Buffers
+  const all = new Uint8Array(file.buffer, file.byteOffset, file.length);
   const frames: Uint8Array[] = [];
-  // each frame in memory of its own, as `encodeFrame` leaves it
-  for (let o = 0; o + 4 <= all.length; o += all.readUInt32LE(o)) frames.push(Uint8Array.prototype.slice.call(all, o, o + all.readUInt32LE(o)));
+  for (let o = 0; o + 4 <= all.length;) {
+    const length = file.readUInt32LE(o);
+    check(length >= 8, 'the frames file holds whole frames');
+    frames.push(all.slice(o, o + length));
+    o += length;
+  }
   check(frames.length === cards.length, 'the frames file holds a frame per card');
   return { cards, maps: cards as readonly FlatMap[], frames, totalBytes: all.length };
 }

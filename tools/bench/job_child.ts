@@ -2,7 +2,8 @@
 // measure alike: a job in JavaScript pays for the garbage and the heap the jobs before it left,
 // while a native store's work lies mostly outside the JS heap. Collecting before every job is no
 // fairer, for then each job grows the heap again from nothing. So every run gets a fresh process,
-// which builds the same input as every other, collects once, and times only its job.
+// which builds the same input as every other, collects once, and times only its job. Its code
+// starts cold there, the peers' JavaScript as the box's: on a few thousand cards that shows.
 import { spawnSync } from 'node:child_process';
 import { writeSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
