@@ -8,18 +8,21 @@ import { cardsBoxBytes, seedOpfs } from './support/box_seed';
 import { prepareSymbolReader, readSymbols, screenshotOf, sheetSettled } from './support/symbol_reader';
 
 const at = DateTime.parse('2025-01-01T10:00:00.000');
-const CARD = new Velkora({
-  id: '5901234123457', storeName: 'Korzinka', currentPoints: 0, tier: 'Bronze', colorIndex: 1, createdAt: at, lastActivityAt: at,
-  lastModifiedAt: at, syncStatus: SyncStatus.notSynced, isActive: true, isEcoFriendly: false,
+const stored = (id: string, storeName: string) => new Velkora({
+  id, storeName, currentPoints: 0, tier: 'Bronze', colorIndex: 1, createdAt: at, lastActivityAt: at, lastModifiedAt: at,
+  syncStatus: SyncStatus.notSynced, isActive: true, isEcoFriendly: false,
 });
+const CARD = stored('5901234123457', 'Korzinka');
+const OTHER_CARD = stored('SHOP-77', 'Makro');
 
 // the test takes the server away: no later test may meet its origin
 const served = serveBuiltApp({ serverPerTest: true });
 
 /** The card's code opened from the wallet, read back from the screen by an independent decoder. */
-async function openedCodeRead(page: Page): Promise<{ format: string; text: string }[]> {
+async function openedCodeRead(page: Page, storeName = CARD.storeName): Promise<{ format: string; text: string }[]> {
   await tapTab(page, 1);
-  await page.locator('[data-testid="wallet-screen"] [data-testid="card-face"]').first().dispatchEvent('click');
+  // a face further along the pager lies off screen; a tap on it is what the click stands for
+  await page.locator('[data-testid="wallet-screen"] [data-testid="card-face"]', { hasText: storeName }).dispatchEvent('click');
   const drawing = page.locator('[data-testid="qr-sheet"] [data-testid="symbol"]');
   await drawing.waitFor();
   await sheetSettled(page);
@@ -62,5 +65,23 @@ describe('the card code written off the page\'s thread', () => {
     const offline = await writerFetches(page);
     expect(offline.page).toEqual([]);
     expect(offline.worker.some((path) => path.endsWith('.wasm'))).toBe(true);
+  });
+
+  it('says the code did not load while the writer\'s WebAssembly cannot be fetched, and draws the next card\'s once it can', async () => {
+    await prepareSymbolReader();
+    const browser = await served.launch({ viewport: { width: 360, height: 640 } });
+    const page = await browser.context.newPage();
+    await seedOpfs(page, served.url, { 'cards_box.box': await cardsBoxBytes([CARD, OTHER_CARD]) });
+    const unreachable = '**/zxing_writer*.wasm';
+    await browser.context.route(unreachable, (route) => route.abort('internetdisconnected'));
+    await openApp(page, served.url);
+    await tapTab(page, 1);
+    await page.locator('[data-testid="wallet-screen"] [data-testid="card-face"]', { hasText: CARD.storeName }).dispatchEvent('click');
+    await page.locator('[data-testid="qr-sheet"]').getByText('Kod yuklanmadi').waitFor();
+
+    await browser.context.unroute(unreachable);
+    await page.goBack();
+    await page.locator('[data-testid="qr-sheet"]').waitFor({ state: 'hidden' });
+    expect(await openedCodeRead(page, OTHER_CARD.storeName)).toEqual([{ format: 'Code128', text: OTHER_CARD.id }]);
   });
 });
