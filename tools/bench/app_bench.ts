@@ -29,7 +29,10 @@ import { MANIFEST_SHORTCUTS } from '../vite/app_icons_plugin';
 
 const DIST = 'dist';
 const RUNS = 5;
-// Chromium's CPU throttling factor standing in for a mid-range phone
+// Chromium's CPU throttling factor standing in for a mid-range phone. It slows the page's own
+// thread only: the page's dedicated workers (the box store's files, the barcode writer) run at this
+// machine's full speed, and Chromium refuses the throttling on a worker's target ("only supported
+// for pages"), so work in a worker is measured faster than a phone would do it
 const CPU_SLOWDOWN = 4;
 const STEPS = ['Firebase', 'Local storage', 'Status bar', 'Screen orientation'];
 
