@@ -2,14 +2,14 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { faTriangleExclamation } from '@fortawesome/free-solid-svg-icons/faTriangleExclamation';
 import { faXmark } from '@fortawesome/free-solid-svg-icons/faXmark';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { AppColors, withAlpha } from '../../../core/constants/app_colors';
 import { storagePersistenceProvider } from '../../providers/storage_persistence_provider';
 import { useRead, useWatch } from '../../providers/provider';
 import { StoragePersistence } from '../../state/storage_persistence_notifier';
 import { FaIcon } from '../../widgets/fa_icon';
 import { widgetsTexts } from '../../widgets/widgets_texts';
-import { useTabShown } from '../../widgets/use_tab_shown';
+import { watchTabShown } from '../../widgets/use_tab_shown';
 import { walletTexts } from './wallet_texts';
 import { useTexts } from '../../providers/locale_provider';
 
@@ -21,20 +21,15 @@ import { useTexts } from '../../providers/locale_provider';
 export function WalletStorageNote() {
   const t = useTexts(walletTexts);
   const widgets = useTexts(widgetsTexts);
-  const notifier = useRead(storagePersistenceProvider);
   const persistence = useWatch(storagePersistenceProvider);
   const place = useRef<HTMLDivElement>(null);
-  const { inView } = useTabShown(place);
   const [shown, setShown] = useState<'not yet' | 'shown' | 'closed'>('not yet');
-
-  useEffect(() => {
-    if (shown === 'not yet' && inView && persistence === StoragePersistence.refused && notifier.claimRefusalNotice()) {
-      setShown('shown');
-    }
-  }, [shown, inView, persistence, notifier]);
+  const claimed = useCallback((toShow: boolean) => setShown(toShow ? 'shown' : 'closed'), []);
 
   return (
     <div ref={place} style={{ flexShrink: 0 }}>
+      {/* only after a refusal: whether the tab is on screen is a style query at every change above it */}
+      {shown === 'not yet' && persistence === StoragePersistence.refused && <ShownWatch place={place} onClaimed={claimed} />}
       {shown === 'shown' && (
         <div
           data-testid="wallet-storage-note"
@@ -57,4 +52,20 @@ export function WalletStorageNote() {
       )}
     </div>
   );
+}
+
+/** Claims the refusal notice once the wallet is on screen; `onClaimed` says whether it is this install's first. */
+function ShownWatch({ place, onClaimed }: { readonly place: RefObject<HTMLDivElement | null>; readonly onClaimed: (toShow: boolean) => void }) {
+  const notifier = useRead(storagePersistenceProvider);
+  useEffect(() => {
+    const element = place.current;
+    if (!element) return;
+    let claimed = false;
+    return watchTabShown(element, (inView) => {
+      if (!inView || claimed) return;
+      claimed = true;
+      onClaimed(notifier.claimRefusalNotice());
+    });
+  }, [place, notifier, onClaimed]);
+  return null;
 }
