@@ -1,5 +1,4 @@
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { faTriangleExclamation } from '@fortawesome/free-solid-svg-icons/faTriangleExclamation';
 import { faXmark } from '@fortawesome/free-solid-svg-icons/faXmark';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
@@ -8,10 +7,17 @@ import { storagePersistenceProvider } from '../../providers/storage_persistence_
 import { useRead, useWatch } from '../../providers/provider';
 import { StoragePersistence } from '../../state/storage_persistence_notifier';
 import { FaIcon } from '../../widgets/fa_icon';
+import { themeClasses } from '../../widgets/theme_classes';
 import { widgetsTexts } from '../../widgets/widgets_texts';
 import { watchTabShown } from '../../widgets/use_tab_shown';
 import { walletTexts } from './wallet_texts';
 import { useTexts } from '../../providers/locale_provider';
+
+// the line's text, styled once per theme rather than from sx at each render
+const useNoteClasses = themeClasses((theme) => ({
+  text: { margin: 0, ...theme.typography.bodySmall, flex: 1, minWidth: 0, paddingTop: '8px', paddingBottom: '8px', color: AppColors.black87 },
+}));
+const closeButton = { width: 48, height: 48, flexShrink: 0 } as const;
 
 /**
  * The wallet's line that the browser may clear the cards: once per install, the first time the
@@ -24,6 +30,7 @@ export function WalletStorageNote() {
   const persistence = useWatch(storagePersistenceProvider);
   const place = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState<'not yet' | 'shown' | 'closed'>('not yet');
+  const classes = useNoteClasses();
   const claimed = useCallback((toShow: boolean) => setShown(toShow ? 'shown' : 'closed'), []);
 
   return (
@@ -42,10 +49,8 @@ export function WalletStorageNote() {
           <span style={{ flexShrink: 0, paddingTop: 10 }}>
             <FaIcon icon={faTriangleExclamation} size={16} color={AppColors.warningAmber} />
           </span>
-          <Typography variant="bodySmall" sx={{ flex: 1, minWidth: 0, py: '8px', color: AppColors.black87 }}>
-            {widgets.storageMayBeCleared}
-          </Typography>
-          <IconButton aria-label={t.close} onClick={() => setShown('closed')} sx={{ width: 48, height: 48, flexShrink: 0 }}>
+          <p className={classes.text}>{widgets.storageMayBeCleared}</p>
+          <IconButton aria-label={t.close} onClick={() => setShown('closed')} style={closeButton}>
             <FaIcon icon={faXmark} size={16} color={AppColors.grey600} />
           </IconButton>
         </div>
