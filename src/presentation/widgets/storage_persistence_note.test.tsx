@@ -64,6 +64,20 @@ describe('the storage persistence lines', { timeout: 20_000 }, () => {
     expect(settingsNote()).toHaveTextContent(STORAGE_MAY_BE_CLEARED_TEXT);
   });
 
+  it('the wallet keeps the note until it is the tab on screen', async () => {
+    browserAnswers(false);
+    const cards = [card({ id: 'a0000000-0000-4000-8000-000000000001', storeName: 'Korzinka' })];
+    const app = await renderApp(<section data-testid="tab" inert><CardsWalletScreen /></section>, { signedIn: { cards } });
+    await waitFor(() => expect(app.store.get(storagePersistenceProvider).state).toBe(StoragePersistence.refused));
+    await screen.findAllByTestId('card-face');
+    expect(walletNote()).not.toBeInTheDocument();
+    expect(StorageService.getStorageNoteShown()).toBe(false);
+
+    // the shell brings the tab to the front by taking its inert away
+    screen.getByTestId('tab').removeAttribute('inert');
+    expect(await screen.findByTestId('wallet-storage-note')).toHaveTextContent(STORAGE_MAY_BE_CLEARED_TEXT);
+  });
+
   it('a note shown on an earlier start is not shown again', async () => {
     browserAnswers(false);
     const cards = [card({ id: 'a0000000-0000-4000-8000-000000000001', storeName: 'Korzinka' })];

@@ -13,9 +13,9 @@
  * `minHeight` set to what it needs at the least, e.g. two rows.
  */
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppColors } from '../../core/constants/app_colors';
+import { themeClasses } from './theme_classes';
 
 export interface TabFrameProps {
   /** the screen's test id, on its outermost element */
@@ -28,7 +28,13 @@ export interface TabFrameProps {
   readonly children?: ReactNode;
 }
 
+// the title's look, made once per theme rather than resolved from sx in each tab's build
+const useFrameClasses = themeClasses((theme) => ({
+  title: { margin: 0, ...theme.typography.headlineMedium, fontWeight: 800 },
+}));
+
 export function TabFrame({ testId, background, title, trailing, children }: TabFrameProps) {
+  const classes = useFrameClasses();
   return (
     <div
       data-testid={testId}
@@ -41,9 +47,7 @@ export function TabFrame({ testId, background, title, trailing, children }: TabF
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: 16, flexShrink: 0 }}>
-          <Typography variant="headlineMedium" component="h1" sx={{ fontWeight: 800 }}>
-            {title}
-          </Typography>
+          <h1 className={classes.title}>{title}</h1>
           {trailing}
         </div>
         {children}

@@ -1,6 +1,5 @@
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { faQrcode } from '@fortawesome/free-solid-svg-icons/faQrcode';
 import { faHeart } from '@fortawesome/free-solid-svg-icons/faHeart';
 import { faPen } from '@fortawesome/free-solid-svg-icons/faPen';
@@ -13,6 +12,7 @@ import { useTheme } from '@mui/material/styles';
 import { PremiumContainer } from '../../../core/theme/glassmorphism';
 import type { Velkora } from '../../../domain/entities/velkora';
 import { FaIcon } from '../../widgets/fa_icon';
+import { themeClasses } from '../../widgets/theme_classes';
 import { _formatDate } from './format_date';
 import { walletTexts } from './wallet_texts';
 import { shareTexts } from './share_texts';
@@ -42,9 +42,24 @@ export interface CardDetailsProps {
   readonly onShare: () => void;
 }
 
-// a thumb's touch area, whatever the glyph's size
+// a thumb's touch area, whatever the glyph's size; on the button itself, so that every icon
+// button shares the toolkit's one class for its look
 const TOUCH_SIZE = 48;
 const touchArea = { width: TOUCH_SIZE, height: TOUCH_SIZE, flexShrink: 0 } as const;
+const touchAreaApart = { ...touchArea, marginLeft: 16 } as const;
+
+// the panel's fixed look, made once per theme rather than resolved from sx in the tab's build
+const useDetailsClasses = themeClasses((theme) => ({
+  title: { margin: 0, ...theme.typography.titleMedium, fontWeight: 700, flex: 1, minWidth: 0 },
+  showCode: {
+    '--variant-containedBg': theme.tones.tiffanyFill, '--variant-containedColor': AppColors.white,
+    paddingTop: '16px', paddingBottom: '16px', borderRadius: '16px', flexShrink: 0,
+    '&:hover': { '--variant-containedBg': theme.tones.tiffanyFill },
+    '&:active': { filter: 'brightness(0.88)' },
+    '&.Mui-focusVisible': { outline: `2px solid ${theme.tones.tiffanyFill}`, outlineOffset: '2px' },
+  },
+  share: { marginTop: '8px', minHeight: '48px', borderRadius: '16px', flexShrink: 0, color: theme.tones.accentInk },
+}));
 
 function ActionButton({ label, onPress, children, apart = false }: {
   readonly label: string;
@@ -54,7 +69,7 @@ function ActionButton({ label, onPress, children, apart = false }: {
   readonly apart?: boolean;
 }) {
   return (
-    <IconButton aria-label={label} onClick={onPress} sx={{ ...touchArea, ...(apart && { ml: '16px' }) }}>
+    <IconButton aria-label={label} onClick={onPress} style={apart ? touchAreaApart : touchArea}>
       {children}
     </IconButton>
   );
@@ -68,7 +83,7 @@ function FavoriteHeart({ isActive, onPress }: { readonly isActive: boolean; read
       aria-label={isActive ? t.removeFavourite : t.addFavourite}
       aria-pressed={isActive}
       onClick={onPress}
-      sx={touchArea}
+      style={touchArea}
     >
       <FaIcon icon={isActive ? faHeart : faHeartOutline} size={20} color={AppColors.tiffany} />
     </IconButton>
@@ -85,6 +100,7 @@ export function CardDetails({ card, onShowQr, onToggleFavorite, onRename, onDele
   const share = useTexts(shareTexts);
   const locale = useWatch(localeProvider);
   const { tones } = useTheme();
+  const classes = useDetailsClasses();
   return (
     <PremiumContainer
       data-testid="card-details"
@@ -93,9 +109,7 @@ export function CardDetails({ card, onShowQr, onToggleFavorite, onRename, onDele
       sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginBottom: 16, minHeight: 24 }}>
-        <Typography variant="titleMedium" sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
-          {t.details}
-        </Typography>
+        <h4 className={classes.title}>{t.details}</h4>
         {/* the buttons may not grow the row: the title keeps its place above the rows */}
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '-12px -12px -12px 0' }}>
           <FavoriteHeart isActive={card.isActive} onPress={onToggleFavorite} />
@@ -121,12 +135,7 @@ export function CardDetails({ card, onShowQr, onToggleFavorite, onRename, onDele
         disableRipple
         onClick={onShowQr}
         startIcon={<FaIcon icon={faQrcode} size={16} />}
-        sx={{
-          '--variant-containedBg': tones.tiffanyFill, '--variant-containedColor': AppColors.white, py: '16px', borderRadius: '16px', flexShrink: 0,
-          '&:hover': { '--variant-containedBg': tones.tiffanyFill },
-          '&:active': { filter: 'brightness(0.88)' },
-          '&.Mui-focusVisible': { outline: `2px solid ${tones.tiffanyFill}`, outlineOffset: '2px' },
-        }}
+        className={classes.showCode}
       >
         {t.showQr}
       </Button>
@@ -135,7 +144,7 @@ export function CardDetails({ card, onShowQr, onToggleFavorite, onRename, onDele
         fullWidth
         onClick={onShare}
         startIcon={<FaIcon icon={faShareNodes} size={16} />}
-        sx={{ mt: '8px', minHeight: 48, borderRadius: '16px', flexShrink: 0, color: tones.accentInk }}
+        className={classes.share}
       >
         {share.share}
       </Button>

@@ -29,6 +29,9 @@ import { useTexts } from '../../providers/locale_provider';
 
 const VIEWPORT_FRACTION = 0.85;
 const PAGER_HEIGHT = 220;
+// on the buttons themselves, so that both share the toolkit's one class for a bare button
+const searchButton = { backgroundColor: withAlpha(AppColors.tiffany, 0.15), borderRadius: 12, padding: 8 } as const;
+const addButton = { backgroundColor: AppColors.tiffany, borderRadius: 12, padding: 8 } as const;
 
 
 /** The wallet tab: the cards as a pager of faces, the details of the one in view, and its QR code on request. */
@@ -125,7 +128,7 @@ export function CardsWalletScreen() {
             <ButtonBase
               aria-label={t.search}
               onClick={_showSearch}
-              sx={{ bgcolor: withAlpha(AppColors.tiffany, 0.15), borderRadius: '12px', p: '8px' }}
+              style={searchButton}
             >
               <FaIcon icon={faMagnifyingGlass} size={20} color={AppColors.tiffany} />
             </ButtonBase>
@@ -133,7 +136,7 @@ export function CardsWalletScreen() {
           <ButtonBase
             aria-label={t.addCard}
             onClick={_showAddCardDialog}
-            sx={{ bgcolor: AppColors.tiffany, borderRadius: '12px', p: '8px' }}
+            style={addButton}
           >
             <FaIcon icon={faPlus} size={20} color={AppColors.white} />
           </ButtonBase>
