@@ -107,6 +107,17 @@ describe('a bottom sheet', () => {
     expect(screen.getByRole('dialog', { name: 'sheet' })).toBeVisible();
   });
 
+  it('takes the focus as it opens and gives it back to what opened it once closed', async () => {
+    render(<Sheet openAtFirst={false} />);
+    const button = screen.getByRole('button', { name: 'open' });
+    button.focus();
+    await act(async () => { button.click(); });
+    expect(screen.getByRole('dialog', { name: 'sheet' })).toContainElement(document.activeElement as HTMLElement);
+    await act(async () => { fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' }); });
+    await act(async () => { for (const motion of [...motions]) motion.finish(); });
+    expect(document.activeElement).toBe(button);
+  });
+
   it('after a drag let go of it, opens again where it rests rather than where the drag left it', async () => {
     render(<Sheet openAtFirst />);
     const paper = await screen.findByTestId('sheet');

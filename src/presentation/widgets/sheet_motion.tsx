@@ -23,6 +23,8 @@ export interface SheetMotionProps {
   readonly onEnter?: (node: HTMLElement, appearing: boolean) => void;
   readonly onExited?: (node: HTMLElement) => void;
   readonly style?: CSSProperties;
+  /** the focus trap's, which finds the dialog through it */
+  readonly ref?: Ref<HTMLElement>;
   readonly children: ReactElement;
   readonly [passed: string]: unknown;
 }
@@ -54,7 +56,7 @@ function durations(timeout: Timeout | undefined, fallback: { enter: number; exit
   return { enter, exit: timeout?.exit ?? fallback.exit };
 }
 
-function useMotion(poses: Poses, { in: open = false, appear = true, timeout, onEnter, onExited, style, children, ...rest }: SheetMotionProps) {
+function useMotion(poses: Poses, { in: open = false, appear = true, timeout, onEnter, onExited, style, ref: outer, children, ...rest }: SheetMotionProps) {
   const { transitions } = useTheme();
   const node = useRef<HTMLElement | null>(null);
   const running = useRef<Animation | null>(null);
@@ -108,7 +110,8 @@ function useMotion(poses: Poses, { in: open = false, appear = true, timeout, onE
   const ref = useCallback((element: HTMLElement | null) => {
     node.current = element;
     setRef(childRef, element);
-  }, [childRef]);
+    if (outer) setRef(outer, element);
+  }, [childRef, outer]);
   const passed = Object.fromEntries(Object.entries(rest).filter(([key]) => !NOT_PASSED.includes(key)));
   const merged = style && own.style ? { ...style, ...own.style } : style ?? own.style;
   return cloneElement(children as ReactElement<Record<string, unknown>>, { ...passed, style: merged, ref });
