@@ -67,27 +67,24 @@ describe('a bottom sheet', () => {
     expect(motions.find((m) => m.element === backdrop())?.keyframes).toEqual([{ opacity: 0 }, { opacity: 1 }]);
   });
 
-  it('opens without reading the layout back', async () => {
-    render(<Sheet openAtFirst={false} />);
-    const button = screen.getByRole('button', { name: 'open' });
+  it('is made closed and then opened without reading the layout back', async () => {
     const reads = [
       vi.spyOn(Element.prototype, 'getBoundingClientRect'),
       vi.spyOn(window, 'getComputedStyle'),
       vi.spyOn(Element.prototype, 'scrollTop', 'get'),
     ];
-    await act(async () => { button.click(); });
+    const { container } = render(<Sheet openAtFirst={false} />);
+    // found without asking for roles, which reads styles itself
+    await act(async () => { container.querySelector('button')!.click(); });
     const calls = reads.map((read) => read.mock.calls.length);
     vi.restoreAllMocks();
     expect(screen.getByTestId('sheet')).toBeInTheDocument();
     expect(calls).toEqual([0, 0, 0]);
   });
 
-  it('is not made until first opened, and is kept once it has closed', async () => {
+  it('closed, stays hidden where it is, and comes back up when opened again', async () => {
     const onExited = vi.fn();
     render(<Sheet openAtFirst={false} onExited={onExited} />);
-    expect(screen.queryByTestId('sheet')).not.toBeInTheDocument();
-    expect(screen.queryByText('content')).not.toBeInTheDocument();
-
     await act(async () => { screen.getByRole('button', { name: 'open' }).click(); });
     // a tap outside closes it: down out of view from where it is, the sheet counting as gone once it is
     await act(async () => { fireEvent.click(backdrop()); });

@@ -41,9 +41,6 @@ export function BottomSheet({ open, onClose, label, labelledBy, height, minHeigh
   // still there while it slides away: until it has gone it hides the page from screen readers
   const [gone, setGone] = useState(true);
   if (open && gone) setGone(false);
-  // made when first opened, not with the screen that holds it; kept from then on
-  const [made, setMade] = useState(open);
-  if (open && !made) setMade(true);
   const sheetMarker = useOpenSheet(open || !gone);
   // told once the sheet no longer counts as open, so that what follows (a snack bar) finds it gone
   const exited = useRef(false);
@@ -61,7 +58,7 @@ export function BottomSheet({ open, onClose, label, labelledBy, height, minHeigh
       disableSwipeToOpen
       // the app's screens never scroll as a whole (the shell is the screen's height): a lock on the
       // page's scrolling would lock nothing, and cost the opening task a layout of the whole page
-      ModalProps={{ keepMounted: made, disableScrollLock: true }}
+      ModalProps={{ disableScrollLock: true }}
       slots={{ transition: SheetSlide }}
       transitionDuration={enterMs === undefined ? undefined : { enter: enterMs, exit: theme.transitions.duration.leavingScreen }}
       slotProps={{
