@@ -2,6 +2,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useOpenSheet } from './open_sheets';
+import { SheetFade, SheetSlide } from './sheet_motion';
 import { useCloseOnBack } from './use_close_on_back';
 
 export interface BottomSheetProps {
@@ -55,20 +56,26 @@ export function BottomSheet({ open, onClose, label, labelledBy, height, minHeigh
       onClose={onClose}
       onOpen={() => {}}
       disableSwipeToOpen
+      // the app's screens never scroll as a whole (the shell is the screen's height): a lock on the
+      // page's scrolling would lock nothing, and cost the opening task a layout of the whole page
+      ModalProps={{ disableScrollLock: true }}
+      slots={{ transition: SheetSlide }}
       transitionDuration={enterMs === undefined ? undefined : { enter: enterMs, exit: theme.transitions.duration.leavingScreen }}
       slotProps={{
         // a sheet made open (the code the app was opened on, a sheet whose code was still loading
         // when asked for) slides in as one opened later does, rather than standing there at once
         transition: { appear: true, onExited: () => { exited.current = true; setGone(true); } },
+        backdrop: { slots: { transition: SheetFade } },
         paper: {
           'aria-label': label,
           'aria-labelledby': labelledBy,
           'aria-modal': true,
           role: 'dialog',
           'data-testid': testId,
-          sx: {
-            bgcolor: theme.palette.background.default, borderTopLeftRadius: '24px', borderTopRightRadius: '24px',
-            maxHeight: '100%', paddingBottom: `${bottomInset}px`,
+          // inline rather than through the toolkit's styling: nothing to turn into a class on each render
+          style: {
+            backgroundColor: theme.palette.background.default, borderTopLeftRadius: 24, borderTopRightRadius: 24,
+            maxHeight: '100%', paddingBottom: bottomInset,
             ...(scrolls ? { overflowY: 'auto' } : { display: 'flex', flexDirection: 'column' }),
             ...(height !== undefined && { height }),
             ...(minHeight !== undefined && { minHeight }),

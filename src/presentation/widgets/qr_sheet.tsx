@@ -20,6 +20,10 @@ import { lastCardShownProvider } from '../providers/start_screen_provider';
 // a code is shown at a till, where the sheet's slide is only in the way: it comes in quickly
 const CODE_SHEET_ENTER_MS = 120;
 
+// inline rather than through the toolkit's styling: nothing to turn into a class as the sheet opens
+const storeNameStyle = { fontWeight: 800, marginTop: 24, textAlign: 'center', paddingInline: 16 } as const;
+const shortIdStyle = { fontWeight: 600, letterSpacing: 2, marginTop: 16 } as const;
+
 const codeShadow = boxShadowToCss({
   color: withAlpha(AppColors.tiffany, 0.2), blurRadius: 20, spreadRadius: -5, offset: [0, 0],
 });
@@ -52,7 +56,7 @@ export function QrModalContent({ card, symbology, titleId, onCodeUnavailable }: 
       data-testid="qr-sheet"
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: '1 1 auto', minHeight: 0, overflowY: 'auto', paddingBottom: 16 }}
     >
-      <Typography id={titleId} data-testid="qr-store-name" variant="titleLarge" sx={{ fontWeight: 800, mt: '24px', textAlign: 'center', px: '16px' }}>
+      <Typography id={titleId} data-testid="qr-store-name" variant="titleLarge" style={storeNameStyle}>
         {card.storeName}
       </Typography>
       <CardCode
@@ -81,7 +85,7 @@ export function QrModalContent({ card, symbology, titleId, onCodeUnavailable }: 
             <Typography
               data-testid="qr-short-id"
               variant="bodyLarge"
-              sx={{ fontWeight: 600, letterSpacing: '2px', mt: '16px' }}
+              style={shortIdStyle}
             >
               {shortId(card.id).toUpperCase()}
             </Typography>
