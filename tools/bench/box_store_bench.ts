@@ -6,11 +6,13 @@
 // (BOX_BENCH_N to resize; BOX_BENCH_FLUSH_N for the awaited puts that flush).
 //
 // Every run of every job runs in a fresh process of its own (job_child.ts; the jobs are in
-// box_store_jobs.ts), which builds the same input, collects once and times only the job. In one
+// box_store_jobs.ts), which builds the same input, rehearses the job once untimed (on a tenth of
+// the cards, in a folder of its own, where the job writes), collects and times only the job. In one
 // process a job of the box, which is JavaScript, paid for the garbage and the heap state the jobs
 // before it left, while the peers' work lies mostly outside the JS heap: measured alone, the box's
 // awaited puts stood at 0.82–0.96 of their bound, against 0.62–0.77 among the other jobs.
-// Collecting the heap before each job was no fairer: each job then paid for growing the heap again.
+// Collecting the heap before each job was no fairer: each job then paid for growing the heap again,
+// as a job run cold in a new process pays for compiling its code; the rehearsal does both first.
 // This process only hands out directories, interleaves the runs and prints the figures.
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,6 +29,8 @@ const N = Number(process.env.BOX_BENCH_N ?? 100_000);
 // a flush costs the device's latency, so the awaited puts that flush are fewer, compared with as many that do not
 const FLUSH_N = Number(process.env.BOX_BENCH_FLUSH_N ?? 2_000);
 const RUNS = 5;
+// each run's rehearsal, untimed, on this many of the cards where the job writes
+const REHEARSAL_N = Math.max(1_000, Math.floor(N / 10));
 const JOBS = fileURLToPath(new URL('./box_store_jobs.ts', import.meta.url));
 
 const freshDir = (tag: string) => mkdtempSync(join(tmpdir(), `box-bench-${tag}-`));
@@ -57,7 +61,7 @@ const openMemory = (r: JobReport): OpenMemory =>
 function main(): void {
   // the peers come last: a missing install should stop the bench before it has run for minutes
   if (!peersInstalled()) throw new Error('the bench peers are not installed: run `npm run bench` (or `npm ci` in tools/bench/peers) first');
-  console.log(`box store bench: ${N.toLocaleString('en')} card maps (13-key map form), Node ${process.version}, ${RUNS} runs of every job, each in a fresh process, the best counts`);
+  console.log(`box store bench: ${N.toLocaleString('en')} card maps (13-key map form), Node ${process.version}, ${RUNS} runs of every job, each in a fresh process after an untimed rehearsal, the best counts`);
   const dirs: string[] = [];
   const dir = (tag: string) => {
     const d = freshDir(tag);
@@ -72,11 +76,22 @@ function main(): void {
     const totalBytes = writeInputFrames(N, framesFile);
     console.log(`frames: ${mb(totalBytes)}, ${Math.round(totalBytes / N)} bytes each on average`);
     const input: JobArgs = { n: N, frames: framesFile };
-    const inChild = (job: string, args: JobArgs = {}) => runInChild(JOBS, job, args, input);
+    /** A job that reads what is there, rehearsed once on all of it. */
+    const inChild = (job: string, args: JobArgs = {}) => runInChild(JOBS, job, args, input, { args: {} });
+    /** A job that writes: rehearsed on fewer cards in a folder of its own, which goes once the job has run. */
+    const writing = (tag: string, job: string, args: JobArgs) => {
+      const rehearsalDir = dir(`${tag}-rehearsal`);
+      const count: JobArgs = typeof args.count === 'number' ? { count: Math.min(args.count, REHEARSAL_N) } : {};
+      try {
+        return runInChild(JOBS, job, args, input, { args: { dir: rehearsalDir, ...count }, count: REHEARSAL_N });
+      } finally {
+        drop(rehearsalDir);
+      }
+    };
     /** A job in a directory of its own, dropped once measured. */
     const inDir = (tag: string, job: string, args: JobArgs = {}) => () => {
       const d = dir(tag);
-      const { ms } = inChild(job, { ...args, dir: d });
+      const { ms } = writing(tag, job, { ...args, dir: d });
       drop(d);
       return ms;
     };
@@ -85,7 +100,7 @@ function main(): void {
     let aDir = '';
     const awaitedPuts = (count: number, flush: boolean) => () => {
       const putDir = dir('a');
-      const { ms } = inChild('awaitedPuts', { dir: putDir, count, flush });
+      const { ms } = writing('a', 'awaitedPuts', { dir: putDir, count, flush });
       if (count === N) {
         if (aDir !== '') drop(aDir);
         aDir = putDir;
@@ -101,9 +116,9 @@ function main(): void {
       b: inDir('b', 'unawaitedPuts'),
       bFloor: inDir('b-floor', 'writeFromFreshMemory'),
       bBound: inDir('bound', 'unawaitedBound'),
-      boxEncoder: () => inChild('boxEncoder').ms,
-      boundEncoder: () => inChild('boundEncoder').ms,
-      copyFrames: () => inChild('copyFrames').ms,
+      boxEncoder: () => writing('encoder', 'boxEncoder', {}).ms,
+      boundEncoder: () => writing('encoder', 'boundEncoder', {}).ms,
+      copyFrames: () => writing('encoder', 'copyFrames', {}).ms,
     });
     const boxFile = join(aDir, boxFileName(BOX));
     check(statSync(boxFile).size === totalBytes, 'the box file holds exactly the frames');
@@ -166,7 +181,7 @@ function main(): void {
       const readTimes: number[] = [];
       const run = (kind: 'awaited' | 'unawaited') => () => {
         const d = dir('peer');
-        const r = inChild('peer', { peer, puts: kind, dir: d });
+        const r = writing('peer', 'peer', { peer, puts: kind, dir: d });
         drop(d);
         name = String(r.name);
         unawaitedKind = String(r.unawaitedKind);

@@ -62,6 +62,12 @@ export function benchInput(args: JobArgs): BenchInput {
   return { cards, maps: cards as readonly FlatMap[], frames, totalBytes: all.length };
 }
 
+/** The input's first `count` cards, for a job's rehearsal. */
+export function shrinkInput(input: BenchInput, count: number): BenchInput {
+  const frames = input.frames.slice(0, count);
+  return { cards: input.cards.slice(0, count), maps: input.maps.slice(0, count), frames, totalBytes: frames.reduce((sum, f) => sum + f.length, 0) };
+}
+
 function text(args: JobArgs, name: string): string {
   const v = args[name];
   if (typeof v !== 'string') throw new Error(`a bench job needs the text "${name}"`);
@@ -189,6 +195,7 @@ const openingMemory = (open: (dir: string) => Promise<unknown>) => async (args: 
 
 const table: JobTable<BenchInput> = {
   input: benchInput,
+  shrink: shrinkInput,
   jobs: {
     // (a) awaited sequential puts, against one writeSync per frame encoded beforehand
     async awaitedPuts({ cards }, args) {

@@ -2,8 +2,9 @@
 // measure alike: a job in JavaScript pays for the garbage and the heap the jobs before it left,
 // while a native store's work lies mostly outside the JS heap. Collecting before every job is no
 // fairer, for then each job grows the heap again from nothing. So every run gets a fresh process,
-// which builds the same input as every other, collects once, and times only its job. Its code
-// starts cold there, the peers' JavaScript as the box's: on a few thousand cards that shows.
+// which builds the same input as every other, rehearses its job once untimed (on a smaller input
+// where the job writes, so that its code is compiled and its heap grown as in a process that has
+// been at work a while, the peers' JavaScript as the box's), collects, and times only its job.
 import { spawnSync } from 'node:child_process';
 import { writeSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -25,6 +26,17 @@ export interface JobTable<I> {
   jobs: Readonly<Record<string, (input: I, args: JobArgs) => Promise<JobReport>>>;
   /** Jobs that build no input: those that measure the process's own memory. */
   bare?: Readonly<Record<string, (args: JobArgs) => Promise<JobReport>>>;
+  /** The input's first `count` items, for a rehearsal on less than the whole. */
+  shrink?(input: I, count: number): I;
+}
+
+/**
+ * The untimed run before the timed one: `args` over the job's own (a folder of its own for a job
+ * that writes), on the input's first `count` items, or on all of it where no count is given.
+ */
+export interface Rehearsal {
+  readonly args: JobArgs;
+  readonly count?: number;
 }
 
 const FLAG = '--bench-job';
@@ -37,11 +49,12 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
 
 /**
  * Runs `job` of the job module at `file` in a fresh process and yields its report. `input` is
- * what the process builds its input from, or null for one of the bare jobs, which build none.
+ * what the process builds its input from, or null for one of the bare jobs, which build none;
+ * `rehearsal`, if given, is run first and not timed.
  * The caller waits: nothing else of the bench runs meanwhile.
  */
-export function runInChild(file: string, job: string, args: JobArgs, input: JobArgs | null): JobReport {
-  const request = JSON.stringify({ job, args, input });
+export function runInChild(file: string, job: string, args: JobArgs, input: JobArgs | null, rehearsal: Rehearsal | null = null): JobReport {
+  const request = JSON.stringify({ job, args, input, rehearsal });
   const r = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', file, FLAG, request], {
     cwd: root, encoding: 'utf8', timeout: LIMIT_MS, maxBuffer: 64 * 1024 * 1024,
   });
@@ -70,16 +83,22 @@ export function collect(): void {
 export async function serveJob<I>(table: JobTable<I>): Promise<boolean> {
   const at = process.argv.indexOf(FLAG);
   if (at < 0) return false;
-  const { job, args, input } = JSON.parse(process.argv[at + 1]!) as { job: string; args: JobArgs; input: JobArgs | null };
+  const { job, args, input, rehearsal } = JSON.parse(process.argv[at + 1]!) as { job: string; args: JobArgs; input: JobArgs | null; rehearsal: Rehearsal | null };
   let run: () => Promise<JobReport>;
   if (input === null) {
     const bare = table.bare?.[job];
     if (bare === undefined) throw new Error(`no bench job "${job}" without input`);
+    if (rehearsal !== null) throw new Error(`a bare bench job is not rehearsed: "${job}" measures a process that has done nothing`);
     run = () => bare(args);
   } else {
     const withInput = table.jobs[job];
     if (withInput === undefined) throw new Error(`no bench job "${job}"`);
     const made = table.input(input);
+    if (rehearsal !== null) {
+      if (rehearsal.count !== undefined && table.shrink === undefined) throw new Error('a rehearsal on part of the input needs the table\'s shrink');
+      const part = rehearsal.count === undefined ? made : table.shrink!(made, rehearsal.count);
+      await withInput(part, { ...args, ...rehearsal.args });
+    }
     run = () => withInput(made, args);
   }
   collect();
