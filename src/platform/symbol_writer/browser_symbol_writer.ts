@@ -1,17 +1,10 @@
 // The writer and its WebAssembly are loaded in a worker of their own, started on the first code
 // drawn in a symbology other than the QR code or ahead of that by `preload`: their compile, their
 // instantiation and every code written stay off the page's thread and out of the start-up bundle.
-import { LazyLoadError } from '../../core/utils/lazy_load_error';
+import { retriedLoad } from './retried_load';
 import type { SymbolWriter } from './symbol_writer';
 
-let loading: Promise<SymbolWriter> | undefined;
-
-function loaded(): Promise<SymbolWriter> {
-  return (loading ??= import('./writer_in_worker').then(({ writerInWorker }) => writerInWorker, (error: unknown) => {
-    loading = undefined;
-    throw new LazyLoadError('the barcode writer', error);
-  }));
-}
+const loaded = retriedLoad('the barcode writer', async () => (await import('./writer_in_worker')).writerInWorker);
 
 /** The zxing writer in its worker, or in the page where no worker can start; loaded on first use. */
 export const browserSymbolWriter: SymbolWriter = {

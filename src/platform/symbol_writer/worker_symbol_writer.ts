@@ -43,20 +43,22 @@ export function workerSymbolWriter(startWorker: () => WriterChannel, inPage: Sym
       throw error;
     });
 
-  const stop = (started: Started, error: unknown) => {
+  /** Ends the worker and gives the calls it still owed. */
+  const retire = (started: Started): Call[] => {
     if (worker === started) worker = null;
     started.channel.terminate();
     const calls = [...started.calls.values()];
     started.calls.clear();
-    for (const call of calls) call.reject(error);
+    return calls;
+  };
+
+  const stop = (started: Started, error: unknown) => {
+    for (const call of retire(started)) call.reject(error);
   };
 
   const cannotStart = (started: Started) => {
-    if (worker === started) worker = null;
-    started.channel.terminate();
+    const calls = retire(started);
     onPage = true;
-    const calls = [...started.calls.values()];
-    started.calls.clear();
     for (const call of calls) writeOnPage(call.text, call.format).then(call.resolve, call.reject);
     if (calls.length === 0) inPage.preload?.();
   };

@@ -1,6 +1,6 @@
 // Loaded with the first code drawn in a symbology other than the QR code, or ahead of it by
 // `preload`, so that none of it is in the start-up bundle.
-import { LazyLoadError } from '../../core/utils/lazy_load_error';
+import { retriedLoad } from './retried_load';
 import type { SymbolWriter } from './symbol_writer';
 import { workerSymbolWriter } from './worker_symbol_writer';
 
@@ -9,14 +9,7 @@ async function loadOnPage(): Promise<SymbolWriter> {
   return writerOver(await loadZxingWriter());
 }
 
-let loading: Promise<SymbolWriter> | undefined;
-
-function loaded(): Promise<SymbolWriter> {
-  return (loading ??= loadOnPage().catch((error: unknown) => {
-    loading = undefined;
-    throw new LazyLoadError('the barcode writer', error);
-  }));
-}
+const loaded = retriedLoad('the barcode writer', loadOnPage);
 
 /** The zxing writer in the page, for where workers cannot start; a failed load is not remembered, the next use tries again. */
 const pageSymbolWriter: SymbolWriter = {
